@@ -1,0 +1,193 @@
+// Replies that shape a course: level and focus questions, outlines, course plans, cover briefs.
+// Pure: each parser reads a reply text and returns a record or throws a ReplyFormatError.
+
+import { LESSON_LENGTHS, profileLength } from "./lessonLengths";
+import type { CourseOutline, CourseProfile, CourseRecord, LessonRecord } from "./records";
+import {
+  clipList,
+  clipText,
+  COURSE_RULES,
+  fitTitle,
+  isObject,
+  json,
+  LESSON_DESCRIPTION_MAX,
+  LESSON_TITLE_MAX,
+  list,
+  object,
+  parseUnfenced,
+  REPLY_MESSAGES,
+  ReplyFormatError,
+  text,
+} from "./replyChecks";
+
+export const OWN_COURSE_COLOR = "#455052";
+
+export const OPTION_LIMITS = { level: 60, focus: 70 } as const;
+export const COVER_BRIEF = { words: 40, length: 1600 } as const;
+
+const NO_LEVEL_QUESTION = "ИИ не задал вопрос об уровне.";
+const NO_FOCUS_OPTIONS = "ИИ не предложил направлений.";
+const NO_COVER_BRIEF = "Не получилось нарисовать обложку. Попробуй ещё раз.";
+
+export type LevelQuestion = { question: string; options: string[]; materials?: string };
+export type FocusQuestion = { reply: string; question: string; options: string[] };
+
+export function parseLevelQuestion(reply: string): LevelQuestion {
+  const value = object(json(reply));
+  const question = clipText(value.question, 300);
+  const options = clipList(value.options, OPTION_LIMITS.level + 20, 4);
+  if (question === undefined || options.length < 2) throw new ReplyFormatError(NO_LEVEL_QUESTION);
+  const materials = clipText(value.materials, 2000);
+  return materials === undefined ? { question, options } : { question, options, materials };
+}
+
+export function parseFocusQuestion(reply: string): FocusQuestion {
+  const value = object(json(reply));
+  const question = clipText(value.question, 300);
+  const options = clipList(value.options, OPTION_LIMITS.focus + 30, 4);
+  if (question === undefined || options.length === 0) throw new ReplyFormatError(NO_FOCUS_OPTIONS);
+  return { reply: clipText(value.reply, 400) ?? "", question, options };
+}
+
+function checkLessonTotal(count: number): void {
+  if (count < COURSE_RULES.minLessons || count > COURSE_RULES.maxLessons) {
+    throw new ReplyFormatError(REPLY_MESSAGES.badCount);
+  }
+}
+
+type ModuleShape<L> = { title: string; lessons: L[] };
+
+/** Modules and their lessons in order, checked against the course rules as they are read. */
+function readModules<L>(value: unknown, readLesson: (lesson: Record<string, unknown>) => L) {
+  const modules: ModuleShape<L>[] = list(
+    value,
+    COURSE_RULES.minModules,
+    COURSE_RULES.maxModules,
+  ).map((entry) => {
+    const module = object(entry);
+    const title = text(module.title, 200);
+    const lessons = list(
+      module.lessons,
+      COURSE_RULES.minLessonsPerModule,
+      COURSE_RULES.maxLessonsPerModule,
+    ).map((lesson) => readLesson(object(lesson)));
+    return { title, lessons };
+  });
+  checkLessonTotal(modules.reduce((sum, module) => sum + module.lessons.length, 0));
+  return modules;
+}
+
+/** A first outline or a revised one. */
+export function parseOutline(reply: string): CourseOutline {
+  const value = object(json(reply));
+  const modules = readModules(value.modules, (lesson) => ({
+    title: fitTitle(text(lesson.title, 200), LESSON_TITLE_MAX),
+    description: fitTitle(clipText(lesson.description, 600) ?? "", LESSON_DESCRIPTION_MAX),
+  }));
+  const outline: CourseOutline = {
+    title: text(value.title, 200),
+    subtitle: clipText(value.subtitle, 2000) ?? "",
+    goal: clipText(value.goal, 600) ?? "",
+    modules,
+  };
+  const note = clipText(value.reply, 400);
+  return note === undefined ? outline : { ...outline, reply: note };
+}
+
+/** A new own course from an approved outline: queued shells with the profile's minutes. */
+export function outlineToCourse(
+  outline: CourseOutline,
+  courseId: string,
+  profile: CourseProfile,
+): CourseRecord {
+  const minutes = LESSON_LENGTHS[profileLength(profile)].minutes;
+  const lessons: LessonRecord[] = [];
+  for (const module of outline.modules) {
+    for (const lesson of module.lessons) {
+      lessons.push({
+        id: `${courseId}-${lessons.length}`,
+        title: lesson.title,
+        moduleTitle: module.title,
+        description: lesson.description,
+        minutes,
+        intro: "",
+        body: "",
+        example: "",
+        available: false,
+        generationStatus: "queued",
+      });
+    }
+  }
+  const profileOut = outline.goal.trim() !== "" ? { ...profile, goal: outline.goal } : { ...profile };
+  return {
+    id: courseId,
+    title: outline.title,
+    subtitle: outline.subtitle,
+    color: OWN_COURSE_COLOR,
+    custom: true,
+    lessons,
+    quiz: [],
+    finalTestStatus: "queued",
+    profile: profileOut,
+  };
+}
+
+/**
+ * The shape of a course that has no lessons yet. A reply that is not JSON fails with the JSON
+ * reader's own error.
+ */
+export function parseCoursePlan(reply: string, courseId: string): CourseRecord {
+  const value = object(parseUnfenced(reply));
+  const modules = readModules(value.modules, (lesson) =>
+    fitTitle(text(lesson.title, 200), LESSON_TITLE_MAX),
+  );
+  const title = text(value.title, 200);
+  const subtitle = text(value.subtitle, 2000);
+  const lessons = modules
+    .flatMap((module) => module.lessons.map((lessonTitle) => ({ lessonTitle, module })))
+    .map(
+      ({ lessonTitle, module }, n): LessonRecord => ({
+        id: `${courseId}-${n}`,
+        title: lessonTitle,
+        moduleTitle: module.title,
+        intro: "",
+        body: "",
+        example: "",
+        available: false,
+        generationStatus: "queued",
+      }),
+    );
+  return {
+    id: courseId,
+    title,
+    subtitle,
+    custom: true,
+    color: OWN_COURSE_COLOR,
+    lessons,
+    quiz: [],
+    finalTestStatus: "queued",
+  };
+}
+
+const QUOTED = /«[^»]*»|“[^”]*”|„[^“”]*[“”]|"[^"]*"/g;
+const QUOTE_MARKS = /[«»“”„"]/g;
+const RUSSIAN_WORD = /[А-Яа-яЁё][А-Яа-яЁё-]*/g;
+const EMPTY_PARENTHESES = /\(\s*\)/g;
+
+/** The English cover brief, cleaned of quotes and Russian words, at most 1600 characters. */
+export function parseCoverBrief(reply: string): string {
+  const value = json(reply);
+  const prompt = isObject(value) && typeof value.prompt === "string" ? value.prompt : "";
+  let brief = prompt.replace(QUOTED, "").replace(QUOTE_MARKS, "").replace(RUSSIAN_WORD, "");
+  // "(слово (слово))" leaves nested empty pairs: remove until none is left
+  for (let before = ""; before !== brief; ) {
+    before = brief;
+    brief = brief.replace(EMPTY_PARENTHESES, "");
+  }
+  brief = brief
+    .replace(/\s+/g, " ")
+    .replace(/ ([,.;:!?])/g, "$1")
+    .trim();
+  if (brief.split(" ").length < COVER_BRIEF.words) throw new ReplyFormatError(NO_COVER_BRIEF);
+  return brief.slice(0, COVER_BRIEF.length);
+}
