@@ -1,0 +1,36 @@
+import { ImageManipulator as Manipulator, SaveFormat, type ImageRef } from "expo-image-manipulator";
+
+import type { DecodedImage, ImageManipulator } from "./types";
+
+function decoded(image: ImageRef): DecodedImage {
+  return {
+    width: image.width,
+    height: image.height,
+    async saveJpeg({ resize, quality }) {
+      const context = Manipulator.manipulate(image);
+      try {
+        const rendered = await (resize ? context.resize(resize) : context).renderAsync();
+        try {
+          const saved = await rendered.saveAsync({ format: SaveFormat.JPEG, compress: quality });
+          return { uri: saved.uri, width: saved.width, height: saved.height };
+        } finally {
+          rendered.release();
+        }
+      } finally {
+        context.release();
+      }
+    },
+    release: () => image.release(),
+  };
+}
+
+export const imageManipulator = {
+  async decode(uri: string) {
+    const context = Manipulator.manipulate(uri);
+    try {
+      return decoded(await context.renderAsync());
+    } finally {
+      context.release();
+    }
+  },
+} satisfies ImageManipulator;
