@@ -51,3 +51,26 @@ export type ChatRecord = {
   updatedAt?: number;
   lastMessageAt?: number;
 };
+
+/** One tab of the chats list; labels are the Russian section names, shown in the current language. */
+export type ChatListTab = { key: string; label: string };
+
+export const ALL_TAB: ChatListTab = { key: "all", label: "Все" };
+export const MINE_TAB: ChatListTab = { key: "mine", label: "Мои курсы" };
+
+/** A course the chats tab knows: the learner's own (`custom`) or one of the catalog. */
+export type ChatCourseRef = { id: string; title: string; topic: string; custom: boolean };
+
+/** What the app shell hands the feed-card chat operations about one quiz card. */
+export type FeedChatRequest = {
+  id: string;
+  question: string;
+  color?: string;
+  title: string;
+  context: string;
+  answer?: string;
+  explanation?: string;
+};
+
+/** A learner request that the chat screen sends once when it opens. */
+export type InitialChatRequest = { id: string; text: string };

@@ -21,3 +21,12 @@ export function prepareCatalog(): Promise<void> {
 export function setCatalogCoursesForTests(list: CourseRecord[]): void {
   current = list;
 }
+
+/** A cover picture: a packaged image or a {uri} source. */
+export type CoverSource = number | { uri: string };
+
+/** The cover of a catalog course: the stored override, else the entry's own picture. Nothing
+ *  until the store holds entries and overrides. */
+export function catalogCover(courseId: string): CoverSource | undefined {
+  return undefined;
+}

@@ -1,0 +1,270 @@
+// Load-time repair of the saved chat list. Saved chats may come from any older version: every
+// field of the wrong type counts as absent, and nothing here throws.
+
+import type { Attachment } from "../foundation/attachment";
+import { chatRecency, hasCourse, isGeneralChat, isUsedChat } from "./chatModel";
+import type { ChatDraft, ChatMessage, ChatRecord, MessageImage } from "./records";
+
+export const STOPPED_NEW_LESSON =
+  "Урок не успел собраться: приложение закрылось. Напиши ещё раз — соберу его заново.";
+export const STOPPED_CHANGE =
+  "Урок не успел обновиться: приложение закрылось. Напиши ещё раз — обновлю его.";
+
+type Fields = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Fields {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === "string" ? value : undefined;
+}
+
+function filled(value: unknown): string | undefined {
+  return typeof value === "string" && value !== "" ? value : undefined;
+}
+
+function time(value: unknown): number | undefined {
+  return typeof value === "number" && Number.isFinite(value) ? value : undefined;
+}
+
+/** Copies only the fields that are present, so that absent ones stay out of the record. */
+function defined<T extends object>(record: T): T {
+  const out: Fields = {};
+  for (const [key, value] of Object.entries(record)) if (value !== undefined) out[key] = value;
+  return out as T;
+}
+
+/** A stored attachment list: a text entry is a name without a file; entries without a name are dropped.
+ *  (The composer's attachment rules read lists the same way.) */
+export function readAttachments(value: unknown): Attachment[] {
+  if (!Array.isArray(value)) return [];
+  const list: Attachment[] = [];
+  for (const entry of value) {
+    if (typeof entry === "string") {
+      if (entry !== "") list.push({ name: entry, uri: "" });
+      continue;
+    }
+    if (!isRecord(entry)) continue;
+    const name = filled(entry.name);
+    if (name === undefined) continue;
+    list.push(
+      defined<Attachment>({
+        id: filled(entry.id),
+        name,
+        uri: text(entry.uri) ?? "",
+        image: typeof entry.image === "boolean" ? entry.image : undefined,
+        mime: filled(entry.mime),
+        remoteId: filled(entry.remoteId),
+        remoteExpiresAt: filled(entry.remoteExpiresAt),
+      }),
+    );
+  }
+  return list;
+}
+
+function readImage(value: unknown): MessageImage | undefined {
+  if (!isRecord(value)) return undefined;
+  const id = filled(value.id);
+  const kind = value.kind === "search" || value.kind === "generate" ? value.kind : undefined;
+  if (id === undefined || kind === undefined) return undefined;
+  const status = value.status === "loading" || value.status === "ready" ? value.status : "error";
+  return defined<MessageImage>({
+    id,
+    kind,
+    query: text(value.query) ?? "",
+    caption: text(value.caption) ?? "",
+    status,
+    error: text(value.error),
+    uri: filled(value.uri),
+    source: filled(value.source),
+    author: text(value.author),
+    license: text(value.license),
+  });
+}
+
+/** A message, or nothing when it has no id or role, or carries an old voice recording. */
+function readMessage(value: unknown): ChatMessage | undefined {
+  if (!isRecord(value) || filled(value.audioUri) !== undefined) return undefined;
+  const id = filled(value.id);
+  const role = value.role === "user" || value.role === "assistant" ? value.role : undefined;
+  if (id === undefined || role === undefined) return undefined;
+  const attachments = readAttachments(value.attachments);
+  const images = Array.isArray(value.images)
+    ? value.images.map(readImage).filter((image): image is MessageImage => image !== undefined)
+    : [];
+  return defined<ChatMessage>({
+    id,
+    role,
+    text: text(value.text) ?? "",
+    attachments: attachments.length > 0 ? attachments : undefined,
+    images: images.length > 0 ? images : undefined,
+    notice: value.notice === "course_building" ? "course_building" : undefined,
+  });
+}
+
+function readDraft(value: unknown): ChatDraft | undefined {
+  if (!isRecord(value)) return undefined;
+  const draft = { text: text(value.text) ?? "", files: readAttachments(value.files) };
+  return draft.text !== "" || draft.files.length > 0 ? draft : undefined;
+}
+
+/** The "-stopped" notices of lesson jobs that were cut off when the app closed. */
+function stoppedJobs(value: unknown): ChatMessage[] {
+  if (!Array.isArray(value)) return [];
+  const notices: ChatMessage[] = [];
+  for (const job of value) {
+    if (!isRecord(job)) continue;
+    const id = filled(job.id);
+    if (id === undefined) continue;
+    notices.push({
+      id: `${id}-stopped`,
+      role: "assistant",
+      text: job.kind === "change" ? STOPPED_CHANGE : STOPPED_NEW_LESSON,
+    });
+  }
+  return notices;
+}
+
+/** A saved chat in today's shape, its cut-off jobs turned into notices; nothing without an id. */
+function readChat(value: unknown): ChatRecord | undefined {
+  if (!isRecord(value)) return undefined;
+  const id = filled(value.id);
+  if (id === undefined) return undefined;
+  const messages = Array.isArray(value.messages)
+    ? value.messages.map(readMessage).filter((message): message is ChatMessage => message !== undefined)
+    : [];
+  const stopped = stoppedJobs(value.jobs);
+  const unread = time(value.unread);
+  return defined<ChatRecord>({
+    id,
+    courseId: filled(value.courseId),
+    title: text(value.title) ?? "",
+    context: text(value.context) ?? "",
+    feedCardId: filled(value.feedCardId),
+    feedQuestion: filled(value.feedQuestion),
+    feedColor: filled(value.feedColor),
+    messages: [...messages, ...stopped.filter((notice) => !messages.some((message) => message.id === notice.id))],
+    draft: readDraft(value.draft),
+    pinned: value.pinned === true ? true : undefined,
+    unread: unread !== undefined && unread > 0 ? Math.floor(unread) : undefined,
+    updatedAt: time(value.updatedAt),
+    lastMessageAt: time(value.lastMessageAt),
+  });
+}
+
+/** `moved` with every id already taken in `kept` (or by an earlier moved one) prefixed with the
+ *  source chat's id and ":" until it is free. */
+function renamedAgainst(kept: ChatMessage[], moved: ChatMessage[], sourceId: string): ChatMessage[] {
+  const used = new Set(kept.map((message) => message.id));
+  return moved.map((message) => {
+    let id = message.id;
+    while (used.has(id)) id = `${sourceId}:${id}`;
+    used.add(id);
+    return id === message.id ? message : { ...message, id };
+  });
+}
+
+function larger(a: number | undefined, b: number | undefined): number | undefined {
+  return a === undefined && b === undefined ? undefined : Math.max(a ?? 0, b ?? 0);
+}
+
+/** A later chat of the same course folded into the first one. */
+function mergeCourseChat(kept: ChatRecord, later: ChatRecord): ChatRecord {
+  return defined<ChatRecord>({
+    ...kept,
+    title: later.title !== "" ? later.title : kept.title,
+    context: later.context !== "" ? later.context : kept.context,
+    messages: [...kept.messages, ...renamedAgainst(kept.messages, later.messages, later.id)],
+    draft: kept.draft ?? later.draft,
+    updatedAt: larger(kept.updatedAt, later.updatedAt),
+  });
+}
+
+export function migrateChats(chats: unknown): ChatRecord[] {
+  if (!Array.isArray(chats)) return [];
+  const result: ChatRecord[] = [];
+  const courseChat = new Map<string, number>();
+  for (const value of chats) {
+    const chat = readChat(value);
+    if (chat === undefined) continue;
+    if (isGeneralChat(chat)) {
+      result.push(chat);
+    } else if (!hasCourse(chat)) {
+      if (chat.context.trim() !== "" && (chat.feedCardId !== undefined || isUsedChat(chat))) result.push(chat);
+    } else {
+      const at = courseChat.get(chat.courseId);
+      if (at === undefined) {
+        courseChat.set(chat.courseId, result.length);
+        result.push(chat);
+      } else {
+        result[at] = mergeCourseChat(result[at], chat);
+      }
+    }
+  }
+  return migrateFeedChats(result);
+}
+
+/** Merges course-less chats about the same feed card (or, before card ids, the same question). */
+export function migrateFeedChats(chats: ChatRecord[]): ChatRecord[] {
+  const isFeedCandidate = (chat: ChatRecord) => !isGeneralChat(chat) && !hasCourse(chat);
+  const cardsOfQuestion = new Map<string, Set<string>>();
+  for (const chat of chats) {
+    if (!isFeedCandidate(chat) || chat.feedQuestion === undefined || chat.feedCardId === undefined) continue;
+    const cards = cardsOfQuestion.get(chat.feedQuestion) ?? new Set<string>();
+    cards.add(chat.feedCardId);
+    cardsOfQuestion.set(chat.feedQuestion, cards);
+  }
+
+  const visiting = chats
+    .map((chat, index) => ({ chat, index }))
+    .sort((a, b) => chatRecency(b.chat) - chatRecency(a.chat) || a.index - b.index);
+
+  type Kept = { chat: ChatRecord; index: number; recency: number };
+  const kept: Kept[] = [];
+  const byKey = new Map<string, Kept>();
+  let merged = false;
+  for (const { chat, index } of visiting) {
+    let cardId = chat.feedCardId;
+    let adopted = chat;
+    if (isFeedCandidate(chat) && cardId === undefined && chat.feedQuestion !== undefined) {
+      const known = cardsOfQuestion.get(chat.feedQuestion);
+      if (known?.size === 1) {
+        cardId = [...known][0];
+        adopted = { ...chat, feedCardId: cardId };
+      }
+    }
+    const key = !isFeedCandidate(chat)
+      ? undefined
+      : cardId !== undefined
+        ? `card:${cardId}`
+        : chat.feedQuestion !== undefined
+          ? `legacy:${chat.feedQuestion}`
+          : undefined;
+    const into = key === undefined ? undefined : byKey.get(key);
+    if (into === undefined) {
+      const entry = { chat: adopted, index, recency: chatRecency(chat) };
+      kept.push(entry);
+      if (key !== undefined) byKey.set(key, entry);
+      continue;
+    }
+    merged = true;
+    into.chat = mergeFeedChat(into.chat, adopted, chatRecency(chat) < into.recency);
+  }
+  if (!merged && kept.every((entry) => entry.chat === chats[entry.index])) return chats;
+  return kept.sort((a, b) => a.index - b.index).map((entry) => entry.chat);
+}
+
+function mergeFeedChat(kept: ChatRecord, other: ChatRecord, older: boolean): ChatRecord {
+  const moved = renamedAgainst(kept.messages, other.messages, other.id);
+  const unread = (kept.unread ?? 0) + (other.unread ?? 0);
+  return defined<ChatRecord>({
+    ...kept,
+    messages: older ? [...moved, ...kept.messages] : [...kept.messages, ...moved],
+    draft: kept.draft ?? other.draft,
+    pinned: kept.pinned === true || other.pinned === true ? true : undefined,
+    unread: unread > 0 ? unread : undefined,
+    lastMessageAt: larger(kept.lastMessageAt, other.lastMessageAt),
+    updatedAt: larger(kept.updatedAt, other.updatedAt),
+  });
+}
