@@ -1,4 +1,4 @@
-import { migrateChats, migrateFeedChats, readAttachments, STOPPED_CHANGE, STOPPED_NEW_LESSON } from "./migrateChats";
+import { migrateChats, migrateFeedChats, STOPPED_CHANGE, STOPPED_NEW_LESSON } from "./migrateChats";
 import { GENERAL_CHAT_ID, type ChatMessage, type ChatRecord } from "./records";
 
 function chat(id: string, fields: Partial<ChatRecord> = {}): ChatRecord {
@@ -65,13 +65,6 @@ describe("reading odd saved data", () => {
           { id: "m2", role: "assistant", text: "ok", images: [{ id: "i2", kind: "search", query: "", caption: "", status: "error" }] },
         ],
       },
-    ]);
-  });
-
-  test("attachment lists read tolerantly", () => {
-    expect(readAttachments("a.png")).toEqual([]);
-    expect(readAttachments(["", { name: "" }, { name: "b.jpg", uri: "file:b", image: true, mime: "image/jpeg", remoteId: "r1" }])).toEqual([
-      { name: "b.jpg", uri: "file:b", image: true, mime: "image/jpeg", remoteId: "r1" },
     ]);
   });
 });

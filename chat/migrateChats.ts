@@ -1,7 +1,7 @@
 // Load-time repair of the saved chat list. Saved chats may come from any older version: every
 // field of the wrong type counts as absent, and nothing here throws.
 
-import type { Attachment } from "../foundation/attachment";
+import { normalizeAttachments } from "../foundation/attachment";
 import { chatRecency, hasCourse, isGeneralChat, isUsedChat } from "./chatModel";
 import type { ChatDraft, ChatMessage, ChatRecord, MessageImage } from "./records";
 
@@ -35,34 +35,6 @@ function defined<T extends object>(record: T): T {
   return out as T;
 }
 
-/** A stored attachment list: a text entry is a name without a file; entries without a name are dropped.
- *  (The composer's attachment rules read lists the same way.) */
-export function readAttachments(value: unknown): Attachment[] {
-  if (!Array.isArray(value)) return [];
-  const list: Attachment[] = [];
-  for (const entry of value) {
-    if (typeof entry === "string") {
-      if (entry !== "") list.push({ name: entry, uri: "" });
-      continue;
-    }
-    if (!isRecord(entry)) continue;
-    const name = filled(entry.name);
-    if (name === undefined) continue;
-    list.push(
-      defined<Attachment>({
-        id: filled(entry.id),
-        name,
-        uri: text(entry.uri) ?? "",
-        image: typeof entry.image === "boolean" ? entry.image : undefined,
-        mime: filled(entry.mime),
-        remoteId: filled(entry.remoteId),
-        remoteExpiresAt: filled(entry.remoteExpiresAt),
-      }),
-    );
-  }
-  return list;
-}
-
 function readImage(value: unknown): MessageImage | undefined {
   if (!isRecord(value)) return undefined;
   const id = filled(value.id);
@@ -89,7 +61,7 @@ function readMessage(value: unknown): ChatMessage | undefined {
   const id = filled(value.id);
   const role = value.role === "user" || value.role === "assistant" ? value.role : undefined;
   if (id === undefined || role === undefined) return undefined;
-  const attachments = readAttachments(value.attachments);
+  const attachments = normalizeAttachments(value.attachments);
   const images = Array.isArray(value.images)
     ? value.images.map(readImage).filter((image): image is MessageImage => image !== undefined)
     : [];
@@ -105,7 +77,7 @@ function readMessage(value: unknown): ChatMessage | undefined {
 
 function readDraft(value: unknown): ChatDraft | undefined {
   if (!isRecord(value)) return undefined;
-  const draft = { text: text(value.text) ?? "", files: readAttachments(value.files) };
+  const draft = { text: text(value.text) ?? "", files: normalizeAttachments(value.files) };
   return draft.text !== "" || draft.files.length > 0 ? draft : undefined;
 }
 
