@@ -1,5 +1,6 @@
 const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
+const tsPlugin = require("@typescript-eslint/eslint-plugin");
 
 module.exports = defineConfig([
   expoConfig,
@@ -7,8 +8,12 @@ module.exports = defineConfig([
     ignores: ["dist/*", "dist-android/*", "node_modules/*", ".expo/*", "e2e/screenshots/*"],
   },
   {
-    rules: {
-      "@typescript-eslint/no-explicit-any": "error",
-    },
+    files: ["**/*.ts", "**/*.tsx"],
+    plugins: { "@typescript-eslint": tsPlugin },
+    rules: { "@typescript-eslint/no-explicit-any": "error" },
+  },
+  {
+    files: ["**/*.test.ts", "**/*.test.tsx", "jest.setup.js"],
+    rules: { "@typescript-eslint/no-require-imports": "off" },
   },
 ]);

@@ -1,2 +1,3 @@
+/* global jest */
 jest.mock("react-native-worklets", () => require("react-native-worklets/src/mock"));
 require("react-native-reanimated").setUpTests();

@@ -235,3 +235,18 @@ describe("merging feed-card chats", () => {
     expect(migrateFeedChats(list)).toBe(list);
   });
 });
+
+test("fields this version does not know survive the repair", () => {
+  const [chat] = migrateChats([
+    {
+      id: "chat-general",
+      title: "Тулв",
+      context: "",
+      future: { kept: 1 },
+      messages: [{ id: "m1", role: "user", text: "hi", extra: "x", images: [{ id: "i", kind: "search", query: "", caption: "", status: "ready", width: 3 }] }],
+    } as unknown as ChatRecord,
+  ]);
+  expect(chat).toMatchObject({ future: { kept: 1 } });
+  expect(chat.messages[0]).toMatchObject({ extra: "x" });
+  expect(chat.messages[0].images?.[0]).toMatchObject({ width: 3 });
+});

@@ -1,5 +1,6 @@
 // Load-time repair of the saved chat list. Saved chats may come from any older version: every
-// field of the wrong type counts as absent, and nothing here throws.
+// field of the wrong type counts as absent, fields this version does not know are kept, and
+// nothing here throws.
 
 import { normalizeAttachments } from "../foundation/attachment";
 import { chatRecency, hasCourse, isGeneralChat, isUsedChat } from "./chatModel";
@@ -42,6 +43,7 @@ function readImage(value: unknown): MessageImage | undefined {
   if (id === undefined || kind === undefined) return undefined;
   const status = value.status === "loading" || value.status === "ready" ? value.status : "error";
   return defined<MessageImage>({
+    ...(value as Partial<MessageImage>),
     id,
     kind,
     query: text(value.query) ?? "",
@@ -65,7 +67,9 @@ function readMessage(value: unknown): ChatMessage | undefined {
   const images = Array.isArray(value.images)
     ? value.images.map(readImage).filter((image): image is MessageImage => image !== undefined)
     : [];
+  const { audioUri: _voice, ...kept } = value;
   return defined<ChatMessage>({
+    ...(kept as Partial<ChatMessage>),
     id,
     role,
     text: text(value.text) ?? "",
@@ -109,6 +113,8 @@ function readChat(value: unknown): ChatRecord | undefined {
   const stopped = stoppedJobs(value.jobs);
   const unread = time(value.unread);
   return defined<ChatRecord>({
+    ...(value as Partial<ChatRecord>),
+    jobs: undefined,
     id,
     courseId: filled(value.courseId),
     title: text(value.title) ?? "",

@@ -111,16 +111,18 @@ export function recoverInterruptedCourse(course: CourseRecord): CourseRecord {
   let changed = false;
   const next: CourseRecord = { ...course };
 
-  const lessons = course.lessons ?? [];
+  // Stored documents of any age come through here: odd shapes count as absent.
+  const lessons = Array.isArray(course.lessons) ? course.lessons : [];
   const recovered = lessons.map((lesson) => recoverLesson(lesson, requeueLessons));
   if (recovered.some((lesson, i) => lesson !== lessons[i])) {
     next.lessons = recovered;
     changed = true;
   }
 
-  if (gateway && course.moduleTests?.some((test) => test.status === "pending")) {
-    next.moduleTests = course.moduleTests.map((test) =>
-      test.status === "pending" ? { ...test, status: "queued" } : test,
+  const tests = Array.isArray(course.moduleTests) ? course.moduleTests : [];
+  if (gateway && tests.some((test) => test?.status === "pending")) {
+    next.moduleTests = tests.map((test) =>
+      test?.status === "pending" ? { ...test, status: "queued" } : test,
     );
     changed = true;
   }
@@ -205,9 +207,10 @@ function isBeingWritten(course: CourseRecord): boolean {
 }
 
 function recoverLesson(lesson: LessonRecord, requeue: boolean): LessonRecord {
+  if (typeof lesson !== "object" || lesson === null) return lesson;
   let next = lesson;
   const steps = lesson.steps;
-  if (steps?.some(hasPendingPicture)) {
+  if (Array.isArray(steps) && steps.some(hasPendingPicture)) {
     next = {
       ...next,
       steps: steps.map((step) => (hasPendingPicture(step) ? withoutPictureStatus(step) : step)),
@@ -225,7 +228,7 @@ function recoverLesson(lesson: LessonRecord, requeue: boolean): LessonRecord {
 }
 
 function hasPendingPicture(step: LessonStep): boolean {
-  return step.visual?.type === "image" && step.visual.status === "pending";
+  return step?.visual?.type === "image" && step.visual.status === "pending";
 }
 
 function withoutPictureStatus(step: LessonStep): LessonStep {

@@ -1,0 +1,5 @@
+import { Root } from "../shell/Root";
+
+export default function Index() {
+  return <Root />;
+}

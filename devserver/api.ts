@@ -1,0 +1,30 @@
+// The backend's v1 paths. Endpoints are added to ROUTES as the app starts using them.
+import type { IncomingMessage, ServerResponse } from "node:http";
+
+export type ApiError = { code: string; message: string; retriable: boolean; param?: string };
+
+type Handler = (request: IncomingMessage, response: ServerResponse, match: RegExpMatchArray) => Promise<void> | void;
+
+const ROUTES: { method: string; pattern: RegExp; handler: Handler }[] = [];
+
+export function sendJson(response: ServerResponse, status: number, body: unknown) {
+  response.writeHead(status, { "content-type": "application/json; charset=utf-8" });
+  response.end(JSON.stringify(body));
+}
+
+export function sendError(response: ServerResponse, status: number, error: ApiError) {
+  sendJson(response, status, { error });
+}
+
+export async function handleApi(request: IncomingMessage, response: ServerResponse): Promise<void> {
+  const path = (request.url ?? "/").split("?")[0];
+  const method = request.method ?? "GET";
+  for (const route of ROUTES) {
+    const match = path.match(route.pattern);
+    if (match && route.method === method) {
+      await route.handler(request, response, match);
+      return;
+    }
+  }
+  sendError(response, 404, { code: "not_found", message: `No route for ${method} ${path}`, retriable: false });
+}

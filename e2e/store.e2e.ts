@@ -1,0 +1,51 @@
+import assert from "node:assert/strict";
+import { after, before, test } from "node:test";
+
+import { openApp, type OpenApp, storedText, storeText } from "./harness";
+
+let app: OpenApp;
+
+before(async () => {
+  app = await openApp();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+test("the first screen renders without console errors", async () => {
+  await app.page.getByTestId("tulvo.home").waitFor();
+  await app.screenshot("home");
+  assert.deepEqual(app.errors, []);
+});
+
+test("a change is stored under tulvo.v1 and survives a reload", async () => {
+  const { page } = app;
+  const input = page.getByTestId("tulvo.home.topic");
+  await input.fill("Римская империя");
+  await page.waitForTimeout(700);
+  const stored = await storedText(page, "tulvo.v1");
+  assert.ok(stored, "nothing was written under tulvo.v1");
+  assert.equal(JSON.parse(stored).courseDraft.topic, "Римская империя");
+
+  await page.reload();
+  await page.getByTestId("tulvo.home").waitFor();
+  assert.equal(await page.getByTestId("tulvo.home.topic").inputValue(), "Римская империя");
+  await app.screenshot("home-after-reload");
+  assert.deepEqual(app.errors, []);
+});
+
+test("an unreadable stored document shows the alert and is kept", async () => {
+  const { page } = app;
+  await storeText(page, "tulvo.v1", "{broken");
+  await page.reload();
+  const alert = page.getByTestId("tulvo.alert");
+  await alert.waitFor();
+  assert.match(await alert.innerText(), /Не загрузились курсы, чаты и прогресс/);
+  await app.screenshot("unreadable-alert");
+  await page.getByTestId("tulvo.alert.button.0").click();
+  await page.getByTestId("tulvo.home.topic").fill("Новая тема");
+  await page.waitForTimeout(700);
+  assert.equal(await storedText(page, "tulvo.v1"), "{broken");
+  assert.equal(await storedText(page, "tulvo.v1.unreadable"), "{broken");
+});

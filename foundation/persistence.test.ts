@@ -1,0 +1,210 @@
+import { createFakeStore, type FakeKeyValueStore } from "../platform/kvStore/fake";
+import { createPersistence, STORE_KEY, UNREADABLE_KEY, WRITE_RETRY_DELAY } from "./persistence";
+
+type Doc = { n: number; extra?: string; [key: string]: unknown };
+
+function setup(initial: Record<string, string> = {}) {
+  const storage = createFakeStore(initial);
+  const writeErrors: unknown[] = [];
+  const persistence = createPersistence<Doc>({
+    storage,
+    initial: { n: 0 },
+    migrate: (doc) => ({ ...doc, migrated: true }),
+    delay: 400,
+    onWriteError: (error) => writeErrors.push(error),
+  });
+  return { storage, persistence, writeErrors };
+}
+
+function written(storage: FakeKeyValueStore) {
+  return storage.writes.filter((w) => w.key === STORE_KEY).map((w) => JSON.parse(w.value) as Doc);
+}
+
+async function loaded(initial: Record<string, string> = {}) {
+  const context = setup(initial);
+  await context.persistence.load();
+  return context;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe("save timing", () => {
+  test("changes at 0, 100 and 300 ms give one write at 400 ms; a change at 450 ms is written at 850 ms", async () => {
+    const { storage, persistence } = await loaded();
+    persistence.save({ n: 1 });
+    await jest.advanceTimersByTimeAsync(100);
+    persistence.save({ n: 2 });
+    await jest.advanceTimersByTimeAsync(200);
+    persistence.save({ n: 3 });
+    await jest.advanceTimersByTimeAsync(99);
+    expect(written(storage)).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(written(storage)).toEqual([{ n: 3 }]);
+
+    await jest.advanceTimersByTimeAsync(50);
+    persistence.save({ n: 4 });
+    await jest.advanceTimersByTimeAsync(399);
+    expect(written(storage)).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(written(storage)).toEqual([{ n: 3 }, { n: 4 }]);
+  });
+
+  test("flush writes the pending document at once and nothing when nothing is pending", async () => {
+    const { storage, persistence } = await loaded();
+    persistence.flush();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(storage.writes).toEqual([]);
+
+    persistence.save({ n: 7 });
+    await jest.advanceTimersByTimeAsync(100);
+    persistence.flush();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(written(storage)).toEqual([{ n: 7 }]);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(written(storage)).toHaveLength(1);
+  });
+
+  test("fields without a value are left out of the stored text", async () => {
+    const { storage, persistence } = await loaded();
+    persistence.save({ n: 1, extra: undefined });
+    persistence.flush();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(storage.data.get(STORE_KEY)).toBe('{"n":1}');
+  });
+
+  test("writes never overlap and land in the order they started", async () => {
+    const { storage, persistence } = await loaded();
+    const order: number[] = [];
+    let active = 0;
+    storage.setItem = async (_key, value) => {
+      active += 1;
+      expect(active).toBe(1);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      order.push((JSON.parse(value) as Doc).n);
+      active -= 1;
+    };
+    persistence.save({ n: 1 });
+    persistence.flush();
+    persistence.save({ n: 2 });
+    persistence.flush();
+    await jest.advanceTimersByTimeAsync(200);
+    expect(order).toEqual([1, 2]);
+  });
+});
+
+describe("load", () => {
+  test("nothing stored gives nothing and turns saving on", async () => {
+    const { persistence, storage } = setup();
+    await expect(persistence.load()).resolves.toBeUndefined();
+    expect(persistence.loaded).toBe(true);
+    persistence.save({ n: 1 });
+    await jest.advanceTimersByTimeAsync(400);
+    expect(written(storage)).toEqual([{ n: 1 }]);
+  });
+
+  test.each([["null"], ["[]"], ["[1,2]"], ["42"], ['"text"'], ["{broken"], [""]])(
+    "stored %j fails, is copied aside and turns saving off",
+    async (raw) => {
+      const { persistence, storage } = setup({ [STORE_KEY]: raw });
+      await expect(persistence.load()).rejects.toThrow();
+      expect(storage.data.get(UNREADABLE_KEY)).toBe(raw);
+      expect(persistence.loaded).toBe(false);
+      persistence.save({ n: 1 });
+      persistence.flush();
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(storage.data.get(STORE_KEY)).toBe(raw);
+    },
+  );
+
+  test("a failing repair step makes the load fail without touching the stored text", async () => {
+    const storage = createFakeStore({ [STORE_KEY]: '{"n":1}' });
+    const persistence = createPersistence<Doc>({
+      storage,
+      initial: { n: 0 },
+      migrate: () => {
+        throw new TypeError("odd data");
+      },
+      delay: 400,
+      onWriteError: () => {},
+    });
+    await expect(persistence.load()).rejects.toThrow("odd data");
+    expect(storage.data.get(UNREADABLE_KEY)).toBe('{"n":1}');
+    expect(storage.data.get(STORE_KEY)).toBe('{"n":1}');
+  });
+
+  test("a failed read is tried once more; two failures fail without a copy", async () => {
+    const once = setup({ [STORE_KEY]: '{"n":5}' });
+    once.storage.failReads = 1;
+    await expect(once.persistence.load()).resolves.toEqual({ n: 5, migrated: true });
+
+    const twice = setup({ [STORE_KEY]: '{"n":5}' });
+    twice.storage.failReads = 2;
+    await expect(twice.persistence.load()).rejects.toThrow("read failed");
+    expect(twice.storage.data.has(UNREADABLE_KEY)).toBe(false);
+    expect(twice.persistence.loaded).toBe(false);
+  });
+
+  test("missing fields take fresh values and unknown fields survive a load and a save", async () => {
+    const { persistence, storage } = setup({ [STORE_KEY]: '{"future":{"a":[1]}}' });
+    const doc = await persistence.load();
+    expect(doc).toEqual({ n: 0, future: { a: [1] }, migrated: true });
+    persistence.save(doc!);
+    persistence.flush();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(JSON.parse(storage.data.get(STORE_KEY)!)).toEqual({ n: 0, future: { a: [1] }, migrated: true });
+  });
+});
+
+describe("failed writes", () => {
+  test("a failed write is reported and written again after the retry pause", async () => {
+    const { persistence, storage, writeErrors } = await loaded();
+    storage.failWrites = 1;
+    persistence.save({ n: 1 });
+    await jest.advanceTimersByTimeAsync(400);
+    expect(writeErrors).toHaveLength(1);
+    expect(written(storage)).toEqual([]);
+    await jest.advanceTimersByTimeAsync(WRITE_RETRY_DELAY);
+    expect(written(storage)).toEqual([{ n: 1 }]);
+  });
+
+  test("leaving the app after a failed write still writes the last changes", async () => {
+    const { persistence, storage } = await loaded();
+    storage.failWrites = 1;
+    persistence.save({ n: 1 });
+    persistence.flush();
+    await jest.advanceTimersByTimeAsync(0);
+    persistence.flush();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(written(storage)).toEqual([{ n: 1 }]);
+  });
+
+  test("a newer change wins over the failed document and does not wait out the retry pause", async () => {
+    const { persistence, storage, writeErrors } = await loaded();
+    storage.failWrites = 1;
+    persistence.save({ n: 1 });
+    await jest.advanceTimersByTimeAsync(400);
+    expect(writeErrors).toHaveLength(1);
+    persistence.save({ n: 2 });
+    await jest.advanceTimersByTimeAsync(400);
+    expect(written(storage)).toEqual([{ n: 2 }]);
+    await jest.advanceTimersByTimeAsync(60000);
+    expect(written(storage)).toEqual([{ n: 2 }]);
+  });
+});
+
+describe("replace", () => {
+  test("drops the pending document, writes the given one and turns saving on", async () => {
+    const { persistence, storage } = setup({ [STORE_KEY]: "[]" });
+    await expect(persistence.load()).rejects.toThrow();
+    await persistence.replace({ n: 9 });
+    expect(persistence.loaded).toBe(true);
+    expect(written(storage)).toEqual([{ n: 9 }]);
+  });
+
+  test("rejects when the write fails", async () => {
+    const { persistence, storage } = await loaded();
+    storage.failWrites = 1;
+    await expect(persistence.replace({ n: 1 })).rejects.toThrow("write failed");
+  });
+});

@@ -1,0 +1,4 @@
+/** Native alerts are system dialogs: nothing to draw. */
+export function AlertHost() {
+  return null;
+}

@@ -1,0 +1,1 @@
+export { appForeground } from "./reactNative";

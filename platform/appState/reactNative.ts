@@ -1,0 +1,11 @@
+import { AppState } from "react-native";
+
+import type { AppForeground } from "./types";
+
+export const appForeground = {
+  current: () => String(AppState.currentState ?? "active"),
+  subscribe(listener: (state: string) => void) {
+    const subscription = AppState.addEventListener("change", (state) => listener(String(state)));
+    return () => subscription.remove();
+  },
+} satisfies AppForeground;

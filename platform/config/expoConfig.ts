@@ -1,0 +1,24 @@
+import Constants from "expo-constants";
+
+import type { AppConfig } from "./types";
+
+function text(value: unknown): string {
+  return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
+}
+
+export function readConfig(): AppConfig {
+  const expo = Constants.expoConfig;
+  const extra = (expo?.extra ?? {}) as Record<string, unknown>;
+  const hostUri = text(expo?.hostUri);
+  return {
+    apiOrigin: text(extra.apiOrigin),
+    volatileIdentityStoreEnabled: extra.volatileIdentityStoreEnabled === true,
+    fileAttachmentsEnabled: extra.fileAttachmentsEnabled !== false,
+    analyticsApiKey: text(extra.analyticsApiKey),
+    pushProjectId: text(extra.pushProjectId),
+    appVersion: text(expo?.version) || "1.0.0",
+    buildNumber: text(extra.buildNumber) || text(expo?.android?.versionCode),
+    devServerHost: hostUri.split(":")[0] ?? "",
+    isDevelopment: typeof __DEV__ !== "undefined" && __DEV__,
+  };
+}

@@ -1,0 +1,13 @@
+/** Build-time configuration values. */
+export type AppConfig = {
+  apiOrigin: string;
+  volatileIdentityStoreEnabled: boolean;
+  fileAttachmentsEnabled: boolean;
+  analyticsApiKey: string;
+  pushProjectId: string;
+  appVersion: string;
+  buildNumber: string;
+  /** Host of the development server, when the build runs from one. */
+  devServerHost: string;
+  isDevelopment: boolean;
+};
