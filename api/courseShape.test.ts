@@ -251,6 +251,16 @@ describe("parseCoverBrief", () => {
     expect(parseCoverBrief(brief(prompt))).toBe(`Scene open ${words(40)}`);
   });
 
+  test.each([
+    ["nested guillemets close at the first closing mark", "«a «b» c» d", "c d"],
+    ["a low quote closes with either mark", "„a” b „c“ d", "b d"],
+    ["straight quotes pair up in order", '"a" b "c', "b c"],
+    ["an unclosed opening mark only loses itself", "«a “b", "a b"],
+    ["many unclosed marks", "« x ".repeat(20000), "x ".repeat(20000).trim()],
+  ])("quotes: %s", (_, quoted, rest) => {
+    expect(parseCoverBrief(brief(`${quoted} ${words(40)}`))).toBe(`${rest} ${words(40)}`.slice(0, 1600));
+  });
+
   test("exactly 40 words pass, 39 fail", () => {
     expect(parseCoverBrief(brief(words(40)))).toBe(words(40));
     expect(() => parseCoverBrief(brief(words(39)))).toThrow(new ReplyFormatError(NO_COVER));

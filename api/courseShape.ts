@@ -7,9 +7,10 @@ import {
   clipList,
   clipText,
   COURSE_RULES,
+  field,
   fitTitle,
-  isObject,
   json,
+  type JsonObject,
   LESSON_DESCRIPTION_MAX,
   LESSON_TITLE_MAX,
   list,
@@ -34,19 +35,19 @@ export type FocusQuestion = { reply: string; question: string; options: string[]
 
 export function parseLevelQuestion(reply: string): LevelQuestion {
   const value = object(json(reply));
-  const question = clipText(value.question, 300);
-  const options = clipList(value.options, OPTION_LIMITS.level + 20, 4);
+  const question = clipText(field(value, "question"), 300);
+  const options = clipList(field(value, "options"), OPTION_LIMITS.level + 20, 4);
   if (question === undefined || options.length < 2) throw new ReplyFormatError(NO_LEVEL_QUESTION);
-  const materials = clipText(value.materials, 2000);
+  const materials = clipText(field(value, "materials"), 2000);
   return materials === undefined ? { question, options } : { question, options, materials };
 }
 
 export function parseFocusQuestion(reply: string): FocusQuestion {
   const value = object(json(reply));
-  const question = clipText(value.question, 300);
-  const options = clipList(value.options, OPTION_LIMITS.focus + 30, 4);
+  const question = clipText(field(value, "question"), 300);
+  const options = clipList(field(value, "options"), OPTION_LIMITS.focus + 30, 4);
   if (question === undefined || options.length === 0) throw new ReplyFormatError(NO_FOCUS_OPTIONS);
-  return { reply: clipText(value.reply, 400) ?? "", question, options };
+  return { reply: clipText(field(value, "reply"), 400) ?? "", question, options };
 }
 
 function checkLessonTotal(count: number): void {
@@ -58,16 +59,16 @@ function checkLessonTotal(count: number): void {
 type ModuleShape<L> = { title: string; lessons: L[] };
 
 /** Modules and their lessons in order, checked against the course rules as they are read. */
-function readModules<L>(value: unknown, readLesson: (lesson: Record<string, unknown>) => L) {
+function readModules<L>(value: unknown, readLesson: (lesson: JsonObject) => L) {
   const modules: ModuleShape<L>[] = list(
     value,
     COURSE_RULES.minModules,
     COURSE_RULES.maxModules,
   ).map((entry) => {
     const module = object(entry);
-    const title = text(module.title, 200);
+    const title = text(field(module, "title"), 200);
     const lessons = list(
-      module.lessons,
+      field(module, "lessons"),
       COURSE_RULES.minLessonsPerModule,
       COURSE_RULES.maxLessonsPerModule,
     ).map((lesson) => readLesson(object(lesson)));
@@ -80,17 +81,17 @@ function readModules<L>(value: unknown, readLesson: (lesson: Record<string, unkn
 /** A first outline or a revised one. */
 export function parseOutline(reply: string): CourseOutline {
   const value = object(json(reply));
-  const modules = readModules(value.modules, (lesson) => ({
-    title: fitTitle(text(lesson.title, 200), LESSON_TITLE_MAX),
-    description: fitTitle(clipText(lesson.description, 600) ?? "", LESSON_DESCRIPTION_MAX),
+  const modules = readModules(field(value, "modules"), (lesson) => ({
+    title: fitTitle(text(field(lesson, "title"), 200), LESSON_TITLE_MAX),
+    description: fitTitle(clipText(field(lesson, "description"), 600) ?? "", LESSON_DESCRIPTION_MAX),
   }));
   const outline: CourseOutline = {
-    title: text(value.title, 200),
-    subtitle: clipText(value.subtitle, 2000) ?? "",
-    goal: clipText(value.goal, 600) ?? "",
+    title: text(field(value, "title"), 200),
+    subtitle: clipText(field(value, "subtitle"), 2000) ?? "",
+    goal: clipText(field(value, "goal"), 600) ?? "",
     modules,
   };
-  const note = clipText(value.reply, 400);
+  const note = clipText(field(value, "reply"), 400);
   return note === undefined ? outline : { ...outline, reply: note };
 }
 
@@ -138,11 +139,11 @@ export function outlineToCourse(
  */
 export function parseCoursePlan(reply: string, courseId: string): CourseRecord {
   const value = object(parseUnfenced(reply));
-  const modules = readModules(value.modules, (lesson) =>
-    fitTitle(text(lesson.title, 200), LESSON_TITLE_MAX),
+  const modules = readModules(field(value, "modules"), (lesson) =>
+    fitTitle(text(field(lesson, "title"), 200), LESSON_TITLE_MAX),
   );
-  const title = text(value.title, 200);
-  const subtitle = text(value.subtitle, 2000);
+  const title = text(field(value, "title"), 200);
+  const subtitle = text(field(value, "subtitle"), 2000);
   const lessons = modules
     .flatMap((module) => module.lessons.map((lessonTitle) => ({ lessonTitle, module })))
     .map(
@@ -169,7 +170,35 @@ export function parseCoursePlan(reply: string, courseId: string): CourseRecord {
   };
 }
 
-const QUOTED = /«[^»]*»|“[^”]*”|„[^“”]*[“”]|"[^"]*"/g;
+const CLOSERS: Record<string, string[]> = { "«": ["»"], "“": ["”"], "„": ["“", "”"], '"': ['"'] };
+
+/**
+ * Drops every passage from an opening quote mark to its next closing mark, marks included.
+ * A scan rather than a regex: many unclosed marks would make the regex quadratic.
+ */
+function dropQuoted(brief: string): string {
+  const next: Record<string, number> = {};
+  const closerAfter = (mark: string, at: number): number => {
+    const known = next[mark];
+    if (known === -1 || (known !== undefined && known > at)) return known;
+    next[mark] = brief.indexOf(mark, at + 1);
+    return next[mark];
+  };
+  const kept: string[] = [];
+  let from = 0;
+  for (let at = 0; at < brief.length; at += 1) {
+    const closers = CLOSERS[brief[at]];
+    if (!closers) continue;
+    const ends = closers.map((mark) => closerAfter(mark, at)).filter((end) => end >= 0);
+    if (ends.length === 0) continue;
+    kept.push(brief.slice(from, at));
+    at = Math.min(...ends);
+    from = at + 1;
+  }
+  kept.push(brief.slice(from));
+  return kept.join("");
+}
+
 const QUOTE_MARKS = /[«»“”„"]/g;
 const RUSSIAN_WORD = /[А-Яа-яЁё][А-Яа-яЁё-]*/g;
 const EMPTY_PARENTHESES = /\(\s*\)/g;
@@ -177,8 +206,9 @@ const EMPTY_PARENTHESES = /\(\s*\)/g;
 /** The English cover brief, cleaned of quotes and Russian words, at most 1600 characters. */
 export function parseCoverBrief(reply: string): string {
   const value = json(reply);
-  const prompt = isObject(value) && typeof value.prompt === "string" ? value.prompt : "";
-  let brief = prompt.replace(QUOTED, "").replace(QUOTE_MARKS, "").replace(RUSSIAN_WORD, "");
+  const given = field(value, "prompt");
+  const prompt = typeof given === "string" ? given : "";
+  let brief = dropQuoted(prompt).replace(QUOTE_MARKS, "").replace(RUSSIAN_WORD, "");
   // "(слово (слово))" leaves nested empty pairs: remove until none is left
   for (let before = ""; before !== brief; ) {
     before = brief;

@@ -143,15 +143,15 @@ export function parseLessonContent(reply: string, course: CourseRecord, index: n
   const planned = plannedLesson(course, index);
   if (!planned) throw new ReplyFormatError(NOT_IN_PLAN);
 
-  const steps = parseSteps(value.steps);
+  const steps = parseSteps(field(value, "steps"));
   if (steps.length < 2) throw new ReplyFormatError(NO_STEPS);
-  const quiz = parseQuestionList(value.practice, planned.id, LESSON_MAX_PRACTICE);
+  const quiz = parseQuestionList(field(value, "practice"), planned.id, LESSON_MAX_PRACTICE);
   if (quiz.length < 2) throw new ReplyFormatError(NO_PRACTICE);
 
-  const source = isObject(value.summary) ? value.summary : undefined;
+  const source = field(value, "summary");
   const terms = parseTerms(field(source, "terms"));
   const replyTheses = clipList(field(source, "theses"), 400, 6);
-  const hook = clipText(value.hook, 300) ?? planned.description ?? planned.title;
+  const hook = clipText(field(value, "hook"), 300) ?? planned.description ?? planned.title;
   const idea = clipText(field(source, "idea"), 400) ?? steps[steps.length - 1].takeaway ?? hook;
   const theses = replyTheses.length > 0 ? replyTheses : derivedTheses(steps);
 
@@ -236,22 +236,24 @@ function barValue(value: unknown): number | undefined {
 /** One step visual of a reply or a server unit, or undefined when unusable. Never throws. */
 export function parseVisual(value: unknown): LessonVisual | undefined {
   if (!isObject(value)) return undefined;
-  const title = clipText(value.title, T.title);
-  const caption = clipText(value.caption, T.caption);
-  switch (field(value, "type")) {
+  const get = (key: string) => field(value, key);
+  const title = clipText(get("title"), T.title);
+  const caption = clipText(get("caption"), T.caption);
+  switch (get("type")) {
     case "image": {
-      const prompt = clipText(value.prompt, 900);
+      const prompt = clipText(get("prompt"), 900);
       if (prompt === undefined || caption === undefined) return undefined;
       return { type: "image", prompt, caption };
     }
     case "compare": {
-      const a = compareSide(value.a);
-      const b = compareSide(value.b);
+      const a = compareSide(get("a"));
+      const b = compareSide(get("b"));
       if (!a || !b) return undefined;
-      return defined<LessonVisual>({ type: "compare", title, a, b, verdict: clipText(value.verdict, T.point) });
+      const verdict = clipText(get("verdict"), T.point);
+      return defined<LessonVisual>({ type: "compare", title, a, b, verdict });
     }
     case "layers": {
-      const layers = entries(value.layers, 5, (entry) => {
+      const layers = entries(get("layers"), 5, (entry) => {
         const label = clipText(field(entry, "label"), T.label);
         if (label === undefined) return undefined;
         return defined({ label, text: clipText(field(entry, "text"), T.point) });
@@ -259,7 +261,7 @@ export function parseVisual(value: unknown): LessonVisual | undefined {
       return layers.length < 2 ? undefined : defined<LessonVisual>({ type: "layers", title, layers, caption });
     }
     case "sequence": {
-      const items = entries(value.items, 7, (entry) => {
+      const items = entries(get("items"), 7, (entry) => {
         if (typeof entry === "string") {
           const only = clipText(entry, T.label);
           return only === undefined ? undefined : { title: only };
@@ -271,15 +273,15 @@ export function parseVisual(value: unknown): LessonVisual | undefined {
       return items.length < 2 ? undefined : defined<LessonVisual>({ type: "sequence", title, items });
     }
     case "flow": {
-      const nodes = clipList(value.nodes, T.label, 7);
+      const nodes = clipList(get("nodes"), T.label, 7);
       if (nodes.length < 2) return undefined;
-      const given = clipList(value.links, 60, 6);
+      const given = clipList(get("links"), 60, 6);
       const links = given.length === nodes.length - 1 ? given : undefined;
       return defined<LessonVisual>({ type: "flow", title, nodes, links, caption });
     }
     case "table": {
-      const columns = clipList(value.columns, 60, 4);
-      const rows = entries(value.rows, 8, (row) => {
+      const columns = clipList(get("columns"), 60, 4);
+      const rows = entries(get("rows"), 8, (row) => {
         if (!Array.isArray(row) || row.length !== columns.length) return undefined;
         const cells = row.map(tableCell);
         return cells.some((cell) => cell !== "") ? cells : undefined;
@@ -288,7 +290,7 @@ export function parseVisual(value: unknown): LessonVisual | undefined {
       return defined<LessonVisual>({ type: "table", title, columns, rows });
     }
     case "chart": {
-      const bars = entries(value.bars, 8, (entry) => {
+      const bars = entries(get("bars"), 8, (entry) => {
         const label = clipText(field(entry, "label"), 60);
         const amount = barValue(field(entry, "value"));
         if (label === undefined || amount === undefined || !Number.isFinite(amount) || amount < 0) {
@@ -297,22 +299,23 @@ export function parseVisual(value: unknown): LessonVisual | undefined {
         return { label, value: amount };
       });
       if (bars.length < 2 || !bars.some((bar) => bar.value > 0)) return undefined;
-      return defined<LessonVisual>({ type: "chart", title, unit: clipText(value.unit, 16), bars, caption });
+      const unit = clipText(get("unit"), 16);
+      return defined<LessonVisual>({ type: "chart", title, unit, bars, caption });
     }
     case "question": {
-      const question = clipText(value.question, 300);
-      const answer = clipText(value.answer, 800);
+      const question = clipText(get("question"), 300);
+      const answer = clipText(get("answer"), 800);
       if (question === undefined || answer === undefined) return undefined;
       return { type: "question", question, answer };
     }
     case "fact": {
-      const factTitle = clipText(value.title, 100);
-      const factText = clipText(value.text, 500);
+      const factTitle = clipText(get("title"), 100);
+      const factText = clipText(get("text"), 500);
       if (factTitle === undefined || factText === undefined) return undefined;
       return { type: "fact", title: factTitle, text: factText };
     }
     case "timeline": {
-      const events = entries(value.events, 8, (entry) => {
+      const events = entries(get("events"), 8, (entry) => {
         const label = clipText(field(entry, "label"), 50);
         const eventText = clipText(field(entry, "text"), T.point);
         return label !== undefined && eventText !== undefined ? { label, text: eventText } : undefined;
@@ -320,8 +323,8 @@ export function parseVisual(value: unknown): LessonVisual | undefined {
       return events.length < 2 ? undefined : defined<LessonVisual>({ type: "timeline", title, events });
     }
     case "mindmap": {
-      const root = clipText(value.root, T.label);
-      const branches = entries(value.branches, 5, (entry) => {
+      const root = clipText(get("root"), T.label);
+      const branches = entries(get("branches"), 5, (entry) => {
         const label = clipText(field(entry, "label"), 60);
         if (label === undefined) return undefined;
         return { label, children: clipList(field(entry, "children"), T.label, 5) };
@@ -330,11 +333,11 @@ export function parseVisual(value: unknown): LessonVisual | undefined {
       return { type: "mindmap", root, branches };
     }
     case "list": {
-      const items = clipList(value.items, T.point, 8);
+      const items = clipList(get("items"), T.point, 8);
       return items.length < 2 ? undefined : defined<LessonVisual>({ type: "list", title, items });
     }
     case "example": {
-      const exampleText = clipText(value.text, 900);
+      const exampleText = clipText(get("text"), 900);
       if (exampleText === undefined) return undefined;
       return defined<LessonVisual>({ type: "example", title, text: exampleText });
     }

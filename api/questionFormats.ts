@@ -151,7 +151,7 @@ function questionBody(entry: unknown): QuestionBody | undefined {
 /** One practice question of a reply, or undefined when the entry cannot be used. Never throws. */
 export function parsePracticeQuestion(value: unknown, id: string): QuizQuestion | undefined {
   if (!isObject(value)) return undefined;
-  const explanation = clipText(value.explanation, 1200);
+  const explanation = clipText(field(value, "explanation"), 1200);
   if (explanation === undefined) return undefined;
   const body = questionBody(value);
   if (!body) return undefined;
@@ -209,14 +209,14 @@ export type ModuleTestContent = {
 /** A module test reply: 3 to 10 usable questions with ids `testId`-q<reply position>. */
 export function parseModuleTest(reply: string, testId: string): ModuleTestContent {
   const value = object(json(reply));
-  const questions = parseQuestionList(value.questions, testId, MODULE_TEST_MAX_QUESTIONS);
+  const questions = parseQuestionList(field(value, "questions"), testId, MODULE_TEST_MAX_QUESTIONS);
   if (questions.length < MODULE_TEST_MIN_QUESTIONS) throw new ReplyFormatError(NO_QUESTIONS);
-  const given = clipText(value.title, 200);
+  const given = clipText(field(value, "title"), 200);
   const title =
     given === undefined || given.toLowerCase() === "итоговый тест"
       ? MODULE_TEST_TITLE
       : fitTitle(given, LESSON_TITLE_MAX);
-  const description = clipText(value.description, 240);
+  const description = clipText(field(value, "description"), 240);
   return description === undefined ? { title, questions } : { title, description, questions };
 }
 
@@ -227,11 +227,11 @@ export function parseModuleTest(reply: string, testId: string): ModuleTestConten
 export function parseFinalTest(reply: string, course: CourseRecord): QuizCard[] {
   const value = object(parseUnfenced(reply));
   const most = COURSE_RULES.finalTestQuestions + 2;
-  const entries = list(value.questions, COURSE_RULES.finalTestQuestions, most);
+  const entries = list(field(value, "questions"), COURSE_RULES.finalTestQuestions, most);
   return entries.map((entry, k) => {
     const question = object(entry);
-    const options = list(question.options, 2, 5).map((option) => text(option, 400));
-    const correct = question.correctIndex;
+    const options = list(field(question, "options"), 2, 5).map((option) => text(option, 400));
+    const correct = field(question, "correctIndex");
     if (
       typeof correct !== "number" ||
       !Number.isInteger(correct) ||
@@ -240,9 +240,9 @@ export function parseFinalTest(reply: string, course: CourseRecord): QuizCard[] 
     ) {
       throw new ReplyFormatError(BAD_FINAL_ANSWER);
     }
-    const prompt = text(question.prompt, 2000);
-    const explanation = text(question.explanation, 3000);
-    const hint = text(question.hint, 1000);
+    const prompt = text(field(question, "prompt"), 2000);
+    const explanation = text(field(question, "explanation"), 3000);
+    const hint = text(field(question, "hint"), 1000);
     return {
       id: `${course.id}-final-${k}`,
       kind: "choice",

@@ -143,3 +143,39 @@ export function plannedCourse(extra: Partial<CourseRecord> = {}): CourseRecord {
 }
 
 export const fence = (value: unknown): string => "```json\n" + JSON.stringify(value, null, 2) + "\n```";
+
+/** One usable reply visual of each of the thirteen kinds. */
+export const VISUAL_REPLIES: Record<string, unknown>[] = [
+  { type: "image", prompt: "A Roman road through hills", caption: "Дорога" },
+  {
+    type: "compare",
+    title: "Республика и империя",
+    a: { label: "Республика", points: ["Сенат", "Консулы"] },
+    b: { label: "Империя", points: ["Император"] },
+    verdict: "Власть сосредоточилась",
+  },
+  { type: "layers", layers: [{ label: "Император", text: "Вершина" }, { label: "Сенат" }], caption: "Слои" },
+  { type: "sequence", items: ["Кризис", { title: "Война", text: "Гражданская" }] },
+  { type: "flow", nodes: ["Кризис", "Война", "Империя"], links: ["ведёт к", "даёт"], caption: "Путь" },
+  { type: "table", columns: ["Год", "Событие"], rows: [[27, "Принципат"], ["476", "Падение"]] },
+  { type: "chart", unit: "млн", bars: [{ label: "I век", value: 50 }, { label: "IV век", value: "40,5" }] },
+  { type: "question", question: "Кто правил?", answer: "Август" },
+  { type: "fact", title: "Факт", text: "Рим стоял на семи холмах." },
+  { type: "timeline", events: [{ label: "27 до н. э.", text: "Август" }, { label: "476", text: "Конец" }] },
+  { type: "mindmap", root: "Рим", branches: [{ label: "Армия", children: ["Легион"] }, { label: "Право" }] },
+  { type: "list", title: "Провинции", items: ["Галлия", "Египет"] },
+  { type: "example", title: "Пример", text: "Легион — около 5000 воинов." },
+];
+
+export function coverBriefReply(): Record<string, unknown> {
+  const scene = "a quiet marble forum at dawn with columns and warm light over the hills";
+  return { prompt: `${scene}, ${scene}, ${scene}, painted «Рим» style.` };
+}
+
+export function levelReply(): Record<string, unknown> {
+  return { question: "Что ты уже знаешь?", options: ["Ничего", "Основы", "Много"], materials: "Конспект" };
+}
+
+export function focusReply(): Record<string, unknown> {
+  return { reply: "Отличная тема.", question: "На чём сосредоточиться?", options: ["Войны", "Право"] };
+}
