@@ -1,11 +1,14 @@
 // The backend's v1 paths. Endpoints are added to ROUTES as the app starts using them.
 import type { IncomingMessage, ServerResponse } from "node:http";
 
+import { INSTALLATION_ROUTES } from "./installations";
+import { TUTOR_ROUTES } from "./tutorSessions";
+
 export type ApiError = { code: string; message: string; retriable: boolean; param?: string };
 
 type Handler = (request: IncomingMessage, response: ServerResponse, match: RegExpMatchArray) => Promise<void> | void;
 
-const ROUTES: { method: string; pattern: RegExp; handler: Handler }[] = [];
+const ROUTES: { method: string; pattern: RegExp; handler: Handler }[] = [...INSTALLATION_ROUTES, ...TUTOR_ROUTES];
 
 export function sendJson(response: ServerResponse, status: number, body: unknown) {
   response.writeHead(status, { "content-type": "application/json; charset=utf-8" });

@@ -1,0 +1,79 @@
+// Request and reply helpers of the stand-in's routes.
+import type { IncomingMessage, ServerResponse } from "node:http";
+
+import type { Refusal } from "./standIn";
+
+export type RouteHandler = (
+  request: IncomingMessage,
+  response: ServerResponse,
+  match: RegExpMatchArray,
+) => Promise<void> | void;
+
+export type Route = { method: string; pattern: RegExp; handler: RouteHandler };
+
+const BODY_LIMIT = 2 * 1024 * 1024;
+
+/** The request body as JSON; undefined when it is missing, too large or not JSON. */
+export function readJson(request: IncomingMessage): Promise<unknown> {
+  return new Promise((resolve) => {
+    const parts: Buffer[] = [];
+    let size = 0;
+    request.on("data", (part: Buffer) => {
+      size += part.length;
+      if (size <= BODY_LIMIT) parts.push(part);
+    });
+    request.on("end", () => {
+      if (size > BODY_LIMIT) return resolve(undefined);
+      try {
+        resolve(JSON.parse(Buffer.concat(parts).toString("utf8")));
+      } catch {
+        resolve(undefined);
+      }
+    });
+    request.on("error", () => resolve(undefined));
+  });
+}
+
+export function bearerToken(request: IncomingMessage): string | undefined {
+  const header = request.headers.authorization;
+  return header?.startsWith("Bearer ") ? header.slice(7) : undefined;
+}
+
+export function writeJson(
+  response: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+): void {
+  response.writeHead(status, { "content-type": "application/json; charset=utf-8", ...headers });
+  response.end(JSON.stringify(body));
+}
+
+export function writeError(
+  response: ServerResponse,
+  status: number,
+  code: string,
+  message: string | undefined,
+  extra: { retriable?: boolean; param?: string; headers?: Record<string, string> } = {},
+): void {
+  const error: Record<string, unknown> = { code };
+  if (message !== undefined) error.message = message;
+  if (extra.retriable !== undefined) error.retriable = extra.retriable;
+  if (extra.param !== undefined) error.param = extra.param;
+  writeJson(response, status, { error }, extra.headers);
+}
+
+export function writeRefusal(response: ServerResponse, refusal: Refusal): void {
+  const headers: Record<string, string> = {};
+  if (refusal.retryAfter !== undefined) headers["retry-after"] = refusal.retryAfter;
+  if (refusal.html) {
+    response.writeHead(refusal.status, { "content-type": "text/html; charset=utf-8", ...headers });
+    response.end(`<!doctype html><html><body><h1>${refusal.status} Bad Gateway</h1></body></html>`);
+    return;
+  }
+  writeError(response, refusal.status, refusal.code ?? `status_${refusal.status}`, refusal.message, {
+    retriable: refusal.retriable,
+    param: refusal.param,
+    headers,
+  });
+}
