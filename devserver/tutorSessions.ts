@@ -71,12 +71,8 @@ function delta(content: string, finish: string | null): string {
   return `data: ${JSON.stringify({ choices: [{ index: 0, delta: { content }, finish_reason: finish }] })}\n\n`;
 }
 
-async function writeStream(response: ServerResponse, answer: string, faults: StreamFaults, requestId: string) {
-  response.writeHead(200, {
-    "content-type": "text/event-stream; charset=utf-8",
-    "cache-control": "no-cache",
-    "x-request-id": requestId,
-  });
+async function writeStream(response: ServerResponse, answer: string, faults: StreamFaults) {
+  response.writeHead(200, { "content-type": "text/event-stream; charset=utf-8", "cache-control": "no-cache" });
   response.socket?.setNoDelay(true);
   response.flushHeaders();
   const open = () => !response.destroyed && !response.writableEnded;
@@ -117,6 +113,8 @@ async function writeStream(response: ServerResponse, answer: string, faults: Str
 
 async function tutorSession(request: IncomingMessage, response: ServerResponse) {
   standIn.counts.tutor += 1;
+  const requestId = `req_${randomUUID().slice(0, 8)}`;
+  response.setHeader("x-request-id", requestId);
   const body = await readJson(request);
   if (standIn.faults.unauthorized > 0) {
     standIn.faults.unauthorized -= 1;
@@ -140,13 +138,12 @@ async function tutorSession(request: IncomingMessage, response: ServerResponse) 
     if (replyKey !== undefined) standIn.replies.set(replyKey, answer);
   }
 
-  const requestId = `req_${randomUUID().slice(0, 8)}`;
   const faults = standIn.faults.stream;
   if (!tutor.stream || faults.plainBody) {
     const finishReason = faults.finishLength ? "length" : "stop";
-    return writeJson(response, 200, { content: answer, finishReason }, { "x-request-id": requestId });
+    return writeJson(response, 200, { content: answer, finishReason });
   }
-  await writeStream(response, answer, faults, requestId);
+  await writeStream(response, answer, faults);
 }
 
 export const TUTOR_ROUTES: Route[] = [{ method: "POST", pattern: /^\/v1\/tutor-sessions$/, handler: tutorSession }];
