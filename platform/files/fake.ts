@@ -1,25 +1,54 @@
-// In-memory folders for tests.
+// In-memory folders for tests; downloads go through a replaceable fetcher.
 import type { FileSystem } from "./types";
 
 export type FakeFileSystem = FileSystem & {
   paths: Set<string>;
+  contents: Map<string, Uint8Array>;
   root: string;
   failExists: boolean;
+  downloads: { url: string; target: string }[];
+  fetchBytes: (url: string) => Promise<Uint8Array>;
 };
 
 export function createFakeFiles(root = "file:///current/app/"): FakeFileSystem {
   const fake: FakeFileSystem = {
     paths: new Set(),
+    contents: new Map(),
     root,
     failExists: false,
+    downloads: [],
+    fetchBytes: async (url) => {
+      const response = await fetch(url);
+      if (!response.ok) throw new Error(`Download failed with ${response.status}`);
+      return new Uint8Array(await response.arrayBuffer());
+    },
     documentsUri: () => `${fake.root}Documents/`,
     cacheUri: () => `${fake.root}Library/Caches/`,
     documentFile: (name) => `${fake.root}Documents/${encodeURIComponent(name)}`,
+    cacheFile: (name) => `${fake.root}Library/Caches/${encodeURIComponent(name)}`,
     exists: (uri) => {
       if (fake.failExists) throw new Error("probe failed");
       return fake.paths.has(uri);
     },
     ready: () => Promise.resolve(),
+    async download(url, target) {
+      fake.downloads.push({ url, target });
+      await fake.writeBytes(target, await fake.fetchBytes(url));
+      return target;
+    },
+    async writeBytes(uri, bytes) {
+      fake.paths.add(uri);
+      fake.contents.set(uri, bytes);
+    },
+    async readBytes(uri) {
+      const bytes = fake.contents.get(uri);
+      if (!bytes) throw new Error(`No file at ${uri}`);
+      return bytes;
+    },
+    async remove(uri) {
+      fake.paths.delete(uri);
+      fake.contents.delete(uri);
+    },
   };
   return fake;
 }

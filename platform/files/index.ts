@@ -1,4 +1,4 @@
-// Web: a browser has no file system; files live in IndexedDB under file-like uris.
+// Web: a browser has no file system; files live in IndexedDB as blobs under file-like uris.
 import type { FileSystem } from "./types";
 
 const ROOT = "file:///tulvo/";
@@ -9,31 +9,73 @@ const STORE = "files";
 
 const known = new Set<string>();
 let loading: Promise<void> | undefined;
+let opening: Promise<IDBDatabase> | undefined;
 
-function loadIndex(): Promise<void> {
-  if (typeof indexedDB === "undefined") return Promise.resolve();
-  return new Promise<void>((resolve) => {
+function database(): Promise<IDBDatabase> {
+  opening ??= new Promise<IDBDatabase>((resolve, reject) => {
     const request = indexedDB.open(DB_NAME, 1);
     request.onupgradeneeded = () => {
       if (!request.result.objectStoreNames.contains(STORE)) request.result.createObjectStore(STORE);
     };
-    request.onerror = () => resolve();
-    request.onsuccess = () => {
-      const db = request.result;
-      const keys = db.transaction(STORE, "readonly").objectStore(STORE).getAllKeys();
-      keys.onsuccess = () => {
-        for (const key of keys.result) if (typeof key === "string") known.add(key);
-        resolve();
-      };
-      keys.onerror = () => resolve();
-    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error("IndexedDB open failed"));
+  }).catch((error: unknown) => {
+    opening = undefined;
+    throw error;
   });
+  return opening;
+}
+
+function run<T>(mode: IDBTransactionMode, body: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  return database().then(
+    (db) =>
+      new Promise<T>((resolve, reject) => {
+        const tx = db.transaction(STORE, mode);
+        const request = body(tx.objectStore(STORE));
+        tx.oncomplete = () => resolve(request.result);
+        tx.onerror = () => reject(tx.error ?? request.error ?? new Error("IndexedDB request failed"));
+      }),
+  );
+}
+
+async function loadIndex(): Promise<void> {
+  if (typeof indexedDB === "undefined") return;
+  try {
+    const keys = await run<IDBValidKey[]>("readonly", (store) => store.getAllKeys());
+    for (const key of keys) if (typeof key === "string") known.add(key);
+  } catch {
+    // an unreadable index leaves every file missing, which callers handle
+  }
+}
+
+async function put(uri: string, blob: Blob): Promise<void> {
+  await run("readwrite", (store) => store.put(blob, uri));
+  known.add(uri);
 }
 
 export const files = {
   documentsUri: () => DOCUMENTS,
   cacheUri: () => CACHE,
   documentFile: (name: string) => DOCUMENTS + encodeURIComponent(name),
+  cacheFile: (name: string) => CACHE + encodeURIComponent(name),
   exists: (uri: string) => known.has(uri),
   ready: () => (loading ??= loadIndex()),
+  async download(url: string, target: string) {
+    const response = await fetch(url, { credentials: "omit" });
+    if (!response.ok) throw new Error(`Download failed with ${response.status}`);
+    await put(target, await response.blob());
+    return target;
+  },
+  async writeBytes(uri: string, bytes: Uint8Array) {
+    await put(uri, new Blob([bytes.slice().buffer]));
+  },
+  async readBytes(uri: string) {
+    const blob = await run<unknown>("readonly", (store) => store.get(uri));
+    if (!(blob instanceof Blob)) throw new Error(`No file at ${uri}`);
+    return new Uint8Array(await blob.arrayBuffer());
+  },
+  async remove(uri: string) {
+    await run("readwrite", (store) => store.delete(uri));
+    known.delete(uri);
+  },
 } satisfies FileSystem;

@@ -4,7 +4,14 @@ export type FileSystem = {
   cacheUri(): string;
   /** Uri of a file of that name in the documents folder. */
   documentFile(name: string): string;
+  /** Uri of a file of that name in the cache folder. */
+  cacheFile(name: string): string;
   exists(uri: string): boolean;
   /** Settles once `exists` answers from the stored folder contents. */
   ready(): Promise<void>;
+  /** Downloads a url into the file (replacing it) and gives the file's uri. Sends no credentials. */
+  download(url: string, target: string): Promise<string>;
+  writeBytes(uri: string, bytes: Uint8Array): Promise<void>;
+  readBytes(uri: string): Promise<Uint8Array>;
+  remove(uri: string): Promise<void>;
 };
