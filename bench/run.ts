@@ -1,8 +1,10 @@
 // Benchmarks (not tests): `npm run bench`.
 import { runStoreBench } from "./storeBench";
+import { runTypographyBench } from "./typographyBench";
 
 async function main() {
   await runStoreBench();
+  runTypographyBench();
 }
 
 main().catch((error: unknown) => {
