@@ -1,0 +1,289 @@
+// Checks the built-in catalog payload and the starter content against their rules.
+import { readdirSync } from "node:fs";
+import { join } from "node:path";
+
+import type { CourseRecord, LessonRecord, LessonVisual, ModuleTest, QuizQuestion } from "../api/records";
+import { BUNDLED_CATALOG_COVERS, BUNDLED_CATALOG_VERSION, type BundledCatalog } from "./bundledCatalog";
+import { allCards, courses } from "./starterCourses";
+
+const TOPIC_IDS: [string, string[]][] = [
+  ["История", ["his-medieval", "his-silkroad", "his-discovery", "his-ru-empire", "his-ww2", "his-xx", "his-coldwar", "his-egypt", "his-greece", "his-rome"]],
+  ["Физика", ["sci-physics", "phys-mechanics", "phys-fluids", "catalog-13", "phys-waves", "catalog-12", "phys-particles", "catalog-10", "catalog-11", "catalog-14"]],
+  ["Математика", ["catalog-16", "catalog-19", "catalog-17", "math-logic", "math-optimization", "math-foundations", "math-algebra", "math-geometry", "catalog-15", "catalog-18"]],
+  ["Литература", ["lit-antiquity", "lit-medieval", "catalog-23", "catalog-22", "cul-lit", "catalog-21", "lit-modernism", "catalog-20", "catalog-24", "lit-reading"]],
+  ["Языки", ["lang-en-talk", "lang-en-interview", "lang-en-writing", "lang-es-zero", "lang-fr-zero", "lang-it-travel", "lang-de-zero", "lang-ja-start", "lang-zh-survival", "lang-ko-zero"]],
+  ["Собеседования", ["int-pm", "int-frontend", "int-backend", "int-data", "int-ml", "int-devops", "int-analyst", "int-design", "int-em", "int-qa"]],
+  ["Культура", ["cul-paint", "cul-modernart", "cul-music", "cul-cinema", "cul-arch", "cul-photo", "cul-myths", "cul-philosophy", "cul-jazzrock", "cul-theatre"]],
+  ["Наука", ["sci-ai", "sci-genetics", "sci-cell", "sci-brain", "sci-evolution", "sci-climate", "sci-econ", "sci-stats", "sci-chem", "his-money"]],
+];
+const SHORT = ["catalog-16", "catalog-17", "catalog-15", "catalog-18"];
+const LEADING = ["catalog-16", "catalog-19", "catalog-17", "math-logic", "math-optimization"];
+
+// Shapes of the records written so far; every record of the payload must be listed here.
+const SHAPES: Record<string, "complete" | "started"> = { "catalog-19": "started" };
+
+const READY_LESSON_KEYS = ["id", "title", "moduleTitle", "minutes", "hook", "steps", "summary", "quiz", "available", "generationStatus", "intro", "body", "example"];
+const QUEUED_LESSON_KEYS = ["id", "title", "moduleTitle", "intro", "body", "example", "available", "generationStatus"];
+const COURSE_KEYS = ["id", "title", "subtitle", "custom", "color", "lessons", "quiz", "finalTestStatus", "sourceTopic", "catalogTopic", "profile", "moduleTests"];
+const FINAL_CARD_KEYS = ["id", "kind", "topic", "color", "question", "options", "correct", "explanation", "hint"];
+
+// jest runs no dynamic import, so the data that loadBundledCatalog imports is read directly.
+const payload: BundledCatalog = require("../src/generatedCatalog.json");
+
+const keys = (o: object) => Object.keys(o);
+const within = (n: number, lo: number, hi: number) => n >= lo && n <= hi;
+
+/** Whether a choice of option ids is right for the question, as the practice check judges it:
+ *  "order" and "fill" by position, the others as a set. */
+function judged(q: QuizQuestion, chosen: string[]): boolean {
+  if (q.kind === "order" || q.kind === "fill") return chosen.length === q.correctIds.length && chosen.every((id, i) => id === q.correctIds[i]);
+  return chosen.length === q.correctIds.length && chosen.every((id) => q.correctIds.includes(id));
+}
+
+function checkQuestion(q: QuizQuestion, id: string): void {
+  expect(q.id).toBe(id);
+  const optionIds = q.options.map((o) => o.id);
+  const expectedKeys = ["id", "kind", "prompt", "options", "correctIds", "explanation", ...(q.kind === "fill" ? ["parts"] : [])];
+  expect(keys(q)).toEqual(expectedKeys);
+  expect(q.explanation.length).toBeGreaterThan(0);
+  expect(q.options.every((o) => o.text.trim().length > 0)).toBe(true);
+  switch (q.kind) {
+    case "truefalse":
+      expect(q.options).toEqual([{ id: "true", text: "Факт" }, { id: "false", text: "Фейк" }]);
+      expect(q.correctIds).toHaveLength(1);
+      break;
+    case "single":
+    case "multi":
+      expect(optionIds).toEqual(["o0", "o1", "o2", "o3"]);
+      if (q.kind === "single") expect(q.correctIds).toHaveLength(1);
+      else expect(within(q.correctIds.length, 2, 3)).toBe(true);
+      break;
+    case "order":
+      expect(within(q.options.length, 4, 5)).toBe(true);
+      expect(optionIds).toEqual(q.options.map((_, i) => `s${i}`));
+      expect(q.correctIds).toEqual(optionIds);
+      break;
+    case "fill":
+      expect(q.prompt).toBe("Заполни пропуски");
+      expect(within(q.options.length, 2, 5)).toBe(true);
+      expect(optionIds).toEqual(q.options.map((_, i) => `w${i}`));
+      expect(within(q.parts!.length, 2, 3)).toBe(true);
+      expect(q.correctIds).toEqual(q.parts!.slice(1).map((_, i) => `w${i}`));
+      break;
+    default:
+      throw new Error(`unexpected kind ${q.kind}`);
+  }
+  expect(new Set(q.correctIds).size).toBe(q.correctIds.length);
+  expect(q.correctIds.every((c) => optionIds.includes(c))).toBe(true);
+  expect(judged(q, q.correctIds)).toBe(true);
+  // A wrong choice is judged wrong: one option short, or another option in place of a right one.
+  const wrong = optionIds.find((o) => !q.correctIds.includes(o));
+  if (wrong) expect(judged(q, [...q.correctIds.slice(1), wrong])).toBe(false);
+  if (q.kind === "order") expect(judged(q, [...q.correctIds].reverse())).toBe(false);
+}
+
+function checkVisual(v: LessonVisual | undefined): void {
+  expect(v).toBeDefined();
+  const visual = v!;
+  switch (visual.type) {
+    case "example":
+    case "fact":
+      expect(visual.text.length).toBeGreaterThan(0);
+      break;
+    case "table":
+      expect(within(visual.columns.length, 2, 4)).toBe(true);
+      expect(within(visual.rows.length, 2, 5)).toBe(true);
+      expect(visual.rows.every((r) => r.length === visual.columns.length)).toBe(true);
+      break;
+    case "compare":
+      expect(within(visual.a.points.length, 2, 4) && within(visual.b.points.length, 2, 4)).toBe(true);
+      expect(visual.verdict).toBeTruthy();
+      break;
+    case "flow":
+      expect(within(visual.nodes.length, 3, 5)).toBe(true);
+      expect(visual.links).toHaveLength(visual.nodes.length - 1);
+      break;
+    case "sequence":
+      expect(within(visual.items.length, 3, 5)).toBe(true);
+      break;
+    case "question":
+      expect(visual.question && visual.answer).toBeTruthy();
+      break;
+    case "layers":
+      expect(within(visual.layers.length, 3, 4)).toBe(true);
+      break;
+    default:
+      throw new Error(`visual kind ${visual.type} does not occur in built-in lessons`);
+  }
+}
+
+function checkReadyLesson(lesson: LessonRecord): void {
+  expect(keys(lesson)).toEqual(READY_LESSON_KEYS);
+  expect(lesson.minutes).toBe(5);
+  expect(lesson.intro).toBe(lesson.hook);
+  expect(lesson.example).toBe("");
+  const steps = lesson.steps!;
+  expect(within(steps.length, 5, 6)).toBe(true);
+  const paragraphs: string[] = [];
+  for (const step of steps) {
+    expect(within(step.text.length, 2, 3)).toBe(true);
+    for (const p of step.text) {
+      // Bold is the only markup, and its markers come in pairs.
+      expect(p.split("**").length % 2).toBe(1);
+      expect(p.replace(/\*\*/g, "")).not.toMatch(/[*_`#[\]]/);
+    }
+    checkVisual(step.visual);
+    paragraphs.push(step.title, ...step.text, ...(step.takeaway ? [step.takeaway] : []));
+  }
+  expect(steps.filter((s) => s.visual?.type === "example")).toHaveLength(1);
+  expect(lesson.body).toBe(paragraphs.map((p) => p.replace(/\*\*/g, "")).join("\n\n"));
+  const { idea, theses, terms } = lesson.summary!;
+  expect(idea.length).toBeGreaterThan(0);
+  expect(within(theses.length, 4, 5)).toBe(true);
+  expect(within(terms.length, 3, 6)).toBe(true);
+  const quiz = lesson.quiz!;
+  expect(quiz.map((q) => q.kind).slice(0, 2)).toEqual(["truefalse", "single"]);
+  expect(quiz).toHaveLength(4);
+  for (const kind of quiz.slice(2).map((q) => q.kind)) expect(["fill", "order", "multi"]).toContain(kind);
+  quiz.forEach((q, i) => checkQuestion(q, `${lesson.id}-q${i}`));
+}
+
+function checkModuleTest(test: ModuleTest, ready: boolean): void {
+  if (!ready) {
+    expect(test).toEqual({ id: test.id, module: test.module, title: "Тест по модулю", questions: [], status: "queued" });
+    expect(keys(test)).toEqual(["id", "module", "title", "questions", "status"]);
+    return;
+  }
+  expect(keys(test)).toEqual(["title", "description", "questions", "id", "module", "status"]);
+  expect(test.status).toBe("ready");
+  expect(test.questions).toHaveLength(6);
+  const kinds = test.questions.map((q) => q.kind);
+  expect(kinds[0]).toBe("truefalse");
+  expect(kinds.filter((k) => k === "single")).toHaveLength(2);
+  expect([...new Set(kinds)].sort()).toEqual(["fill", "multi", "order", "single", "truefalse"]);
+  test.questions.forEach((q, i) => checkQuestion(q, `${test.id}-q${i}`));
+}
+
+describe("built-in catalog", () => {
+  test("topics and entries follow the fixed table", () => {
+    expect(BUNDLED_CATALOG_VERSION).toBe("7f0677900665eb9a");
+    expect(payload.topics).toEqual(TOPIC_IDS.map(([t]) => t));
+    expect(payload.entries.map((e) => [e.topic, e.id])).toEqual(TOPIC_IDS.flatMap(([t, ids]) => ids.map((id) => [t, id])));
+    for (const e of payload.entries) {
+      expect(keys(e)).toEqual(["id", "title", "topic", "lessons", "minutes", "cover", "coverRgb"]);
+      expect(e.lessons).toBe(SHORT.includes(e.id) ? 10 : 12);
+      expect(e.minutes).toBe(5 * e.lessons);
+      expect(e.title).not.toMatch(/\n/);
+      expect(within(e.title.length, 8, 52)).toBe(true);
+      expect(e.cover).toBe(`${e.id}.webp`);
+      expect(e.coverRgb).toHaveLength(3);
+      for (const c of e.coverRgb) expect(c % 16).toBe(8);
+    }
+  });
+
+  test("every entry has exactly one packaged cover", () => {
+    const files = readdirSync(join(__dirname, "../infra/catalog/covers")).sort();
+    const names = payload.entries.map((e) => e.cover).sort();
+    expect(files).toEqual(names);
+    expect(Object.keys(BUNDLED_CATALOG_COVERS).sort()).toEqual(names);
+  });
+
+  test("course records take the complete or the started shape", () => {
+    const ids = payload.courses.map((c) => c.id);
+    expect(ids.slice(0, LEADING.length)).toEqual(LEADING.filter((id) => ids.includes(id)));
+    expect(ids.sort()).toEqual(Object.keys(SHAPES).sort());
+    for (const course of payload.courses) {
+      const entry = payload.entries.find((e) => e.id === course.id)!;
+      expect(keys(course)).toEqual(COURSE_KEYS);
+      expect(course).toMatchObject({ title: entry.title, custom: false, color: "#455052", catalogTopic: entry.topic });
+      expect(within(course.subtitle.length, 67, 104)).toBe(true);
+      expect(course.profile).toEqual({ level: course.profile!.level, length: "standard" });
+      expect(course.lessons).toHaveLength(entry.lessons);
+      const complete = SHAPES[course.id] === "complete";
+      const perModule = complete ? 5 : 4;
+      course.lessons.forEach((lesson, i) => {
+        expect(lesson.id).toBe(`${course.id}-${i}`);
+        const ready = complete || i < 2;
+        if (ready) checkReadyLesson(lesson);
+        else expect(keys(lesson)).toEqual(QUEUED_LESSON_KEYS);
+        expect(lesson).toMatchObject(ready ? { available: true, generationStatus: "ready" } : { available: false, generationStatus: "queued", intro: "", body: "", example: "" });
+      });
+      // Modules are consecutive runs of one module title; tests pair with them by that title.
+      const modules = course.lessons.map((l) => l.moduleTitle).filter((t, i, all) => t !== all[i - 1]);
+      expect(modules).toHaveLength(entry.lessons / perModule);
+      expect(new Set(modules).size).toBe(modules.length);
+      for (const [m, title] of modules.entries()) {
+        expect(course.lessons.slice(m * perModule, (m + 1) * perModule).every((l) => l.moduleTitle === title)).toBe(true);
+      }
+      const tests = course.moduleTests!;
+      expect(tests.map((t) => [t.id, t.module])).toEqual(modules.map((t, m) => [`${course.id}-module-${m}`, t]));
+      tests.forEach((t) => checkModuleTest(t, complete));
+      checkFinalTest(course, complete);
+    }
+  });
+});
+
+function checkFinalTest(course: CourseRecord, complete: boolean): void {
+  expect(course.finalTestStatus).toBe(complete ? "ready" : "queued");
+  expect(course.quiz).toHaveLength(complete ? 8 : 0);
+  course.quiz.forEach((card, i) => {
+    expect(keys(card)).toEqual(FINAL_CARD_KEYS);
+    expect(card).toMatchObject({ id: `${course.id}-final-${i}`, kind: "choice", topic: course.title, color: course.color });
+    expect(card.options).toHaveLength(4);
+    expect(within(card.correct, 0, 3)).toBe(true);
+  });
+}
+
+describe("starter content", () => {
+  test("two starter courses in the older shape", () => {
+    expect(courses.map((c) => [c.id, c.color, c.lessons.map((l) => l.id), c.quiz.map((q) => q.id)])).toEqual([
+      ["physics", "#42564D", ["p1", "p2", "p3"], ["tea", "space"]],
+      ["learning", "#514D60", ["l1", "l2"], ["memory", "math"]],
+    ]);
+    for (const course of courses) {
+      expect(keys(course)).toEqual(["id", "title", "subtitle", "color", "lessons", "quiz"]);
+      expect(course.title.split("\n")).toHaveLength(2);
+      for (const lesson of course.lessons) {
+        expect(keys(lesson)).toEqual(["id", "title", "intro", "body", "example"]);
+        expect(within(lesson.body.split("\n\n").length, 1, 2)).toBe(true);
+        expect(lesson.body).not.toMatch(/\*\*/);
+        expect(lesson.example.length).toBeGreaterThan(0);
+      }
+    }
+  });
+
+  test.each([
+    ["space", "fact", ["Фейк", "Факт"], 1, []],
+    ["tea", "imageAnswers", 2, undefined, ["optionImages"]],
+    ["math", "expression", 4, undefined, []],
+    ["memory", "choice", 2, undefined, []],
+    ["moon", undefined, 2, undefined, []],
+    ["plants", "fact", ["Фейк", "Факт"], 0, []],
+    ["triangle", "imageQuestion", 4, undefined, ["questionImage"]],
+    ["defer", "word", 3, undefined, ["stickers"]],
+    ["fact-moon", "fact", ["Фейк", "Факт"], 1, []],
+  ] as const)("sample card %s", (id, kind, options, correct, pictures) => {
+    const index = allCards.findIndex((c) => c.id === id);
+    const card = allCards[index];
+    expect(allCards).toHaveLength(9);
+    expect(index).toBe(["space", "tea", "math", "memory", "moon", "plants", "triangle", "defer", "fact-moon"].indexOf(id));
+    expect(card.kind).toBe(kind);
+    if (typeof options === "number") expect(card.options).toHaveLength(options);
+    else expect(card.options).toEqual(options);
+    if (correct !== undefined) expect(card.correct).toBe(correct);
+    expect(within(card.correct, 0, card.options.length - 1)).toBe(true);
+    expect(card.topic && card.question && card.explanation && card.hint && card.color).toBeTruthy();
+    const extra = ["questionImage", "optionImages", "stickers"].filter((k) => k in card);
+    expect(extra).toEqual(pictures);
+    if (card.optionImages) expect(card.optionImages).toHaveLength(card.options.length);
+    if (card.stickers) expect(card.stickers).toHaveLength(2);
+  });
+
+  test("the number cards hold numbers and the moon fact repeats the moon card", () => {
+    const card = (id: string) => allCards.find((c) => c.id === id)!;
+    for (const id of ["math", "triangle"]) expect(card(id).options.every((o) => /^\d+$/.test(o))).toBe(true);
+    const { id: _a, kind: _b, options: _c, correct: _d, ...moon } = card("moon");
+    const { id: _e, kind: _f, options: _g, correct: _h, ...factMoon } = card("fact-moon");
+    expect(factMoon).toEqual(moon);
+  });
+});
