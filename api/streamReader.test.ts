@@ -114,3 +114,23 @@ describe("repaint throttle", () => {
     expect(paints).toEqual(expected);
   });
 });
+
+test.each([
+  ["the usual delta", delta("Привет, мир")],
+  ["an index", `data: {"choices":[{"index":3,"delta":{"content":"x"},"finish_reason":null}]}`],
+  ["the length limit", delta("конец", "length")],
+  ["another finish reason", delta("конец", "stop")],
+  ["no finish reason", 'data: {"choices":[{"delta":{"content":"x"}}]}'],
+  ["escapes", delta('кавычка " и \\ и \n перевод')],
+  ["no space after the colon", `data:${delta("x").slice(6)}`],
+  ["spaces around the value", `data:   ${delta("x").slice(6)}   `],
+  ["a leading zero index", 'data: {"choices":[{"index":01,"delta":{"content":"x"}}]}'],
+  ["a raw tab in the content", 'data: {"choices":[{"delta":{"content":"a\tb"}}]}'],
+  ["an error beside the delta", 'data: {"choices":[{"delta":{"content":"x"}}],"error":{}}'],
+  ["a second data line", `${delta("x")}\ndata: `],
+])("a piece reads %s exactly as the full parse does", (_, event) => {
+  const chunk = readChunk(event);
+  const piece = readPiece("", `${event}\n\n`);
+  expect(piece).toMatchObject({ text: chunk.text, done: chunk.done, truncated: chunk.truncated, events: 1 });
+  expect(piece.problem).toBe(chunk.problem);
+});

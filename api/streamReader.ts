@@ -16,43 +16,92 @@ export type StreamPiece = {
 
 export type StreamChunk = { text: string; done: boolean; truncated: boolean; problem?: string };
 
-// A blank line: a line break (LF or CR LF) directly followed by another.
-const SEPARATOR = /\r?\n\r?\n/g;
-const LINE = /\r?\n/;
+const LF = 10;
+const CR = 13;
 const NOTHING: StreamChunk = { text: "", done: false, truncated: false };
 
-function split(text: string, from: number): { events: string[]; rest: string } {
-  const events: string[] = [];
+/** Where the event around `lf` ends: after a blank line starting there, or -1 when none does. */
+function blankLineEnd(text: string, lf: number): number {
+  const next = text.charCodeAt(lf + 1);
+  if (next === LF) return lf + 2;
+  if (next === CR && text.charCodeAt(lf + 2) === LF) return lf + 3;
+  return -1;
+}
+
+/**
+ * Calls `each` with the bounds of every complete event of `text` (a blank line, each line break
+ * LF or CR LF, ends one) and returns where the incomplete rest begins. `from` is where a blank
+ * line may first begin.
+ */
+function eachEvent(text: string, from: number, each: (start: number, end: number) => void): number {
   let start = 0;
-  SEPARATOR.lastIndex = from;
-  for (let match = SEPARATOR.exec(text); match; match = SEPARATOR.exec(text)) {
-    events.push(text.slice(start, match.index));
-    start = match.index + match[0].length;
+  let lf = text.indexOf("\n", from);
+  while (lf !== -1) {
+    const after = blankLineEnd(text, lf);
+    if (after === -1) {
+      lf = text.indexOf("\n", lf + 1);
+      continue;
+    }
+    each(start, lf > start && text.charCodeAt(lf - 1) === CR ? lf - 1 : lf);
+    start = after;
+    lf = text.indexOf("\n", after);
   }
-  return { events, rest: text.slice(start) };
+  return start;
 }
 
 /** The complete events of `text` and the incomplete rest after the last blank line. */
 export function splitEvents(text: string): { events: string[]; rest: string } {
-  return split(text, 0);
+  const events: string[] = [];
+  const rest = eachEvent(text, 0, (start, end) => events.push(text.slice(start, end)));
+  return { events, rest: text.slice(rest) };
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-/** One event's text, end of stream, length limit and problem. */
-export function readChunk(event: string): StreamChunk {
-  if (event.trim() === "") return NOTHING;
-  let value = "";
-  let hasData = false;
-  for (const line of event.split(LINE)) {
-    if (line.startsWith("data:")) {
-      value += line.slice(5).trim();
-      hasData = true;
+// "data:" by character codes: literal comparisons against two-byte (Cyrillic) text are slow.
+function isDataLine(text: string, line: number): boolean {
+  return (
+    text.charCodeAt(line) === 100 &&
+    text.charCodeAt(line + 1) === 97 &&
+    text.charCodeAt(line + 2) === 116 &&
+    text.charCodeAt(line + 3) === 97 &&
+    text.charCodeAt(line + 4) === 58
+  );
+}
+
+/** The data lines of text[start, end), each trimmed, joined with nothing between; undefined without any. */
+function dataOf(text: string, start: number, end: number): string | undefined {
+  let value: string | undefined;
+  let line = start;
+  while (line < end) {
+    let lineEnd = text.indexOf("\n", line);
+    if (lineEnd === -1 || lineEnd > end) lineEnd = end;
+    if (isDataLine(text, line) && line + 5 <= lineEnd) {
+      const part = text.slice(line + 5, lineEnd).trim();
+      value = value === undefined ? part : value + part;
     }
+    line = lineEnd + 1;
   }
-  if (!hasData) return NOTHING;
+  return value;
+}
+
+// The gateway's usual event, a single data line of one text delta, read with one native regex
+// instead of a full JSON parse (which would cost several times the decoding of the bytes).
+// Anything else, or content with escapes, takes the full parse in chunkOf.
+const USUAL =
+  /data: *\{"choices":\[\{(?:"index":(?:0|[1-9]\d*),)?"delta":\{"content":"([^"\\\u0000-\u001f]*)"\}(?:,"finish_reason":(null|"[a-z_]+"))?\}\]\}/y;
+
+/** The usual event text[start, end), read in place; undefined for anything else. */
+function usualEvent(text: string, start: number, end: number): StreamChunk | undefined {
+  USUAL.lastIndex = start;
+  const match = USUAL.exec(text);
+  if (!match || USUAL.lastIndex !== end) return undefined;
+  return { text: match[1], done: false, truncated: match[2] === '"length"' };
+}
+
+function chunkOf(value: string): StreamChunk {
   if (value === "[DONE]") return { text: "", done: true, truncated: false };
   let parsed: unknown;
   try {
@@ -72,19 +121,40 @@ export function readChunk(event: string): StreamChunk {
   return { text, done: false, truncated: first.finish_reason === "length" };
 }
 
+/** One event's text, end of stream, length limit and problem. */
+export function readChunk(event: string): StreamChunk {
+  const value = dataOf(event, 0, event.length);
+  return value === undefined ? NOTHING : chunkOf(value);
+}
+
 /** Reads the complete events of buffer plus newly decoded text; the incomplete rest is the new buffer. */
 export function readPiece(buffer: string, decoded: string): StreamPiece {
-  // A separator can start at most three characters back in the old buffer ("\r\n\r" + "\n").
-  const { events, rest } = split(buffer + decoded, Math.max(0, buffer.length - 3));
-  const piece: StreamPiece = { buffer: rest, text: "", events: 0, done: false, truncated: false };
-  for (const event of events) {
-    const chunk = readChunk(event);
+  const text = buffer + decoded;
+  const piece: StreamPiece = { buffer: "", text: "", events: 0, done: false, truncated: false };
+  // The buffer holds no blank line; one can begin at most three characters back ("\r\n\r" + "\n").
+  const rest = eachEvent(text, Math.max(0, buffer.length - 3), (start, end) => {
+    const usual = usualEvent(text, start, end);
+    if (usual) {
+      piece.events += 1;
+      piece.text += usual.text;
+      if (usual.truncated) piece.truncated = true;
+      return;
+    }
+    const value = dataOf(text, start, end);
+    if (value === undefined) {
+      // A data event is one whose text holds "data:" anywhere.
+      const found = text.indexOf("data:", start);
+      if (found !== -1 && found + 5 <= end) piece.events += 1;
+      return;
+    }
+    piece.events += 1;
+    const chunk = chunkOf(value);
     piece.text += chunk.text;
-    if (event.includes("data:")) piece.events += 1;
     if (chunk.done) piece.done = true;
     if (chunk.truncated) piece.truncated = true;
-    if (chunk.problem && piece.problem === undefined) piece.problem = chunk.problem;
-  }
+    if (chunk.problem !== undefined && piece.problem === undefined) piece.problem = chunk.problem;
+  });
+  piece.buffer = rest === 0 ? text : text.slice(rest);
   return piece;
 }
 

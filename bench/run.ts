@@ -1,10 +1,12 @@
 // Benchmarks (not tests): `npm run bench`.
 import { runStoreBench } from "./storeBench";
+import { runStreamBench } from "./streamBench";
 import { runTypographyBench } from "./typographyBench";
 
 async function main() {
   await runStoreBench();
   runTypographyBench();
+  runStreamBench();
 }
 
 main().catch((error: unknown) => {
