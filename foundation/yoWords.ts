@@ -1,6 +1,6 @@
 // Words in which a plain е is commonly typed for ё. Every form holds ё; the typography pass
 // builds its lookup table from these lists once. Forms whose е-spelling is also another word
-// (все/всё, звезды/звёзды, поем/поём, мое́м/моём…) are left out on purpose.
+// (все/всё, звезды/звёзды, поем/поём, моем/моём, ничье/ничьё…) are left out on purpose.
 
 export type YoGroup = { readonly stems: readonly string[]; readonly endings: readonly string[] };
 
@@ -46,7 +46,7 @@ export const YO_MASCULINE_NOUNS: YoGroup = {
     "расчёт",
     "учёт",
     "зачёт",
-    "шофёр",
+    "монтёр",
     "актёр",
     "партнёр",
     "боксёр",
@@ -80,7 +80,7 @@ export const YO_SINGLE_WORDS: readonly string[] = [
   "ёж", "ёжик", "ёжика", "ёжику", "ёжиком", "ёжике", "ёжики", "ёжиков",
   "лёд",
   // pronoun forms
-  "её", "неё", "моё", "твоё", "своё", "твоём", "своём", "чьё", "ничьё",
+  "её", "неё", "моё", "твоё", "своё", "твоём", "своём", "чьё",
   // adverbs and particles
   "ещё", "всё-таки", "вперёд", "наперёд", "причём", "нипочём", "почём", "насчёт", "вдвоём", "втроём",
   // numerals
@@ -104,6 +104,7 @@ export const YO_SINGLE_WORDS: readonly string[] = [
   "поймёт", "поймём", "поймёшь", "поймёте",
   "создаёт", "создаём", "создаёшь", "создаёте",
   "растёт", "растём", "растёшь", "растёте",
+  "встаёт",
   // reflexive forms
   "даётся", "остаётся", "удаётся", "создаётся", "передаётся", "берётся", "несётся", "ведётся", "льётся",
   "бьётся", "зовётся", "найдётся", "начнётся", "придётся", "смеётся", "смеёмся", "смеёшься", "смеётесь",
