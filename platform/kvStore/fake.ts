@@ -1,7 +1,7 @@
 // In-memory store for tests: records writes and can be told to fail.
-import type { KeyValueStore } from "./types";
+import type { ListedKeyValueStore } from "./types";
 
-export type FakeKeyValueStore = KeyValueStore & {
+export type FakeKeyValueStore = ListedKeyValueStore & {
   data: Map<string, string>;
   writes: { key: string; value: string }[];
   failReads: number;
@@ -31,6 +31,9 @@ export function createFakeStore(initial: Record<string, string> = {}): FakeKeyVa
     },
     async removeItem(key) {
       store.data.delete(key);
+    },
+    async getAllKeys() {
+      return [...store.data.keys()];
     },
   };
   return store;

@@ -1,7 +1,7 @@
 // SQLite-backed store: no row-size limit of the cursor window that large documents hit.
 import Storage from "expo-sqlite/kv-store";
 
-import type { KeyValueStore } from "./types";
+import type { ListedKeyValueStore } from "./types";
 
 export const kvStore = {
   getItem: (key: string) => Storage.getItem(key),
@@ -9,4 +9,5 @@ export const kvStore = {
   removeItem: async (key: string) => {
     await Storage.removeItem(key);
   },
-} satisfies KeyValueStore;
+  getAllKeys: () => Storage.getAllKeys(),
+} satisfies ListedKeyValueStore;

@@ -1,5 +1,5 @@
 // Web: IndexedDB (localStorage caps near 5 MB). Falls back to memory where IndexedDB is missing.
-import type { KeyValueStore } from "./types";
+import type { ListedKeyValueStore } from "./types";
 import { createMemoryStore } from "./memory";
 
 const DB_NAME = "tulvo";
@@ -46,7 +46,11 @@ const indexedStore = {
   async removeItem(key: string) {
     await run("readwrite", (store) => store.delete(key));
   },
-} satisfies KeyValueStore;
+  async getAllKeys() {
+    const keys = await run<IDBValidKey[]>("readonly", (store) => store.getAllKeys());
+    return keys.filter((key): key is string => typeof key === "string");
+  },
+} satisfies ListedKeyValueStore;
 
-export const kvStore: KeyValueStore =
+export const kvStore: ListedKeyValueStore =
   typeof indexedDB === "undefined" ? createMemoryStore() : indexedStore;

@@ -1,6 +1,6 @@
-import type { KeyValueStore } from "./types";
+import type { ListedKeyValueStore } from "./types";
 
-export function createMemoryStore(initial: Record<string, string> = {}): KeyValueStore & {
+export function createMemoryStore(initial: Record<string, string> = {}): ListedKeyValueStore & {
   data: Map<string, string>;
 } {
   const data = new Map(Object.entries(initial));
@@ -13,5 +13,6 @@ export function createMemoryStore(initial: Record<string, string> = {}): KeyValu
     removeItem: async (key) => {
       data.delete(key);
     },
+    getAllKeys: async () => [...data.keys()],
   };
 }

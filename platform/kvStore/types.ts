@@ -4,3 +4,6 @@ export type KeyValueStore = {
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
 };
+
+/** A store that can also list its keys. */
+export type ListedKeyValueStore = KeyValueStore & { getAllKeys(): Promise<string[]> };
