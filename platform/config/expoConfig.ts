@@ -18,7 +18,7 @@ export function readConfig(): AppConfig {
     pushProjectId: text(extra.pushProjectId),
     appVersion: text(expo?.version) || "1.0.0",
     buildNumber: text(extra.buildNumber) || text(expo?.android?.versionCode),
-    devServerHost: hostUri.split(":")[0] ?? "",
+    devServerHost: hostUri,
     isDevelopment: typeof __DEV__ !== "undefined" && __DEV__,
   };
 }

@@ -7,7 +7,7 @@ export type AppConfig = {
   pushProjectId: string;
   appVersion: string;
   buildNumber: string;
-  /** Host of the development server, when the build runs from one. */
+  /** Host and port of the development server (possibly followed by a path), when the build runs from one. */
   devServerHost: string;
   isDevelopment: boolean;
 };
