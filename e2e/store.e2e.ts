@@ -41,7 +41,10 @@ test("an unreadable stored document shows the alert and is kept", async () => {
   await page.reload();
   const alert = page.getByTestId("tulvo.alert");
   await alert.waitFor();
-  assert.match(await alert.innerText(), /Не загрузились курсы, чаты и прогресс/);
+  const text = await alert.innerText();
+  assert.match(text.replace(/\u00a0/g, " "), /Не загрузились курсы, чаты и прогресс/);
+  // Alert texts pass the typography pass: a non-breaking space binds the short word.
+  assert.ok(text.includes("и\u00a0прогресс"), "no non-breaking space after a short word");
   await app.screenshot("unreadable-alert");
   await page.getByTestId("tulvo.alert.button.0").click();
   await page.getByTestId("tulvo.home.topic").fill("Новая тема");

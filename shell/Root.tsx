@@ -3,17 +3,36 @@
 import { StatusBar } from "expo-status-bar";
 import { StyleSheet, Text, TextInput, View } from "react-native";
 
+import { useTranslation, LocalizationProvider } from "../foundation/language";
 import { AppStateContext, useAppState, useStore } from "../foundation/store";
+import { createThemeStyles, ThemeProvider, useTheme } from "../foundation/theme";
+import { typograph } from "../foundation/typography";
+import { installAlertTypography } from "../foundation/typographyAlert";
 import { AlertHost } from "../platform/alert/AlertHost";
 
+// Alert texts pass the typography pass like every other shown text.
+installAlertTypography();
+
 export function Root() {
+  return (
+    <ThemeProvider>
+      <LocalizationProvider>
+        <StoreRoot />
+      </LocalizationProvider>
+    </ThemeProvider>
+  );
+}
+
+function StoreRoot() {
   const store = useStore();
+  const styles = useStyles();
+  const { scheme } = useTheme();
   return (
     <AppStateContext.Provider value={store}>
-      <View style={styles.root}>
+      <View style={styles.root} testID="tulvo.root">
         {store.ready ? <Home /> : null}
         <AlertHost />
-        <StatusBar style="auto" />
+        <StatusBar style={scheme === "dark" ? "light" : "dark"} />
       </View>
     </AppStateContext.Provider>
   );
@@ -21,15 +40,21 @@ export function Root() {
 
 function Home() {
   const { state, setState } = useAppState();
+  const { t } = useTranslation();
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.home} testID="tulvo.home">
       <Text style={styles.title}>Tulvo</Text>
-      <Text style={styles.label}>Какой курс будем собирать?</Text>
+      <Text style={styles.label} testID="tulvo.home.prompt">
+        {typograph(t("Какой курс будем собирать?", "What course shall we create?"))}
+      </Text>
       <TextInput
         testID="tulvo.home.topic"
         style={styles.input}
         value={state.courseDraft.topic}
-        placeholder="Тема курса"
+        placeholder={t("Тема курса", "Course topic")}
+        placeholderTextColor={colors.muted}
         onChangeText={(topic) =>
           setState((doc) =>
             doc.courseDraft.topic === topic ? doc : { ...doc, courseDraft: { ...doc.courseDraft, topic } },
@@ -40,17 +65,19 @@ function Home() {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: "#F4F4F1" },
-  home: { flex: 1, padding: 24, paddingTop: 72, gap: 12 },
-  title: { fontSize: 34, fontWeight: "700", color: "#111111" },
-  label: { fontSize: 17, color: "#333333" },
-  input: {
-    borderRadius: 16,
-    backgroundColor: "#FFFFFF",
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    fontSize: 17,
-    color: "#111111",
-  },
-});
+const useStyles = createThemeStyles((colors) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: colors.bg },
+    home: { flex: 1, padding: 24, paddingTop: 72, gap: 12 },
+    title: { fontSize: 34, fontWeight: "700", color: colors.text },
+    label: { fontSize: 17, color: colors.muted },
+    input: {
+      borderRadius: 16,
+      backgroundColor: colors.input,
+      paddingHorizontal: 16,
+      paddingVertical: 12,
+      fontSize: 17,
+      color: colors.text,
+    },
+  }),
+);
