@@ -1,4 +1,5 @@
 // Benchmarks (not tests): `npm run bench`.
+import { runMarkupBench } from "./markupBench";
 import { runStoreBench } from "./storeBench";
 import { runStreamBench } from "./streamBench";
 import { runTypographyBench } from "./typographyBench";
@@ -7,6 +8,7 @@ async function main() {
   await runStoreBench();
   runTypographyBench();
   runStreamBench();
+  runMarkupBench();
 }
 
 main().catch((error: unknown) => {

@@ -82,17 +82,32 @@ type Match = {
 /** Finds inline forms in one text; `start` is where the remaining text begins. */
 class InlineScanner {
   private readonly lineFeeds: number[] = [];
-  private readonly seekers: Record<string, Seeker> = {};
+  private readonly tick: Seeker;
+  private readonly mathOpen: Seeker;
+  private readonly mathClose: Seeker;
+  private readonly dollar: Seeker;
+  private readonly marks: Record<"**" | "__" | "*" | "_", Seeker>;
+  private readonly labelOpen: Seeker;
+  private readonly labelClose: Seeker;
+  private readonly targetClose: Seeker;
   private targetAt = -1;
   private targetEnd = -1;
 
   constructor(private readonly text: string) {
     for (let i = text.indexOf("\n"); i !== -1; i = text.indexOf("\n", i + 1)) this.lineFeeds.push(i);
-  }
-
-  private seek(needle: string, from: number): number {
-    const seeker = (this.seekers[needle] ??= new Seeker(this.text, needle));
-    return seeker.next(from);
+    this.tick = new Seeker(text, "`");
+    this.mathOpen = new Seeker(text, "\\(");
+    this.mathClose = new Seeker(text, "\\)");
+    this.dollar = new Seeker(text, "$");
+    this.marks = {
+      "**": new Seeker(text, "**"),
+      __: new Seeker(text, "__"),
+      "*": new Seeker(text, "*"),
+      _: new Seeker(text, "_"),
+    };
+    this.labelOpen = new Seeker(text, "[");
+    this.labelClose = new Seeker(text, "]");
+    this.targetClose = new Seeker(text, ")");
   }
 
   /** The first line feed at or after `from`, or -1. */
@@ -144,9 +159,9 @@ class InlineScanner {
 
   private code(start: number): Match | null {
     const { text } = this;
-    let i = this.seek("`", start);
+    let i = this.tick.next(start);
     while (i !== -1) {
-      const k = this.seek("`", i + 1);
+      const k = this.tick.next(i + 1);
       if (k === -1) return null;
       if (k > i + 1 && this.oneLine(i + 1, k)) {
         return { form: CODE, start: i, end: k + 1, inner: text.slice(i + 1, k) };
@@ -157,9 +172,9 @@ class InlineScanner {
   }
 
   private parenMath(start: number): Match | null {
-    const i = this.seek("\\(", start);
+    const i = this.mathOpen.next(start);
     if (i === -1) return null;
-    const k = this.seek("\\)", i + 2);
+    const k = this.mathClose.next(i + 2);
     if (k === -1) return null;
     return { form: PAREN_MATH, start: i, end: k + 2, inner: this.text.slice(i + 2, k) };
   }
@@ -167,9 +182,9 @@ class InlineScanner {
   // "$", then a run of non-"$", non-line-feed characters and one non-space character, then "$"
   private dollarMath(from: number, start: number, onlyHere: boolean): Match | null {
     const { text } = this;
-    let i = onlyHere ? (text[from] === "$" ? from : -1) : this.seek("$", from);
+    let i = onlyHere ? (text[from] === "$" ? from : -1) : this.dollar.next(from);
     while (i !== -1) {
-      const j = this.seek("$", i + 1);
+      const j = this.dollar.next(i + 1);
       const before = i === start ? undefined : text[i - 1];
       const after = text[i + 1];
       const opens =
@@ -193,24 +208,24 @@ class InlineScanner {
     return null;
   }
 
-  private bold(mark: string, form: number, start: number): Match | null {
-    let i = this.seek(mark, start);
+  private bold(mark: "**" | "__", form: number, start: number): Match | null {
+    let i = this.marks[mark].next(start);
     while (i !== -1) {
-      const k = this.seek(mark, i + 3);
+      const k = this.marks[mark].next(i + 3);
       if (k === -1) return null;
       const nl = this.lineFeed(i + 2);
       if (nl === -1 || nl >= k) return { form, start: i, end: k + 2, inner: this.text.slice(i + 2, k) };
       // no closer on this line for any opener before the line feed
-      i = this.seek(mark, nl + 1);
+      i = this.marks[mark].next(nl + 1);
     }
     return null;
   }
 
-  private italic(mark: string, form: number, from: number, start: number, onlyHere: boolean): Match | null {
+  private italic(mark: "*" | "_", form: number, from: number, start: number, onlyHere: boolean): Match | null {
     const { text } = this;
-    let i = onlyHere ? (text[from] === mark ? from : -1) : this.seek(mark, from);
+    let i = onlyHere ? (text[from] === mark ? from : -1) : this.marks[mark].next(from);
     while (i !== -1) {
-      const k = this.seek(mark, i + 1);
+      const k = this.marks[mark].next(i + 1);
       const before = i === start ? undefined : text[i - 1];
       if (before !== mark && !isWord(before)) {
         if (k === -1) return null;
@@ -230,7 +245,7 @@ class InlineScanner {
     const { text } = this;
     let end = -1;
     if (text[close + 1] === "(") {
-      const r = this.seek(")", close + 2);
+      const r = this.targetClose.next(close + 2);
       if (r > close + 2 && !WHITESPACE.test(text.slice(close + 2, r))) end = r;
     }
     this.targetAt = close;
@@ -239,9 +254,9 @@ class InlineScanner {
   }
 
   private link(start: number): Match | null {
-    let i = this.seek("[", start);
+    let i = this.labelOpen.next(start);
     while (i !== -1) {
-      const c = this.seek("]", i + 1);
+      const c = this.labelClose.next(i + 1);
       if (c === -1) return null;
       if (c > i + 1 && this.oneLine(i + 1, c)) {
         const r = this.target(c);
@@ -249,7 +264,7 @@ class InlineScanner {
           return { form: LINK, start: i, end: r + 1, inner: this.text.slice(i + 1, c), href: this.text.slice(c + 2, r) };
         }
       }
-      i = this.seek("[", i + 1);
+      i = this.labelOpen.next(i + 1);
     }
     return null;
   }
@@ -390,7 +405,11 @@ function liftDisplayMath(text: string, formulas: string[]): string {
     formulas.push(text.slice(from, to).trim());
     pos = kept = end;
   };
+  const candidate = /[`\\$]/g;
   while (pos < text.length) {
+    candidate.lastIndex = pos;
+    if (!candidate.exec(text)) break;
+    pos = candidate.lastIndex - 1;
     const c = text.charCodeAt(pos);
     if (c === BACKTICK) {
       const end = codeSpanEnd(text, pos, runs);
@@ -411,6 +430,8 @@ function liftDisplayMath(text: string, formulas: string[]): string {
   return parts.join("");
 }
 
+/** A first character that no marker, blank, heading or list line can begin with. */
+const PLAIN_START = /^[^\s#\-*•\d\0]/;
 const MARKER_LINE = /^\0(\d+)\0$/;
 const BLANK_LINE = /^\s*$/;
 const HEADING_LINE = /^(#{1,3})\s+(.*)$/;
@@ -429,7 +450,17 @@ export function readBlocks(markup: string): MarkupBlock[] {
     if (joined !== "") blocks.push({ kind: "paragraph", spans: readSpans(joined) });
     buffer = [];
   };
+  // a continuation of the open list item on a line of its own, else part of the paragraph
+  const textLine = (line: string) => {
+    if (item) item.push({ text: "\n" }, ...readSpans(line.trim()));
+    else buffer.push(line.trim());
+  };
   for (const line of text.split("\n")) {
+    // the usual line of prose can only be text
+    if (PLAIN_START.test(line)) {
+      textLine(line);
+      continue;
+    }
     const marker = MARKER_LINE.exec(line);
     if (marker) {
       closeParagraph();
@@ -464,8 +495,7 @@ export function readBlocks(markup: string): MarkupBlock[] {
       blocks.push({ kind: "number", order: Number(numbered[1]), spans: item });
       continue;
     }
-    if (item) item.push({ text: "\n" }, ...readSpans(line.trim()));
-    else buffer.push(line.trim());
+    textLine(line);
   }
   closeParagraph();
   return blocks;
