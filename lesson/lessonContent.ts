@@ -70,7 +70,7 @@ export function isSourcesHeading(text: string): boolean {
 }
 
 const WEB_LINK = /\[([^\]]+)\]\((https?:\/\/[^\s)]*)\)/;
-const BARE_ADDRESS = /^https?:\/\/\S*$/;
+const BARE_ADDRESS = /^https?:\/\/\S+$/;
 const SOURCE_ITEM = /^\s*(?:[-*•]|\d+[.)])\s+(.*)$/;
 
 /** Adds one source unless one of the same title or address is there; returns the list. */
