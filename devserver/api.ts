@@ -1,14 +1,23 @@
 // The backend's v1 paths. Endpoints are added to ROUTES as the app starts using them.
 import type { IncomingMessage, ServerResponse } from "node:http";
 
+import { AUTHORING_ROUTES } from "./authoring";
 import { INSTALLATION_ROUTES } from "./installations";
+import { MEDIA_ROUTES } from "./media";
 import { TUTOR_ROUTES } from "./tutorSessions";
+import { VOICE_ROUTES } from "./voice";
 
 export type ApiError = { code: string; message: string; retriable: boolean; param?: string };
 
 type Handler = (request: IncomingMessage, response: ServerResponse, match: RegExpMatchArray) => Promise<void> | void;
 
-const ROUTES: { method: string; pattern: RegExp; handler: Handler }[] = [...INSTALLATION_ROUTES, ...TUTOR_ROUTES];
+const ROUTES: { method: string; pattern: RegExp; handler: Handler }[] = [
+  ...INSTALLATION_ROUTES,
+  ...TUTOR_ROUTES,
+  ...AUTHORING_ROUTES,
+  ...MEDIA_ROUTES,
+  ...VOICE_ROUTES,
+];
 
 export function sendJson(response: ServerResponse, status: number, body: unknown) {
   response.writeHead(status, { "content-type": "application/json; charset=utf-8" });

@@ -38,13 +38,43 @@ export type StreamFaults = {
   raw?: (string | Uint8Array)[];
 };
 
+/** Faults of the AI gateway's authoring, picture and speech endpoints. */
+export type GatewayFaults = {
+  /** Authoring replies stop at the length limit. */
+  finishLength?: boolean;
+  /** Authoring replies carry content that is only white space. */
+  blankContent?: boolean;
+  /** Authoring replies carry exactly this content instead of the canned one. */
+  content?: string;
+  /** The connection is cut before any reply. */
+  cut?: boolean;
+  /** The request is held without a reply until the client gives up. */
+  hold?: boolean;
+  /** Status requests a picture job stays "processing" for (0: ready when created). */
+  readyAfterPolls: number;
+  /** Picture jobs fail with this failure code; "" fails without one. */
+  mediaFailure?: string;
+  /** The url a ready picture job reports instead of the stand-in's own; null sends none. */
+  mediaUrl?: string | null;
+  /** The speech reply is cut to this many bytes. */
+  speechBytes?: number;
+};
+
+export type MediaJob = { id: string; installationId: string; purpose: string; prompt: string; polls: number; secret: string };
+
+export type GatewayRequest = { path: string; headers: Record<string, string | string[] | undefined>; body: unknown };
+
 export type Faults = {
   /** The next this many authenticated requests (not the installation calls) answer 401. */
   unauthorized: number;
   bootstrap: Refusal | null;
   refresh: Refusal | null;
   tutor: Refusal | null;
+  authoring: Refusal | null;
+  media: Refusal | null;
+  voice: Refusal | null;
   stream: StreamFaults;
+  gateway: GatewayFaults;
   /** Life of an issued token. */
   tokenTtlMs: number;
 };
@@ -59,6 +89,11 @@ export type StandIn = {
   replies: Map<string, string>;
   counts: { bootstrap: number; refresh: number; tutor: number; answers: number };
   faults: Faults;
+  /** Authoring, picture and speech requests as they arrived, in order. */
+  gatewayRequests: GatewayRequest[];
+  mediaJobs: Map<string, MediaJob>;
+  /** Picture downloads, with the Authorization header each carried. */
+  pictureDownloads: { id: string; authorization?: string }[];
   now: () => number;
 };
 
@@ -70,7 +105,11 @@ function freshFaults(): Faults {
     bootstrap: null,
     refresh: null,
     tutor: null,
+    authoring: null,
+    media: null,
+    voice: null,
     stream: { pieceDelayMs: 15 },
+    gateway: { readyAfterPolls: 2 },
     tokenTtlMs: DEFAULT_TOKEN_TTL_MS,
   };
 }
@@ -82,6 +121,9 @@ function freshStandIn(): StandIn {
     replies: new Map(),
     counts: { bootstrap: 0, refresh: 0, tutor: 0, answers: 0 },
     faults: freshFaults(),
+    gatewayRequests: [],
+    mediaJobs: new Map(),
+    pictureDownloads: [],
     now: Date.now,
   };
 }
@@ -111,7 +153,9 @@ export function installationOf(token: string): Installation | undefined {
 }
 
 /** Takes one use of a refusal switch; clears it when its uses are spent. */
-export function takeRefusal(name: "bootstrap" | "refresh" | "tutor"): Refusal | null {
+export function takeRefusal(
+  name: "bootstrap" | "refresh" | "tutor" | "authoring" | "media" | "voice",
+): Refusal | null {
   const refusal = standIn.faults[name];
   if (!refusal) return null;
   if (refusal.times !== undefined) {
