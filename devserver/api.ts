@@ -1,9 +1,13 @@
 // The backend's v1 paths. Endpoints are added to ROUTES as the app starts using them.
 import type { IncomingMessage, ServerResponse } from "node:http";
 
+import { ANALYTICS_ROUTES } from "./analytics";
 import { AUTHORING_ROUTES } from "./authoring";
 import { INSTALLATION_ROUTES } from "./installations";
+import { LEARNING_ROUTES } from "./learning";
 import { MEDIA_ROUTES } from "./media";
+import { PUSH_ROUTES } from "./push";
+import { RECEIVED_ROUTES } from "./received";
 import { TUTOR_ROUTES } from "./tutorSessions";
 import { VOICE_ROUTES } from "./voice";
 
@@ -17,6 +21,10 @@ const ROUTES: { method: string; pattern: RegExp; handler: Handler }[] = [
   ...AUTHORING_ROUTES,
   ...MEDIA_ROUTES,
   ...VOICE_ROUTES,
+  ...LEARNING_ROUTES,
+  ...ANALYTICS_ROUTES,
+  ...PUSH_ROUTES,
+  ...RECEIVED_ROUTES,
 ];
 
 export function sendJson(response: ServerResponse, status: number, body: unknown) {

@@ -64,6 +64,20 @@ export type MediaJob = { id: string; installationId: string; purpose: string; pr
 
 export type GatewayRequest = { path: string; headers: Record<string, string | string[] | undefined>; body: unknown };
 
+/** A fault of a learning, analytics or push route: a refusal, or a reply body sent instead of its own. */
+export type RouteFault = { refusal?: Refusal; reply?: unknown; times?: number };
+
+/** A request that a learning, analytics or push route answered, kept for tests to read back. */
+export type ReceivedRequest = {
+  route: string;
+  installationId: string;
+  idempotencyKey?: string;
+  body: unknown;
+  status: number;
+  reply: unknown;
+  at: number;
+};
+
 export type Faults = {
   /** The next this many authenticated requests (not the installation calls) answer 401. */
   unauthorized: number;
@@ -77,6 +91,8 @@ export type Faults = {
   gateway: GatewayFaults;
   /** Life of an issued token. */
   tokenTtlMs: number;
+  /** Faults of the learning, analytics and push routes, by route name. */
+  routes: Partial<Record<string, RouteFault>>;
 };
 
 type Installation = { id: string; token: string; expiresAt: number };
@@ -94,6 +110,8 @@ export type StandIn = {
   mediaJobs: Map<string, MediaJob>;
   /** Picture downloads, with the Authorization header each carried. */
   pictureDownloads: { id: string; authorization?: string }[];
+  /** What the learning, analytics and push routes answered, oldest first. */
+  received: ReceivedRequest[];
   now: () => number;
 };
 
@@ -111,6 +129,7 @@ function freshFaults(): Faults {
     stream: { pieceDelayMs: 15 },
     gateway: { readyAfterPolls: 2 },
     tokenTtlMs: DEFAULT_TOKEN_TTL_MS,
+    routes: {},
   };
 }
 
@@ -124,6 +143,7 @@ function freshStandIn(): StandIn {
     gatewayRequests: [],
     mediaJobs: new Map(),
     pictureDownloads: [],
+    received: [],
     now: Date.now,
   };
 }

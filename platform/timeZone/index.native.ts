@@ -1,0 +1,1 @@
+export { intlTimeZone as deviceTimeZone } from "./intl";
