@@ -21,7 +21,7 @@ import type { CourseRecord } from "./records";
 import { REPLY_MESSAGES } from "./replyChecks";
 import { plannedCourse } from "./replyFixtures";
 import { freshRun, startDevBackend, type DevBackend } from "./testing/devBackend";
-import { observe, until, useFakeClock } from "./testing/fakeClock";
+import { observe, until, startFakeClock } from "./testing/fakeClock";
 import { mobileV1Client } from "./v1Client";
 
 jest.mock("../platform/config", () => require("../platform/config/fake"));
@@ -236,7 +236,7 @@ describe("failures", () => {
   ])("%s waits %i ms for a response, then reports no connection", async (_, limit, call) => {
     await mobileV1Client().session.identity();
     standIn.faults.gateway.hold = true;
-    useFakeClock();
+    startFakeClock();
     const pending = observe(call());
     await until(() => standIn.gatewayRequests.length === 1, "the request");
     jest.advanceTimersByTime(limit - 1);

@@ -1,7 +1,7 @@
 // Tests: fake timers beside real HTTP. Node's own I/O scheduling stays real, so requests to the
 // stand-in go on while the test moves the clock.
 
-export function useFakeClock(): void {
+export function startFakeClock(): void {
   jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask", "hrtime", "performance"] });
 }
 
