@@ -1,0 +1,1 @@
+export { loadNoopSdk as loadAnalyticsSdk } from "./noop";
