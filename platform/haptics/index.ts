@@ -1,0 +1,6 @@
+// Web: no haptics engine.
+import type { HapticKind, Haptics } from "./types";
+
+export const haptics = {
+  play(_kind: HapticKind) {},
+} satisfies Haptics;
