@@ -8,7 +8,7 @@ import { darkColors } from "../themeColors";
 import { androidBlurEnabled, opaqueAndroidTint, type SurfaceRole } from "./androidSurface";
 import { bottomFadeStops, topFadeStops } from "./fades";
 import { BottomFade, TopFade } from "./Fades";
-import { Glass } from "./Glass";
+import { Glass, type GlassEffectStyle } from "./Glass";
 import { AndroidBlurContent, AndroidSurface, SurfaceRoot } from "./Surfaces";
 import { useAndroidSheetFooter } from "./useAndroidSheetFooter";
 
@@ -92,11 +92,11 @@ describe("fades", () => {
 });
 
 describe("Glass", () => {
-  test.each([
+  test.each<[GlassEffectStyle, string | undefined, string]>([
     ["none", "#0A84FF", "red"],
-    [{ style: "none" as const }, "#0A84FF", "red"],
+    [{ style: "none" }, "#0A84FF", "red"],
     ["regular", undefined, "#141414"],
-    [{ style: "clear" as const, animate: true }, "#FFFFFF33", "#49494b"],
+    [{ style: "clear", animate: true }, "#FFFFFF33", "#49494b"],
   ])("style %j with tint %j is filled %s", (glassEffectStyle, tintColor, fill) => {
     render(<Glass testID="g" glassEffectStyle={glassEffectStyle} tintColor={tintColor} style={{ backgroundColor: "red" }} />);
     expect(fillOf("g")).toBe(fill);
