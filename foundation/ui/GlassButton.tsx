@@ -67,7 +67,7 @@ export function GlassButton({
       onPress={onPress}
       haptic={false}
       scale={CARD_FLIP.buttonScale}
-      style={[style, dimmed && styles.dimmed]}
+      style={dimmed ? [style, styles.dimmed] : style}
     >
       <View
         testID={testID && `${testID}.plate`}

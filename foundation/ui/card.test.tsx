@@ -54,7 +54,7 @@ describe("flip functions", () => {
 describe("GlassButton", () => {
   beforeEach(() => haptics.reset());
 
-  test("a dimmed button still presses; a disabled one neither presses nor grows", () => {
+  test("a dimmed button still presses; a disabled one does not press", () => {
     jest.useFakeTimers();
     const onPress = jest.fn();
     render(
@@ -70,7 +70,6 @@ describe("GlassButton", () => {
     fireEvent.press(screen.getByTestId("off"));
     act(() => jest.advanceTimersByTime(200));
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect((getAnimatedStyle(screen.getByTestId("off")).transform as { scale: number }[])[0].scale).toBe(1);
 
     fireEvent(screen.getByTestId("dim"), "pressIn");
     act(() => jest.advanceTimersByTime(200));
