@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { Pressable, type GestureResponderEvent, type PressableProps, type StyleProp, type ViewStyle } from "react-native";
+import { Pressable, StyleSheet, type GestureResponderEvent, type PressableProps, type StyleProp, type ViewStyle } from "react-native";
 import Animated, {
   Easing,
   interpolate,
@@ -50,7 +50,7 @@ export function PressScale({
     onPressOut?.(event);
   };
   return (
-    <AnimatedPressable {...rest} onPressIn={handleIn} onPressOut={handleOut} style={[style, pressed]}>
+    <AnimatedPressable {...rest} onPressIn={handleIn} onPressOut={handleOut} style={[StyleSheet.flatten(style), pressed]}>
       {children}
     </AnimatedPressable>
   );
