@@ -1,0 +1,2 @@
+// Native: Skia is ready at start.
+export { default as SnapSurface } from "./SnapCanvas";
