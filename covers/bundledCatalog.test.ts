@@ -3,6 +3,15 @@ import { readdirSync } from "node:fs";
 import { join } from "node:path";
 
 import type { CourseRecord, LessonRecord, LessonVisual, ModuleTest, QuizQuestion } from "../api/records";
+import { lessonHook, lessonSources, lessonSteps, lessonSummary, practiceQuestions, theoryScreens } from "../lesson/lessonContent";
+import {
+  cardQuestion,
+  correctAnswerText,
+  isAnswerComplete,
+  isCorrectSelection,
+  offeredOptions,
+  toggleQuizOption,
+} from "../lesson/practiceAnswers";
 import { BUNDLED_CATALOG_COVERS, BUNDLED_CATALOG_VERSION, type BundledCatalog } from "./bundledCatalog";
 import { allCards, courses } from "./starterCourses";
 
@@ -33,30 +42,92 @@ const payload: BundledCatalog = require("../src/generatedCatalog.json");
 const keys = (o: object) => Object.keys(o);
 const within = (n: number, lo: number, hi: number) => n >= lo && n <= hi;
 
-/** Whether a choice of option ids is right for the question, as the practice check judges it:
- *  "order" and "fill" by position, the others as a set. */
-function judged(q: QuizQuestion, chosen: string[]): boolean {
-  if (q.kind === "order" || q.kind === "fill") return chosen.length === q.correctIds.length && chosen.every((id, i) => id === q.correctIds[i]);
-  return chosen.length === q.correctIds.length && chosen.every((id) => q.correctIds.includes(id));
+/** Every selection a learner could hand in: any non-empty set of options for the set kinds,
+ *  any arrangement of distinct options for "order" and "fill". */
+function selections(q: QuizQuestion): string[][] {
+  const ids = q.options.map((o) => o.id);
+  const out: string[][] = [];
+  const sequence = q.kind === "order" || q.kind === "fill";
+  const walk = (chosen: string[], from: number) => {
+    if (chosen.length > 0) out.push(chosen);
+    for (let i = sequence ? 0 : from; i < ids.length; i += 1) {
+      if (!chosen.includes(ids[i])) walk([...chosen, ids[i]], i + 1);
+    }
+  };
+  walk([], 0);
+  return out;
 }
 
+/** How many right ids each kind takes, as the built-in content allows it. */
+function rightCountFits(q: QuizQuestion): boolean {
+  const n = q.correctIds.length;
+  switch (q.kind) {
+    case "truefalse":
+    case "single":
+      return n === 1;
+    case "multi":
+      return within(n, 2, 3) && n < q.options.length;
+    case "order":
+      return n === q.options.length;
+    case "fill":
+      return q.parts !== undefined && n === q.parts.length - 1;
+    default:
+      return false;
+  }
+}
+
+/** The right answer as the verdict should write it out, from the stored options. */
+function expectedAnswerText(q: QuizQuestion): string {
+  const text = (id: string) => q.options.find((o) => o.id === id)!.text;
+  switch (q.kind) {
+    case "truefalse":
+      return q.correctIds[0] === "true" ? "Факт" : "Фейк";
+    case "order":
+      return q.options.map((o, i) => `${i + 1}. ${o.text}`).join("\n");
+    case "fill":
+      return q.options.slice(0, q.correctIds.length).map((o) => o.text).join(" · ");
+    default:
+      return q.correctIds.map(text).join(", ");
+  }
+}
+
+/** The practice answer logic takes the stored right answer, and only it, as right. */
+function checkAnswers(q: QuizQuestion): void {
+  const optionIds = q.options.map((o) => o.id);
+  const texts = q.options.map((o) => o.text.trim().toLocaleLowerCase());
+  expect(new Set(texts).size).toBe(texts.length);
+  expect(rightCountFits(q)).toBe(true);
+  expect(q.correctIds.every((c) => optionIds.includes(c))).toBe(true);
+  // The right answer can be tapped in, is complete, and is the one selection judged right.
+  const tapped = q.correctIds.reduce<string[]>((sel, id) => toggleQuizOption(q, sel, id), []);
+  expect(tapped).toEqual(q.kind === "single" || q.kind === "truefalse" ? q.correctIds.slice(-1) : q.correctIds);
+  expect(isAnswerComplete(q, q.correctIds)).toBe(true);
+  const right = selections(q).filter((sel) => isCorrectSelection(q, sel));
+  const sequence = q.kind === "order" || q.kind === "fill";
+  expect(right).toEqual([sequence ? q.correctIds : optionIds.filter((id) => q.correctIds.includes(id))]);
+  expect(correctAnswerText(q)).toBe(expectedAnswerText(q));
+  const offered = offeredOptions(q, q.id);
+  expect(offered.map((o) => o.id).sort()).toEqual([...optionIds].sort());
+  if (q.kind === "order") expect(isCorrectSelection(q, offered.map((o) => o.id))).toBe(false);
+  if (q.kind === "truefalse") expect(offered.map((o) => o.text)).toEqual(["Факт", "Фейк"]);
+}
+
+/** Format of a stored practice or module-test question, then its answers. */
 function checkQuestion(q: QuizQuestion, id: string): void {
   expect(q.id).toBe(id);
   const optionIds = q.options.map((o) => o.id);
   const expectedKeys = ["id", "kind", "prompt", "options", "correctIds", "explanation", ...(q.kind === "fill" ? ["parts"] : [])];
   expect(keys(q)).toEqual(expectedKeys);
+  expect(q.prompt.trim().length).toBeGreaterThan(0);
   expect(q.explanation.length).toBeGreaterThan(0);
   expect(q.options.every((o) => o.text.trim().length > 0)).toBe(true);
   switch (q.kind) {
     case "truefalse":
       expect(q.options).toEqual([{ id: "true", text: "Факт" }, { id: "false", text: "Фейк" }]);
-      expect(q.correctIds).toHaveLength(1);
       break;
     case "single":
     case "multi":
       expect(optionIds).toEqual(["o0", "o1", "o2", "o3"]);
-      if (q.kind === "single") expect(q.correctIds).toHaveLength(1);
-      else expect(within(q.correctIds.length, 2, 3)).toBe(true);
       break;
     case "order":
       expect(within(q.options.length, 4, 5)).toBe(true);
@@ -73,13 +144,7 @@ function checkQuestion(q: QuizQuestion, id: string): void {
     default:
       throw new Error(`unexpected kind ${q.kind}`);
   }
-  expect(new Set(q.correctIds).size).toBe(q.correctIds.length);
-  expect(q.correctIds.every((c) => optionIds.includes(c))).toBe(true);
-  expect(judged(q, q.correctIds)).toBe(true);
-  // A wrong choice is judged wrong: one option short, or another option in place of a right one.
-  const wrong = optionIds.find((o) => !q.correctIds.includes(o));
-  if (wrong) expect(judged(q, [...q.correctIds.slice(1), wrong])).toBe(false);
-  if (q.kind === "order") expect(judged(q, [...q.correctIds].reverse())).toBe(false);
+  checkAnswers(q);
 }
 
 function checkVisual(v: LessonVisual | undefined): void {
@@ -122,8 +187,14 @@ function checkReadyLesson(lesson: LessonRecord): void {
   expect(lesson.minutes).toBe(5);
   expect(lesson.intro).toBe(lesson.hook);
   expect(lesson.example).toBe("");
-  const steps = lesson.steps!;
+  // The player opens the stored lesson as it is: no step taken for sources, stored summary and questions.
+  const steps = lessonSteps(lesson);
+  expect(steps).toEqual(lesson.steps);
+  expect(lessonSources(lesson)).toEqual([]);
   expect(within(steps.length, 5, 6)).toBe(true);
+  expect(theoryScreens(lesson)).toBe(steps.length + 2);
+  expect(lesson.hook!.trim().length).toBeGreaterThan(0);
+  expect(lessonHook(lesson)).toBe(lesson.hook);
   const paragraphs: string[] = [];
   for (const step of steps) {
     expect(within(step.text.length, 2, 3)).toBe(true);
@@ -137,11 +208,14 @@ function checkReadyLesson(lesson: LessonRecord): void {
   }
   expect(steps.filter((s) => s.visual?.type === "example")).toHaveLength(1);
   expect(lesson.body).toBe(paragraphs.map((p) => p.replace(/\*\*/g, "")).join("\n\n"));
-  const { idea, theses, terms } = lesson.summary!;
+  expect(lesson.summary).toBeDefined();
+  expect(lessonSummary(lesson)).toEqual(lesson.summary);
+  const { idea, theses, terms } = lessonSummary(lesson);
   expect(idea.length).toBeGreaterThan(0);
   expect(within(theses.length, 4, 5)).toBe(true);
   expect(within(terms.length, 3, 6)).toBe(true);
-  const quiz = lesson.quiz!;
+  const quiz = practiceQuestions(lesson);
+  expect(quiz).toEqual(lesson.quiz);
   expect(quiz.map((q) => q.kind).slice(0, 2)).toEqual(["truefalse", "single"]);
   expect(quiz).toHaveLength(4);
   for (const kind of quiz.slice(2).map((q) => q.kind)) expect(["fill", "order", "multi"]).toContain(kind);
@@ -231,7 +305,19 @@ function checkFinalTest(course: CourseRecord, complete: boolean): void {
     expect(keys(card)).toEqual(FINAL_CARD_KEYS);
     expect(card).toMatchObject({ id: `${course.id}-final-${i}`, kind: "choice", topic: course.title, color: course.color });
     expect(card.options).toHaveLength(4);
-    expect(within(card.correct, 0, 3)).toBe(true);
+    expect(Number.isInteger(card.correct) && within(card.correct, 0, 3)).toBe(true);
+    expect(card.question.trim() && card.explanation.trim() && card.hint.trim()).toBeTruthy();
+    // The final test runs each card as a practice question.
+    const q = cardQuestion(card);
+    expect(q).toEqual({
+      id: card.id,
+      prompt: card.question,
+      explanation: card.explanation,
+      kind: "single",
+      options: card.options.map((text, i) => ({ id: String(i), text })),
+      correctIds: [String(card.correct)],
+    });
+    checkAnswers(q);
   });
 }
 
