@@ -1,5 +1,5 @@
-import { Slot } from "expo-router";
+import { Stack } from "expo-router";
 
-export default function Layout() {
-  return <Slot />;
+export default function RootLayout() {
+  return <Stack screenOptions={{ headerShown: false }} />;
 }

@@ -1,5 +1,8 @@
-import { Root } from "../shell/Root";
+// The start-up module loads first: it stamps the start and holds the splash.
+import "../shell/startup";
+
+import { MobileRoot } from "../shell/Root";
 
 export default function Index() {
-  return <Root />;
+  return <MobileRoot />;
 }

@@ -14,25 +14,27 @@ after(async () => {
 });
 
 async function shown() {
-  await app.page.getByTestId("tulvo.home").waitFor();
+  await app.page.getByTestId("tulvo.route.Courses").waitFor();
   const background = await app.page
     .getByTestId("tulvo.root")
     .evaluate((node) => getComputedStyle(node).backgroundColor);
-  const prompt = await app.page.getByTestId("tulvo.home.prompt").innerText();
-  return { background, prompt };
+  const tab = await app.page.getByTestId("tulvo.tab.CoursesTab").getAttribute("aria-label");
+  await app.page.getByTestId("tulvo.tabBar.create").click();
+  const prompt = await app.page.getByTestId("tulvo.create.prompt").innerText();
+  return { background, tab, prompt };
 }
 
 test("the stored theme and language apply at start", async () => {
   await storeText(app.page, "tulvo.app-theme.v1", "light");
   await storeText(app.page, "tulvo.app-locale.v1", "en");
   await app.page.reload();
-  assert.deepEqual(await shown(), { background: "rgb(245, 245, 245)", prompt: "What course shall we create?" });
-  await app.screenshot("home-light-en");
+  assert.deepEqual(await shown(), { background: "rgb(245, 245, 245)", tab: "Catalog", prompt: "What course shall we create?" });
+  await app.screenshot("create-light-en");
 
   await storeText(app.page, "tulvo.app-theme.v1", "dark");
   await storeText(app.page, "tulvo.app-locale.v1", "ru");
   await app.page.reload();
-  assert.deepEqual(await shown(), { background: "rgb(0, 0, 0)", prompt: "Какой курс будем собирать?" });
-  await app.screenshot("home-dark-ru");
+  assert.deepEqual(await shown(), { background: "rgb(0, 0, 0)", tab: "Каталог", prompt: "Какой курс будем собирать?" });
+  await app.screenshot("create-dark-ru");
   assert.deepEqual(app.errors, []);
 });

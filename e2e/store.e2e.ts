@@ -13,24 +13,30 @@ after(async () => {
   await app?.close();
 });
 
+async function openCreate() {
+  await app.page.getByTestId("tulvo.route.Courses").waitFor();
+  await app.page.getByTestId("tulvo.tabBar.create").click();
+  await app.page.getByTestId("tulvo.create.topic").waitFor();
+}
+
 test("the first screen renders without console errors", async () => {
-  await app.page.getByTestId("tulvo.home").waitFor();
+  await app.page.getByTestId("tulvo.route.Courses").waitFor();
   await app.screenshot("home");
   assert.deepEqual(app.errors, []);
 });
 
 test("a change is stored under tulvo.v1 and survives a reload", async () => {
   const { page } = app;
-  const input = page.getByTestId("tulvo.home.topic");
-  await input.fill("Римская империя");
+  await openCreate();
+  await page.getByTestId("tulvo.create.topic").fill("Римская империя");
   await page.waitForTimeout(700);
   const stored = await storedText(page, "tulvo.v1");
   assert.ok(stored, "nothing was written under tulvo.v1");
   assert.equal(JSON.parse(stored).courseDraft.topic, "Римская империя");
 
   await page.reload();
-  await page.getByTestId("tulvo.home").waitFor();
-  assert.equal(await page.getByTestId("tulvo.home.topic").inputValue(), "Римская империя");
+  await openCreate();
+  assert.equal(await page.getByTestId("tulvo.create.topic").inputValue(), "Римская империя");
   await app.screenshot("home-after-reload");
   assert.deepEqual(app.errors, []);
 });
@@ -47,7 +53,8 @@ test("an unreadable stored document shows the alert and is kept", async () => {
   assert.ok(text.includes("и\u00a0прогресс"), "no non-breaking space after a short word");
   await app.screenshot("unreadable-alert");
   await page.getByTestId("tulvo.alert.button.0").click();
-  await page.getByTestId("tulvo.home.topic").fill("Новая тема");
+  await openCreate();
+  await page.getByTestId("tulvo.create.topic").fill("Новая тема");
   await page.waitForTimeout(700);
   assert.equal(await storedText(page, "tulvo.v1"), "{broken");
   assert.equal(await storedText(page, "tulvo.v1.unreadable"), "{broken");

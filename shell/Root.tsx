@@ -1,83 +1,218 @@
-// The root component: owns the learner's document and hands it to every screen.
-
+// The root component: owns the learner's document, starts the app-wide services, resumes
+// unfinished work, decides when the app is ready and hosts the route container.
+import { NavigationContainer, NavigationIndependentTree } from "expo-router/react-navigation";
 import { StatusBar } from "expo-status-bar";
-import { StyleSheet, Text, TextInput, View } from "react-native";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { StyleSheet, View } from "react-native";
+import { GestureHandlerRootView } from "react-native-gesture-handler";
+import { useSharedValue } from "react-native-reanimated";
+import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { useTranslation, LocalizationProvider } from "../foundation/language";
-import { AppStateContext, useAppState, useStore } from "../foundation/store";
-import { createThemeStyles, ThemeProvider, useTheme } from "../foundation/theme";
-import { typograph } from "../foundation/typography";
+import { navigationAnalytics, startProductAnalytics } from "../api/analytics";
+import { startPushRegistration } from "../api/push";
+import { prepareCatalog } from "../covers/catalogStore";
+import { loadQuizChunk } from "../feed/quizFeed";
+import { startDiagnostics } from "../foundation/diagnostics";
+import { LocalizationProvider } from "../foundation/language";
+import { AppStateContext, useStore } from "../foundation/store";
+import { ThemeProvider, useTheme } from "../foundation/theme";
 import { installAlertTypography } from "../foundation/typographyAlert";
+import { allCourses } from "../library/courseCollections";
+import { narrationLinks, PlaybackService, registerPlaybackService, setupNarrationPlayer } from "../narration/narrationPlayer";
+import { PlayerLayer } from "../narration/PlayerLayer";
+import { useTTSStore } from "../narration/ttsStore";
 import { AlertHost } from "../platform/alert/AlertHost";
+import { AssetWarmup } from "./AssetWarmup";
+import { CatalogHeaderScroll } from "./CatalogHeaderScroll";
+import { syncCatalogCovers } from "./coverStandIns";
+import { useHouseFonts } from "./houseFonts";
+import { DustHost, OverlayHost } from "./kitStandIns";
+import { narrationStartUpdate } from "./narrationHooks";
+import { useNavigationAppearance } from "./navigationAppearance";
+import { installNavigationProbe } from "./navigationProbe";
+import { createPushLinkHandler } from "./pushLinkHandler";
+import { resumeInterruptedWork } from "./resumption";
+import { useNativeStartup } from "./nativeStartup";
+import { navigationRef, rootNavigation, topRootRoute } from "./rootNavigation";
+import { RootStack } from "./RootStack";
+import { celebrateStreak, checkStreak, NO_STREAK_MEMORY } from "./streakTrigger";
 
 // Alert texts pass the typography pass like every other shown text.
 installAlertTypography();
+registerPlaybackService(PlaybackService);
 
-export function Root() {
+/** The component of the app's single index route. */
+export function MobileRoot() {
   return (
     <ThemeProvider>
       <LocalizationProvider>
-        <StoreRoot />
+        <NavigationIndependentTree>
+          <App />
+        </NavigationIndependentTree>
       </LocalizationProvider>
     </ThemeProvider>
   );
 }
 
-function StoreRoot() {
-  const store = useStore();
-  const styles = useStyles();
-  const { scheme } = useTheme();
+export function App() {
   return (
-    <AppStateContext.Provider value={store}>
-      <View style={styles.root} testID="tulvo.root">
-        {store.ready ? <Home /> : null}
-        <AlertHost />
-        <StatusBar style={scheme === "dark" ? "light" : "dark"} />
-      </View>
-    </AppStateContext.Provider>
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <DustHost>
+          <OverlayHost>
+            <Application />
+          </OverlayHost>
+        </DustHost>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
-function Home() {
-  const { state, setState } = useAppState();
-  const { t } = useTranslation();
-  const { colors } = useTheme();
-  const styles = useStyles();
+function latestBox<T>(first: T): { get(): T; set(value: T): void } {
+  let value = first;
+  return {
+    get: () => value,
+    set(next) {
+      value = next;
+    },
+  };
+}
+
+// Once per process, even if a data reset remounts the root.
+let resumed = false;
+
+export function Application() {
+  const store = useStore();
+  const { state, setState, ready, resetting, epoch } = store;
+  const { scheme, colors } = useTheme();
+  const appearance = useNavigationAppearance();
+  // The latest document, for handlers that outlive one drawing.
+  const [latest] = useState(() => latestBox(state));
+  useLayoutEffect(() => {
+    latest.set(state);
+  }, [latest, state]);
+  const [routesReady, setRoutesReady] = useState(false);
+  const [catalogReady, setCatalogReady] = useState(false);
+  const fonts = useHouseFonts();
+  const catalogScroll = useSharedValue(0);
+
+  const catalogCovers = state.catalogCovers;
+  useLayoutEffect(() => {
+    syncCatalogCovers(catalogCovers);
+  }, [catalogCovers]);
+
+  const streakMemory = useRef(NO_STREAK_MEMORY);
+  const activity = state.activity;
+  const celebratedOn = state.streakCelebratedOn;
+  useEffect(() => {
+    const now = new Date();
+    const { memory, celebrate } = checkStreak(streakMemory.current, {
+      state: latest.get(),
+      ready,
+      resetting,
+      routesReady: routesReady && rootNavigation.isReady(),
+      epoch,
+      topRoute: topRootRoute(rootNavigation.rootState()),
+      now,
+    });
+    streakMemory.current = memory;
+    if (celebrate) celebrateStreak(celebrate, now, setState, (info) => rootNavigation.open("StreakEarned", info));
+  }, [activity, celebratedOn, ready, resetting, epoch, routesReady, setState, latest]);
+
+  const pushLinks = useMemo(
+    () =>
+      createPushLinkHandler({
+        isReady: () => rootNavigation.isReady(),
+        courses: () => allCourses(latest.get()),
+        open: (route) => rootNavigation.open(route.name, route.params),
+      }),
+    [latest],
+  );
+
+  useEffect(() => {
+    const stops = [
+      startPushRegistration(pushLinks.handle),
+      startProductAnalytics(),
+      startDiagnostics(),
+      useTTSStore.subscribe((next, previous) => {
+        const update = narrationStartUpdate(next, previous);
+        if (update) setState(update);
+      }),
+    ];
+    prepareCatalog().then(
+      () => setCatalogReady(true),
+      () => setCatalogReady(true),
+    );
+    loadQuizChunk(0).catch(() => undefined);
+    narrationLinks.openPlayer = () => {
+      if (rootNavigation.isReady() && rootNavigation.currentRoute()?.name !== "NarrationPlayer") rootNavigation.open("NarrationPlayer");
+    };
+    narrationLinks.openLesson = (id, index) => {
+      if (rootNavigation.isReady()) rootNavigation.open("Lesson", { id, index });
+    };
+    setupNarrationPlayer().catch(() => undefined);
+    return () => {
+      for (const stop of stops) stop();
+    };
+  }, [pushLinks, setState]);
+
+  useEffect(() => {
+    if (!ready || resumed) return;
+    resumed = true;
+    resumeInterruptedWork(latest.get(), setState);
+  }, [ready, setState, latest]);
+
+  useEffect(() => {
+    catalogScroll.set(0);
+  }, [epoch, catalogScroll]);
+
+  const appReady = ready && !resetting && catalogReady && fonts !== null;
+  useNativeStartup(appReady && routesReady);
+
+  // A new listener per epoch: its test reads the latest document.
+  const analytics = useMemo(
+    () => navigationAnalytics((id) => latest.get().custom.some((course) => course.id === id && course.custom === true)),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new listener per epoch
+    [epoch, latest],
+  );
+  const seeRoute = useMemo(() => installNavigationProbe(rootNavigation, () => navigationRef.canGoBack() && navigationRef.goBack()), []);
+
+  const onReady = useCallback(() => {
+    setRoutesReady(true);
+    analytics(rootNavigation.rootState());
+    seeRoute(rootNavigation.currentRoute()?.name);
+    pushLinks.deliverStashed();
+  }, [analytics, pushLinks, seeRoute]);
+
+  const onStateChange = useCallback(() => {
+    analytics(rootNavigation.rootState());
+    seeRoute(rootNavigation.currentRoute()?.name);
+  }, [analytics, seeRoute]);
+
   return (
-    <View style={styles.home} testID="tulvo.home">
-      <Text style={styles.title}>Tulvo</Text>
-      <Text style={styles.label} testID="tulvo.home.prompt">
-        {typograph(t("Какой курс будем собирать?", "What course shall we create?"))}
-      </Text>
-      <TextInput
-        testID="tulvo.home.topic"
-        style={styles.input}
-        value={state.courseDraft.topic}
-        placeholder={t("Тема курса", "Course topic")}
-        placeholderTextColor={colors.muted}
-        onChangeText={(topic) =>
-          setState((doc) =>
-            doc.courseDraft.topic === topic ? doc : { ...doc, courseDraft: { ...doc.courseDraft, topic } },
-          )
-        }
-      />
+    <View style={[styles.fill, { backgroundColor: colors.bg }]} testID="tulvo.root">
+      {appReady ? (
+        <AppStateContext.Provider value={store}>
+          <CatalogHeaderScroll.Provider value={catalogScroll}>
+            <StatusBar style={scheme === "dark" ? "light" : "dark"} />
+            <AssetWarmup />
+            <NavigationContainer
+              key={epoch}
+              ref={navigationRef}
+              theme={appearance.theme}
+              onStateChange={onStateChange}
+              onReady={onReady}
+              documentTitle={{ enabled: false }}
+            >
+              <RootStack />
+            </NavigationContainer>
+            <PlayerLayer navigation={rootNavigation} />
+          </CatalogHeaderScroll.Provider>
+        </AppStateContext.Provider>
+      ) : null}
+      <AlertHost />
     </View>
   );
 }
 
-const useStyles = createThemeStyles((colors) =>
-  StyleSheet.create({
-    root: { flex: 1, backgroundColor: colors.bg },
-    home: { flex: 1, padding: 24, paddingTop: 72, gap: 12 },
-    title: { fontSize: 34, fontWeight: "700", color: colors.text },
-    label: { fontSize: 17, color: colors.muted },
-    input: {
-      borderRadius: 16,
-      backgroundColor: colors.input,
-      paddingHorizontal: 16,
-      paddingVertical: 12,
-      fontSize: 17,
-      color: colors.text,
-    },
-  }),
-);
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,70 @@
+// The catalog tab. Course cards, sections and menus come later; until then the page shows its
+// header, the route's name and one row per course that opens it.
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+
+import type { StoreState } from "../foundation/state";
+import { createThemeStyles } from "../foundation/theme";
+import { useTranslation } from "../foundation/language";
+import { allCourses } from "../library/courseCollections";
+import { FeedHeader } from "../shell/FeedHeader";
+import { TabScroll } from "../shell/TabScroll";
+
+export type CourseAction = string;
+
+export function CatalogScreen({
+  state,
+  onOpen,
+  onProfile,
+  onStreak,
+}: {
+  state: StoreState;
+  now: number;
+  onCourseAction: (courseId: string, action: CourseAction, done: () => void) => void;
+  onDelete: (courseId: string) => void;
+  onHide: (courseId: string) => void;
+  onOpen: (courseId: string, zoomSource?: string) => void;
+  onTopic: (section: string) => void;
+  onCreate: () => void;
+  onProfile: () => void;
+  onStreak: () => void;
+}) {
+  const styles = useStyles();
+  const { t } = useTranslation();
+  return (
+    <View testID="tulvo.route.Courses" style={styles.page}>
+      <TabScroll>
+        <ScrollView contentContainerStyle={styles.content}>
+          <Text style={styles.name}>Courses</Text>
+          {allCourses(state).map((course) => (
+            <Pressable
+              key={course.id}
+              testID={`tulvo.catalog.course.${course.id}`}
+              accessibilityRole="button"
+              onPress={() => onOpen(course.id)}
+              style={styles.row}
+            >
+              <Text style={styles.title}>{course.title}</Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      </TabScroll>
+      <FeedHeader
+        state={state}
+        onProfile={onProfile}
+        onStreak={onStreak}
+        title={<Text style={styles.header}>{t("Все курсы", "All courses")}</Text>}
+      />
+    </View>
+  );
+}
+
+const useStyles = createThemeStyles((colors) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.bg },
+    content: { paddingTop: 120, paddingHorizontal: 20, paddingBottom: 140, gap: 12 },
+    name: { color: colors.muted, fontSize: 15 },
+    row: { padding: 16, borderRadius: 20, backgroundColor: colors.surface },
+    title: { color: colors.text, fontSize: 17 },
+    header: { color: colors.text, fontSize: 17, fontFamily: "OrviSemi" },
+  }),
+);

@@ -1,0 +1,46 @@
+// The course page. Its hero, modules and lesson path come later; until then it shows the
+// route's name, the title and its close button.
+import { Pressable, Text, View } from "react-native";
+import type { SharedValue } from "react-native-reanimated";
+
+import type { CourseRecord } from "../api/records";
+import type { StoreState } from "../foundation/state";
+import { useTranslation } from "../foundation/language";
+import { useTheme } from "../foundation/theme";
+import type { CourseRow, RowAction } from "../library/coursePath";
+
+export type CourseMenuItem = { key: string; label: string; destructive?: boolean; onPress: () => void };
+
+export type CourseScreenProps = {
+  course: CourseRecord;
+  state: StoreState;
+  scrollY: SharedValue<number>;
+  title: string;
+  menu: CourseMenuItem[];
+  header: "page";
+  zoomSource?: string;
+  interactive: boolean;
+  onTitleThreshold: (offset: number) => void;
+  onSave: () => void;
+  onAction: (row: CourseRow, action: RowAction) => void;
+  onRetry: (row: CourseRow) => void;
+  onMain: () => void;
+  onChat: () => void;
+  onCoverRetry?: () => Promise<void>;
+  onClose: () => void;
+  onDust: (operation: () => void) => void;
+};
+
+export function CourseScreen({ title, onClose }: CourseScreenProps) {
+  const { colors } = useTheme();
+  const { t } = useTranslation();
+  return (
+    <View testID="tulvo.route.CoursePage" style={{ flex: 1, alignItems: "center", justifyContent: "center", gap: 12 }}>
+      <Text style={{ color: colors.text, fontSize: 17 }}>CoursePage</Text>
+      <Text style={{ color: colors.muted }}>{title}</Text>
+      <Pressable testID="tulvo.course.close" accessibilityRole="button" accessibilityLabel={t("Закрыть курс", "Close course")} onPress={onClose}>
+        <Text style={{ color: colors.brand, fontSize: 17 }}>{t("Закрыть курс", "Close course")}</Text>
+      </Pressable>
+    </View>
+  );
+}

@@ -1,0 +1,47 @@
+// Which rows of an own course are still to be written, and marking them failed.
+import type { CourseRecord, ModuleTest, RowStatus } from "../api/records";
+import { courseModuleTests } from "./coursePath";
+
+export const OWED_FAILED_TEXT = "Не удалось создать курс. Нажми «Повторить».";
+
+const waiting = (status: RowStatus | undefined) => status === "queued" || status === "pending";
+
+/** An own course with lessons that still has an unbuilt lesson, module test or final test. */
+export function owesWork(course: CourseRecord): boolean {
+  if (course.custom !== true || course.lessons.length === 0) return false;
+  if (course.lessons.some((lesson) => lesson.available === false && lesson.generationStatus !== "error")) return true;
+  if (courseModuleTests(course).some((entry) => waiting(entry.test.status))) return true;
+  return course.quiz.length === 0 && course.finalTestStatus !== "error";
+}
+
+/** Every unbuilt row not yet in error becomes an error with `text`. */
+export function markOwedFailed(course: CourseRecord, text: string = OWED_FAILED_TEXT): CourseRecord {
+  let changed = false;
+  const lessons = course.lessons.map((lesson) => {
+    if (lesson.available !== false || lesson.generationStatus === "error") return lesson;
+    changed = true;
+    return { ...lesson, generationStatus: "error" as const, generationError: text };
+  });
+  const failed = (test: ModuleTest): ModuleTest => ({ ...test, status: "error", error: text });
+  const stored = (course.moduleTests ?? []).map((test) => {
+    if (!waiting(test.status)) return test;
+    changed = true;
+    return failed(test);
+  });
+  // A module without a stored test waits for one: it fails as a stored test in error.
+  const missing = course.custom
+    ? courseModuleTests(course)
+        .map((entry) => entry.test)
+        .filter((test) => waiting(test.status) && !stored.some((item) => item.id === test.id))
+        .map(failed)
+    : [];
+  if (missing.length > 0) changed = true;
+  const finalFails = waiting(course.finalTestStatus);
+  if (!changed && !finalFails) return course;
+  return {
+    ...course,
+    lessons,
+    ...(stored.length > 0 || missing.length > 0 ? { moduleTests: [...stored, ...missing] } : {}),
+    ...(finalFails ? { finalTestStatus: "error" as const, finalTestError: text } : {}),
+  };
+}

@@ -1,0 +1,4 @@
+/** Loads font faces under their family names. */
+export type FontLoader = {
+  load(faces: Record<string, number>): Promise<void>;
+};

@@ -1,0 +1,101 @@
+// Loading and failed state of content that comes from the backend: the catalog and the feed.
+import { ActivityIndicator, ScrollView, type StyleProp, StyleSheet, View, type ViewStyle } from "react-native";
+import Svg, { Path } from "react-native-svg";
+
+import { useTranslation } from "../foundation/language";
+import { createThemeStyles, useTheme } from "../foundation/theme";
+import { PressScale } from "../foundation/ui/PressScale";
+import { Txt } from "../foundation/ui/Txt";
+
+export function loadStateTexts(kind: string, t: (ru: string, en: string) => string) {
+  const catalog = kind === "catalog";
+  return {
+    loading: catalog ? t("Загружаю каталог", "Loading catalog") : t("Загружаю вопросы", "Loading questions"),
+    title: catalog ? t("Не можем загрузить каталог", "Can't load the catalog") : t("Не можем загрузить вопросы", "Can't load questions"),
+    body: t(
+      "Проверь интернет и попробуй снова. Если включен VPN, попробуй отключить его",
+      "Check your internet connection and try again. If VPN is on, try turning it off",
+    ),
+    retry: t("Повторить", "Try again"),
+  };
+}
+
+export function ContentLoadState({
+  kind,
+  failed,
+  onRetry,
+  style,
+}: {
+  kind: string;
+  failed: boolean;
+  onRetry: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const { t } = useTranslation();
+  const { colors } = useTheme();
+  const styles = useStyles();
+  const texts = loadStateTexts(kind, t);
+  return (
+    <ScrollView
+      bounces={false}
+      showsVerticalScrollIndicator={false}
+      style={style}
+      contentContainerStyle={styles.content}
+      testID="tulvo.loadState"
+    >
+      {failed ? (
+        <>
+          <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+            <WifiSlash color={colors.muted} />
+          </View>
+          <View style={styles.texts}>
+            <Txt accessibilityRole="header" style={styles.title}>
+              {texts.title}
+            </Txt>
+            <Txt style={styles.line}>{texts.body}</Txt>
+          </View>
+          <PressScale
+            testID="tulvo.loadState.retry"
+            accessibilityRole="button"
+            accessibilityLabel={texts.retry}
+            style={styles.retry}
+            onPress={() => onRetry()}
+          >
+            <Txt style={styles.retryText}>{texts.retry}</Txt>
+          </PressScale>
+        </>
+      ) : (
+        <>
+          <ActivityIndicator color={colors.text} />
+          <Txt style={styles.line}>{texts.loading}</Txt>
+        </>
+      )}
+    </ScrollView>
+  );
+}
+
+// Stand-in for the no-connection design picture.
+function WifiSlash({ color }: { color: string }) {
+  return (
+    <Svg width={48} height={48} viewBox="0 0 24 24">
+      <Path
+        d="M2 8.5a15 15 0 0 1 20 0M5 12a10 10 0 0 1 14 0M8.5 15.5a5 5 0 0 1 7 0M12 19h.01M3 3l18 18"
+        stroke={color}
+        strokeWidth={2}
+        strokeLinecap="round"
+        fill="none"
+      />
+    </Svg>
+  );
+}
+
+const useStyles = createThemeStyles((colors) =>
+  StyleSheet.create({
+    content: { flexGrow: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: 40, paddingVertical: 48, gap: 24 },
+    texts: { alignSelf: "stretch", gap: 8 },
+    title: { fontFamily: "OrviDisplay", fontSize: 18, lineHeight: 24, color: colors.text, textAlign: "center" },
+    line: { fontSize: 17, lineHeight: 24, color: colors.subtle, textAlign: "center" },
+    retry: { marginVertical: 8, borderRadius: 100, paddingHorizontal: 16, paddingVertical: 8, backgroundColor: colors.accent },
+    retryText: { fontFamily: "OrviSemi", fontSize: 17, lineHeight: 24, color: colors.bg },
+  }),
+);

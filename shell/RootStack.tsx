@@ -1,0 +1,276 @@
+// The route table: the root stack, the main tabs with their page stacks, and the nested course
+// presentation and lesson stacks.
+import { createBottomTabNavigator } from "expo-router/build/react-navigation/bottom-tabs";
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from "expo-router/build/react-navigation/native-stack";
+import { useIsFocused, useNavigation, useRoute } from "expo-router/react-navigation";
+import type { ComponentType } from "react";
+import { View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { AttachmentPreviewScreen } from "../composer/AttachmentPreviewScreen";
+import { CourseReadyBanner } from "../courses/CourseReadyBanner";
+import { chatCourses, hasUnreadChats } from "../chat/chatModel";
+import { useTranslation } from "../foundation/language";
+import { useAppState } from "../foundation/store";
+import { useTheme } from "../foundation/theme";
+import { NarrationPlayerScreen } from "../narration/NarrationPlayerScreen";
+import { useFloatingPlayer } from "../narration/ttsStore";
+import { CoursePresentationShell } from "./coverStandIns";
+import { BottomFade } from "../foundation/ui/Fades";
+import { SheetGlass } from "../foundation/ui/SheetGlass";
+import { useNavigationAppearance } from "./navigationAppearance";
+import { openCreateCourse } from "./openRoutes";
+import { rootNavigation } from "./rootNavigation";
+import * as Screens from "./routeScreens";
+import type { CoursePresentationParams, LessonParams, LessonStackParams, MainTabParams, PageParams, RootStackParams } from "./routes";
+import { pageFadeHeight } from "./tabBarLayout";
+import { WebTabBar } from "./WebTabBar";
+import { tabBarState } from "./tabBarState";
+
+const Root = createNativeStackNavigator<RootStackParams>();
+const Tabs = createBottomTabNavigator<MainTabParams>();
+const Pages = createNativeStackNavigator<PageParams>();
+const Presentation = createNativeStackNavigator<CoursePresentationParams>();
+const LessonStack = createNativeStackNavigator<LessonStackParams>();
+
+/** Header options shared by the transparent, shadowless headers. */
+const CLEAR_HEADER: NativeStackNavigationOptions = {
+  headerTransparent: true,
+  headerStyle: { backgroundColor: "transparent" },
+  headerShadowVisible: false,
+};
+
+export function RootStack() {
+  const { stackScreenOptions, sheetOptions, hintOptions, lessonOptions } = useNavigationAppearance();
+  const { colors } = useTheme();
+  const { t } = useTranslation();
+  const fullScreen: NativeStackNavigationOptions = {
+    presentation: "fullScreenModal",
+    animation: "fade",
+    headerShown: false,
+    contentStyle: { backgroundColor: colors.bg },
+  };
+  return (
+    <Root.Navigator initialRouteName="Main" screenOptions={stackScreenOptions}>
+      <Root.Screen name="Main" component={MainTabs} options={{ headerShown: false }} />
+      <Root.Screen name="Topic" component={Screens.Topic} options={{ title: "" }} />
+      <Root.Screen name="Course" component={Screens.Course} options={{ title: t("Курс", "Course") }} />
+      <Root.Screen
+        name="CoursePresentation"
+        component={CoursePresentation}
+        options={{
+          presentation: "card",
+          animation: "none",
+          headerShown: false,
+          gestureEnabled: false,
+          fullScreenGestureEnabled: false,
+          contentStyle: { backgroundColor: colors.bg },
+        }}
+      />
+      <Root.Screen
+        name="Profile"
+        component={Screens.ProfilePage}
+        options={{ ...CLEAR_HEADER, title: t("Профиль", "Profile"), animation: "slide_from_right" }}
+      />
+      <Root.Screen name="Conversation" component={Screens.Conversation} options={{ title: t("Тулв", "Tulvo"), headerBackVisible: false }} />
+      <Root.Screen name="Lesson" component={LessonHost} options={lessonOptions} />
+      <Root.Screen name="RenameCourse" component={Screens.RenameCoursePage} options={{ title: t("Название курса", "Course title") }} />
+      <Root.Screen name="Quiz" component={Screens.Quiz} options={{ title: t("Закрепление", "Practice") }} />
+      <Root.Screen name="Models" component={Screens.Models} options={{ title: t("Настройка моделей", "Model settings") }} />
+      <Root.Screen name="Success" component={Screens.Success} options={{ title: t("Готово", "Done") }} />
+      <Root.Screen name="Hint" component={Sheet(Screens.Hint)} options={hintOptions} />
+      <Root.Screen name="Explanation" component={Sheet(Screens.Explanation)} options={{ ...hintOptions, sheetAllowedDetents: [0.65, 1] }} />
+      <Root.Screen name="Streak" component={Sheet(Screens.StreakPage)} options={{ ...sheetOptions, sheetAllowedDetents: [0.82, 1] }} />
+      <Root.Screen name="StreakEarned" component={Screens.StreakEarnedPage} options={fullScreen} />
+      <Root.Screen name="StreakPreview" component={Screens.StreakPreviewPage} options={fullScreen} />
+      <Root.Screen
+        name="AttachmentPreview"
+        component={AttachmentPreviewScreen}
+        options={{ ...CLEAR_HEADER, presentation: "card", title: "", headerBackVisible: false, contentStyle: { backgroundColor: colors.bg } }}
+      />
+      <Root.Screen
+        name="NarrationPlayer"
+        component={NarrationPlayerScreen}
+        options={{
+          presentation: "formSheet",
+          sheetAllowedDetents: "fitToContents",
+          animation: "slide_from_bottom",
+          headerShown: false,
+          sheetGrabberVisible: true,
+          contentStyle: { backgroundColor: colors.sheet },
+        }}
+      />
+      <Root.Screen
+        name="Create"
+        component={Screens.Create}
+        options={{
+          ...CLEAR_HEADER,
+          title: t("Новый курс", "New course"),
+          animation: "slide_from_right",
+          contentStyle: { backgroundColor: colors.bg },
+        }}
+      />
+    </Root.Navigator>
+  );
+}
+
+const sheets = new Map<ComponentType, ComponentType>();
+
+/** A sheet's body laid on the sheet material. */
+function Sheet(Body: ComponentType): ComponentType {
+  let wrapped = sheets.get(Body);
+  if (!wrapped) {
+    const Wrapped = () => (
+      <SheetGlass>
+        <Body />
+      </SheetGlass>
+    );
+    wrapped = Wrapped;
+    sheets.set(Body, wrapped);
+  }
+  return wrapped;
+}
+
+export function MainTabs() {
+  const { state, setState } = useAppState();
+  const { t } = useTranslation();
+  const hasPlayer = useFloatingPlayer();
+  const { unread, chatsUnread, banner } = tabBarState(state, hasUnreadChats(state.chats, chatCourses(state.custom)));
+  const mainFocused = useIsFocused();
+  return (
+    <View style={{ flex: 1 }}>
+      <Tabs.Navigator
+        initialRouteName="CoursesTab"
+        backBehavior="history"
+        screenOptions={{ headerShown: false, tabBarShowLabel: false, tabBarStyle: { position: "absolute" } }}
+        tabBar={(props) => <WebTabBar {...props} onCreate={openCreateCourse} unread={unread} chatsUnread={chatsUnread} />}
+      >
+        <Tabs.Screen name="CoursesTab" component={CoursesStack} options={{ title: t("Каталог", "Catalog") }} />
+        <Tabs.Screen name="FeedTab" component={FeedStack} options={{ title: t("Лента", "Feed") }} />
+        <Tabs.Screen name="ChatTab" component={ChatsStack} options={{ title: t("Чаты", "Chats") }} />
+      </Tabs.Navigator>
+      {mainFocused && banner ? (
+        <CourseReadyBanner
+          key={banner.notice.turnId}
+          plan={banner.plan}
+          hasPlayer={hasPlayer}
+          onOpen={openCreateCourse}
+          onDismiss={() =>
+            setState((doc) => {
+              const notice = doc.courseDraft.outlineNotice;
+              if (!notice || notice.turnId !== banner.notice.turnId || notice.dismissed) return doc;
+              return { ...doc, courseDraft: { ...doc.courseDraft, outlineNotice: { ...notice, dismissed: true } } };
+            })
+          }
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** A tab page with the bottom fade over it. */
+function Faded(Page: ComponentType): ComponentType {
+  const FadedPage = () => {
+    const { bottom } = useSafeAreaInsets();
+    const hasPlayer = useFloatingPlayer();
+    return (
+      <View style={{ flex: 1 }}>
+        <Page />
+        <BottomFade height={pageFadeHeight(bottom, hasPlayer)} />
+      </View>
+    );
+  };
+  return FadedPage;
+}
+
+const FeedPage = Faded(Screens.Feed);
+const CoursesPage = Faded(Screens.Courses);
+const ChatsPage = Faded(Screens.Chats);
+const SearchPage = Faded(Screens.Search);
+
+export function PageStack({ initial }: { initial: keyof PageParams }) {
+  const { colors } = useTheme();
+  const { t } = useTranslation();
+  return (
+    <Pages.Navigator
+      initialRouteName={initial}
+      screenOptions={{
+        headerShown: false,
+        contentStyle: { backgroundColor: colors.bg },
+        headerTransparent: true,
+        headerStyle: { backgroundColor: "transparent" },
+        headerTitleStyle: { fontFamily: "OrviSemi", fontSize: 17, color: colors.text },
+        headerShadowVisible: false,
+        headerBackButtonDisplayMode: "minimal",
+        gestureEnabled: true,
+        fullScreenGestureEnabled: false,
+        animation: "default",
+      }}
+    >
+      <Pages.Screen name="Feed" component={FeedPage} />
+      <Pages.Screen name="Courses" component={CoursesPage} />
+      <Pages.Screen name="Chats" component={ChatsPage} options={{ title: t("Чат", "Chat"), headerShown: false }} />
+      <Pages.Screen
+        name="Search"
+        component={SearchPage}
+        options={{ headerShown: true, title: "", headerBackVisible: false, headerLeft: () => null }}
+      />
+    </Pages.Navigator>
+  );
+}
+
+export const FeedStack = () => <PageStack initial="Feed" />;
+export const CoursesStack = () => <PageStack initial="Courses" />;
+export const ChatsStack = () => <PageStack initial="Chats" />;
+
+export function CoursePresentation() {
+  const { stackScreenOptions, hintOptions, lessonOptions } = useNavigationAppearance();
+  const { t } = useTranslation();
+  const { id } = (useRoute().params ?? {}) as { id?: string };
+  const navigation = useNavigation();
+  const dismiss = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else rootNavigation.open("Main");
+  };
+  return (
+    <CoursePresentationShell id={id ?? ""} onDismiss={dismiss}>
+      <Presentation.Navigator screenOptions={stackScreenOptions}>
+        <Presentation.Screen
+          name="CoursePage"
+          component={Screens.CoursePage}
+          initialParams={{ id: id ?? "" }}
+          options={{ title: t("Курс", "Course"), headerShown: false, contentStyle: { backgroundColor: "transparent" } }}
+        />
+        <Presentation.Screen name="Lesson" component={LessonHost} options={lessonOptions} />
+        <Presentation.Screen name="RenameCourse" component={Screens.RenameCoursePage} options={{ title: t("Название курса", "Course title") }} />
+        <Presentation.Screen name="Quiz" component={Screens.Quiz} options={{ title: t("Закрепление", "Practice") }} />
+        <Presentation.Screen name="Success" component={Screens.Success} options={{ title: t("Готово", "Done") }} />
+        <Presentation.Screen name="Conversation" component={Screens.Conversation} options={{ title: t("Тулв", "Tulvo"), headerBackVisible: false }} />
+        <Presentation.Screen
+          name="AttachmentPreview"
+          component={AttachmentPreviewScreen}
+          options={{ ...CLEAR_HEADER, title: "", headerBackVisible: false }}
+        />
+        <Presentation.Screen name="Hint" component={Sheet(Screens.Hint)} options={hintOptions} />
+      </Presentation.Navigator>
+    </CoursePresentationShell>
+  );
+}
+
+/** The lesson stack; a new course or lesson in the parameters starts a fresh stack. */
+export function LessonHost() {
+  const { stackScreenOptions, sheetOptions } = useNavigationAppearance();
+  const params = (useRoute().params ?? {}) as LessonParams;
+  return (
+    <LessonStack.Navigator key={`${params.id}:${params.index}`} screenOptions={stackScreenOptions}>
+      <LessonStack.Screen
+        name="LessonPage"
+        component={Screens.LessonPage}
+        initialParams={params}
+        options={{ headerShown: false, gestureEnabled: false, fullScreenGestureEnabled: false }}
+      />
+      <LessonStack.Screen name="LessonChat" component={Sheet(Screens.LessonChat)} options={sheetOptions} />
+      <LessonStack.Screen name="AttachmentPreview" component={AttachmentPreviewScreen} options={{ ...CLEAR_HEADER, title: "", headerBackVisible: false }} />
+    </LessonStack.Navigator>
+  );
+}

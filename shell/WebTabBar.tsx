@@ -1,0 +1,109 @@
+// The floating tab bar: three tabs in one capsule and the create button beside it.
+import type { BottomTabBarProps } from "expo-router/build/react-navigation/bottom-tabs";
+import { Pressable, StyleSheet, View } from "react-native";
+import Svg, { Circle } from "react-native-svg";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { useTranslation } from "../foundation/language";
+import { createThemeStyles, useTheme } from "../foundation/theme";
+import { chatTabIcon, type ChatTabIcon } from "./chatTabIcon";
+import { Icon } from "../foundation/ui/Icon";
+import { TAB_BAR, tabBarBottom } from "./tabBarLayout";
+
+const TAB_ICONS: Record<string, string> = { CoursesTab: "courses", FeedTab: "feed", ChatTab: "chat" };
+
+export function WebTabBar({
+  state,
+  descriptors,
+  navigation,
+  onCreate,
+  unread,
+  chatsUnread = false,
+}: BottomTabBarProps & { onCreate: () => void; unread: boolean; chatsUnread?: boolean }) {
+  const { bottom } = useSafeAreaInsets();
+  const { colors, scheme } = useTheme();
+  const { t } = useTranslation();
+  const styles = useStyles();
+  return (
+    <View pointerEvents="box-none" style={[styles.row, { bottom: tabBarBottom(bottom) }]} testID="tulvo.tabBar">
+      <View style={[styles.surface, styles.tabs]}>
+        {state.routes.map((route, index) => {
+          const selected = state.index === index;
+          const options = descriptors[route.key]?.options;
+          const label = typeof options?.title === "string" ? options.title : route.name;
+          const onPress = () => {
+            const event = navigation.emit({ type: "tabPress", target: route.key, canPreventDefault: true });
+            if (!selected && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+          };
+          return (
+            <Pressable
+              key={route.key}
+              testID={`tulvo.tab.${route.name}`}
+              accessibilityRole="tab"
+              accessibilityLabel={label}
+              accessibilityState={{ selected }}
+              onPress={onPress}
+              style={[styles.tab, selected && { backgroundColor: colors.line }]}
+            >
+              {route.name === "ChatTab" && chatsUnread ? (
+                <ChatBadge icon={chatTabIcon(true, selected, scheme === "light")} />
+              ) : (
+                <Icon name={TAB_ICONS[route.name] ?? "chat"} size={TAB_BAR.iconSize} color={selected ? colors.brand : colors.text} />
+              )}
+            </Pressable>
+          );
+        })}
+      </View>
+      <Pressable
+        testID="tulvo.tabBar.create"
+        accessibilityRole="button"
+        accessibilityLabel={t("Создать курс", "Create course")}
+        onPress={() => onCreate()}
+        style={[styles.surface, styles.create]}
+      >
+        <Icon name="plus" size={TAB_BAR.createIconSize} color={colors.text} />
+        {unread ? <View pointerEvents="none" style={styles.dot} testID="tulvo.tabBar.create.dot" /> : null}
+      </Pressable>
+    </View>
+  );
+}
+
+// Stand-in for the four badge pictures: the chat icon with a dot in the picture's own colours.
+function ChatBadge({ icon }: { icon: ChatTabIcon }) {
+  const { colors } = useTheme();
+  const selected = icon.source.endsWith("selected");
+  const light = icon.source.includes("light");
+  return (
+    <View testID={`tulvo.tab.badge.${icon.source}`}>
+      <Icon name="chat" size={TAB_BAR.iconSize} color={selected ? colors.brand : colors.text} />
+      <Svg width={8} height={8} style={{ position: "absolute", right: 0, top: 0 }}>
+        <Circle cx={4} cy={4} r={4} fill={light ? "#0A84FF" : "#33FFFF"} />
+      </Svg>
+    </View>
+  );
+}
+
+const useStyles = createThemeStyles((colors) =>
+  StyleSheet.create({
+    row: { position: "absolute", left: TAB_BAR.side, right: TAB_BAR.side, flexDirection: "row", gap: TAB_BAR.gap },
+    surface: {
+      borderRadius: TAB_BAR.radius,
+      borderWidth: 1,
+      borderColor: colors.controlBorder,
+      backgroundColor: colors.sheet,
+      padding: TAB_BAR.padding,
+    },
+    tabs: { flex: 1, flexDirection: "row" },
+    tab: { flex: 1, height: TAB_BAR.tabHeight, borderRadius: TAB_BAR.radius, alignItems: "center", justifyContent: "center" },
+    create: { width: TAB_BAR.createSize, height: TAB_BAR.createSize, alignItems: "center", justifyContent: "center" },
+    dot: {
+      position: "absolute",
+      top: TAB_BAR.dotInset,
+      right: TAB_BAR.dotInset,
+      width: TAB_BAR.dot,
+      height: TAB_BAR.dot,
+      borderRadius: TAB_BAR.dot / 2,
+      backgroundColor: colors.brand,
+    },
+  }),
+);

@@ -1,0 +1,95 @@
+import { dayKey, recordActivity } from "../foundation/activity";
+import { freshState, type StoreState } from "../foundation/state";
+import { celebrateStreak, checkStreak, NO_STREAK_MEMORY, type StreakCheckInput, type StreakMemory } from "./streakTrigger";
+
+const noon = (day: number) => new Date(2025, 4, day, 12);
+const keep = (state: StoreState, date: Date) => recordActivity(state, "lesson", undefined, date);
+
+function input(state: StoreState, now: Date, more: Partial<StreakCheckInput> = {}): StreakCheckInput {
+  return { state, now, ready: true, resetting: false, routesReady: true, epoch: 0, topRoute: "Main", ...more };
+}
+
+/** Runs the check over a series of moments, carrying the memory like the root does. */
+function run(steps: StreakCheckInput[], memory: StreakMemory = NO_STREAK_MEMORY) {
+  return steps.map((step) => {
+    const result = checkStreak(memory, step);
+    memory = result.memory;
+    return result.celebrate;
+  });
+}
+
+describe("the streak celebration trigger", () => {
+  const empty = freshState();
+  const kept = keep(empty, noon(14));
+
+  test("the first keeping activity of the day celebrates, and later activity that day does not", () => {
+    const more = recordActivity(kept, "chat", undefined, noon(14));
+    const [first, keeping, again] = run([input(empty, noon(14)), input(kept, noon(14)), input(more, noon(14))]);
+    expect(first).toBeNull();
+    expect(keeping).toMatchObject({ days: 1, achievement: null });
+    expect(keeping?.week).toHaveLength(7);
+    expect(again).toBeNull();
+  });
+
+  test("a day already kept at start is not celebrated", () => {
+    expect(run([input(kept, noon(14)), input(kept, noon(14))])).toEqual([null, null]);
+  });
+
+  test("a root-level lesson on top holds the celebration back, but the observation advances", () => {
+    const results = run([input(empty, noon(14)), input(kept, noon(14), { topRoute: "Lesson" }), input(kept, noon(14))]);
+    expect(results).toEqual([null, null, null]);
+  });
+
+  test("a lesson inside the course presentation does not hold it back", () => {
+    const [, celebrate] = run([input(empty, noon(14)), input(kept, noon(14), { topRoute: "CoursePresentation" })]);
+    expect(celebrate).not.toBeNull();
+  });
+
+  test.each([
+    ["the store is not ready", { ready: false }],
+    ["the store is resetting", { resetting: true }],
+    ["the routes are not ready", { routesReady: false }],
+  ])("while %s the observation is forgotten", (_label, blocked) => {
+    // The first check after the block starts afresh, so it does not celebrate either.
+    expect(run([input(empty, noon(14)), input(kept, noon(14), blocked), input(kept, noon(14))])).toEqual([null, null, null]);
+  });
+
+  test("an observation of another epoch counts as none", () => {
+    expect(run([input(empty, noon(14)), input(kept, noon(14), { epoch: 1 })])).toEqual([null, null]);
+  });
+
+  test("a day already celebrated is not celebrated again", () => {
+    const claimed = { ...kept, streakCelebratedOn: dayKey(noon(14)) };
+    expect(run([input(empty, noon(14)), input(claimed, noon(14))])).toEqual([null, null]);
+  });
+
+  test("after midnight the new day is celebrated once it is kept", () => {
+    const both = keep(kept, noon(15));
+    const results = run([input(kept, noon(14)), input(kept, noon(15)), input(both, noon(15))]);
+    expect(results[0]).toBeNull();
+    expect(results[1]).toBeNull();
+    expect(results[2]).toMatchObject({ days: 2 });
+  });
+
+  test("a milestone day carries its achievement", () => {
+    let state = empty;
+    for (let day = 1; day <= 6; day += 1) state = keep(state, noon(day));
+    const [, celebrate] = run([input(state, noon(7)), input(keep(state, noon(7)), noon(7))]);
+    expect(celebrate).toMatchObject({ days: 7, achievement: "days" });
+  });
+
+  test("celebrating claims the day in the document before it opens the route", () => {
+    const order: string[] = [];
+    let doc = kept;
+    celebrateStreak(
+      { days: 1, week: [], achievement: null },
+      noon(14),
+      (next) => {
+        doc = typeof next === "function" ? next(doc) : next;
+        order.push(`claimed ${doc.streakCelebratedOn}`);
+      },
+      () => order.push("opened"),
+    );
+    expect(order).toEqual([`claimed ${dayKey(noon(14))}`, "opened"]);
+  });
+});
