@@ -42,6 +42,7 @@ export function WebTabBar({
               accessibilityRole="tab"
               accessibilityLabel={label}
               accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={onPress}
               style={[styles.tab, selected && { backgroundColor: colors.line }]}
             >
