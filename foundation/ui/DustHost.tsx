@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 
+import { measureInWindow } from "../../platform/viewMeasure";
 import {
   createHolder,
   dustCourse,
@@ -87,7 +88,7 @@ export function useCourseDust(): { hold: Hold; dust: (courseId: string) => void 
     const screen = nextScreen();
     return {
       hold: createHolder(registry, screen),
-      dust: (courseId: string) => dustCourse(registry, courseId, (request) => enqueueRef.current(request)),
+      dust: (courseId: string) => dustCourse(registry, courseId, (request) => enqueueRef.current(request), measureInWindow),
     };
   });
   return handles;

@@ -72,6 +72,10 @@ export type MeasurableNode = {
   measureInWindow(callback: (x: number, y: number, width: number, height: number) => void): void;
 };
 
+export type Measure = (node: MeasurableNode, callback: (x: number, y: number, width: number, height: number) => void) => void;
+
+const askNode: Measure = (node, callback) => node.measureInWindow(callback);
+
 export type CardEntry = { node: MeasurableNode; cover: CardCover; radius: number };
 
 export type CardRegistry = Map<string, CardEntry>;
@@ -136,12 +140,12 @@ function pictureOf(cover: CardCover): PictureSource | undefined {
 }
 
 /** Measures every registered card of a course and enqueues a sprite for each one that has a size. */
-export function dustCourse(registry: CardRegistry, courseId: string, enqueue: Enqueue): void {
+export function dustCourse(registry: CardRegistry, courseId: string, enqueue: Enqueue, measure: Measure = askNode): void {
   for (const [key, entry] of registry) {
     if (courseOfCard(key) !== courseId || !entry.node) continue;
     const source = pictureOf(entry.cover);
     const radius = entry.radius;
-    entry.node.measureInWindow((left, top, width, height) => {
+    measure(entry.node, (left, top, width, height) => {
       if (!width || !height) return;
       enqueue({ source, left, top, width, height, radius });
     });

@@ -1,0 +1,5 @@
+import { KitShowcase } from "../shell/KitShowcase";
+
+export default function Kit() {
+  return <KitShowcase />;
+}

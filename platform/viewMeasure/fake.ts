@@ -1,0 +1,4 @@
+// Tests: views answer at once with what they report.
+import type { WindowMeasure } from "./types";
+
+export const measureInWindow: WindowMeasure = (view, callback) => view.measureInWindow(callback);

@@ -1,0 +1,3 @@
+import type { WindowMeasure } from "./types";
+
+export const measureInWindow: WindowMeasure = (view, callback) => view.measureInWindow(callback);
