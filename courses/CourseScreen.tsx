@@ -9,7 +9,14 @@ import { useTranslation } from "../foundation/language";
 import { useTheme } from "../foundation/theme";
 import type { CourseRow, RowAction } from "../library/coursePath";
 
-export type CourseMenuItem = { key: string; label: string; destructive?: boolean; onPress: () => void };
+/** One entry of the course page's actions menu; `icon` is a symbol name. */
+export type CourseMenuItem = {
+  key: "save" | "reset" | "rename" | "delete";
+  title: string;
+  icon: string;
+  destructive?: true;
+  onPress: () => void;
+};
 
 export type CourseScreenProps = {
   course: CourseRecord;
