@@ -1,42 +1,13 @@
 // Web: a browser has no file system; files live in IndexedDB as blobs under file-like uris.
+import { objectStore } from "../indexedDb/database";
 import type { FileSystem } from "./types";
 
 const ROOT = "file:///tulvo/";
 const DOCUMENTS = `${ROOT}Documents/`;
 const CACHE = `${ROOT}Caches/`;
-const DB_NAME = "tulvo-files";
-const STORE = "files";
-
+const run = objectStore("tulvo-files", "files");
 const known = new Set<string>();
 let loading: Promise<void> | undefined;
-let opening: Promise<IDBDatabase> | undefined;
-
-function database(): Promise<IDBDatabase> {
-  opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open(DB_NAME, 1);
-    request.onupgradeneeded = () => {
-      if (!request.result.objectStoreNames.contains(STORE)) request.result.createObjectStore(STORE);
-    };
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error("IndexedDB open failed"));
-  }).catch((error: unknown) => {
-    opening = undefined;
-    throw error;
-  });
-  return opening;
-}
-
-function run<T>(mode: IDBTransactionMode, body: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-  return database().then(
-    (db) =>
-      new Promise<T>((resolve, reject) => {
-        const tx = db.transaction(STORE, mode);
-        const request = body(tx.objectStore(STORE));
-        tx.oncomplete = () => resolve(request.result);
-        tx.onerror = () => reject(tx.error ?? request.error ?? new Error("IndexedDB request failed"));
-      }),
-  );
-}
 
 async function loadIndex(): Promise<void> {
   if (typeof indexedDB === "undefined") return;

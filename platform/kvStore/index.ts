@@ -1,39 +1,9 @@
 // Web: IndexedDB (localStorage caps near 5 MB). Falls back to memory where IndexedDB is missing.
 import type { ListedKeyValueStore } from "./types";
+import { objectStore } from "../indexedDb/database";
 import { createMemoryStore } from "./memory";
 
-const DB_NAME = "tulvo";
-const STORE = "kv";
-
-let opening: Promise<IDBDatabase> | undefined;
-
-function database(): Promise<IDBDatabase> {
-  opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open(DB_NAME, 1);
-    request.onupgradeneeded = () => {
-      if (!request.result.objectStoreNames.contains(STORE)) request.result.createObjectStore(STORE);
-    };
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error("IndexedDB open failed"));
-  }).catch((error: unknown) => {
-    opening = undefined;
-    throw error;
-  });
-  return opening;
-}
-
-function run<T>(mode: IDBTransactionMode, body: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-  return database().then(
-    (db) =>
-      new Promise<T>((resolve, reject) => {
-        const tx = db.transaction(STORE, mode);
-        const request = body(tx.objectStore(STORE));
-        tx.oncomplete = () => resolve(request.result);
-        tx.onerror = () => reject(tx.error ?? request.error ?? new Error("IndexedDB request failed"));
-        tx.onabort = () => reject(tx.error ?? new Error("IndexedDB transaction aborted"));
-      }),
-  );
-}
+const run = objectStore("tulvo", "kv");
 
 const indexedStore = {
   async getItem(key: string) {
