@@ -1,0 +1,17 @@
+// The streak sheet's heights and the demonstration week of the celebration preview.
+import { WEEKDAYS, type StreakWeekDay } from "../foundation/activity";
+
+export function streakSheetHeight(weeks: number, fontScale = 1): number {
+  return 160 + 48 * Math.max(1, fontScale) + 24 + 51 + 46 * weeks + 24;
+}
+
+export function streakSheetDetents(contentHeight: number, windowHeight: number, topInset: number, bottomInset: number): number[] {
+  const r = Math.min(1, (contentHeight + bottomInset + 16) / Math.max(1, windowHeight - topInset));
+  return r >= 0.95 ? [1] : [Math.max(0.5, r), 1];
+}
+
+/** Seven days with Friday as today and Friday with up to four earlier days kept. */
+export function previewStreakWeek(days: number): StreakWeekDay[] {
+  const kept = Math.max(0, Math.min(5, Math.floor(days)));
+  return WEEKDAYS.map((label, index) => ({ label, key: `preview-${index}`, today: index === 4, done: index <= 4 && index > 4 - kept }));
+}
