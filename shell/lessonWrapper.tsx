@@ -133,7 +133,7 @@ export function LessonPage() {
       if (!test) void recordTargetLessonCompletion(course, lesson, practice).catch(ignore);
     },
     onClose: close,
-    onChat: (context, draft) => links.openCourseChat("LessonChat", context, shownTitle(course.title), course.id, draft),
+    onChat: (context, draft) => links.openLessonChat(context, shownTitle(course.title), course.id, draft),
     onListen: () => {
       if (current) {
         if (narration.playState === "paused") narration.resume();
