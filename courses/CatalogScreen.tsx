@@ -1,5 +1,5 @@
 // The catalog tab. Course cards, sections and menus come later; until then the page shows its
-// header, the route's name and one row per course that opens it.
+// header, the route's name and one row per shown course that opens it or hides it.
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import type { StoreState } from "../foundation/state";
@@ -13,6 +13,7 @@ export type CourseAction = string;
 
 export function CatalogScreen({
   state,
+  onHide,
   onOpen,
   onProfile,
   onStreak,
@@ -35,17 +36,18 @@ export function CatalogScreen({
       <TabScroll>
         <ScrollView contentContainerStyle={styles.content}>
           <Text style={styles.name}>Courses</Text>
-          {allCourses(state).map((course) => (
-            <Pressable
-              key={course.id}
-              testID={`tulvo.catalog.course.${course.id}`}
-              accessibilityRole="button"
-              onPress={() => onOpen(course.id)}
-              style={styles.row}
-            >
-              <Text style={styles.title}>{course.title}</Text>
-            </Pressable>
-          ))}
+          {allCourses(state)
+            .filter((course) => !state.hiddenCourses.includes(course.id))
+            .map((course) => (
+              <View key={course.id} style={styles.row}>
+                <Pressable testID={`tulvo.catalog.course.${course.id}`} accessibilityRole="button" onPress={() => onOpen(course.id)} style={styles.open}>
+                  <Text style={styles.title}>{course.title}</Text>
+                </Pressable>
+                <Pressable testID={`tulvo.catalog.hide.${course.id}`} accessibilityRole="button" onPress={() => onHide(course.id)}>
+                  <Text style={styles.name}>{t("Скрыть", "Hide")}</Text>
+                </Pressable>
+              </View>
+            ))}
         </ScrollView>
       </TabScroll>
       <FeedHeader
@@ -63,7 +65,8 @@ const useStyles = createThemeStyles((colors) =>
     page: { flex: 1, backgroundColor: colors.bg },
     content: { paddingTop: 120, paddingHorizontal: 20, paddingBottom: 140, gap: 12 },
     name: { color: colors.muted, fontSize: 15 },
-    row: { padding: 16, borderRadius: 20, backgroundColor: colors.surface },
+    row: { padding: 16, borderRadius: 20, backgroundColor: colors.surface, flexDirection: "row", alignItems: "center", gap: 12 },
+    open: { flex: 1 },
     title: { color: colors.text, fontSize: 17 },
     header: { color: colors.text, fontSize: 17, fontFamily: "OrviSemi" },
   }),

@@ -1,5 +1,5 @@
 // The course page. Its hero, modules and lesson path come later; until then it shows the
-// route's name, the title and its close button.
+// route's name, the title, the actions menu as a list, the chat button and its close button.
 import { Pressable, Text, View } from "react-native";
 import type { SharedValue } from "react-native-reanimated";
 
@@ -38,13 +38,27 @@ export type CourseScreenProps = {
   onDust: (operation: () => void) => void;
 };
 
-export function CourseScreen({ title, onClose }: CourseScreenProps) {
+export function CourseScreen({ title, menu, interactive, onChat, onClose }: CourseScreenProps) {
   const { colors } = useTheme();
   const { t } = useTranslation();
   return (
-    <View testID="tulvo.route.CoursePage" style={{ flex: 1, alignItems: "center", justifyContent: "center", gap: 12 }}>
+    <View
+      testID="tulvo.route.CoursePage"
+      pointerEvents={interactive ? "auto" : "none"}
+      style={{ flex: 1, alignItems: "center", justifyContent: "center", gap: 12 }}
+    >
       <Text style={{ color: colors.text, fontSize: 17 }}>CoursePage</Text>
-      <Text style={{ color: colors.muted }}>{title}</Text>
+      <Text testID="tulvo.course.title" style={{ color: colors.muted }}>
+        {title}
+      </Text>
+      {menu.map((item) => (
+        <Pressable key={item.key} testID={`tulvo.course.menu.${item.key}`} accessibilityRole="button" onPress={item.onPress}>
+          <Text style={{ color: item.destructive ? colors.danger : colors.text, fontSize: 17 }}>{item.title}</Text>
+        </Pressable>
+      ))}
+      <Pressable testID="tulvo.course.chat" accessibilityRole="button" onPress={onChat}>
+        <Text style={{ color: colors.text, fontSize: 17 }}>{t("Чат по курсу", "Course chat")}</Text>
+      </Pressable>
       <Pressable testID="tulvo.course.close" accessibilityRole="button" accessibilityLabel={t("Закрыть курс", "Close course")} onPress={onClose}>
         <Text style={{ color: colors.brand, fontSize: 17 }}>{t("Закрыть курс", "Close course")}</Text>
       </Pressable>

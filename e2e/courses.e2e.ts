@@ -1,0 +1,188 @@
+// The course actions on a seeded document (save, hide, rename, reset, delete, the course chat)
+// and the profile's theme and language settings, which the whole app follows.
+import assert from "node:assert/strict";
+import { after, before, test } from "node:test";
+
+import { freshState, type StoreState } from "../foundation/state";
+import { openApp, type OpenApp, storedText, storeText } from "./harness";
+
+let app: OpenApp;
+
+const OWN = "ai-1700000000000-abc123";
+const STARTER = "physics";
+
+const lesson = (id: string, title: string) => ({ id, title, intro: "", body: "Текст", example: "" });
+
+const SEEDED: StoreState = {
+  ...freshState(),
+  custom: [
+    {
+      id: OWN,
+      title: "Звёзды  и   планеты",
+      subtitle: "Свой курс",
+      color: "#455052",
+      custom: true,
+      firstOpenedAt: 1,
+      lessons: [lesson(`${OWN}-0`, "Что такое звезда"), lesson(`${OWN}-1`, "Планеты")],
+      quiz: [],
+    },
+  ],
+  lessons: { [`${OWN}-0`]: "completed" },
+  startedCourses: [OWN],
+};
+
+before(async () => {
+  app = await openApp();
+  await storeText(app.page, "tulvo.v1", JSON.stringify(SEEDED));
+  await storeText(app.page, "tulvo.app-theme.v1", "dark");
+  await storeText(app.page, "tulvo.app-locale.v1", "ru");
+  await app.page.reload();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+type Probe = { back(): void; current(): string | undefined };
+const current = () => app.page.evaluate(() => (globalThis as unknown as { __tulvoNavigation: Probe }).__tulvoNavigation.current());
+const back = () => app.page.evaluate(() => (globalThis as unknown as { __tulvoNavigation: Probe }).__tulvoNavigation.back());
+const visible = (testId: string) => app.page.locator(`[data-testid="${testId}"]:visible`).first();
+const plain = (text: string) => text.replace(/\u00a0/g, " ");
+
+async function until(check: () => Promise<boolean>, what: string) {
+  const deadline = Date.now() + 5000;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`timed out: ${what}`);
+    await app.page.waitForTimeout(50);
+  }
+}
+
+async function stored(): Promise<StoreState> {
+  return JSON.parse((await storedText(app.page, "tulvo.v1")) ?? "{}") as StoreState;
+}
+
+/** Waits until the stored document satisfies the check. */
+async function storedUntil(check: (doc: StoreState) => boolean, what: string) {
+  await until(async () => check(await stored()), what);
+}
+
+async function alertText() {
+  await visible("tulvo.alert").waitFor();
+  return plain(await visible("tulvo.alert").innerText());
+}
+
+async function openOwnCourse() {
+  await visible(`tulvo.catalog.course.${OWN}`).click();
+  await until(async () => (await current()) === "CoursePage", "the course page opens");
+}
+
+test("save and unsave, rename, reset with its confirmation, the course chat twice", async () => {
+  await visible("tulvo.route.Courses").waitFor();
+  await openOwnCourse();
+  assert.equal(await visible("tulvo.course.title").innerText(), "Звёзды и планеты");
+
+  await visible("tulvo.course.menu.save").click();
+  await storedUntil((doc) => doc.savedCourses.includes(OWN), "saved");
+  assert.equal(plain(await visible("tulvo.course.menu.save").innerText()), "Убрать из избранного");
+  await visible("tulvo.course.menu.save").click();
+  await storedUntil((doc) => !doc.savedCourses.includes(OWN), "unsaved");
+  assert.equal(plain(await visible("tulvo.course.menu.save").innerText()), "Добавить в избранное");
+
+  await visible("tulvo.course.menu.rename").click();
+  await visible("tulvo.rename.input").fill("   ");
+  assert.equal(await visible("tulvo.rename.save").getAttribute("aria-disabled"), "true");
+  await visible("tulvo.rename.input").fill("  Небо   ночью ");
+  await visible("tulvo.rename.save").click();
+  await until(async () => (await current()) === "CoursePage", "back on the course page");
+  await storedUntil((doc) => doc.custom[0]?.title === "Небо ночью", "renamed");
+  assert.equal(await visible("tulvo.course.title").innerText(), "Небо ночью");
+
+  await visible("tulvo.course.menu.reset").click();
+  assert.match(await alertText(), /Сбросить прогресс\?[\s\S]*Все уроки «Небо ночью» снова станут непройденными\./);
+  await visible("tulvo.alert.button.0").click();
+  await app.page.waitForTimeout(300);
+  assert.equal((await stored()).lessons[`${OWN}-0`], "completed");
+  await visible("tulvo.course.menu.reset").click();
+  await alertText();
+  await visible("tulvo.alert.button.1").click();
+  await storedUntil((doc) => doc.lessons[`${OWN}-0`] === undefined && !doc.startedCourses.includes(OWN), "progress reset");
+
+  for (let round = 0; round < 2; round += 1) {
+    await visible("tulvo.course.chat").click();
+    await visible("tulvo.route.Conversation").waitFor();
+    await back();
+    await until(async () => (await current()) === "CoursePage", "back from the chat");
+  }
+  await storedUntil((doc) => doc.chats.filter((chat) => chat.courseId === OWN).length === 1, "one course chat");
+  const chat = (await stored()).chats[0];
+  assert.equal(chat.courseId, OWN);
+  assert.equal(chat.title, "Небо ночью");
+  assert.match(chat.context, /^Небо ночью\nСвой курс\n1\. Что такое звезда\n2\. Планеты$/);
+  await app.screenshot("course-page-actions");
+  assert.deepEqual(app.errors, []);
+});
+
+test("delete with its confirmation, and hide from the catalog", async () => {
+  await visible("tulvo.course.menu.delete").click();
+  assert.match(await alertText(), /Удалить курс\?[\s\S]*«Небо ночью» и его прогресс будут удалены\./);
+  await visible("tulvo.alert.button.0").click();
+  await app.page.waitForTimeout(300);
+  assert.equal((await stored()).custom.length, 1);
+  await visible("tulvo.course.menu.delete").click();
+  await alertText();
+  await visible("tulvo.alert.button.1").click();
+  await until(async () => (await current()) === "Courses", "back on the catalog");
+  await storedUntil((doc) => doc.custom.length === 0 && doc.chats.every((item) => item.courseId !== OWN), "deleted");
+  assert.equal(await app.page.locator(`[data-testid="tulvo.catalog.course.${OWN}"]`).count(), 0);
+
+  await visible(`tulvo.catalog.hide.${STARTER}`).click();
+  await storedUntil((doc) => doc.hiddenCourses.includes(STARTER), "hidden");
+  assert.equal(await app.page.locator(`[data-testid="tulvo.catalog.course.${STARTER}"]`).count(), 0);
+  assert.deepEqual(app.errors, []);
+});
+
+const background = () => app.page.getByTestId("tulvo.root").evaluate((node) => getComputedStyle(node).backgroundColor);
+const catalogTab = () => app.page.getByTestId("tulvo.tab.CoursesTab").getAttribute("aria-label");
+
+test("theme and language switch in the settings; the app follows at once and after a reload", async () => {
+  const { page } = app;
+  await visible("tulvo.feedHeader.profile").click();
+  await visible("tulvo.route.Profile").waitFor();
+  await visible("tulvo.profile.settings").waitFor();
+  assert.match(plain(await visible("tulvo.route.Profile").innerText()), /СЕГОДНЯ[\s\S]*ЗА ВСЁ ВРЕМЯ[\s\S]*ОСНОВНЫЕ[\s\S]*Тема[\s\S]*Тёмная[\s\S]*Язык[\s\S]*Русский/);
+  await app.screenshot("profile-dark-ru");
+  await visible("tulvo.profile.settings").screenshot({ path: "e2e/screenshots/settings-dark-ru.png" });
+
+  await visible("tulvo.profile.theme").click();
+  await visible("tulvo.profile.theme.light").waitFor();
+  await page.waitForTimeout(400); // the menu fades in
+  await app.screenshot("settings-theme-menu-dark");
+  await visible("tulvo.profile.theme.light").click();
+  await until(async () => (await background()) === "rgb(245, 245, 245)", "the light palette applies");
+
+  await visible("tulvo.profile.language").click();
+  await visible("tulvo.profile.language.en").click();
+  await until(async () => /TODAY/.test(await visible("tulvo.route.Profile").innerText()), "the profile turns English");
+  assert.equal(await catalogTab(), "Catalog");
+  assert.match(plain(await visible("tulvo.route.Profile").innerText()), /TODAY[\s\S]*ALL TIME[\s\S]*GENERAL[\s\S]*Theme[\s\S]*Light[\s\S]*Language[\s\S]*English/);
+  await app.screenshot("profile-light-en");
+  await visible("tulvo.profile.settings").screenshot({ path: "e2e/screenshots/settings-light-en.png" });
+
+  await until(async () => (await storedText(page, "tulvo.app-theme.v1")) === "light", "the theme is stored");
+  await until(async () => (await storedText(page, "tulvo.app-locale.v1")) === "en", "the language is stored");
+  await page.reload();
+  await visible("tulvo.route.Courses").waitFor();
+  assert.equal(await background(), "rgb(245, 245, 245)");
+  assert.equal(await catalogTab(), "Catalog");
+  await visible("tulvo.feedHeader.profile").click();
+  await visible("tulvo.route.Profile").waitFor();
+  assert.match(await visible("tulvo.route.Profile").innerText(), /TODAY/);
+
+  await visible("tulvo.profile.theme").click();
+  await visible("tulvo.profile.theme.dark").click();
+  await until(async () => (await background()) === "rgb(0, 0, 0)", "the dark palette applies");
+  await visible("tulvo.profile.language").click();
+  await visible("tulvo.profile.language.ru").click();
+  await until(async () => (await catalogTab()) === "Каталог", "the tab bar turns Russian");
+  assert.deepEqual(app.errors, []);
+});
