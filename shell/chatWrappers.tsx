@@ -29,7 +29,7 @@ export type Stack = {
   goBack(): void;
   canGoBack(): boolean;
   getParent(): Stack | undefined;
-  getState(): { index: number; routes: { name: string; params?: object }[] };
+  getState(): { key?: string; index: number; routes: { key?: string; name: string; params?: object }[] };
   setOptions(options: object): void;
 };
 
@@ -241,8 +241,11 @@ export function LessonChat() {
       heading={t("Что хочешь узнать?", "What would you like to learn?")}
       onPreview={(items, index, zoomSource) => openPreview(navigation, items, index, zoomSource)}
       onOpenLesson={(courseId, index) => {
+        // The replace names the lesson page, since the sheet that asks is leaving.
+        const stack = navigation.getState();
+        const page = stack.routes.find((route) => route.name === "LessonPage");
         navigation.goBack();
-        navigation.dispatch(StackActions.replace("LessonPage", { id: courseId, index }));
+        navigation.dispatch({ ...StackActions.replace("LessonPage", { id: courseId, index }), source: page?.key, target: stack.key });
       }}
       onOpenCourse={(courseId) => {
         navigation.goBack();

@@ -68,7 +68,7 @@ import { isChatOpen } from "../chat/chatModel";
 import { resetLocaleStore } from "../foundation/language";
 import { createLocaleStore } from "../foundation/languageStore";
 import { createFakeStore } from "../platform/kvStore/fake";
-import { Conversation, openCardChat } from "./chatWrappers";
+import { Conversation, LessonChat, openCardChat } from "./chatWrappers";
 import { Create } from "./creationWrapper";
 import { LessonPage } from "./lessonWrapper";
 /* eslint-enable import/first */
@@ -297,3 +297,19 @@ describe("the chat route", () => {
     expect(mockNav.goBack).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("the lesson chat sheet", () => {
+  test("a lesson link closes the sheet and replaces the lesson page in the same stack", () => {
+    mockRoute.params = { id: "chat-1", draft: "why?" };
+    mockNav.getState.mockReturnValue({ key: "lesson-stack", index: 1, routes: [{ key: "page-1", name: "LessonPage" }, { key: "chat-1", name: "LessonChat" }] } as never);
+    mockNav.goBack.mockImplementation(() => mockCalls.push("goBack"));
+    mockNav.dispatch.mockImplementation((action: { type: string; source?: string; target?: string }) => mockCalls.push(`${action.type}:${action.source}:${action.target}`));
+    mount(<LessonChat />, doc());
+    expect(mockScreens.thread).toMatchObject({ threadId: "chat-1", initialText: "why?", variant: "sheet", heading: "Что хочешь узнать?" });
+    act(() => (mockScreens.thread.onOpenLesson as (id: string, index: number) => void)("c", 1));
+    expect(mockCalls).toEqual(["goBack", "REPLACE:page-1:lesson-stack"]);
+    mockNav.goBack.mockReset();
+    mockNav.dispatch.mockReset();
+  });
+});
+
