@@ -1,6 +1,7 @@
 // The routes that show courses: they hand the course screens the document and turn their
 // callbacks into document changes and moves between routes.
-import { StackActions, useNavigation, useRoute } from "expo-router/react-navigation";
+import type { NativeStackNavigationProp } from "expo-router/build/react-navigation/native-stack";
+import { type ParamListBase, StackActions, useNavigation, useRoute } from "expo-router/react-navigation";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import Animated, { Extrapolation, interpolate, type SharedValue, useAnimatedStyle, useSharedValue } from "react-native-reanimated";
@@ -75,7 +76,10 @@ export function Courses() {
       state={state}
       now={now}
       onCourseAction={runAction}
-      onDelete={(courseId) => deleteCourse({ setState, cancelLessonJobs, cancelCourseGeneration }, courseId)}
+      onDelete={(courseId) => {
+        // Only the learner's own courses can be deleted.
+        if (isOwnCourse(state, courseId)) deleteCourse({ setState, cancelLessonJobs, cancelCourseGeneration }, courseId);
+      }}
       onHide={(courseId) => setState((doc) => hideCourse(doc, courseId))}
       onOpen={openCourse}
       onTopic={(topic) => push("Topic", { topic })}
@@ -120,17 +124,15 @@ export function Topic() {
 
 /** True while the page is being closed, so the course screen takes no touches meanwhile. */
 function useClosing(): boolean {
-  const navigation = useNavigation();
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const [closing, setClosing] = useState(false);
   useEffect(() => {
     const subscriptions = [
-      navigation.addListener("transitionStart" as "focus", (event: { data?: { closing?: boolean } }) =>
-        setClosing(event.data?.closing === true && navigation.isFocused()),
-      ),
-      navigation.addListener("transitionEnd" as "focus", (event: { data?: { closing?: boolean } }) => {
-        if (event.data?.closing !== true) setClosing(false);
+      navigation.addListener("transitionStart", (event) => setClosing(event.data.closing && navigation.isFocused())),
+      navigation.addListener("transitionEnd", (event) => {
+        if (!event.data.closing) setClosing(false);
       }),
-      navigation.addListener("gestureCancel" as "focus", () => setClosing(false)),
+      navigation.addListener("gestureCancel", () => setClosing(false)),
       navigation.addListener("focus", () => setClosing(false)),
     ];
     return () => subscriptions.forEach((unsubscribe) => unsubscribe());
