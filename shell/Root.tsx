@@ -36,6 +36,7 @@ import { resumeInterruptedWork } from "./resumption";
 import { useNativeStartup } from "./nativeStartup";
 import { navigationRef, rootNavigation, topRootRoute } from "./rootNavigation";
 import { RootStack } from "./RootStack";
+import { preloadScreens } from "./routeScreens";
 import { celebrateStreak, checkStreak, NO_STREAK_MEMORY } from "./streakTrigger";
 
 // Alert texts pass the typography pass like every other shown text.
@@ -166,6 +167,13 @@ export function Application() {
   useEffect(() => {
     catalogScroll.set(0);
   }, [epoch, catalogScroll]);
+
+  // The screens past the catalog load once the first one is up.
+  useEffect(() => {
+    if (!routesReady) return;
+    const timer = setTimeout(preloadScreens, 500);
+    return () => clearTimeout(timer);
+  }, [routesReady]);
 
   const appReady = ready && !resetting && catalogReady && fonts !== null;
   useNativeStartup(appReady && routesReady);

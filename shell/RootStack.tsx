@@ -7,13 +7,11 @@ import type { ComponentType } from "react";
 import { View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { AttachmentPreviewScreen } from "../composer/AttachmentPreviewScreen";
 import { CourseReadyBanner } from "../courses/CourseReadyBanner";
 import { chatCourses, hasUnreadChats } from "../chat/chatModel";
 import { useTranslation } from "../foundation/language";
 import { useAppState } from "../foundation/store";
 import { useTheme } from "../foundation/theme";
-import { NarrationPlayerScreen } from "../narration/NarrationPlayerScreen";
 import { useFloatingPlayer } from "../narration/ttsStore";
 import { CoursePresentationShell } from "./coverStandIns";
 import { BottomFade } from "../foundation/ui/Fades";
@@ -85,12 +83,12 @@ export function RootStack() {
       <Root.Screen name="StreakPreview" component={Screens.StreakPreviewPage} options={fullScreen} />
       <Root.Screen
         name="AttachmentPreview"
-        component={AttachmentPreviewScreen}
+        component={Screens.AttachmentPreview}
         options={{ ...CLEAR_HEADER, presentation: "card", title: "", headerBackVisible: false, contentStyle: { backgroundColor: colors.bg } }}
       />
       <Root.Screen
         name="NarrationPlayer"
-        component={NarrationPlayerScreen}
+        component={Screens.NarrationPlayer}
         options={{
           presentation: "formSheet",
           sheetAllowedDetents: "fitToContents",
@@ -248,7 +246,7 @@ export function CoursePresentation() {
         <Presentation.Screen name="Conversation" component={Screens.Conversation} options={{ title: t("Тулв", "Tulvo"), headerBackVisible: false }} />
         <Presentation.Screen
           name="AttachmentPreview"
-          component={AttachmentPreviewScreen}
+          component={Screens.AttachmentPreview}
           options={{ ...CLEAR_HEADER, title: "", headerBackVisible: false }}
         />
         <Presentation.Screen name="Hint" component={Sheet(Screens.Hint)} options={hintOptions} />
@@ -270,7 +268,7 @@ export function LessonHost() {
         options={{ headerShown: false, gestureEnabled: false, fullScreenGestureEnabled: false }}
       />
       <LessonStack.Screen name="LessonChat" component={Sheet(Screens.LessonChat)} options={sheetOptions} />
-      <LessonStack.Screen name="AttachmentPreview" component={AttachmentPreviewScreen} options={{ ...CLEAR_HEADER, title: "", headerBackVisible: false }} />
+      <LessonStack.Screen name="AttachmentPreview" component={Screens.AttachmentPreview} options={{ ...CLEAR_HEADER, title: "", headerBackVisible: false }} />
     </LessonStack.Navigator>
   );
 }

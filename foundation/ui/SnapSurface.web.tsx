@@ -1,10 +1,14 @@
-// Web: the canvas waits for CanvasKit, served at the site root.
-import { WithSkiaWeb } from "@shopify/react-native-skia/lib/module/web";
+// Web: the Skia bindings and the CanvasKit glue load with the first canvas, not with the app.
+import { lazy, Suspense } from "react";
 
 import type { SnapCanvasProps } from "./SnapCanvas";
 
-const locateFile = (file: string) => `/${file}`;
+const SnapSkiaWeb = lazy(() => import("./SnapSkiaWeb"));
 
 export function SnapSurface(props: SnapCanvasProps) {
-  return <WithSkiaWeb getComponent={() => import("./SnapCanvas")} opts={{ locateFile }} componentProps={props} fallback={null} />;
+  return (
+    <Suspense fallback={null}>
+      <SnapSkiaWeb {...props} />
+    </Suspense>
+  );
 }
