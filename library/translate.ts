@@ -1,3 +1,3 @@
 // The two-language text function that pure derivations take as their optional last argument.
 
-export type Translate = (ru: string, en: string) => string;
+export type { Translate } from "../foundation/languageStore";

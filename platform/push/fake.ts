@@ -20,22 +20,29 @@ export type FakePush = PushNotifications & {
   reset(): void;
 };
 
+/** What a fresh fake holds: permission granted, both tokens issued, nothing failing. */
+function initialState() {
+  return {
+    permission: "granted",
+    answer: "granted",
+    deviceToken: "fcm-token-1" as unknown,
+    relayToken: "relay-token-1",
+    failDeviceToken: false,
+    failRelayToken: false,
+    failChannel: false,
+    launching: null as NotificationTap | null,
+    failLaunching: false,
+    channels: [] as NotificationChannel[],
+    calls: [] as string[],
+  };
+}
+
 export function createFakePush(): FakePush {
   const taps = new Set<(tap: NotificationTap) => void>();
   const tokens = new Set<() => void>();
   const fake: FakePush = {
     platformName: "android",
-    permission: "granted",
-    answer: "granted",
-    deviceToken: "fcm-token-1",
-    relayToken: "relay-token-1",
-    failDeviceToken: false,
-    failRelayToken: false,
-    failChannel: false,
-    launching: null,
-    failLaunching: false,
-    channels: [],
-    calls: [],
+    ...initialState(),
     async setUpChannel(channel) {
       fake.calls.push("channel");
       if (fake.failChannel) throw new Error("channel_failed");
@@ -82,19 +89,7 @@ export function createFakePush(): FakePush {
       return taps.size + tokens.size;
     },
     reset() {
-      Object.assign(fake, {
-        permission: "granted",
-        answer: "granted",
-        deviceToken: "fcm-token-1",
-        relayToken: "relay-token-1",
-        failDeviceToken: false,
-        failRelayToken: false,
-        failChannel: false,
-        launching: null,
-        failLaunching: false,
-        channels: [],
-        calls: [],
-      });
+      Object.assign(fake, initialState());
       taps.clear();
       tokens.clear();
     },
