@@ -1,7 +1,5 @@
 // Product analytics: events queued on the device and sent to the backend in batches, and
 // mirrored to the mobile analytics service as they happen. Nothing here ever fails its caller.
-import { z } from "zod";
-
 import { loadAnalyticsSdk } from "../platform/analyticsService";
 import type { AnalyticsProperties, AnalyticsSdk, LoadAnalyticsSdk } from "../platform/analyticsService/types";
 import { appForeground } from "../platform/appState";
@@ -11,6 +9,7 @@ import { V1ApiError } from "./apiErrors";
 import { AsyncStorageKeyValueStorage, type KeyValueStorage } from "./keyValueStorage";
 import { createNavigationFacts, type RootRouteState } from "./navigationFacts";
 import type { CourseRecord } from "./records";
+import { is } from "./shapes";
 import { mobileV1Client } from "./v1Client";
 
 export const ANALYTICS_QUEUE_KEY = "tulvo.analytics.pending.v1";
@@ -226,7 +225,7 @@ function sharedBridge(): AppMetricaBridge {
   return bridge;
 }
 
-const responseSchema = z.looseObject({ accepted: z.number(), skipped: z.number() });
+const responseSchema = is.looseObject({ accepted: is.number(), skipped: is.number() });
 
 /** The app's one queue, over the device's key-value store and the app-wide client. */
 export function productAnalyticsQueue(): ProductAnalyticsQueue {

@@ -1,20 +1,19 @@
 // The installation's identity and where it is kept.
-import { z } from "zod";
-
 import type { SecureStore } from "../platform/secureStore/types";
+import { is, type Infer } from "./shapes";
 
 export const IDENTITY_KEY = "tulvo.installation.v1";
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}(:?\d{2})?)$/;
 
-export const installationIdentitySchema = z.object({
-  installationId: z.string().regex(UUID),
-  installationToken: z.string().min(1),
-  expiresAt: z.string().regex(DATE_TIME),
+export const installationIdentitySchema = is.object({
+  installationId: is.string().regex(UUID),
+  installationToken: is.string().min(1),
+  expiresAt: is.string().regex(DATE_TIME),
 });
 
-export type InstallationIdentity = z.infer<typeof installationIdentitySchema>;
+export type InstallationIdentity = Infer<typeof installationIdentitySchema>;
 
 /** The body of both installation calls. */
 export type InstallationDescriptor = { platform: "android"; appVersion: string };

@@ -1,12 +1,11 @@
 // The learning journal: events of finished practice kept on the device and synced to the backend
 // in batches until it acknowledges them. One write chain; at most one sync at a time.
-import { z } from "zod";
-
 import { deviceTimeZone } from "../platform/timeZone";
 import { V1ApiError } from "./apiErrors";
 import { clientId } from "./clientId";
 import type { KeyValueStorage } from "./keyValueStorage";
 import type { QuizQuestion } from "./records";
+import { is } from "./shapes";
 import type { V1ApiClient } from "./v1Client";
 
 export const JOURNAL_KEY = "tulvo.v1.learning-journal.v1";
@@ -61,24 +60,24 @@ export type UnitCompletion = {
   outcomes: Record<string, AnswerOutcome>;
 };
 
-const journalEventSchema = z.object({
-  eventId: z.string(),
-  type: z.enum(["answer_recorded", "mistake_recorded", "unit_completed"]),
-  courseVersionId: z.string(),
-  unitId: z.string(),
-  unitVersionId: z.string(),
-  occurredAt: z.string(),
-  payload: z.record(z.string(), z.unknown()),
+const journalEventSchema = is.object({
+  eventId: is.string(),
+  type: is.literalOf(["answer_recorded", "mistake_recorded", "unit_completed"]),
+  courseVersionId: is.string(),
+  unitId: is.string(),
+  unitVersionId: is.string(),
+  occurredAt: is.string(),
+  payload: is.record(is.unknown()),
 });
 
-const count = z.number().int().min(0);
-const streakSchema = z.looseObject({ currentDays: count, longestDays: count });
+const count = is.number().int().min(0);
+const streakSchema = is.looseObject({ currentDays: count, longestDays: count });
 
-export const progressSyncReplySchema = z.object({
-  acceptedEventIds: z.array(z.string()),
-  rejected: z.array(z.object({ eventId: z.string().nullable(), index: z.number().int(), code: z.string() })),
-  cursor: z.string(),
-  projection: z.object({ completedUnitIds: z.array(z.string()), activeReviewCardCount: count, streak: streakSchema }),
+export const progressSyncReplySchema = is.object({
+  acceptedEventIds: is.array(is.string()),
+  rejected: is.array(is.object({ eventId: is.nullable(is.string()), index: is.number().int(), code: is.string() })),
+  cursor: is.string(),
+  projection: is.object({ completedUnitIds: is.array(is.string()), activeReviewCardCount: count, streak: streakSchema }),
 });
 
 /** The kind a question's answers are sent as, or nothing when the backend takes none. */
@@ -194,7 +193,7 @@ export class V1LearningProgressClient {
     let events: JournalEvent[] = [];
     if (eventsText !== null) {
       const read = parsed(eventsText);
-      const list = read.ok ? z.array(journalEventSchema).safeParse(read.value) : undefined;
+      const list = read.ok ? is.array(journalEventSchema).safeParse(read.value) : undefined;
       if (list?.success) events = list.data;
       else await this.storage.setItem(QUARANTINE_KEY, eventsText);
     }

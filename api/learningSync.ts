@@ -1,7 +1,5 @@
 // Learning sync of server-built courses: short answers graded by the backend, completions
 // journaled and synced, review cards closed, completed units brought into the document.
-import { z } from "zod";
-
 import type { SetState, StoreState } from "../foundation/state";
 import type { PracticeAnswer, PracticeState } from "../lesson/position";
 import { clientId } from "./clientId";
@@ -19,6 +17,7 @@ import {
   type VersionedUnit,
 } from "./learningJournal";
 import type { CourseRecord, LessonRecord, QuizQuestion } from "./records";
+import { is } from "./shapes";
 import { mobileV1Client } from "./v1Client";
 
 export const GRADING_PATH = "/v1/grading/short-answers";
@@ -29,32 +28,32 @@ export const REVIEW_LIMIT = 100;
 export type ShortAnswerGrade = { verdict: Verdict; explanation: string; requestId: string };
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-const uuid = z.string().regex(UUID);
-const count = z.number().int().min(0);
-const verdictSchema = z.enum(["correct", "partial", "incorrect"]);
+const uuid = is.string().regex(UUID);
+const count = is.number().int().min(0);
+const verdictSchema = is.literalOf(["correct", "partial", "incorrect"]);
 
-const gradeReplySchema = z.object({ verdict: verdictSchema, explanation: z.string() });
+const gradeReplySchema = is.object({ verdict: verdictSchema, explanation: is.string() });
 
-export const learningStateSchema = z.object({
-  cursor: z.string(),
-  completedUnitIds: z.array(uuid),
+export const learningStateSchema = is.object({
+  cursor: is.string(),
+  completedUnitIds: is.array(uuid),
   activeReviewCardCount: count,
-  streak: z.looseObject({ currentDays: count, longestDays: count }),
+  streak: is.looseObject({ currentDays: count, longestDays: count }),
 });
 
-const reviewSessionSchema = z.object({
+const reviewSessionSchema = is.object({
   sessionId: uuid,
-  cards: z.array(
-    z.object({
+  cards: is.array(
+    is.object({
       cardId: uuid,
       courseId: uuid,
-      question: z.looseObject({ id: z.string(), kind: z.enum(["single", "multiple", "short"]) }),
-      explanation: z.string(),
+      question: is.looseObject({ id: is.string(), kind: is.literalOf(["single", "multiple", "short"]) }),
+      explanation: is.string(),
     }),
   ),
 });
 
-const reviewAnswerReplySchema = z.object({ correct: z.boolean(), explanation: z.string(), remainingCount: count });
+const reviewAnswerReplySchema = is.object({ correct: is.boolean(), explanation: is.string(), remainingCount: count });
 
 /** The server ids of a lesson of a "v1" course, or nothing when it takes no part in the sync. */
 export function versioned(course: CourseRecord, lesson: LessonRecord): VersionedUnit | undefined {

@@ -1,7 +1,5 @@
 // Push registration: the channel, the permission and the tokens, sent to the backend with the
 // installation id; presence at every app-state change; taps on notifications become links.
-import { z } from "zod";
-
 import { recordDiagnostic } from "../foundation/diagnostics";
 import { appForeground } from "../platform/appState";
 import { readConfig } from "../platform/config";
@@ -9,6 +7,7 @@ import { pushNotifications } from "../platform/push";
 import type { NotificationTap } from "../platform/push/types";
 import { deviceTimeZone } from "../platform/timeZone";
 import { parsePushDeepLink, type PushDeepLink } from "./pushLinks";
+import { is } from "./shapes";
 import { mobileV1Client } from "./v1Client";
 
 export const PUSH_DEVICES_PATH = "/v1/push/devices";
@@ -31,14 +30,14 @@ export type PushOperations = {
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
-export const pushDeviceRecordSchema = z.object({
-  deviceId: z.string().regex(UUID),
-  platform: z.enum(["ios", "android"]),
-  provider: z.enum(["apns", "fcm"]),
-  availableProviders: z.array(z.enum(["native", "expo"])),
-  timezone: z.string(),
-  enabled: z.boolean(),
-  activeUntil: z.iso.datetime().nullable(),
+export const pushDeviceRecordSchema = is.object({
+  deviceId: is.string().regex(UUID),
+  platform: is.literalOf(["ios", "android"]),
+  provider: is.literalOf(["apns", "fcm"]),
+  availableProviders: is.array(is.literalOf(["native", "expo"])),
+  timezone: is.string(),
+  enabled: is.boolean(),
+  activeUntil: is.nullable(is.isoDateTime()),
 });
 
 /** The platform's operations with the build's push project id. */

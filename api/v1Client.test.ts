@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { z } from "zod";
+import { is } from "./shapes";
 
 import { standIn } from "../devserver/standIn";
 import { fakeConfig } from "../platform/config/fake";
@@ -17,7 +17,7 @@ jest.mock("../platform/secureStore", () => require("../platform/secureStore/fake
 jest.mock("../platform/uuid", () => require("../platform/uuid/fake"));
 jest.mock("../platform/appState", () => require("../platform/appState/fake"));
 
-const answerSchema = z.object({ content: z.string(), finishReason: z.string() });
+const answerSchema = is.object({ content: is.string(), finishReason: is.string() });
 const question = { turns: [{ role: "user", text: "Что такое интеграл?" }], context: "", maxTokens: 2500, stream: false };
 const ask = (options: { idempotencyKey?: string; timeoutMs?: number } = {}) =>
   mobileV1Client().api.request("/v1/tutor-sessions", answerSchema, { method: "POST", body: question, ...options });
@@ -213,7 +213,7 @@ describe("JSON requests", () => {
 
   test("a reply of the wrong shape fails as an invalid response", async () => {
     const failure = await mobileV1Client()
-      .api.request("/v1/tutor-sessions", z.object({ missing: z.string() }), { method: "POST", body: question })
+      .api.request("/v1/tutor-sessions", is.object({ missing: is.string() }), { method: "POST", body: question })
       .catch((error: unknown) => error);
     expect(failure).toMatchObject({ kind: "invalid_response" });
     expect((failure as Error).message).toMatch(/^Invalid response from \/v1\/tutor-sessions: /);
@@ -232,7 +232,7 @@ describe("JSON requests", () => {
     const session = mobileV1Client().session;
     await session.identity();
     const client = new V1ApiClient(session, () => "http://127.0.0.1:1");
-    await expect(client.request("/v1/anything", z.unknown())).rejects.toMatchObject({
+    await expect(client.request("/v1/anything", is.unknown())).rejects.toMatchObject({
       kind: "network",
       message: expect.stringMatching(/^Network error for \/v1\/anything: /),
     });

@@ -1,6 +1,5 @@
 // Authenticated requests to the backend: the JSON client and the raw request. Both repeat once
 // after a 401 with a renewed identity.
-import { z } from "zod";
 
 import { readConfig } from "../platform/config";
 import { httpFetch } from "../platform/http";
@@ -10,6 +9,7 @@ import { apiBaseUrl, backendUrl } from "./apiBaseUrl";
 import { ApiError, failureText, isSuccess, refusedRequest } from "./apiErrors";
 import { createInstallationIdentityStore } from "./installationIdentity";
 import { InstallationSession, readJsonBody } from "./session";
+import { describeIssues, type Shape } from "./shapes";
 
 export const JSON_TIMEOUT_MS = 30000;
 export const RAW_TIMEOUT_MS = 120000;
@@ -55,7 +55,7 @@ export class V1ApiClient {
   ) {}
 
   /** Sends a JSON request and resolves to the reply validated by `schema`, or fails with an `ApiError`. */
-  async request<T>(path: string, schema: z.ZodType<T>, options: V1RequestOptions = {}): Promise<T> {
+  async request<T>(path: string, schema: Shape<T>, options: V1RequestOptions = {}): Promise<T> {
     const first = await this.attempt(path, schema, options, true);
     if (first.done) return first.value;
     await this.session.invalidate(first.token);
@@ -66,7 +66,7 @@ export class V1ApiClient {
 
   private async attempt<T>(
     path: string,
-    schema: z.ZodType<T>,
+    schema: Shape<T>,
     options: V1RequestOptions,
     first: boolean,
   ): Promise<{ done: true; value: T } | { done: false; token: string }> {
@@ -97,7 +97,7 @@ export class V1ApiClient {
       if (!isSuccess(response.status)) throw refusedRequest(response.status, body);
       const parsed = schema.safeParse(body);
       if (!parsed.success) {
-        throw new ApiError("invalid_response", `Invalid response from ${path}: ${z.prettifyError(parsed.error)}`);
+        throw new ApiError("invalid_response", `Invalid response from ${path}: ${describeIssues(parsed.error)}`);
       }
       return { done: true, value: parsed.data };
     } catch (error) {
