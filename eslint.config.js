@@ -5,7 +5,7 @@ const tsPlugin = require("@typescript-eslint/eslint-plugin");
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ["dist/*", "dist-android/*", "node_modules/*", ".expo/*", "e2e/screenshots/*"],
+    ignores: ["dist/*", "dist-android/*", "node_modules/*", ".expo/*", "e2e/screenshots/*", "bench/out/*"],
   },
   {
     files: ["**/*.ts", "**/*.tsx"],

@@ -41,6 +41,12 @@ export function resetLocaleStore(next: LocaleStore = createLocaleStore(kvStore, 
   hydration = undefined;
 }
 
+/** Reads the stored language once; the provider and the start of the app share the read. */
+export function hydrateLanguage(): Promise<void> {
+  hydration ??= store.hydrate();
+  return hydration;
+}
+
 /** The text of the current language, for code outside components (taken at the moment of the call). */
 export const translate: Translate = (ru, en) => (store.getSnapshot().locale === "ru" ? ru : en);
 

@@ -38,6 +38,11 @@ function thePersistence(): Persistence<StoreState> {
   return persistence;
 }
 
+/** Starts the one read of the stored document; `useStore` takes over the same read. */
+export function preloadDocument(): void {
+  loadOnce().catch(() => undefined);
+}
+
 function loadOnce(): Promise<StoreState | undefined> {
   loading ??= files.ready().then(
     () => thePersistence().load(),

@@ -34,6 +34,12 @@ export function resetThemeStore(next: ThemeStore = makeStore()): void {
   hydration = undefined;
 }
 
+/** Reads the stored theme once; the provider and the start of the app share the read. */
+export function hydrateTheme(): Promise<void> {
+  hydration ??= store.hydrate();
+  return hydration;
+}
+
 export function colorsFor(scheme: ThemeState["scheme"]): ThemeColors {
   return scheme === "dark" ? darkColors : lightColors;
 }

@@ -14,12 +14,20 @@ export const HOUSE_FONT_FACES: Readonly<Record<string, number>> = {
 
 export type FontResult = "loaded" | "failed" | null;
 
+let loading: Promise<void> | undefined;
+
+/** Loads the faces once per process; every caller shares the load. */
+export function loadHouseFonts(): Promise<void> {
+  loading ??= fonts.load({ ...HOUSE_FONT_FACES });
+  return loading;
+}
+
 /** Loaded or failed once settled; a failure does not hold the app back. */
 export function useHouseFonts(): FontResult {
   const [result, setResult] = useState<FontResult>(null);
   useEffect(() => {
     let live = true;
-    fonts.load({ ...HOUSE_FONT_FACES }).then(
+    loadHouseFonts().then(
       () => live && setResult("loaded"),
       () => live && setResult("failed"),
     );
