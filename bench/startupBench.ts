@@ -10,7 +10,8 @@ import { chromium } from "playwright-core";
 import { startDevServer } from "../devserver/server";
 import { findChromium } from "../e2e/chromium.mjs";
 
-const RUNS = 5;
+// Start-up times on a shared machine scatter widely; the median of many runs is the figure.
+const RUNS = Number(process.env.STARTUP_RUNS ?? 15);
 const TARGET_MS = 2500;
 const TARGET_BYTES = 1.5 * 1024 * 1024;
 const FIRST_TAB = "tulvo.route.Courses";
