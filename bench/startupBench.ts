@@ -1,7 +1,7 @@
 // Start-up of the web build: time from navigation start to the first tab painted, in headless
 // Chromium with 4x CPU throttling, and the gzipped size of the JavaScript loaded before that
 // paint. Needs the web export (`npm run export:web`) and a Chromium: `npm run bench:startup`.
-import { existsSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
@@ -16,7 +16,7 @@ const TARGET_MS = 2500;
 const TARGET_BYTES = 1.5 * 1024 * 1024;
 const FIRST_TAB = "tulvo.route.Courses";
 
-type Run = { paintMs: number; jsGzipBytes: number; wasmBefore: string[] };
+type Run = { paintMs: number; jsGzipBytes: number; wasmBefore: string[]; scriptsBefore: string[] };
 
 async function measureOnce(url: string, executablePath: string): Promise<Run> {
   const browser = await chromium.launch({
@@ -55,12 +55,14 @@ async function measureOnce(url: string, executablePath: string): Promise<Run> {
     });
     let jsGzipBytes = 0;
     const wasmBefore: string[] = [];
+    const scriptsBefore: string[] = [];
     for (const name of loaded) {
       if (/\.wasm(\?|$)/.test(name)) wasmBefore.push(name);
       const body = bodies.get(name);
+      if (/\.js(\?|$)/.test(name)) scriptsBefore.push(name.replace(/^.*\//, "").replace(/-[0-9a-f]{32}\.js.*$/, ""));
       if (body && /\.js(\?|$)/.test(name)) jsGzipBytes += gzipSync(await body).length;
     }
-    return { paintMs, jsGzipBytes, wasmBefore };
+    return { paintMs, jsGzipBytes, wasmBefore, scriptsBefore };
   } finally {
     await browser.close();
   }
@@ -79,10 +81,16 @@ export async function runStartupBench(): Promise<void> {
     const median = times[Math.floor(times.length / 2)];
     const bytes = Math.max(...runs.map((run) => run.jsGzipBytes));
     const wasm = [...new Set(runs.flatMap((run) => run.wasmBefore))];
+    const scripts = [...new Set(runs.flatMap((run) => run.scriptsBefore))];
+    const chunks = readdirSync(join(root, "_expo/static/js/web")).filter((name) => name.endsWith(".js"));
+    const payload = chunks.find((name) => name.startsWith("generatedCatalog-"));
     console.log(`start-up (web, 4x CPU throttling, ${RUNS} runs)`);
     console.log(`  first tab painted: median ${median.toFixed(0)} ms (${times.map((time) => time.toFixed(0)).join(", ")}), target ≤ ${TARGET_MS} ms`);
     console.log(`  JavaScript before that paint: ${(bytes / 1024).toFixed(0)} KB gzipped, target ≤ ${(TARGET_BYTES / 1024).toFixed(0)} KB`);
     console.log(`  wasm before that paint: ${wasm.length === 0 ? "none" : wasm.join(", ")}`);
+    console.log(`  scripts before that paint: ${scripts.join(", ")}`);
+    const payloadSize = payload ? `${(gzipSync(readFileSync(join(root, "_expo/static/js/web", payload))).length / 1024).toFixed(0)} KB gzipped` : "";
+    console.log(`  built-in catalog payload: ${payload ? `own chunk of ${payloadSize}` : "not in this build"}`);
   } finally {
     await server.close();
   }
