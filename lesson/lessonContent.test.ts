@@ -226,6 +226,8 @@ describe("practiceQuestions", () => {
       q("no-options", { options: [] }),
       q("no-right-id", { correctIds: [] }),
       q("multi-ok", { kind: "multi" }),
+      null as unknown as QuizQuestion,
+      "question" as unknown as QuizQuestion,
     ];
     expect(practiceQuestions(lesson({ quiz })).map((question) => question.id)).toEqual(["ok", "short-ok", "multi-ok"]);
     expect(practiceQuestions(lesson({}))).toEqual([]);

@@ -222,6 +222,8 @@ export function lessonSummary(lesson: LessonRecord): LessonSummary {
 
 /** Whether a question can be asked: a short one needs its sample answer, others options and a right id. */
 function askable(question: QuizQuestion): boolean {
+  // Stored lessons may hold anything in the list.
+  if (typeof question !== "object" || question === null) return false;
   if (question.kind === "short") return typeof question.referenceAnswer === "string" && question.referenceAnswer !== "";
   return (
     Array.isArray(question.options) &&

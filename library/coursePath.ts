@@ -1,8 +1,9 @@
 // The course as a path: module groups of rows with their looks, flags and actions, the
 // module tests (stored, owed or derived), progress figures and the page's main action.
 
-import type { CourseRecord, LessonRecord, ModuleTest, QuizQuestion, RowStatus } from "../api/records";
+import type { CourseRecord, LessonRecord, ModuleTest, RowStatus } from "../api/records";
 import { finalTestKey } from "../api/records";
+import { practiceQuestions } from "../lesson/lessonContent";
 import { hasStartedCourse, type LearnerProgress } from "./courseLibrary";
 import type { Translate } from "./translate";
 
@@ -114,18 +115,6 @@ export function lessonDone(status: unknown): boolean {
   return status === "completed" || status === "read" || status === "skipped";
 }
 
-// Same rule as the lesson player's practice questions.
-function isAnswerable(question: QuizQuestion): boolean {
-  const raw: unknown = question;
-  if (!isRecord(raw)) return false;
-  if (raw.kind === "short") return typeof raw.referenceAnswer === "string" && raw.referenceAnswer.length > 0;
-  return nonEmptyList(raw.options) && nonEmptyList(raw.correctIds);
-}
-
-function answerableQuestions(lesson: LessonRecord): QuizQuestion[] {
-  return Array.isArray(lesson.quiz) ? lesson.quiz.filter(isAnswerable) : [];
-}
-
 function groupTitle(moduleTitle: unknown): string | null {
   if (typeof moduleTitle !== "string") return null;
   const title = moduleTitle.trim().replace(MODULE_PREFIX, "").trim();
@@ -166,7 +155,7 @@ export function moduleTest(
   const title = t(MODULE_TEST_TITLE, "Module final test");
   if (course.custom === true) return { id, module, title, questions: [], status: "queued" };
   const questions = lessons
-    .flatMap((lesson) => answerableQuestions(lesson).slice(0, DERIVED_TEST.perLesson))
+    .flatMap((lesson) => practiceQuestions(lesson).slice(0, DERIVED_TEST.perLesson))
     .slice(0, DERIVED_TEST.most);
   if (questions.length === 0) return undefined;
   return { id, module, title, questions, status: "ready" };
@@ -314,7 +303,7 @@ function lessonLook(
     return { look: "block", failed: false };
   }
   if (done) {
-    const practised = status === "completed" || answerableQuestions(lesson).length === 0;
+    const practised = status === "completed" || practiceQuestions(lesson).length === 0;
     return { look: practised ? "done+practic" : "done", failed: false };
   }
   return { look: current ? "next" : unlocked ? "open" : "block", failed: false };
@@ -519,10 +508,6 @@ function isPractice(position: unknown): boolean {
 
 function ownValue<T>(map: Record<string, T>, key: string): T | undefined {
   return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
-}
-
-function nonEmptyList(value: unknown): boolean {
-  return Array.isArray(value) && value.length > 0;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
