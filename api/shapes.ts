@@ -45,20 +45,27 @@ export function describeIssues(issues: readonly ShapeIssue[]): string {
   return issues.map((issue) => (issue.path.length ? `${issue.message} at ${issue.path.join(".")}` : issue.message)).join("; ");
 }
 
+type Rule<T> = (value: T) => string | undefined;
+
+/** A value of one kind (`kindProblem` says why not) that must pass every rule, in order. */
+function ruled<T>(kindProblem: (value: unknown) => string | undefined, rules: readonly Rule<T>[]): Shape<T> {
+  return shape<T>((value, path, issues) => {
+    let problem = kindProblem(value);
+    for (const rule of rules) {
+      if (problem) break;
+      problem = rule(value as T);
+    }
+    return problem ? fail(issues, path, problem, value as T) : (value as T);
+  });
+}
+
 type StringShape = Shape<string> & {
   regex(pattern: RegExp): StringShape;
   min(length: number): StringShape;
 };
 
-function stringShape(rules: readonly ((text: string) => string | undefined)[]): StringShape {
-  const base = shape<string>((value, path, issues) => {
-    if (typeof value !== "string") return expected(issues, path, "string", value);
-    for (const rule of rules) {
-      const problem = rule(value);
-      if (problem) return fail(issues, path, problem, value);
-    }
-    return value;
-  });
+function stringShape(rules: readonly Rule<string>[]): StringShape {
+  const base = ruled((value) => (typeof value === "string" ? undefined : `expected string, received ${kindOf(value)}`), rules);
   return {
     ...base,
     regex: (pattern) => stringShape([...rules, (text) => (pattern.test(text) ? undefined : "invalid string: does not match the pattern")]),
@@ -71,16 +78,13 @@ type NumberShape = Shape<number> & {
   min(least: number): NumberShape;
 };
 
-function numberShape(rules: readonly ((value: number) => string | undefined)[]): NumberShape {
-  const base = shape<number>((value, path, issues) => {
-    if (typeof value !== "number") return expected(issues, path, "number", value);
-    if (!Number.isFinite(value)) return fail(issues, path, "expected a finite number", value);
-    for (const rule of rules) {
-      const problem = rule(value);
-      if (problem) return fail(issues, path, problem, value);
-    }
-    return value;
-  });
+function numberProblem(value: unknown): string | undefined {
+  if (typeof value !== "number") return `expected number, received ${kindOf(value)}`;
+  return Number.isFinite(value) ? undefined : "expected a finite number";
+}
+
+function numberShape(rules: readonly Rule<number>[]): NumberShape {
+  const base = ruled(numberProblem, rules);
   return {
     ...base,
     int: () => numberShape([...rules, (value) => (Number.isSafeInteger(value) ? undefined : "expected an integer")]),

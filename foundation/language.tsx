@@ -79,7 +79,7 @@ export function LocalizationProvider({ children }: { children?: ReactNode }) {
   const { ready } = useSyncExternalStore(current.subscribe, current.getSnapshot, current.getSnapshot);
 
   useEffect(() => {
-    hydration ??= current.hydrate();
+    void hydrateLanguage();
   }, [current]);
 
   useEffect(

@@ -84,7 +84,7 @@ export function ThemeProvider({ children }: { children?: ReactNode }) {
   const { ready, mode } = useSyncExternalStore(current.subscribe, current.getSnapshot, current.getSnapshot);
 
   useEffect(() => {
-    hydration ??= current.hydrate();
+    void hydrateTheme();
   }, [current]);
 
   useEffect(() => {
