@@ -1,14 +1,15 @@
 // Product analytics: events queued on the device and sent to the backend in batches, and
 // mirrored to the mobile analytics service as they happen. Nothing here ever fails its caller.
 import { loadAnalyticsSdk } from "../platform/analyticsService";
-import type { AnalyticsProperties, AnalyticsSdk, LoadAnalyticsSdk } from "../platform/analyticsService/types";
+import type { AnalyticsSdk, LoadAnalyticsSdk } from "../platform/analyticsService/types";
 import { appForeground } from "../platform/appState";
 import { readConfig } from "../platform/config";
 import { randomUuid } from "../platform/uuid";
 import { V1ApiError } from "./apiErrors";
 import { AsyncStorageKeyValueStorage, type KeyValueStorage } from "./keyValueStorage";
 import { createNavigationFacts, type RootRouteState } from "./navigationFacts";
-import type { CourseRecord } from "./records";
+import type { ProductEventName, ProductFact } from "./productFacts";
+import type { CourseRecord } from "../records/course";
 import { is } from "./shapes";
 import { mobileV1Client } from "./v1Client";
 
@@ -19,21 +20,7 @@ export const BATCH_LIMIT = 50;
 export const EVENT_MAX_AGE_MS = 604800000;
 export const GATHER_DELAY_MS = 10000;
 
-export type ProductEventName =
-  | "app_opened"
-  | "lesson_read"
-  | "lesson_completed"
-  | "catalog_opened"
-  | "feed_opened"
-  | "chats_opened"
-  | "profile_opened"
-  | "course_opened"
-  | "course_creator_opened"
-  | "feed_question_answered"
-  | "course_generation_requested";
-
-/** An event as it happens: a fixed name and small properties, never the learner's content. */
-export type ProductFact = { name: ProductEventName; props: AnalyticsProperties };
+export type { ProductEventName, ProductFact };
 
 /** An event in the queue. */
 export type ProductEvent = ProductFact & { id: string; occurredAt: string };

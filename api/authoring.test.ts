@@ -17,7 +17,7 @@ import {
 } from "./authoring";
 import { outlineToCourse } from "./courseShape";
 import { CancelledError, GatewayError, OfflineError } from "./gatewayErrors";
-import type { CourseRecord } from "./records";
+import type { CourseRecord } from "../records/course";
 import { REPLY_MESSAGES } from "./replyChecks";
 import { plannedCourse } from "./replyFixtures";
 import { freshRun, startDevBackend, type DevBackend } from "./testing/devBackend";

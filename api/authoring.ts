@@ -1,6 +1,6 @@
 // The ten authoring tasks of the AI gateway: each sends a task name and its fields, and hands
 // the reply's text to the task's parser.
-import type { QuizCard } from "../feed/quizCard";
+import type { QuizCard } from "../records/quizCard";
 import { finalTestRequest, planningPayload, type PlanningContext } from "./authoringRequests";
 import { clientId } from "./clientId";
 import {
@@ -15,7 +15,7 @@ import {
 import { answerText, target } from "./gatewayTarget";
 import { lessonRequest, parseLessonContent, type LessonRevision } from "./lessonFormat";
 import { moduleTestRequest, parseFinalTest, parseModuleTest, type ModuleTestContent } from "./questionFormats";
-import type { CourseOutline, CourseRecord, LessonRecord } from "./records";
+import type { CourseOutline, CourseRecord, LessonRecord } from "../records/course";
 
 export const AUTHORING_PATH = "/v1/authoring/completions";
 export const AUTHORING_TIMEOUT_MS = 240000;

@@ -1,7 +1,7 @@
 // Request members of authoring tasks that are built from app records. Pure.
 
 import { REQUEST_MAX } from "./questionFormats";
-import type { CourseRecord } from "./records";
+import type { CourseRecord } from "../records/course";
 
 /** What the planner knows of the course being planned. */
 export type PlanningContext = {

@@ -2,7 +2,7 @@
 // Pure: each parser reads a reply text and returns a record or throws a ReplyFormatError.
 
 import { LESSON_LENGTHS, profileLength } from "./lessonLengths";
-import type { CourseOutline, CourseProfile, CourseRecord, LessonRecord } from "./records";
+import type { CourseOutline, CourseProfile, CourseRecord, LessonRecord } from "../records/course";
 import {
   clipList,
   clipText,

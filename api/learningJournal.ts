@@ -4,7 +4,7 @@ import { deviceTimeZone } from "../platform/timeZone";
 import { V1ApiError } from "./apiErrors";
 import { clientId } from "./clientId";
 import type { KeyValueStorage } from "./keyValueStorage";
-import type { QuizQuestion } from "./records";
+import type { QuizQuestion } from "../records/course";
 import { is } from "./shapes";
 import type { V1ApiClient } from "./v1Client";
 

@@ -3,7 +3,7 @@ import { randomUUID } from "node:crypto";
 
 import { standIn } from "../devserver/standIn";
 import { freshState, type StoreState, type Updater } from "../foundation/state";
-import type { PracticeAnswer, PracticeState } from "../lesson/position";
+import type { PracticeAnswer, PracticeState } from "../records/lessonPosition";
 import { kvStore } from "../platform/kvStore/fake";
 import { fakeTimeZone } from "../platform/timeZone/fake";
 import {
@@ -23,7 +23,7 @@ import {
   recordTargetLessonCompletion,
   resetLearningProgressClient,
 } from "./learningSync";
-import type { CourseRecord, LessonRecord, QuizQuestion } from "./records";
+import type { CourseRecord, LessonRecord, QuizQuestion } from "../records/course";
 import { freshRun, startDevBackend, type DevBackend } from "./testing/devBackend";
 import { receivedBodies, receivedRequests } from "./testing/received";
 

@@ -1,7 +1,7 @@
 // Learning sync of server-built courses: short answers graded by the backend, completions
 // journaled and synced, review cards closed, completed units brought into the document.
 import type { SetState, StoreState } from "../foundation/state";
-import type { PracticeAnswer, PracticeState } from "../lesson/position";
+import type { PracticeAnswer, PracticeState } from "../records/lessonPosition";
 import { clientId } from "./clientId";
 import { AsyncStorageKeyValueStorage } from "./keyValueStorage";
 import {
@@ -16,7 +16,7 @@ import {
   type Verdict,
   type VersionedUnit,
 } from "./learningJournal";
-import type { CourseRecord, LessonRecord, QuizQuestion } from "./records";
+import type { CourseRecord, LessonRecord, QuizQuestion } from "../records/course";
 import { is } from "./shapes";
 import { mobileV1Client } from "./v1Client";
 

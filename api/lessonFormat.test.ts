@@ -6,7 +6,7 @@ import {
   parseLessonContent,
   parseVisual,
 } from "./lessonFormat";
-import type { LessonStep } from "./records";
+import type { LessonStep } from "../records/course";
 import { ReplyFormatError } from "./replyChecks";
 import { fence, lessonReply, plannedCourse, plannedLesson, PRACTICE_REPLIES } from "./replyFixtures";
 

@@ -8,7 +8,7 @@ import type {
   LessonStep,
   LessonSummary,
   LessonVisual,
-} from "./records";
+} from "../records/course";
 import { clipList, clipText, field, isObject, json, object, ReplyFormatError } from "./replyChecks";
 
 export const LESSON_TEXT_LIMITS = {

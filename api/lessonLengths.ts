@@ -1,6 +1,6 @@
 // Lesson length presets of a course, in the order the planning screens offer them.
 
-import type { CourseProfile, LessonLength } from "./records";
+import type { CourseProfile, LessonLength } from "../records/course";
 
 export type LessonLengthPreset = {
   label: string;

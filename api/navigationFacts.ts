@@ -1,6 +1,6 @@
 // Route changes as product events: switches between the main tabs, and profile and course routes
 // counted once per route key.
-import type { ProductFact } from "./analytics";
+import type { ProductFact } from "./productFacts";
 
 export type RouteLike = {
   name: string;

@@ -15,7 +15,7 @@ import {
   type PushOperations,
 } from "./push";
 import { parsePushDeepLink, resolvePushDeepLink, type PushDeepLink } from "./pushLinks";
-import type { CourseRecord, LessonRecord } from "./records";
+import type { CourseRecord, LessonRecord } from "../records/course";
 import { freshRun, startDevBackend, type DevBackend } from "./testing/devBackend";
 import { receivedRequests } from "./testing/received";
 import { mobileV1Client } from "./v1Client";

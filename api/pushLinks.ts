@@ -1,6 +1,6 @@
 // Links carried by push notifications: "tulvo://course/<course>" and
 // "tulvo://lesson/<course>/<lesson>", and how they resolve to a course or a lesson of the app.
-import type { CourseRecord } from "./records";
+import type { CourseRecord } from "../records/course";
 
 export const LINK_LIMIT = 320;
 

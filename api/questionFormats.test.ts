@@ -4,7 +4,7 @@ import {
   parseModuleTest,
   parsePracticeQuestion,
 } from "./questionFormats";
-import type { LessonRecord } from "./records";
+import type { LessonRecord } from "../records/course";
 import { ReplyFormatError } from "./replyChecks";
 import { fence, finalTestReply, moduleTestReply, plannedCourse, PRACTICE_REPLIES } from "./replyFixtures";
 

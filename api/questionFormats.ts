@@ -1,8 +1,8 @@
 // Practice questions, module tests and the final test as the AI writes them. Pure.
 
-import type { QuizCard } from "../feed/quizCard";
+import type { QuizCard } from "../records/quizCard";
 import { profileLength } from "./lessonLengths";
-import type { CourseRecord, LessonLength, QuizQuestion } from "./records";
+import type { CourseRecord, LessonLength, QuizQuestion } from "../records/course";
 import {
   clipList,
   clipText,

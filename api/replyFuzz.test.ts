@@ -11,7 +11,7 @@ import {
 } from "./courseShape";
 import { parseLessonContent, parseVisual } from "./lessonFormat";
 import { parseFinalTest, parseModuleTest, parsePracticeQuestion } from "./questionFormats";
-import type { LessonVisual, QuizQuestion } from "./records";
+import type { LessonVisual, QuizQuestion } from "../records/course";
 import {
   coverBriefReply,
   finalTestReply,

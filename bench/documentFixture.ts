@@ -1,5 +1,5 @@
 // A large learner document: 40 own courses of written lessons, about 10 MB of JSON.
-import type { CourseRecord, LessonRecord } from "../api/records";
+import type { CourseRecord, LessonRecord } from "../records/course";
 import { freshState, type StoreState } from "../foundation/state";
 
 const WORDS =

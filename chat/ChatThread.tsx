@@ -4,8 +4,8 @@ import { Text, View } from "react-native";
 
 import type { SetState, StoreState } from "../foundation/state";
 import { useTheme } from "../foundation/theme";
-import type { PreviewItem } from "../shell/routes";
-import type { InitialChatRequest } from "./records";
+import type { PreviewItem } from "../records/routes";
+import type { InitialChatRequest } from "../records/chat";
 
 export type ChatThreadProps = {
   state: StoreState;

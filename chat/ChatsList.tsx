@@ -4,7 +4,8 @@ import { Text, View } from "react-native";
 
 import type { SetState, StoreState } from "../foundation/state";
 import { useTheme } from "../foundation/theme";
-import { FeedHeader } from "../shell/FeedHeader";
+import { FeedHeader } from "../foundation/ui/FeedHeader";
+import { StreakPill } from "../streaks";
 
 export type ChatsListProps = {
   state: StoreState;
@@ -22,7 +23,7 @@ export function ChatsList({ state, onProfile, onStreak }: ChatsListProps) {
       <View style={{ flex: 1, alignItems: "center", justifyContent: "center" }}>
         <Text style={{ color: colors.text, fontSize: 17 }}>Chats</Text>
       </View>
-      <FeedHeader state={state} onProfile={onProfile} onStreak={onStreak} />
+      <FeedHeader streak={<StreakPill state={state} onPress={onStreak} />} onProfile={onProfile} />
     </View>
   );
 }

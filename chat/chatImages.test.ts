@@ -1,5 +1,5 @@
 import { recoverChatImage } from "./chatImages";
-import type { MessageImage } from "./records";
+import type { MessageImage } from "../records/chat";
 
 const image: MessageImage = { id: "m-reply-1-0", kind: "search", query: "кот", caption: "Кот", status: "loading" };
 

@@ -1,7 +1,7 @@
 // Illustrations of tutor answers: load-time recovery and the jobs that fetch them.
 
 import type { SetState, StoreState } from "../foundation/state";
-import type { MessageImage } from "./records";
+import type { MessageImage } from "../records/chat";
 
 export const IMAGE_INTERRUPTED = "Загрузка прервалась. Можно повторить.";
 

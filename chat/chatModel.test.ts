@@ -1,6 +1,6 @@
-import type { CourseRecord } from "../api/records";
+import type { CourseRecord } from "../records/course";
 import { setCatalogCoursesForTests } from "../covers/catalogStore";
-import type { Attachment } from "../foundation/attachment";
+import type { Attachment } from "../records/attachment";
 import {
   chatClosed,
   chatCourses,
@@ -30,7 +30,7 @@ import {
   type ChatMessage,
   type ChatRecord,
   type FeedChatRequest,
-} from "./records";
+} from "../records/chat";
 
 const english = (_ru: string, en: string) => en;
 

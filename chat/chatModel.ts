@@ -1,6 +1,6 @@
 // The learner's chats as pure operations over the chat list, plus the one open-chat flag.
 
-import type { CourseRecord } from "../api/records";
+import type { CourseRecord } from "../records/course";
 import { catalogCourses, catalogCover, type CoverSource } from "../covers/catalogStore";
 import {
   ALL_TAB,
@@ -13,7 +13,7 @@ import {
   type ChatRecord,
   type FeedChatRequest,
   type InitialChatRequest,
-} from "./records";
+} from "../records/chat";
 
 type Translate = (ru: string, en: string) => string;
 const russian: Translate = (ru) => ru;

@@ -1,5 +1,5 @@
 import { migrateChats, migrateFeedChats, STOPPED_CHANGE, STOPPED_NEW_LESSON } from "./migrateChats";
-import { GENERAL_CHAT_ID, type ChatMessage, type ChatRecord } from "./records";
+import { GENERAL_CHAT_ID, type ChatMessage, type ChatRecord } from "../records/chat";
 
 function chat(id: string, fields: Partial<ChatRecord> = {}): ChatRecord {
   return { id, title: id, context: "", messages: [], ...fields };

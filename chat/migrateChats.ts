@@ -4,7 +4,7 @@
 
 import { normalizeAttachments } from "../foundation/attachment";
 import { chatRecency, hasCourse, isGeneralChat, isUsedChat } from "./chatModel";
-import type { ChatDraft, ChatMessage, ChatRecord, MessageImage } from "./records";
+import type { ChatDraft, ChatMessage, ChatRecord, MessageImage } from "../records/chat";
 
 export const STOPPED_NEW_LESSON =
   "Урок не успел собраться: приложение закрылось. Напиши ещё раз — соберу его заново.";

@@ -5,9 +5,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import type { StoreState } from "../foundation/state";
 import { createThemeStyles } from "../foundation/theme";
 import { useTranslation } from "../foundation/language";
-import { allCourses } from "../library/courseCollections";
-import { FeedHeader } from "../shell/FeedHeader";
-import { TabScroll } from "../shell/TabScroll";
+import { allCourses } from "../covers/courseList";
+import { FeedHeader } from "../foundation/ui/FeedHeader";
+import { StreakPill } from "../streaks";
+import { TabScroll } from "../foundation/ui/TabScroll";
 
 export type CourseAction = string;
 
@@ -51,9 +52,8 @@ export function CatalogScreen({
         </ScrollView>
       </TabScroll>
       <FeedHeader
-        state={state}
+        streak={<StreakPill state={state} onPress={onStreak} />}
         onProfile={onProfile}
-        onStreak={onStreak}
         title={<Text style={styles.header}>{t("Все курсы", "All courses")}</Text>}
       />
     </View>

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useTranslation } from "../foundation/language";
 import { createThemeStyles } from "../foundation/theme";
-import type { PlanningDraft } from "../library/planningTypes";
+import type { PlanningDraft } from "../records/planningDraft";
 
 export function CourseReadyBanner({
   plan,

@@ -3,7 +3,7 @@
 import { Pressable, Text, View } from "react-native";
 import type { SharedValue } from "react-native-reanimated";
 
-import type { CourseRecord } from "../api/records";
+import type { CourseRecord } from "../records/course";
 import type { StoreState } from "../foundation/state";
 import { useTranslation } from "../foundation/language";
 import { useTheme } from "../foundation/theme";

@@ -3,14 +3,13 @@
 // course from an outline.
 import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
-import type { PreviewItem } from "../shell/routes";
+import type { PreviewItem } from "../records/routes";
 import { useTranslation } from "../foundation/language";
 import { createThemeStyles, useTheme } from "../foundation/theme";
 import { typograph } from "../foundation/typography";
-import { latestOutline } from "../library/planning";
-import type { CourseDraft, PlanningDraft } from "../library/planningTypes";
+import { latestOutline, type Planning } from "../library/planning";
+import type { CourseDraft, PlanningDraft } from "../records/planningDraft";
 
-export type Planning = { busy?: string; problem?: string; problemTitle?: string; retry: () => void };
 
 /** A planned course with one outline, for trying the creation flow before planning exists. */
 function samplePlan(topic: string): PlanningDraft {

@@ -2,7 +2,7 @@
 // The payload is several megabytes of course text, so it is read only when the catalog is
 // prepared without a stored copy: a dynamic import keeps it off the start-up path.
 
-import type { CourseRecord } from "../api/records";
+import type { CourseRecord } from "../records/course";
 import { BUNDLED_CATALOG_COVERS } from "../src/bundledCatalogCovers";
 
 export { BUNDLED_CATALOG_COVERS };

@@ -1,7 +1,7 @@
 // The catalog of ready courses. The store with its stored copy and refresh comes later;
 // until then the catalog is empty.
 
-import type { CourseRecord } from "../api/records";
+import type { CourseRecord } from "../records/course";
 
 let current: CourseRecord[] = [];
 

@@ -2,8 +2,8 @@
 // are packaged images named there by file stem, and a starter course names its final-test
 // cards by id.
 
-import type { CourseRecord, LessonRecord } from "../api/records";
-import type { QuizCard, QuizImage } from "../feed/quizCard";
+import type { CourseRecord, LessonRecord } from "../records/course";
+import type { QuizCard, QuizImage } from "../records/quizCard";
 import content from "./starterContent.json";
 
 const PICTURES: Record<string, number> = {

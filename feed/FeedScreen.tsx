@@ -4,8 +4,9 @@ import { Text, View } from "react-native";
 
 import type { SetState, StoreState } from "../foundation/state";
 import { useTheme } from "../foundation/theme";
-import { FeedHeader } from "../shell/FeedHeader";
-import type { QuizCard } from "./quizCard";
+import { FeedHeader } from "../foundation/ui/FeedHeader";
+import { StreakPill } from "../streaks";
+import type { QuizCard } from "../records/quizCard";
 
 export function FeedScreen({
   state,
@@ -27,7 +28,7 @@ export function FeedScreen({
       <View style={{ flex: 1, alignItems: "center", justifyContent: "center" }}>
         <Text style={{ color: colors.muted, fontSize: 17 }}>Feed</Text>
       </View>
-      <FeedHeader state={state} onProfile={onProfile} onStreak={onStreak} />
+      <FeedHeader streak={<StreakPill state={state} onPress={onStreak} />} onProfile={onProfile} />
     </View>
   );
 }

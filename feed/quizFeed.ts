@@ -1,7 +1,7 @@
 // The paged loader of server question chunks. The feed's loader comes later; until then every
 // chunk is empty and only the sample cards are found.
 import { allCards } from "../covers/starterCourses";
-import type { QuizCard } from "./quizCard";
+import type { QuizCard } from "../records/quizCard";
 
 /** The quiz cards of server chunk `index`. */
 export function loadQuizChunk(_index: number): Promise<QuizCard[]> {

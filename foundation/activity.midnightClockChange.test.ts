@@ -5,7 +5,8 @@
 // Santiago changes its clocks at midnight: 6 April 2025 begins twice (00:00 goes back to
 // 23:00 of the 5th) and 7 September 2025 has no 00:00 (it goes on to 01:00).
 
-import { activityMonth, dayKey, type DayActivity, streak, streakStart, streakWeek } from "./activity";
+import type { DayActivity } from "../records/activity";
+import { activityMonth, dayKey, streak, streakStart, streakWeek } from "./activity";
 import { freshState, type StoreState } from "./state";
 
 function keptDays(...keys: string[]): StoreState {

@@ -4,11 +4,11 @@
  */
 // Berlin: clocks go forward on 2025-03-30 and 2026-03-29 and back on 2025-10-26.
 
+import type { DayActivity } from "../records/activity";
 import {
   activityMonth,
   completedStreakMonth,
   dayKey,
-  type DayActivity,
   formatLearningTime,
   profileStats,
   recordActivity,

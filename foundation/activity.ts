@@ -1,29 +1,14 @@
 // The daily activity log: what happened on each local calendar day, the streak rules read
 // from it and the learner's figures. Pure functions over the document.
 
+import type { DayActivity } from "../records/activity";
+import type { StreakWeekDay } from "../records/streak";
 import type { StoreState } from "./state";
 
-// One local calendar day of the activity log, keyed by its day key ("YYYY-MM-DD").
-
-export type DayActivity = {
-  cards: string[];
-  lesson: boolean;
-  chat: boolean;
-  completedLessons?: string[];
-  practiceQuestions?: string[];
-  learningMs?: number;
-};
 
 export type ActivityKind = "cards" | "lesson" | "chat";
 
 export const WEEKDAYS = ["пн", "вт", "ср", "чт", "пт", "сб", "вс"] as const;
-
-export type StreakWeekDay = {
-  label: string;
-  key: string;
-  done: boolean;
-  today: boolean;
-};
 
 export type ActivityMonthDay = {
   day: number;

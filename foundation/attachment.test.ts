@@ -1,7 +1,7 @@
+import type { Attachment } from "../records/attachment";
 import { imageManipulator } from "../platform/imageManipulator/fake";
 import {
   addedAttachments,
-  type Attachment,
   attachmentKey,
   canSendMessage,
   CHAT_IMAGE_LIMIT,

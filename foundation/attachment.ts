@@ -4,18 +4,8 @@
 
 import { imageManipulator } from "../platform/imageManipulator";
 import type { DecodedImage, ImageResize } from "../platform/imageManipulator/types";
+import type { Attachment } from "../records/attachment";
 
-// A file or photo the learner attached to a message or a course being planned.
-
-export type Attachment = {
-  id?: string;
-  name: string;
-  uri: string;
-  image?: boolean;
-  mime?: string;
-  remoteId?: string;
-  remoteExpiresAt?: string;
-};
 
 /** The most pictures in one message. */
 export const CHAT_IMAGE_LIMIT = 10;

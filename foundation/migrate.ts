@@ -1,16 +1,18 @@
 // Load-time repair of a stored document. Stored data may come from any older version, so every
-// step reads defensively: a field of the wrong type counts as absent and never throws.
+// step reads defensively: a field of the wrong type counts as absent and never throws. The steps
+// that belong to other parts of the app (chats, course generation, catalog work) are handed in
+// by the shell at start and run in the order given, between the file relocation of the courses
+// and that of the chat pictures.
 
-import type { CourseRecord, LessonRecord, LessonStep } from "../api/records";
-import { recoverChatImage } from "../chat/chatImages";
-import { migrateChats } from "../chat/migrateChats";
-import type { ChatMessage, ChatRecord, MessageImage } from "../chat/records";
-import type { CoverRefreshPlan } from "../covers/coverRefresh";
-import { recoverInterruptedCourse } from "../library/generationState";
 import { files as platformFiles } from "../platform/files";
 import type { FileSystem } from "../platform/files/types";
-import { recoverCatalogWork } from "./catalogWork";
+import type { ChatMessage, ChatRecord, MessageImage } from "../records/chat";
+import type { CourseRecord, LessonRecord, LessonStep } from "../records/course";
+import type { CoverRefreshPlan } from "../records/coverRefresh";
 import type { StoreState } from "./state";
+
+/** One load-time repair step; returns the same document when it has nothing to repair. */
+export type DocumentRepair = (document: StoreState) => StoreState;
 
 type Probe = Pick<FileSystem, "documentFile" | "exists">;
 
@@ -83,28 +85,25 @@ function relocateLessonImages(course: CourseRecord, fs: Probe): CourseRecord {
   return { ...course, lessons };
 }
 
-function repairCourse(course: unknown, fs: Probe): unknown {
+function relocateCourse(course: unknown, fs: Probe): unknown {
   if (!isRecord(course)) return course;
-  const relocated = relocateLessonImages(relocateCourseCover(course as unknown as CourseRecord, fs), fs);
-  return recoverInterruptedCourse(relocated);
+  return relocateLessonImages(relocateCourseCover(course as unknown as CourseRecord, fs), fs);
 }
 
-function repairMessage(message: ChatMessage, fs: Probe): ChatMessage {
+function relocateMessage(message: ChatMessage, fs: Probe): ChatMessage {
   if (!isRecord(message) || !Array.isArray(message.images)) return message;
   const images = message.images.map((image): MessageImage => {
-    if (!isRecord(image)) return image;
-    const recovered = recoverChatImage(image);
-    if (typeof recovered.uri !== "string") return recovered;
-    const uri = relocateCoverUri(recovered.uri, fs);
-    return uri === recovered.uri ? recovered : { ...recovered, uri };
+    if (!isRecord(image) || typeof image.uri !== "string") return image;
+    const uri = relocateCoverUri(image.uri, fs);
+    return uri === image.uri ? image : { ...image, uri };
   });
   return { ...message, images };
 }
 
-function repairChat(chat: ChatRecord, fs: Probe): ChatRecord {
+function relocateChat(chat: ChatRecord, fs: Probe): ChatRecord {
   if (!isRecord(chat) || !Array.isArray(chat.messages)) return chat;
   if (!chat.messages.some((message) => isRecord(message) && Array.isArray(message.images))) return chat;
-  return { ...chat, messages: chat.messages.map((message) => repairMessage(message, fs)) };
+  return { ...chat, messages: chat.messages.map((message) => relocateMessage(message, fs)) };
 }
 
 function keepIds(list: unknown, ids: Set<string>): string[] {
@@ -112,28 +111,23 @@ function keepIds(list: unknown, ids: Set<string>): string[] {
 }
 
 /** Repairs a stored document; the result differs from the input only in the repaired fields. */
-export function migrate(document: StoreState, fs: Probe = platformFiles): StoreState {
-  const custom = (Array.isArray(document.custom) ? document.custom : []).map(
-    (course) => repairCourse(course, fs) as CourseRecord,
-  );
-  const chats = migrateChats(Array.isArray(document.chats) ? document.chats : []).map((chat) =>
-    repairChat(chat, fs),
-  );
-  const next: StoreState = {
+export function migrate(document: StoreState, repairs: readonly DocumentRepair[] = [], fs: Probe = platformFiles): StoreState {
+  let next: StoreState = {
     ...document,
-    custom,
-    chats,
+    custom: (Array.isArray(document.custom) ? document.custom : []).map((course) => relocateCourse(course, fs) as CourseRecord),
+    chats: Array.isArray(document.chats) ? document.chats : [],
     lessonPositions: document.lessonPositions ?? {},
     startedLessons: document.startedLessons ?? [],
     unlocked: document.unlocked ?? [],
     extraLessons: document.extraLessons ?? {},
-    catalogWork: recoverCatalogWork(document.catalogWork),
     catalogCovers: {},
   };
-  const plan: unknown = document.coverRefresh;
+  for (const repair of repairs) next = repair(next);
+  next = { ...next, chats: (Array.isArray(next.chats) ? next.chats : []).map((chat) => relocateChat(chat, fs)) };
+  const plan: unknown = next.coverRefresh;
   if (isRecord(plan)) {
     const ids = new Set(
-      custom.filter(isRecord).map((course) => course.id).filter((id): id is string => typeof id === "string"),
+      next.custom.filter(isRecord).map((course) => course.id).filter((id): id is string => typeof id === "string"),
     );
     const queue = keepIds(plan.queue, ids);
     const done = keepIds(plan.done, ids);

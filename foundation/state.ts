@@ -1,12 +1,12 @@
 // The learner's whole document and its fresh value.
 
-import type { CourseRecord, LessonRecord } from "../api/records";
-import type { ChatRecord } from "../chat/records";
-import type { CoverRefreshPlan } from "../covers/coverRefresh";
-import type { LessonPosition } from "../lesson/position";
-import type { CatalogWork } from "../library/catalogWork";
-import type { CourseDraft } from "../library/planningTypes";
-import type { DayActivity } from "./activity";
+import type { CourseRecord, LessonRecord } from "../records/course";
+import type { ChatRecord } from "../records/chat";
+import type { CoverRefreshPlan } from "../records/coverRefresh";
+import type { LessonPosition } from "../records/lessonPosition";
+import type { CatalogWork } from "../records/catalogWork";
+import type { CourseDraft } from "../records/planningDraft";
+import type { DayActivity } from "../records/activity";
 
 export type LessonStatus = "read" | "completed" | "skipped";
 

@@ -1,15 +1,15 @@
 // The root component's store of the learner's document: load once, repair, save 400 ms after
-// changes, flush when the app leaves the foreground.
+// changes, flush when the app leaves the foreground. The shell hands in, before the first load,
+// the repair steps of the other parts of the app and the watchers that follow the document.
 
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
 
-import { reconcileChatImages } from "../chat/chatImages";
 import { alerts } from "../platform/alert";
 import { appForeground } from "../platform/appState";
 import { files } from "../platform/files";
 import { kvStore } from "../platform/kvStore";
 import { recordDiagnostic } from "./diagnostics";
-import { migrate } from "./migrate";
+import { type DocumentRepair, migrate } from "./migrate";
 import { createPersistence, type Persistence, SAVE_DELAY } from "./persistence";
 import { freshState, type SetState, type StateStore, type StoreState } from "./state";
 
@@ -22,7 +22,14 @@ export const UNREADABLE = {
 export const LOAD_ERROR = "Не удалось прочитать сохранённый прогресс.";
 export const WRITE_ERROR = "Не удалось сохранить изменения на устройстве.";
 
+/** Work that follows one part of the document once it is loaded: `run` is called after the load
+ *  and whenever `pick` gives another value. */
+export type DocumentWatcher = { pick: (state: StoreState) => unknown; run: (state: StoreState, setState: SetState) => void };
+
+export type DocumentSetup = { repairs: readonly DocumentRepair[]; watchers: readonly DocumentWatcher[] };
+
 const initial = freshState();
+let setup: DocumentSetup = { repairs: [], watchers: [] };
 let persistence: Persistence<StoreState> | undefined;
 let loading: Promise<StoreState | undefined> | undefined;
 let reportWriteError: () => void = () => {};
@@ -31,11 +38,16 @@ function thePersistence(): Persistence<StoreState> {
   persistence ??= createPersistence<StoreState>({
     storage: kvStore,
     initial,
-    migrate: (document) => migrate(document),
+    migrate: (document) => migrate(document, setup.repairs),
     delay: SAVE_DELAY,
     onWriteError: () => reportWriteError(),
   });
   return persistence;
+}
+
+/** Sets the repair steps and watchers; called by the shell before the first load. */
+export function configureDocument(next: DocumentSetup): void {
+  setup = next;
 }
 
 /** Starts the one read of the stored document; `useStore` takes over the same read. */
@@ -91,14 +103,16 @@ export function useStore(): StateStore {
     if (ready) thePersistence().save(state);
   }, [ready, state]);
 
-  const chats = state.chats;
-  const latest = useRef(state);
+  const watched = useRef<unknown[] | undefined>(undefined);
   useEffect(() => {
-    latest.current = state;
-  }, [state]);
-  useEffect(() => {
-    if (ready) reconcileChatImages(latest.current, setState);
-  }, [ready, chats, setState]);
+    if (!ready) return;
+    const picks = setup.watchers.map((watcher) => watcher.pick(state));
+    const before = watched.current;
+    watched.current = picks;
+    setup.watchers.forEach((watcher, i) => {
+      if (before === undefined || before[i] !== picks[i]) watcher.run(state, setState);
+    });
+  }, [ready, state, setState]);
 
   useEffect(() => {
     const stop = appForeground.subscribe((next) => {
@@ -139,6 +153,7 @@ export function useAppState(): StateStore {
 
 /** Test hook: forget the process-wide persistence so the next `useStore` starts afresh. */
 export function resetStoreForTests(): void {
+  setup = { repairs: [], watchers: [] };
   persistence = undefined;
   loading = undefined;
 }

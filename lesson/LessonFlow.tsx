@@ -2,13 +2,13 @@
 // shows the played record's title.
 import { Text, View } from "react-native";
 
-import type { CourseRecord, LessonRecord, QuizQuestion } from "../api/records";
+import type { CourseRecord, LessonRecord, QuizQuestion } from "../records/course";
 import type { ShortAnswerGrade } from "../api/learningSync";
 import type { LessonStatus } from "../foundation/state";
 import { useTheme } from "../foundation/theme";
-import type { LessonNext } from "../shell/lessonProgress";
-import type { StreakCelebrationInfo } from "../streaks/streakRules";
-import type { LessonPosition, PracticeState } from "./position";
+import type { LessonNext } from "./lessonProgress";
+import type { StreakCelebrationInfo } from "../records/streak";
+import type { LessonPosition, PracticeState } from "../records/lessonPosition";
 
 export type LessonFlowProps = {
   course: CourseRecord;

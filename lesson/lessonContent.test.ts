@@ -1,4 +1,5 @@
-import type { LessonRecord, LessonStep, QuizQuestion } from "../api/records";
+import { practiceQuestions } from "../library/practiceQuestions";
+import type { LessonRecord, LessonStep, QuizQuestion } from "../records/course";
 import {
   isWebAddress,
   lessonHook,
@@ -6,7 +7,6 @@ import {
   lessonSources,
   lessonSteps,
   lessonSummary,
-  practiceQuestions,
   theoryScreens,
 } from "./lessonContent";
 

@@ -1,8 +1,8 @@
 // What the lesson player shows of a lesson record, for both the stored-steps shape and the legacy
-// body shape: steps, hook, summary, sources, theory screen count and askable questions. Pure.
+// body shape: steps, hook, summary, sources and theory screen count. Pure.
 
 import { firstSentence } from "../api/lessonFormat";
-import type { LessonRecord, LessonSource, LessonStep, LessonSummary, LessonVisual, QuizQuestion } from "../api/records";
+import type { LessonRecord, LessonSource, LessonStep, LessonSummary, LessonVisual } from "../records/course";
 
 /** A step made from a legacy body holds at most this many paragraphs and words. */
 export const BODY_STEP_PARAGRAPHS = 2;
@@ -218,22 +218,4 @@ export function lessonSummary(lesson: LessonRecord): LessonSummary {
     .filter((thesis) => thesis !== "")
     .slice(0, DERIVED_THESES);
   return { idea: lessonHook(lesson), theses, terms: [] };
-}
-
-/** Whether a question can be asked: a short one needs its sample answer, others options and a right id. */
-function askable(question: QuizQuestion): boolean {
-  // Stored lessons may hold anything in the list.
-  if (typeof question !== "object" || question === null) return false;
-  if (question.kind === "short") return typeof question.referenceAnswer === "string" && question.referenceAnswer !== "";
-  return (
-    Array.isArray(question.options) &&
-    question.options.length > 0 &&
-    Array.isArray(question.correctIds) &&
-    question.correctIds.length > 0
-  );
-}
-
-/** The practice questions that can be asked, in order. */
-export function practiceQuestions(lesson: LessonRecord): QuizQuestion[] {
-  return Array.isArray(lesson.quiz) ? lesson.quiz.filter(askable) : [];
 }

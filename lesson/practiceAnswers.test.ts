@@ -1,5 +1,5 @@
-import type { QuestionKind, QuizQuestion } from "../api/records";
-import type { QuizCard } from "../feed/quizCard";
+import type { QuestionKind, QuizQuestion } from "../records/course";
+import type { QuizCard } from "../records/quizCard";
 import {
   cardQuestion,
   correctAnswerText,

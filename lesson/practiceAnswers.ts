@@ -2,8 +2,8 @@
 // offered order of options and the written-out right answer; and final-test cards as questions.
 // Pure.
 
-import type { QuizQuestion } from "../api/records";
-import type { QuizCard } from "../feed/quizCard";
+import type { QuizQuestion } from "../records/course";
+import type { QuizCard } from "../records/quizCard";
 
 type QuizOption = QuizQuestion["options"][number];
 

@@ -1,5 +1,5 @@
-import type { QuizQuestion } from "../api/records";
-import type { LessonPosition, PracticeState, TheoryPosition } from "./position";
+import type { QuizQuestion } from "../records/course";
+import type { LessonPosition, PracticeState, TheoryPosition } from "../records/lessonPosition";
 import {
   answerPractice,
   formatDuration,

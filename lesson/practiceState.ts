@@ -1,9 +1,9 @@
 // Where a lesson opens, moves within theory, and how practice passes, review passes and scores
 // go. Pure: every function returns a new position and never changes the one it was given.
 
-import type { QuizQuestion } from "../api/records";
+import type { QuizQuestion } from "../records/course";
 import type { LessonStatus } from "../foundation/state";
-import type { LessonPosition, PracticeAnswer, PracticeState, TheoryPosition } from "./position";
+import type { LessonPosition, PracticeAnswer, PracticeState, TheoryPosition } from "../records/lessonPosition";
 
 /** The most one answer adds to practice time: 5 minutes. */
 export const MAX_ANSWER_GAP = 300000;

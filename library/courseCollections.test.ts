@@ -1,26 +1,29 @@
-import type { CourseRecord, LessonRecord } from "../api/records";
-import { catalogCourses, setCatalogCoursesForTests } from "../covers/catalogStore";
 import { freshState, type StoreState } from "../foundation/state";
+import type { CourseRecord, LessonRecord } from "../records/course";
 import {
-  allCourses,
+  allCourses as listCourses,
+  type CourseSources,
   EXTRA_MODULE,
   extraLessonId,
-  findCourse,
+  findCourse as findIn,
   mergeExtraLessons,
   putExtraLesson,
 } from "./courseCollections";
 
-jest.mock("../covers/starterCourses", () => ({
-  courses: [
+let catalogList: CourseRecord[] = [];
+const catalogCourses = jest.fn(() => catalogList);
+const sources: CourseSources = {
+  starter: [
     { id: "starter", title: "Starter", subtitle: "", color: "#000000", lessons: [], quiz: [] },
     { id: "dup", title: "Starter dup", subtitle: "", color: "#000000", lessons: [], quiz: [] },
   ],
-}));
-
-jest.mock("../covers/catalogStore", () => {
-  const actual = jest.requireActual("../covers/catalogStore");
-  return { ...actual, catalogCourses: jest.fn(actual.catalogCourses) };
-});
+  catalog: catalogCourses,
+};
+const allCourses = (s: StoreState) => listCourses(s, sources);
+const findCourse = (s: StoreState, id: string | null | undefined) => findIn(s, id, sources);
+const setCatalogCoursesForTests = (list: CourseRecord[]) => {
+  catalogList = list;
+};
 
 function lesson(id: string, extra: Partial<LessonRecord> = {}): LessonRecord {
   return { id, title: id, intro: "", body: "", example: "", ...extra };
@@ -43,7 +46,7 @@ const own = course("own", [lesson("own-1", { moduleTitle: "M1" })], { custom: tr
 
 beforeEach(() => {
   setCatalogCoursesForTests([plain, worked, dupCatalog]);
-  jest.mocked(catalogCourses).mockClear();
+  catalogCourses.mockClear();
 });
 
 describe("allCourses", () => {

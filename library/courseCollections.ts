@@ -1,33 +1,35 @@
-// Every course the app knows, in one list, with the learner's extra lessons appended.
+// Every course the app knows, in one list, with the learner's extra lessons appended. The
+// starter and catalog lists are handed in by their owner (covers/courseList.ts binds them).
 
-import type { CourseRecord, LessonRecord } from "../api/records";
-import { catalogCourses } from "../covers/catalogStore";
-import { courses as starterCourses } from "../covers/starterCourses";
-import { withCatalogWork } from "../foundation/catalogWork";
 import type { StoreState } from "../foundation/state";
+import type { CourseRecord, LessonRecord } from "../records/course";
+import { withCatalogWork } from "./catalogWorkOverlay";
+
+/** The built-in starter courses and the live catalog, read afresh at every call. */
+export type CourseSources = { starter: readonly CourseRecord[]; catalog: () => readonly CourseRecord[] };
 
 export type ExtraLessons = Record<string, LessonRecord[]>;
 
 export const EXTRA_MODULE = "Дополнительные уроки";
 
 /** Starter courses, then catalog courses with their on-demand work, then the learner's own. */
-export function allCourses(state: StoreState): CourseRecord[] {
+export function allCourses(state: StoreState, sources: CourseSources): CourseRecord[] {
   const work = state.catalogWork ?? {};
   const list = [
-    ...starterCourses,
-    ...catalogCourses().map((course) => withCatalogWork(course, ownValue(work, course.id))),
+    ...sources.starter,
+    ...sources.catalog().map((course) => withCatalogWork(course, ownValue(work, course.id))),
     ...(state.custom ?? []),
   ];
   return mergeExtraLessons(list, state.extraLessons);
 }
 
 /** Same result as searching `allCourses`, without building the whole list. */
-export function findCourse(state: StoreState, id: string | null | undefined): CourseRecord | undefined {
+export function findCourse(state: StoreState, id: string | null | undefined, sources: CourseSources): CourseRecord | undefined {
   if (!id) return undefined;
   const byId = (course: CourseRecord) => course.id === id;
-  let found = starterCourses.find(byId);
+  let found = sources.starter.find(byId);
   if (!found) {
-    const catalogCourse = catalogCourses().find(byId);
+    const catalogCourse = sources.catalog().find(byId);
     if (catalogCourse) found = withCatalogWork(catalogCourse, ownValue(state.catalogWork ?? {}, id));
   }
   found ??= (state.custom ?? []).find(byId);

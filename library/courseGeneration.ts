@@ -1,6 +1,6 @@
 // Course generation runners. The server-driven and the gateway runner come later; until then a
 // run starts nothing.
-import type { CourseRecord } from "../api/records";
+import type { CourseRecord } from "../records/course";
 import type { SetState } from "../foundation/state";
 
 /** Fills a course's owed rows; nobody waits for the promise, and it never rejects. */

@@ -1,5 +1,5 @@
-import type { CourseRecord, LessonRecord } from "../api/records";
-import type { ChatRecord } from "../chat/records";
+import type { CourseRecord, LessonRecord } from "../records/course";
+import type { ChatRecord } from "../records/chat";
 import { freshState, type StoreState } from "../foundation/state";
 import {
   beginLesson,

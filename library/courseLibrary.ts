@@ -1,10 +1,10 @@
 // The learner's course library: pure operations over the document and the queries that
 // course cards and catalog shelves read.
 
-import type { CourseRecord, LessonRecord } from "../api/records";
-import { finalTestKey } from "../api/records";
+import type { CourseRecord, LessonRecord } from "../records/course";
+import { finalTestKey } from "../records/course";
 import type { LessonStatus, StoreState } from "../foundation/state";
-import type { LessonPosition } from "../lesson/position";
+import type { LessonPosition } from "../records/lessonPosition";
 import type { Translate } from "./translate";
 
 /** What the "started" rule reads; a whole `StoreState` serves as well. */

@@ -1,7 +1,7 @@
-import type { CourseRecord, LessonRecord, ModuleTest, QuizQuestion } from "../api/records";
-import type { QuizCard } from "../feed/quizCard";
+import type { CourseRecord, LessonRecord, ModuleTest, QuizQuestion } from "../records/course";
+import type { QuizCard } from "../records/quizCard";
 import { freshState, type StoreState } from "../foundation/state";
-import type { LessonPosition, PracticeState } from "../lesson/position";
+import type { LessonPosition, PracticeState } from "../records/lessonPosition";
 import { EXTRA_MODULE } from "./courseCollections";
 import {
   courseModules,

@@ -1,9 +1,9 @@
 // The course as a path: module groups of rows with their looks, flags and actions, the
 // module tests (stored, owed or derived), progress figures and the page's main action.
 
-import type { CourseRecord, LessonRecord, ModuleTest, RowStatus } from "../api/records";
-import { finalTestKey } from "../api/records";
-import { practiceQuestions } from "../lesson/lessonContent";
+import type { CourseRecord, LessonRecord, ModuleTest, RowStatus } from "../records/course";
+import { finalTestKey } from "../records/course";
+import { practiceQuestions } from "./practiceQuestions";
 import { hasStartedCourse, type LearnerProgress } from "./courseLibrary";
 import type { Translate } from "./translate";
 

@@ -1,6 +1,6 @@
 import { act, renderHook } from "@testing-library/react-native";
 
-import type { CourseGeneration, CourseRecord } from "../api/records";
+import type { CourseGeneration, CourseRecord } from "../records/course";
 import { useFillClock, useGenerationClock } from "./generationClocks";
 
 const START = 10_000;

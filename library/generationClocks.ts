@@ -3,7 +3,7 @@
 
 import { useEffect, useState } from "react";
 
-import type { CourseGeneration, CourseRecord } from "../api/records";
+import type { CourseGeneration, CourseRecord } from "../records/course";
 import { CLOCK_FRAME, nextGenerationChange } from "./generationState";
 
 /**

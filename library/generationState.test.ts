@@ -1,4 +1,4 @@
-import type { CourseGeneration, CourseRecord, LessonRecord, ModuleTest } from "../api/records";
+import type { CourseGeneration, CourseRecord, LessonRecord, ModuleTest } from "../records/course";
 import {
   canOpenCourse,
   courseAssemblyProgress,

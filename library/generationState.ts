@@ -7,7 +7,7 @@ import type {
   GenerationView,
   LessonRecord,
   LessonStep,
-} from "../api/records";
+} from "../records/course";
 import type { Translate } from "./translate";
 
 export type CourseBadge = "assembling" | "new" | null;

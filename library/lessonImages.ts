@@ -1,5 +1,5 @@
 // Lesson pictures of own courses. The picture jobs come later; until then nothing is drawn.
-import type { LessonRecord } from "../api/records";
+import type { LessonRecord } from "../records/course";
 import type { SetState } from "../foundation/state";
 
 /** Draws the first image visual of an own course's lesson; nobody waits for the promise. */

@@ -1,5 +1,5 @@
 // Which rows of an own course are still to be written, and marking them failed.
-import type { CourseRecord, ModuleTest, RowStatus } from "../api/records";
+import type { CourseRecord, ModuleTest, RowStatus } from "../records/course";
 import { courseModuleTests } from "./coursePath";
 
 export const OWED_FAILED_TEXT = "Не удалось создать курс. Нажми «Повторить».";

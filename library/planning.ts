@@ -1,8 +1,10 @@
 // The planning conversation of a new course. The planner and its requests come later; until
 // then nothing is asked and the outline is read from the stored turns.
-import type { CourseOutline, CourseProfile } from "../api/records";
-import type { OutlineNotice, PlanningDraft } from "./planningTypes";
-import type { Planning } from "../courses/CreateSheet";
+import type { CourseOutline, CourseProfile } from "../records/course";
+import type { OutlineNotice, PlanningDraft } from "../records/planningDraft";
+
+/** What the creation screen shows of the planner's request in flight. */
+export type Planning = { busy?: string; problem?: string; problemTitle?: string; retry: () => void };
 
 /** The outline of the newest assistant outline turn. */
 export function latestOutline(plan: PlanningDraft | undefined): CourseOutline | undefined {

@@ -10,8 +10,8 @@ import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import sharp from "sharp";
 
-import type { LessonRecord, LessonStep, LessonSummary, ModuleTest, QuizQuestion } from "../api/records";
-import type { QuizCard } from "../feed/quizCard";
+import type { LessonRecord, LessonStep, LessonSummary, ModuleTest, QuizQuestion } from "../records/course";
+import type { QuizCard } from "../records/quizCard";
 import { bandMiddle } from "./catalogArt";
 
 export type SourceQuestion =

@@ -4,8 +4,8 @@ import { useMemo, useState } from "react";
 import { Modal, Pressable, StyleSheet, View } from "react-native";
 import { SvgXml } from "react-native-svg";
 
-import type { CourseRecord } from "../api/records";
-import type { QuizCard } from "../feed/quizCard";
+import type { CourseRecord } from "../records/course";
+import type { QuizCard } from "../records/quizCard";
 import { formatLearningTime, profileStats, streakCompletedToday } from "../foundation/activity";
 import { localeStore, useTranslation } from "../foundation/language";
 import type { StoreState } from "../foundation/state";
@@ -18,13 +18,13 @@ import { Icon } from "../foundation/ui/Icon";
 import { Progress } from "../foundation/ui/Progress";
 import { useSharedStyles } from "../foundation/ui/sharedStyles";
 import { Txt } from "../foundation/ui/Txt";
-import { allCourses } from "../library/courseCollections";
+import { allCourses } from "../covers/courseList";
 import { usePagePlayerSlot } from "../narration/ttsStore";
 import { openStreak } from "./openRoutes";
-import { ScreenScrollView } from "./ScreenScrollView";
+import { ScreenScrollView } from "../foundation/ui/ScreenScrollView";
 
 export { CourseScreen } from "../courses/CourseScreen";
-export { Empty } from "./Empty";
+export { Empty } from "../foundation/ui/Empty";
 
 const LIT = "#FF7033";
 const DIM = "#00000055";

@@ -17,7 +17,7 @@ import { LocalizationProvider } from "../foundation/language";
 import { AppStateContext, useStore } from "../foundation/store";
 import { ThemeProvider, useTheme } from "../foundation/theme";
 import { installAlertTypography } from "../foundation/typographyAlert";
-import { allCourses } from "../library/courseCollections";
+import { allCourses } from "../covers/courseList";
 import { narrationLinks, PlaybackService, registerPlaybackService, setupNarrationPlayer } from "../narration/narrationPlayer";
 import { PlayerLayer } from "../narration/PlayerLayer";
 import { useTTSStore } from "../narration/ttsStore";

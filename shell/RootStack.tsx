@@ -20,7 +20,7 @@ import { useNavigationAppearance } from "./navigationAppearance";
 import { openCreateCourse } from "./openRoutes";
 import { rootNavigation } from "./rootNavigation";
 import * as Screens from "./routeScreens";
-import type { CoursePresentationParams, LessonParams, LessonStackParams, MainTabParams, PageParams, RootStackParams } from "./routes";
+import type { CoursePresentationParams, LessonParams, LessonStackParams, MainTabParams, PageParams, RootStackParams } from "../records/routes";
 import { pageFadeHeight } from "./tabBarLayout";
 import { WebTabBar } from "./WebTabBar";
 import { tabBarState } from "./tabBarState";

@@ -1,4 +1,4 @@
-import type { QuizCard } from "../feed/quizCard";
+import type { QuizCard } from "../records/quizCard";
 import { freshState } from "../foundation/state";
 import { previewStreakWeek, streakSheetDetents } from "../streaks/streakSheet";
 import { cardAnswerText, conversationTitle, feedChatRequest, hintDetents, withGeneralChat } from "./cardChat";

@@ -1,8 +1,8 @@
 // Pure pieces of the chat wrappers: a quiz card's chat request, the general chat, the chat
 // route's title and menu.
 import { hasCourse, isGeneralChat } from "../chat/chatModel";
-import { GENERAL_CHAT_ID, type ChatRecord, type FeedChatRequest } from "../chat/records";
-import type { QuizCard } from "../feed/quizCard";
+import { GENERAL_CHAT_ID, type ChatRecord, type FeedChatRequest } from "../records/chat";
+import type { QuizCard } from "../records/quizCard";
 import type { Translate } from "../foundation/language";
 import type { StoreState } from "../foundation/state";
 import type { AndroidMenuItem } from "../foundation/ui/AndroidMenu";

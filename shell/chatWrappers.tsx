@@ -7,10 +7,10 @@ import { ChatsList } from "../chat/ChatsList";
 import { ChatThread } from "../chat/ChatThread";
 import { chatClosed, chatOpened, clearChat, feedChatId, feedDetailRequest, markRead, openFeedChat, removeChat } from "../chat/chatModel";
 import { cancelLessonJobs } from "../chat/lessonJobs";
-import { GENERAL_CHAT_ID, type ChatRecord, type InitialChatRequest } from "../chat/records";
+import { GENERAL_CHAT_ID, type ChatRecord, type InitialChatRequest } from "../records/chat";
 import { cancelReply } from "../chat/replyEngine";
 import { feedChatColor } from "../feed/feedChatColor";
-import type { QuizCard } from "../feed/quizCard";
+import type { QuizCard } from "../records/quizCard";
 import { type Translate, useTranslation } from "../foundation/language";
 import type { SetState, StoreState } from "../foundation/state";
 import { useAppState } from "../foundation/store";
@@ -21,7 +21,7 @@ import { conversationMenu, conversationTitle, feedChatRequest, withGeneralChat }
 import { useCourseLinks } from "./courseLinks";
 import { openMainProfile, openStreak } from "./openRoutes";
 import { rootNavigation } from "./rootNavigation";
-import type { ConversationParams, PreviewItem } from "./routes";
+import type { ConversationParams, PreviewItem } from "../records/routes";
 
 /** The little of a stack navigator the wrappers use. */
 export type Stack = {

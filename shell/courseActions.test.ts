@@ -1,5 +1,5 @@
-import type { CourseRecord, LessonRecord } from "../api/records";
-import type { ChatRecord } from "../chat/records";
+import type { CourseRecord, LessonRecord } from "../records/course";
+import type { ChatRecord } from "../records/chat";
 import { courses as starterCourses } from "../covers/starterCourses";
 import { freshState, type StoreState, type Updater } from "../foundation/state";
 import type { CourseRow, RowAction, RowActionKind } from "../library/coursePath";

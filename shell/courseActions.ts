@@ -1,19 +1,19 @@
 // What the course wrappers decide: course card actions, the course chat, the course page's view,
 // its menu, its row and main actions. Plain functions over the document and injected effects.
 import { OFFLINE, OFFLINE_ENGLISH } from "../api/gatewayErrors";
-import type { CourseRecord } from "../api/records";
-import type { ChatRecord } from "../chat/records";
+import type { CourseRecord } from "../records/course";
+import type { ChatRecord } from "../records/chat";
 import type { LessonJobFilter } from "../chat/lessonJobs";
 import type { CourseMenuItem } from "../courses/CourseScreen";
 import type { SetState, StoreState } from "../foundation/state";
-import { findCourse } from "../library/courseCollections";
+import { findCourse } from "../covers/courseList";
 import { deleteGeneratedCourse, resetCourseProgress, restoreCourse } from "../library/courseLibrary";
 import { type CourseRow, FINAL_TEST_ROW, type RowAction } from "../library/coursePath";
 import { generationState } from "../library/generationState";
 import type { Translate } from "../library/translate";
 import type { NarrationCourse } from "../narration/ttsStore";
 import type { AlertService } from "../platform/alert/types";
-import type { LessonParams } from "./routes";
+import type { LessonParams } from "../records/routes";
 
 export type CourseAction = "save" | "restore" | "reset" | "rename" | "delete";
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { useLayoutEffect, useState, type ReactNode } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import type { CourseRecord, LessonRecord } from "../api/records";
+import type { CourseRecord, LessonRecord } from "../records/course";
 import { courses as starterCourses } from "../covers/starterCourses";
 import { recordCompletedLesson, recordLearningTime } from "../foundation/activity";
 import { freshState, type SetState, type StoreState } from "../foundation/state";

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { StyleSheet, View } from "react-native";
 import Animated, { Extrapolation, interpolate, type SharedValue, useAnimatedStyle, useSharedValue } from "react-native-reanimated";
 
-import type { CourseRecord } from "../api/records";
+import type { CourseRecord } from "../records/course";
 import { cancelLessonJobs } from "../chat/lessonJobs";
 import { CatalogScreen } from "../courses/CatalogScreen";
 import { CoursePageHeader } from "../courses/CoursePageHeader";
@@ -24,7 +24,7 @@ import { useSharedStyles } from "../foundation/ui/sharedStyles";
 import { TextInput } from "../foundation/ui/TextInput";
 import { Txt } from "../foundation/ui/Txt";
 import { generateCatalogRow } from "../library/catalogGeneration";
-import { allCourses, findCourse } from "../library/courseCollections";
+import { allCourses, findCourse } from "../covers/courseList";
 import { cancelCourseGeneration, retryRow, runCourseGeneration, runCoverGeneration, writeFirst } from "../library/courseGeneration";
 import { courseSectionTitle, hideCourse, renameGeneratedCourse, touchCourse } from "../library/courseLibrary";
 import { courseRows, type CourseRow, type RowAction } from "../library/coursePath";
@@ -48,11 +48,11 @@ import {
   shownTitle,
   type RowEffects,
 } from "./courseActions";
-import { Empty } from "./Empty";
+import { Empty } from "../foundation/ui/Empty";
 import { Assessment } from "./ProfileScreen";
 import { openCreateCourse, openStreak } from "./openRoutes";
-import type { RootStackParams } from "./routes";
-import { ScreenScrollView } from "./ScreenScrollView";
+import type { RootStackParams } from "../records/routes";
+import { ScreenScrollView } from "../foundation/ui/ScreenScrollView";
 import { openCourse, useOpenCourseChat, usePush, useRunCourseAction } from "./useCourseActions";
 
 function useParams<T>(): Partial<T> {

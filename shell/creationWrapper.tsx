@@ -4,16 +4,16 @@ import { StackActions, useFocusEffect, useNavigation } from "expo-router/react-n
 import { useCallback, useState } from "react";
 import { Keyboard } from "react-native";
 
-import type { CourseRecord } from "../api/records";
+import type { CourseRecord } from "../records/course";
 import { CreateSheet } from "../courses/CreateSheet";
 import type { SetState, StoreState } from "../foundation/state";
 import { useAppState } from "../foundation/store";
 import { runCourseGeneration } from "../library/courseGeneration";
 import { cancelPlanning, outlineNoticeAfter, planningUnreadAfter, type PlanUpdater, targetCourseRuntimeEnabled, usePlanner } from "../library/planning";
-import type { CourseDraft, PlanningDraft } from "../library/planningTypes";
-import { courseFromPlan, withMadeCourse } from "./lessonProgress";
+import type { CourseDraft, PlanningDraft } from "../records/planningDraft";
+import { courseFromPlan, withMadeCourse } from "../library/courseCreation";
 import { rootNavigation } from "./rootNavigation";
-import type { PreviewItem } from "./routes";
+import type { PreviewItem } from "../records/routes";
 
 export type MakeCourseContext = {
   plan: PlanningDraft | undefined;

@@ -13,14 +13,14 @@ import { Button } from "../foundation/ui/Button";
 import { useLearningTime } from "../foundation/useLearningTime";
 import { LessonFlow, type LessonFlowProps } from "../lesson/LessonFlow";
 import { theoryScreens } from "../lesson/lessonContent";
-import { findCourse } from "../library/courseCollections";
+import { findCourse } from "../covers/courseList";
 import { courseRows } from "../library/coursePath";
 import { runLessonImage } from "../library/lessonImages";
 import { narrationLinks } from "../narration/narrationPlayer";
 import { useTTSStore } from "../narration/ttsStore";
 import { narrationCourse, shownTitle } from "./courseActions";
 import { useCourseLinks } from "./courseLinks";
-import { Empty } from "./Empty";
+import { Empty } from "../foundation/ui/Empty";
 import {
   FINAL_TEST,
   flowKey,
@@ -33,10 +33,9 @@ import {
   onTheoryDone,
   playedRecord,
   selectionAfter,
-  streakInfo,
-  withCelebration,
-} from "./lessonProgress";
-import type { LessonParams } from "./routes";
+} from "../lesson/lessonProgress";
+import { streakInfo, withCelebration } from "../streaks/streakCelebrationInfo";
+import type { LessonParams } from "../records/routes";
 
 type Stack = { goBack(): void; canGoBack(): boolean; getParent(): Stack | undefined };
 

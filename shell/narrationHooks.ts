@@ -1,6 +1,6 @@
 // Narration that starts playing a lesson of the library records the lesson as started.
 import type { Updater } from "../foundation/state";
-import { findCourse } from "../library/courseCollections";
+import { findCourse } from "../covers/courseList";
 import { beginLesson } from "../library/courseLibrary";
 import type { TTSState } from "../narration/ttsStore";
 

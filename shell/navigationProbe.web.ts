@@ -1,7 +1,7 @@
 // The browser tests' handle on the routes: open a root route, go back (the system back action),
 // read the current route and the routes seen so far.
 import type { RootNavigation } from "./rootNavigation";
-import type { RootRouteName } from "./routes";
+import type { RootRouteName } from "../records/routes";
 
 type Probe = {
   open(name: string, params?: object): void;

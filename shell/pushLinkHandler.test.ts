@@ -1,4 +1,4 @@
-import type { CourseRecord } from "../api/records";
+import type { CourseRecord } from "../records/course";
 import { createPushLinkHandler, type LinkRoute } from "./pushLinkHandler";
 
 const course: CourseRecord = {

@@ -1,7 +1,7 @@
 // Push links become routes; a link that comes before the routes are ready waits in one slot.
-import type { CourseRecord } from "../api/records";
+import type { CourseRecord } from "../records/course";
 import { type PushDeepLink, resolvePushDeepLink } from "../api/pushLinks";
-import type { RootStackParams } from "./routes";
+import type { RootStackParams } from "../records/routes";
 
 export type LinkRoute =
   | { name: "CoursePresentation"; params: RootStackParams["CoursePresentation"] }

@@ -1,4 +1,4 @@
-import type { CourseRecord, LessonRecord } from "../api/records";
+import type { CourseRecord, LessonRecord } from "../records/course";
 import { freshState, type StoreState } from "../foundation/state";
 import { OWED_FAILED_TEXT } from "../library/owedWork";
 import { resumeInterruptedWork, resumptionPlan } from "./resumption";

@@ -1,5 +1,5 @@
 // Work an earlier run left unfinished: which own courses are marked failed and which restart.
-import type { CourseRecord } from "../api/records";
+import type { CourseRecord } from "../records/course";
 import type { SetState, StoreState } from "../foundation/state";
 import { resumeCoverRefresh } from "../covers/coverRefresh";
 import { runCourseGeneration } from "../library/courseGeneration";

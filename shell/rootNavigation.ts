@@ -1,7 +1,7 @@
 // The one app-wide handle of the route container, for code outside screens.
 import { createNavigationContainerRef, StackActions } from "expo-router/react-navigation";
 
-import type { RootRouteName, RootStackParams } from "./routes";
+import type { RootRouteName, RootStackParams } from "../records/routes";
 
 export type RouteSnapshot = { name: string; params?: object; key?: string; state?: RouteStateSnapshot };
 export type RouteStateSnapshot = { index?: number; routes: RouteSnapshot[] };

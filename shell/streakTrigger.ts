@@ -1,7 +1,8 @@
 // The root's streak celebration check: celebrate a day the moment it becomes kept.
 import { dayKey, type StreakObservation } from "../foundation/activity";
 import type { SetState, StoreState } from "../foundation/state";
-import { newlyEarnedStreak, observeStreak, type StreakCelebrationInfo } from "../streaks/streakRules";
+import type { StreakCelebrationInfo } from "../records/streak";
+import { newlyEarnedStreak, observeStreak } from "../streaks/streakRules";
 
 export type StreakMemory = { observation: StreakObservation | null; epoch: number };
 

@@ -9,8 +9,8 @@ import { useAppState } from "../foundation/store";
 import { StreakCelebration } from "../streaks/StreakCelebration";
 import { StreakScreen } from "../streaks/StreakScreen";
 import { previewStreakWeek, streakSheetDetents, streakSheetHeight } from "../streaks/streakSheet";
-import { monthWeekRows } from "./lessonProgress";
-import type { RootStackParams } from "./routes";
+import { monthWeekRows } from "../streaks/streakCelebrationInfo";
+import type { RootStackParams } from "../records/routes";
 
 type Sheet = { setOptions(options: object): void; goBack(): void };
 

@@ -1,7 +1,7 @@
 // What the main tabs derive from the document: the create button's dot, the chat badge and
 // the course-ready banner.
 import type { StoreState } from "../foundation/state";
-import type { OutlineNotice, PlanningDraft } from "../library/planningTypes";
+import type { OutlineNotice, PlanningDraft } from "../records/planningDraft";
 
 export type TabBarState = {
   unread: boolean;

@@ -2,14 +2,14 @@ import { act, fireEvent, render } from "@testing-library/react-native";
 import { useLayoutEffect, useState, type ReactNode } from "react";
 import { Keyboard } from "react-native";
 
-import type { CourseRecord, LessonRecord, QuizQuestion } from "../api/records";
-import type { ChatRecord } from "../chat/records";
-import type { QuizCard } from "../feed/quizCard";
+import type { CourseRecord, LessonRecord, QuizQuestion } from "../records/course";
+import type { ChatRecord } from "../records/chat";
+import type { QuizCard } from "../records/quizCard";
 import { dayKey } from "../foundation/activity";
 import { freshState, type SetState, type StoreState } from "../foundation/state";
 import { AppStateContext } from "../foundation/store";
-import type { PracticeState } from "../lesson/position";
-import type { PlanningDraft } from "../library/planningTypes";
+import type { PracticeState } from "../records/lessonPosition";
+import type { PlanningDraft } from "../records/planningDraft";
 
 type Props = Record<string, unknown>;
 const mockScreens: Record<string, Props> = {};

@@ -1,11 +1,10 @@
 // The full-screen celebration. Its timeline, fire and sparks come later; until then it shows the
 // route's name, the day count and the continue button.
-import type { StreakWeekDay } from "../foundation/activity";
 import { Pressable, Text, View } from "react-native";
 
 import { useTranslation } from "../foundation/language";
 import { useTheme } from "../foundation/theme";
-import type { StreakAchievement } from "./streakRules";
+import type { StreakAchievement, StreakWeekDay } from "../records/streak";
 
 export function StreakCelebration({
   days,

@@ -7,17 +7,9 @@ import {
   streakStart,
   streakWeek,
   type StreakObservation,
-  type StreakWeekDay,
 } from "../foundation/activity";
 import type { StoreState } from "../foundation/state";
-
-export type StreakAchievement = { kind: "anniversary"; years: number } | "half-year" | "days" | "month" | null;
-
-export type StreakCelebrationInfo = {
-  days: number;
-  week: StreakWeekDay[];
-  achievement: StreakAchievement;
-};
+import type { StreakAchievement, StreakCelebrationInfo } from "../records/streak";
 
 export const STREAK_MILESTONES: readonly number[] = [7, 30, 50, 100, 500, 1000];
 

@@ -1,5 +1,6 @@
 // The streak sheet's heights and the demonstration week of the celebration preview.
-import { WEEKDAYS, type StreakWeekDay } from "../foundation/activity";
+import { WEEKDAYS } from "../foundation/activity";
+import type { StreakWeekDay } from "../records/streak";
 
 export function streakSheetHeight(weeks: number, fontScale = 1): number {
   return 160 + 48 * Math.max(1, fontScale) + 24 + 51 + 46 * weeks + 24;

@@ -1,24 +1,11 @@
-import type { CourseRecord, LessonRecord, QuizQuestion } from "../api/records";
-import type { QuizCard } from "../feed/quizCard";
+import type { CourseRecord, LessonRecord, QuizQuestion } from "../records/course";
+import type { QuizCard } from "../records/quizCard";
 import { dayKey } from "../foundation/activity";
 import { freshState, type StoreState } from "../foundation/state";
-import { theoryScreens } from "../lesson/lessonContent";
-import type { PracticeState } from "../lesson/position";
+import { theoryScreens } from "./lessonContent";
+import type { PracticeState } from "../records/lessonPosition";
 import { courseRows } from "../library/coursePath";
-import type { PlanningDraft } from "../library/planningTypes";
-import {
-  courseFromPlan,
-  isPlayable,
-  lessonNext,
-  monthWeekRows,
-  newCourseId,
-  onPosition,
-  onPracticeDone,
-  onTheoryDone,
-  playedRecord,
-  selectionAfter,
-  withMadeCourse,
-} from "./lessonProgress";
+import { isPlayable, lessonNext, onPosition, onPracticeDone, onTheoryDone, playedRecord, selectionAfter } from "./lessonProgress";
 
 const en = (_ru: string, english: string) => english;
 const now = new Date(2026, 2, 10, 12);
@@ -150,61 +137,4 @@ describe("onPracticeDone", () => {
     expect(twice.lessons["c:final-test"]).toBe("completed");
     expect(twice.activity[today].practiceQuestions).toEqual(["f1", "f2"]);
   });
-});
-
-describe("making a course", () => {
-  const outline = { title: "Stars", subtitle: "Sky", goal: "", modules: [{ title: "M", lessons: [{ title: "L", description: "D" }] }] };
-  const plan: PlanningDraft = {
-    topic: "astronomy",
-    files: [],
-    length: "short",
-    stage: "outline",
-    level: "new",
-    turns: [{ id: "t1", role: "assistant", kind: "outline", outline }],
-  };
-
-  test.each([
-    [0.123456789, "ai-1700000000000-4fzzzx"],
-    [0.5, "ai-1700000000000-i"],
-  ])("id from the random fraction %d", (random, id) => {
-    expect(newCourseId(1700000000000, random)).toBe(id);
-  });
-
-  test("the course from the latest outline, pending and appearing 1100 ms later", () => {
-    const made = courseFromPlan(plan, 1000, 0.25, true)!;
-    expect(made.id).toMatch(/^ai-1000-[0-9a-z]{1,6}$/);
-    expect(made).toMatchObject({
-      title: "Stars",
-      custom: true,
-      sourceTopic: "astronomy",
-      server: { runtime: "v1" },
-      generation: { appearsAt: 2100, readyAt: 0, status: "pending", progress: 0 },
-      profile: { level: "new", length: "short" },
-    });
-    expect(made.lessons[0].id).toBe(`${made.id}-0`);
-    expect(courseFromPlan(plan, 1000, 0.25, false)?.server).toBeUndefined();
-  });
-
-  test.each([
-    ["no plan", undefined],
-    ["a plan without an outline", { ...plan, turns: [] }],
-  ])("%s makes nothing", (_name, given) => {
-    expect(courseFromPlan(given, 1000, 0.25, true)).toBeUndefined();
-  });
-
-  test("the new course goes first and the draft is emptied", () => {
-    const made = courseFromPlan(plan, 1000, 0.25, true)!;
-    const next = withMadeCourse(doc({ custom: [course], courseDraft: { topic: "astronomy", files: [], plan } }), made, 5000);
-    expect(next.custom.map((c) => c.id)).toEqual([made.id, "c"]);
-    expect(next.courseDraft).toEqual({ topic: "", files: [] });
-    expect(next.courseActivity[made.id]).toBe(5000);
-  });
-});
-
-test.each([
-  [new Date(2026, 2, 15), 6], // March 2026 begins on a Sunday
-  [new Date(2027, 1, 3), 4], // February 2027 begins on a Monday
-  [new Date(2026, 0, 20), 5],
-])("%s has %d week rows", (date, rows) => {
-  expect(monthWeekRows(date)).toBe(rows);
 });

@@ -1,6 +1,6 @@
 // Chats as stored in the learner's document.
 
-import type { Attachment } from "../foundation/attachment";
+import type { Attachment } from "./attachment";
 
 export const GENERAL_CHAT_ID = "chat-general";
 

@@ -1,7 +1,7 @@
 // Course content records shared by every part of the app. Plain data, stored as JSON:
 // optional fields are left out rather than written as null.
 
-import type { QuizCard } from "../feed/quizCard";
+import type { QuizCard } from "./quizCard";
 
 export type RowStatus = "queued" | "pending" | "ready" | "error";
 

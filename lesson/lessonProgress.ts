@@ -1,18 +1,14 @@
 // What the lesson page plays, what it offers next, and how the learner's progress lands in the
 // document. Every updater returns the same document when nothing changes.
 import type { LessonKind } from "../api/analytics";
-import { outlineToCourse } from "../api/courseShape";
-import { finalTestKey, type CourseRecord, type LessonRecord } from "../api/records";
-import { dayKey, recordActivity, recordCompletedLesson, streak, streakStart, streakWeek, completedStreakMonth } from "../foundation/activity";
+import { finalTestKey, type CourseRecord, type LessonRecord } from "../records/course";
+import { recordActivity, recordCompletedLesson } from "../foundation/activity";
 import type { Translate } from "../foundation/language";
 import type { StoreState } from "../foundation/state";
-import { cardQuestion } from "../lesson/practiceAnswers";
-import type { LessonPosition } from "../lesson/position";
+import { cardQuestion } from "./practiceAnswers";
+import type { LessonPosition } from "../records/lessonPosition";
 import { beginLesson, touchCourse } from "../library/courseLibrary";
 import type { CourseRow } from "../library/coursePath";
-import { latestOutline, planProfile } from "../library/planning";
-import type { PlanningDraft } from "../library/planningTypes";
-import { streakAchievement, type StreakCelebrationInfo } from "../streaks/streakRules";
 
 export const FINAL_TEST = "final-test";
 
@@ -76,21 +72,6 @@ export function selectionAfter(next: LessonNext): LessonSelection {
   return { index: -1, test: FINAL_TEST };
 }
 
-export function streakInfo(state: StoreState, date: Date): StreakCelebrationInfo {
-  const days = streak(state, date);
-  const start = streakStart(state, date);
-  return {
-    days,
-    week: streakWeek(state, date),
-    achievement: start ? streakAchievement(days, completedStreakMonth(state, date), { start, today: date }) : null,
-  };
-}
-
-export function withCelebration(state: StoreState, date: Date): StoreState {
-  const day = dayKey(date);
-  return state.streakCelebratedOn === day ? state : { ...state, streakCelebratedOn: day };
-}
-
 /** The saved position; a plain lesson counts as begun once past its opening theory screen. */
 export function onPosition(state: StoreState, courseId: string, selection: LessonSelection, playedId: string, position: LessonPosition): StoreState {
   const saved: StoreState =
@@ -125,36 +106,4 @@ export function onPracticeDone(state: StoreState, courseId: string, played: Less
 /** The played id and start as the lesson flow's key. */
 export function flowKey(playedId: string, start: LessonSelection["start"]): string {
   return `${playedId}:${start ?? ""}`;
-}
-
-/** Week rows of the month of `date` in a Monday-first calendar. */
-export function monthWeekRows(date: Date): number {
-  const first = new Date(date.getFullYear(), date.getMonth(), 1).getDay();
-  const days = new Date(date.getFullYear(), date.getMonth() + 1, 0).getDate();
-  return Math.ceil((((first + 6) % 7) + days) / 7);
-}
-
-/** "ai-", the time in ms, "-" and six base-36 digits of a random fraction. */
-export function newCourseId(now: number, random: number): string {
-  return `ai-${now}-${random.toString(36).slice(2, 8)}`;
-}
-
-/** The new own course made from a plan's latest outline, or nothing without one. */
-export function courseFromPlan(plan: PlanningDraft | undefined, now: number, random: number, serverRuntime: boolean): CourseRecord | undefined {
-  const outline = latestOutline(plan);
-  if (!plan || !outline) return undefined;
-  const id = newCourseId(now, random);
-  return {
-    ...outlineToCourse(outline, id, planProfile(plan)),
-    id,
-    sourceTopic: plan.topic,
-    ...(serverRuntime ? { server: { runtime: "v1" } } : {}),
-    generation: { appearsAt: now + 1100, readyAt: 0, status: "pending", progress: 0 },
-  };
-}
-
-/** The new course first among the learner's own, stamped, and the draft emptied. */
-export function withMadeCourse(state: StoreState, course: CourseRecord, now: number): StoreState {
-  const next: StoreState = { ...state, custom: [course, ...state.custom], courseDraft: { topic: "", files: [] } };
-  return touchCourse(next, course.id, now);
 }

@@ -2,10 +2,10 @@
 import { ActivityIndicator, ScrollView, type StyleProp, StyleSheet, View, type ViewStyle } from "react-native";
 import Svg, { Path } from "react-native-svg";
 
-import { useTranslation } from "../foundation/language";
-import { createThemeStyles, useTheme } from "../foundation/theme";
-import { PressScale } from "../foundation/ui/PressScale";
-import { Txt } from "../foundation/ui/Txt";
+import { useTranslation } from "../language";
+import { createThemeStyles, useTheme } from "../theme";
+import { PressScale } from "./PressScale";
+import { Txt } from "./Txt";
 
 export function loadStateTexts(kind: string, t: (ru: string, en: string) => string) {
   const catalog = kind === "catalog";

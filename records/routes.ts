@@ -1,5 +1,5 @@
 // Route names and their parameters: the vocabulary by which screens open each other.
-import type { StreakAchievement, StreakCelebrationInfo } from "../streaks/streakRules";
+import type { StreakAchievement, StreakCelebrationInfo } from "./streak";
 
 export type PreviewItem = { uri: string; name?: string; zoom?: string };
 

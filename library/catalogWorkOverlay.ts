@@ -1,8 +1,8 @@
 // Laying the on-demand work of a catalog course over the course, and repairing that work
 // after a run that ended while rows were being written.
 
-import type { CourseRecord, LessonRecord, ModuleTest } from "../api/records";
-import type { CatalogWork } from "../library/catalogWork";
+import type { CourseRecord, LessonRecord, ModuleTest } from "../records/course";
+import type { CatalogWork } from "../records/catalogWork";
 
 export function withCatalogWork(course: CourseRecord, work: CatalogWork | undefined): CourseRecord {
   if (!work) return course;

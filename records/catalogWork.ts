@@ -1,7 +1,7 @@
 // Rows written on demand for one catalog course, kept apart from the catalog itself.
 
-import type { LessonRecord, ModuleTest, RowStatus } from "../api/records";
-import type { QuizCard } from "../feed/quizCard";
+import type { LessonRecord, ModuleTest, RowStatus } from "./course";
+import type { QuizCard } from "./quizCard";
 
 export type CatalogWork = {
   lessons: Record<string, LessonRecord>;

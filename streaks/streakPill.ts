@@ -1,7 +1,7 @@
 // The look of the streak pill: plain, kept (orange) or kept with an achievement (cyan).
 import { streak, streakCompletedToday } from "../foundation/activity";
 import type { StoreState } from "../foundation/state";
-import { streakAchievementOn } from "../streaks/streakRules";
+import { streakAchievementOn } from "./streakRules";
 
 export type StreakPillLook =
   | { kind: "plain"; days: number }

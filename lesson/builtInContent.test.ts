@@ -2,8 +2,9 @@
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
 
-import type { CourseRecord, LessonRecord, LessonVisual, ModuleTest, QuizQuestion } from "../api/records";
-import { lessonHook, lessonSources, lessonSteps, lessonSummary, practiceQuestions, theoryScreens } from "../lesson/lessonContent";
+import type { CourseRecord, LessonRecord, LessonVisual, ModuleTest, QuizQuestion } from "../records/course";
+import { lessonHook, lessonSources, lessonSteps, lessonSummary, theoryScreens } from "./lessonContent";
+import { practiceQuestions } from "../library/practiceQuestions";
 import {
   cardQuestion,
   correctAnswerText,
@@ -11,9 +12,9 @@ import {
   isCorrectSelection,
   offeredOptions,
   toggleQuizOption,
-} from "../lesson/practiceAnswers";
-import { BUNDLED_CATALOG_COVERS, BUNDLED_CATALOG_VERSION, type BundledCatalog } from "./bundledCatalog";
-import { allCards, courses } from "./starterCourses";
+} from "./practiceAnswers";
+import { BUNDLED_CATALOG_COVERS, BUNDLED_CATALOG_VERSION, type BundledCatalog } from "../covers/bundledCatalog";
+import { allCards, courses } from "../covers/starterCourses";
 
 const TOPIC_IDS: [string, string[]][] = [
   ["История", ["his-medieval", "his-silkroad", "his-discovery", "his-ru-empire", "his-ww2", "his-xx", "his-coldwar", "his-egypt", "his-greece", "his-rome"]],

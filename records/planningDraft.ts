@@ -1,7 +1,7 @@
 // The course being planned and its planning conversation, kept in the learner's document.
 
-import type { CourseOutline, LessonLength } from "../api/records";
-import type { Attachment } from "../foundation/attachment";
+import type { CourseOutline, LessonLength } from "./course";
+import type { Attachment } from "./attachment";
 
 export type PlanningTurn = {
   id: string;

@@ -1,7 +1,7 @@
-import type { CourseRecord, LessonRecord, ModuleTest } from "../api/records";
-import type { QuizCard } from "../feed/quizCard";
-import type { CatalogWork } from "../library/catalogWork";
-import { withCatalogWork } from "./catalogWork";
+import type { CourseRecord, LessonRecord, ModuleTest } from "../records/course";
+import type { QuizCard } from "../records/quizCard";
+import type { CatalogWork } from "../records/catalogWork";
+import { withCatalogWork } from "./catalogWorkOverlay";
 
 const shell = (id: string, extra: Partial<LessonRecord> = {}): LessonRecord => ({
   id,

@@ -1,8 +1,8 @@
 // A large title and a muted line where a page has nothing to show.
 import { StyleSheet, View } from "react-native";
 
-import { useTheme } from "../foundation/theme";
-import { Txt } from "../foundation/ui/Txt";
+import { useTheme } from "../theme";
+import { Txt } from "./Txt";
 
 export function Empty({ title, body }: { title: string; body: string }) {
   const { colors } = useTheme();

@@ -1,0 +1,52 @@
+// The streak pill of the tab header: the day count on a plain, kept or "cosmic" surface.
+import { Pressable, StyleSheet, Text } from "react-native";
+
+import { useTranslation } from "../foundation/language";
+import type { StoreState } from "../foundation/state";
+import { useTheme } from "../foundation/theme";
+import { Icon } from "../foundation/ui/Icon";
+import { AndroidSurface } from "../foundation/ui/Surfaces";
+import { StreakFireIcon } from "./StreakFireIcon";
+import { streakPillLook } from "./streakPill";
+
+export function StreakPill({ state, onPress }: { state: StoreState; onPress: () => void }) {
+  const { t } = useTranslation();
+  const { colors } = useTheme();
+  const look = streakPillLook(state);
+  return (
+    <Pressable
+      testID="tulvo.feedHeader.streak"
+      accessibilityRole="button"
+      accessibilityLabel={t("Открыть статистику стрика", "Open streak statistics")}
+      onPress={() => onPress()}
+    >
+      <AndroidSurface
+        role="control"
+        color={look.kind === "plain" ? undefined : look.surface}
+        overlayColor={look.kind === "plain" ? undefined : look.overlay}
+        style={styles.pill}
+      >
+        {look.kind === "cosmic" ? (
+          <StreakFireIcon size={24} cosmic />
+        ) : (
+          <Icon name={look.kind === "kept" ? "flameLit" : "flame"} size={24} color={look.kind === "plain" ? colors.faint : undefined} />
+        )}
+        <Text style={[styles.count, { color: look.kind === "plain" ? colors.muted : look.count }]}>{look.days}</Text>
+      </AndroidSurface>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    minHeight: 44,
+    borderRadius: 22,
+    paddingLeft: 12,
+    paddingRight: 16,
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: 6,
+  },
+  count: { fontFamily: "OrviSemi", fontSize: 17 },
+});

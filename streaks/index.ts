@@ -1,0 +1,2 @@
+// What the streak folder offers the other screens.
+export { StreakPill } from "./StreakPill";
