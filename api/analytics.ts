@@ -12,8 +12,10 @@ import type { ProductEventName, ProductFact } from "./productFacts";
 import type { CourseRecord } from "../records/course";
 import { is } from "./shapes";
 import { mobileV1Client } from "./v1Client";
+import { STORAGE_KEYS } from "../foundation/storageKeys";
+import { createWriteChain, type WriteChain } from "../foundation/writeChain";
 
-export const ANALYTICS_QUEUE_KEY = "tulvo.analytics.pending.v1";
+export const ANALYTICS_QUEUE_KEY = STORAGE_KEYS.analyticsQueue;
 export const ANALYTICS_PATH = "/v1/analytics/events";
 export const QUEUE_LIMIT = 1000;
 export const BATCH_LIMIT = 50;
@@ -78,7 +80,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 export class ProductAnalyticsQueue {
-  private chain: Promise<unknown> = Promise.resolve();
+  private writes: WriteChain = createWriteChain();
   private flushing: Promise<void> | null = null;
 
   constructor(
@@ -108,15 +110,11 @@ export class ProductAnalyticsQueue {
 
   /** Applies `change` to the queue as read and stores the result; one write at a time. */
   mutate(change: (events: ProductEvent[]) => ProductEvent[]): Promise<ProductEvent[]> {
-    const write = this.chain
-      .catch(() => undefined)
-      .then(async () => {
-        const next = change(await this.read());
-        await this.storage.setItem(ANALYTICS_QUEUE_KEY, JSON.stringify(next));
-        return next;
-      });
-    this.chain = write;
-    return write;
+    return this.writes.run(async () => {
+      const next = change(await this.read());
+      await this.storage.setItem(ANALYTICS_QUEUE_KEY, JSON.stringify(next));
+      return next;
+    });
   }
 
   /** Queues an event; a full queue pushes out its oldest droppable event, or loses the new one. */

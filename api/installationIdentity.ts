@@ -1,8 +1,9 @@
 // The installation's identity and where it is kept.
 import type { SecureStore } from "../platform/secureStore/types";
 import { is, type Infer } from "./shapes";
+import { STORAGE_KEYS } from "../foundation/storageKeys";
 
-export const IDENTITY_KEY = "tulvo.installation.v1";
+export const IDENTITY_KEY = STORAGE_KEYS.installation;
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}(:?\d{2})?)$/;

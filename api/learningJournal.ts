@@ -7,12 +7,14 @@ import type { KeyValueStorage } from "./keyValueStorage";
 import type { QuizQuestion } from "../records/course";
 import { is } from "./shapes";
 import type { V1ApiClient } from "./v1Client";
+import { STORAGE_KEYS } from "../foundation/storageKeys";
+import { createWriteChain, type WriteChain } from "../foundation/writeChain";
 
-export const JOURNAL_KEY = "tulvo.v1.learning-journal.v1";
-export const QUARANTINE_KEY = "tulvo.v1.learning-journal.quarantine";
-export const DEVICE_ID_KEY = "tulvo.v1.device-id";
-export const LEGACY_EVENTS_KEY = "tulvo.v1.progress-events";
-export const LEGACY_CURSOR_KEY = "tulvo.v1.progress-cursor";
+export const JOURNAL_KEY = STORAGE_KEYS.learningJournal;
+export const QUARANTINE_KEY = STORAGE_KEYS.learningJournalQuarantine;
+export const DEVICE_ID_KEY = STORAGE_KEYS.deviceId;
+export const LEGACY_EVENTS_KEY = STORAGE_KEYS.legacyProgressEvents;
+export const LEGACY_CURSOR_KEY = STORAGE_KEYS.legacyProgressCursor;
 
 export const SYNC_PATH = "/v1/sync/progress";
 export const SYNC_BATCH = 100;
@@ -155,7 +157,7 @@ function parsed(text: string): { ok: true; value: unknown } | { ok: false } {
 type SyncApi = Pick<V1ApiClient, "request">;
 
 export class V1LearningProgressClient {
-  private chain: Promise<unknown> = Promise.resolve();
+  private writes: WriteChain = createWriteChain();
   private syncing: Promise<void> | null = null;
   private device: Promise<string> | null = null;
 
@@ -204,15 +206,11 @@ export class V1LearningProgressClient {
 
   /** Applies `change` to the current journal and stores the result; one write at a time. */
   mutate(change: (journal: LearningJournal) => LearningJournal): Promise<LearningJournal> {
-    const write = this.chain
-      .catch(() => undefined)
-      .then(async () => {
-        const next = change(await this.journal());
-        await this.storage.setItem(JOURNAL_KEY, JSON.stringify(next));
-        return next;
-      });
-    this.chain = write;
-    return write;
+    return this.writes.run(async () => {
+      const next = change(await this.journal());
+      await this.storage.setItem(JOURNAL_KEY, JSON.stringify(next));
+      return next;
+    });
   }
 
   deviceId(): Promise<string> {

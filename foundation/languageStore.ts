@@ -1,8 +1,9 @@
 // The language store: Russian or English, following the device until the learner chooses.
 
 import { createStoredChoice, type ChoiceStorage } from "./storedChoice";
+import { STORAGE_KEYS } from "./storageKeys";
 
-export const LOCALE_STORAGE_KEY = "tulvo.app-locale.v1";
+export const LOCALE_STORAGE_KEY = STORAGE_KEYS.locale;
 
 export type Locale = "ru" | "en";
 

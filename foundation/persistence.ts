@@ -2,9 +2,11 @@
 // of the whole document as JSON text.
 
 import type { KeyValueStore } from "../platform/kvStore/types";
+import { STORAGE_KEYS } from "./storageKeys";
+import { createWriteChain } from "./writeChain";
 
-export const STORE_KEY = "tulvo.v1";
-export const UNREADABLE_KEY = "tulvo.v1.unreadable";
+export const STORE_KEY = STORAGE_KEYS.document;
+export const UNREADABLE_KEY = STORAGE_KEYS.unreadableDocument;
 export const SAVE_DELAY = 400;
 /** First pause before a failed write is tried again; doubles up to the cap while writes keep failing. */
 export const WRITE_RETRY_DELAY = 2000;
@@ -43,7 +45,7 @@ export function createPersistence<T extends object>(config: PersistenceConfig<T>
   let pending: T | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let timerIsRetry = false;
-  let chain: Promise<void> = Promise.resolve();
+  const chain = createWriteChain();
   let retry = baseRetry;
 
   const stopTimer = () => {
@@ -68,7 +70,7 @@ export function createPersistence<T extends object>(config: PersistenceConfig<T>
     const document = pending;
     pending = undefined;
     if (document === undefined) return;
-    chain = chain.then(async () => {
+    chain.run(async () => {
       try {
         await write(document);
         retry = baseRetry;
@@ -80,7 +82,7 @@ export function createPersistence<T extends object>(config: PersistenceConfig<T>
         schedule(retry, true);
         retry = Math.min(retry * 2, WRITE_RETRY_CAP);
       }
-    });
+    }).catch(() => undefined);
   }
 
   async function readOnce(): Promise<string | null> {
@@ -125,12 +127,7 @@ export function createPersistence<T extends object>(config: PersistenceConfig<T>
   function replace(document: T): Promise<void> {
     stopTimer();
     pending = undefined;
-    const step = chain.then(() => write(document));
-    chain = step.then(
-      () => undefined,
-      () => undefined,
-    );
-    return step.then(() => {
+    return chain.run(() => write(document)).then(() => {
       loaded = true;
       retry = baseRetry;
       onWriteOk?.();

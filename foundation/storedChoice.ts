@@ -4,6 +4,7 @@
 // latest, change nothing.
 
 import type { KeyValueStore } from "../platform/kvStore/types";
+import { createWriteChain } from "./writeChain";
 
 export type ChoiceSnapshot = { readonly ready: boolean; readonly error: boolean };
 
@@ -31,7 +32,7 @@ export function createStoredChoice<S extends ChoiceSnapshot>(options: StoredChoi
   const { storage, key, afterRead } = options;
   let snapshot = options.initial;
   let writes = 0;
-  let chain: Promise<void> = Promise.resolve();
+  const chain = createWriteChain();
   const listeners = new Set<() => void>();
 
   const publish = (next: S) => {
@@ -64,19 +65,19 @@ export function createStoredChoice<S extends ChoiceSnapshot>(options: StoredChoi
       writes += 1;
       const number = writes;
       publish(next);
-      chain = chain.then(async () => {
-        let failed = false;
-        try {
-          await storage.setItem(key, value);
-        } catch {
-          failed = true;
-        }
-        if (number !== writes || snapshot.error === failed) return;
-        publish({ ...snapshot, error: failed });
-      });
       // A throwing subscriber must not stop the writes queued after this one.
-      chain = chain.catch(() => {});
-      return chain;
+      return chain
+        .run(async () => {
+          let failed = false;
+          try {
+            await storage.setItem(key, value);
+          } catch {
+            failed = true;
+          }
+          if (number !== writes || snapshot.error === failed) return;
+          publish({ ...snapshot, error: failed });
+        })
+        .catch(() => {});
     },
   };
 }

@@ -1,8 +1,9 @@
 // The theme store: the learner's appearance choice and the scheme in force.
 
 import { createStoredChoice, type ChoiceStorage } from "./storedChoice";
+import { STORAGE_KEYS } from "./storageKeys";
 
-export const THEME_STORAGE_KEY = "tulvo.app-theme.v1";
+export const THEME_STORAGE_KEY = STORAGE_KEYS.theme;
 
 export type ThemeMode = "system" | "light" | "dark";
 export type ColorScheme = "light" | "dark";

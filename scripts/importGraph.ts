@@ -1,6 +1,6 @@
 // Prints the folder-to-folder import table, the imports that go against the layering and the
-// import cycles, for both the Android and the web resolution. Exits 1 when a run-time import goes
-// the wrong way or closes a cycle. `npx tsx scripts/importGraph.ts [--json]`
+// import cycles, for both the Android and the web resolution. Exits 1 when any import goes the
+// wrong way or closes a cycle. `npx tsx scripts/importGraph.ts [--json | --quiet]`
 import fs from "node:fs";
 import path from "node:path";
 import ts from "typescript";
@@ -229,8 +229,9 @@ function printReport(r: Report) {
 
 if (require.main === module) {
   const reports = [analyse("android"), analyse("web")];
+  const bad = reports.some((r) => r.against.length > 0 || r.runtimeCycles.length > 0 || r.typeCycles.length > 0);
   if (process.argv.includes("--json")) console.log(JSON.stringify(reports, null, 2));
-  else reports.forEach(printReport);
-  const bad = reports.some((r) => r.against.some((x) => !x.typeOnly) || r.runtimeCycles.length > 0 || r.typeCycles.length > 0);
+  else if (!process.argv.includes("--quiet") || bad) reports.forEach(printReport);
+  else console.log(`imports: ${reports.map((r) => `${r.resolution} ${r.between} between folders`).join(", ")}; none against the layering, no cycles`);
   process.exitCode = bad ? 1 : 0;
 }

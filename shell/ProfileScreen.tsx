@@ -1,11 +1,9 @@
 // The profile: the learner's figures for today and for all time, and the theme and language
-// settings. Also the course practice screen of the "Quiz" route.
+// settings.
 import { useMemo, useState } from "react";
 import { Modal, Pressable, StyleSheet, View } from "react-native";
 import { SvgXml } from "react-native-svg";
 
-import type { CourseRecord } from "../records/course";
-import type { QuizCard } from "../records/quizCard";
 import { formatLearningTime, profileStats, streakCompletedToday } from "../foundation/activity";
 import { localeStore, useTranslation } from "../foundation/language";
 import type { StoreState } from "../foundation/state";
@@ -13,18 +11,14 @@ import { useAppState } from "../foundation/store";
 import { createThemeStyles, themeStore, useTheme } from "../foundation/theme";
 import type { ThemeMode } from "../foundation/themeStore";
 import { AndroidVector } from "../foundation/ui/AndroidVector";
-import { Button } from "../foundation/ui/Button";
+import { ScreenScrollView } from "../foundation/ui/ScreenScrollView";
 import { Icon } from "../foundation/ui/Icon";
-import { Progress } from "../foundation/ui/Progress";
 import { useSharedStyles } from "../foundation/ui/sharedStyles";
 import { Txt } from "../foundation/ui/Txt";
 import { allCourses } from "../covers/courseList";
 import { usePagePlayerSlot } from "../narration/ttsStore";
 import { openStreak } from "./openRoutes";
-import { ScreenScrollView } from "../foundation/ui/ScreenScrollView";
 
-export { CourseScreen } from "../courses/CourseScreen";
-export { Empty } from "../foundation/ui/Empty";
 
 const LIT = "#FF7033";
 const DIM = "#00000055";
@@ -257,26 +251,6 @@ export function LanguagePicker({ grouped: _grouped }: { grouped?: boolean }) {
         </PickerMenu>
       ) : null}
     </View>
-  );
-}
-
-/** The course practice screen: the final-test cards one at a time under a progress bar. */
-export function Assessment({ course, onComplete, onChat }: { course: CourseRecord; onComplete: () => void; onChat: (card: QuizCard) => void }) {
-  const { t } = useTranslation();
-  const [step, setStep] = useState(0);
-  const cards = course.quiz;
-  const card = cards[Math.min(step, cards.length - 1)];
-  if (!card) return null;
-  const next = () => (step + 1 >= cards.length ? onComplete() : setStep(step + 1));
-  return (
-    <ScreenScrollView testID="tulvo.route.Quiz" contentContainerStyle={{ padding: 20, gap: 20 }}>
-      <Progress value={step / cards.length} />
-      <Txt style={{ fontFamily: "OrviSemi", fontSize: 20, lineHeight: 26 }}>{card.question}</Txt>
-      {card.options.map((option, index) => (
-        <Button key={`${card.id}-${index}`} secondary label={option} onPress={next} />
-      ))}
-      <Button secondary label={t("Объясни подробнее", "Explain in more detail")} onPress={() => onChat(card)} />
-    </ScreenScrollView>
   );
 }
 

@@ -5,7 +5,8 @@ import { useCallback, useEffect, useLayoutEffect } from "react";
 
 import { ChatsList } from "../chat/ChatsList";
 import { ChatThread } from "../chat/ChatThread";
-import { chatClosed, chatOpened, clearChat, feedChatId, feedDetailRequest, markRead, openFeedChat, removeChat } from "../chat/chatModel";
+import { chatClosed, chatOpened, clearChat, markRead, removeChat } from "../chat/chatModel";
+import { feedChatId, feedDetailRequest, openFeedChat } from "../chat/feedChat";
 import { cancelLessonJobs } from "../chat/lessonJobs";
 import { GENERAL_CHAT_ID, type ChatRecord, type InitialChatRequest } from "../records/chat";
 import { cancelReply } from "../chat/replyEngine";

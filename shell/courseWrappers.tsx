@@ -49,7 +49,7 @@ import {
   type RowEffects,
 } from "./courseActions";
 import { Empty } from "../foundation/ui/Empty";
-import { Assessment } from "./ProfileScreen";
+import { Assessment } from "./CoursePracticeScreen";
 import { openCreateCourse, openStreak } from "./openRoutes";
 import type { RootStackParams } from "../records/routes";
 import { ScreenScrollView } from "../foundation/ui/ScreenScrollView";

@@ -1,6 +1,6 @@
-// The screens the routes show. The wrappers that join each screen to the document come later;
-// until then each mounts its screen with the callbacks that open routes, or a placeholder.
-// Screens past the catalog load on first use; `preloadScreens` fetches them after start-up.
+// The screens the routes show, each through the wrapper that joins it to the document; the
+// Models route still shows a placeholder. Screens past the catalog load on first use;
+// `preloadScreens` fetches them after start-up.
 import { lazyScreen } from "./lazyScreen";
 import { RoutePlaceholder } from "./RoutePlaceholder";
 
