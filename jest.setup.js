@@ -1,3 +1,25 @@
 /* global jest */
 jest.mock("react-native-worklets", () => require("react-native-worklets/src/mock"));
 require("react-native-reanimated").setUpTests();
+
+// Every device service runs on its fake in tests. A test that needs the real body says so itself
+// with jest.unmock, or mocks the service with another stand-in.
+jest.mock("./platform/alert", () => require("./platform/alert/fake"));
+jest.mock("./platform/analyticsService", () => require("./platform/analyticsService/fake"));
+jest.mock("./platform/appState", () => require("./platform/appState/fake"));
+jest.mock("./platform/appearance", () => require("./platform/appearance/fake"));
+jest.mock("./platform/config", () => require("./platform/config/fake"));
+jest.mock("./platform/files", () => require("./platform/files/fake"));
+jest.mock("./platform/fonts", () => require("./platform/fonts/fake"));
+jest.mock("./platform/haptics", () => require("./platform/haptics/fake"));
+jest.mock("./platform/http", () => require("./platform/http/fake"));
+jest.mock("./platform/imageManipulator", () => require("./platform/imageManipulator/fake"));
+jest.mock("./platform/kvStore", () => require("./platform/kvStore/fake"));
+jest.mock("./platform/localization", () => require("./platform/localization/fake"));
+jest.mock("./platform/push", () => require("./platform/push/fake"));
+jest.mock("./platform/secureStore", () => require("./platform/secureStore/fake"));
+jest.mock("./platform/splash", () => require("./platform/splash/fake"));
+jest.mock("./platform/systemInfo", () => require("./platform/systemInfo/fake"));
+jest.mock("./platform/timeZone", () => require("./platform/timeZone/fake"));
+jest.mock("./platform/uuid", () => require("./platform/uuid/fake"));
+jest.mock("./platform/viewMeasure", () => require("./platform/viewMeasure/fake"));

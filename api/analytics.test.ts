@@ -31,14 +31,6 @@ import { V1ApiError } from "./apiErrors";
 import { freshRun, startDevBackend, type DevBackend } from "./testing/devBackend";
 import { receivedBodies, receivedRequests } from "./testing/received";
 
-jest.mock("../platform/config", () => require("../platform/config/fake"));
-jest.mock("../platform/http", () => require("../platform/http/fake"));
-jest.mock("../platform/secureStore", () => require("../platform/secureStore/fake"));
-jest.mock("../platform/uuid", () => require("../platform/uuid/fake"));
-jest.mock("../platform/appState", () => require("../platform/appState/fake"));
-jest.mock("../platform/kvStore", () => require("../platform/kvStore/fake"));
-jest.mock("../platform/analyticsService", () => require("../platform/analyticsService/fake"));
-
 const NOW = Date.UTC(2025, 5, 1, 12);
 const DAY = 24 * 60 * 60 * 1000;
 

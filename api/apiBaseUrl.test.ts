@@ -3,8 +3,6 @@ import { uuidSource } from "../platform/uuid/fake";
 import { backendUrl, resolveApiBaseUrl } from "./apiBaseUrl";
 import { clientId } from "./clientId";
 
-jest.mock("../platform/uuid", () => require("../platform/uuid/fake"));
-
 const config = { ...fakeConfig, apiOrigin: "", devServerHost: "", isDevelopment: false };
 
 test.each([

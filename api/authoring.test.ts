@@ -24,12 +24,6 @@ import { freshRun, startDevBackend, type DevBackend } from "./testing/devBackend
 import { observe, until, startFakeClock } from "./testing/fakeClock";
 import { mobileV1Client } from "./v1Client";
 
-jest.mock("../platform/config", () => require("../platform/config/fake"));
-jest.mock("../platform/http", () => require("../platform/http/fake"));
-jest.mock("../platform/secureStore", () => require("../platform/secureStore/fake"));
-jest.mock("../platform/uuid", () => require("../platform/uuid/fake"));
-jest.mock("../platform/appState", () => require("../platform/appState/fake"));
-
 let backend: DevBackend;
 beforeAll(async () => {
   backend = await startDevBackend();

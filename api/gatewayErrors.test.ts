@@ -7,12 +7,6 @@ import { answerText, target } from "./gatewayTarget";
 import { freshRun, startDevBackend, type DevBackend } from "./testing/devBackend";
 import { askTutor } from "./tutor";
 
-jest.mock("../platform/config", () => require("../platform/config/fake"));
-jest.mock("../platform/http", () => require("../platform/http/fake"));
-jest.mock("../platform/secureStore", () => require("../platform/secureStore/fake"));
-jest.mock("../platform/uuid", () => require("../platform/uuid/fake"));
-jest.mock("../platform/appState", () => require("../platform/appState/fake"));
-
 const turns = [{ role: "user" as const, text: "Почему небо голубое?" }];
 
 let backend: DevBackend;

@@ -1,8 +1,6 @@
 import { createFakeStore } from "../platform/kvStore/fake";
 import { AsyncStorageKeyValueStorage } from "./keyValueStorage";
 
-jest.mock("../platform/kvStore", () => require("../platform/kvStore/fake"));
-
 test("passes every operation to the device store; the key list is a new list each time", async () => {
   const device = createFakeStore({ "tulvo.v1": "{}" });
   const storage = new AsyncStorageKeyValueStorage(device);

@@ -27,14 +27,6 @@ import type { CourseRecord, LessonRecord, QuizQuestion } from "../records/course
 import { freshRun, startDevBackend, type DevBackend } from "./testing/devBackend";
 import { receivedBodies, receivedRequests } from "./testing/received";
 
-jest.mock("../platform/config", () => require("../platform/config/fake"));
-jest.mock("../platform/http", () => require("../platform/http/fake"));
-jest.mock("../platform/secureStore", () => require("../platform/secureStore/fake"));
-jest.mock("../platform/uuid", () => require("../platform/uuid/fake"));
-jest.mock("../platform/appState", () => require("../platform/appState/fake"));
-jest.mock("../platform/kvStore", () => require("../platform/kvStore/fake"));
-jest.mock("../platform/timeZone", () => require("../platform/timeZone/fake"));
-
 const question = (id: string, kind: QuizQuestion["kind"], extra: Partial<QuizQuestion> = {}): QuizQuestion => ({
   id,
   kind,

@@ -19,12 +19,7 @@ import { observe, until, startFakeClock } from "./testing/fakeClock";
 import { requestsInFlight } from "./testing/trackedHttp";
 import { mobileV1Client } from "./v1Client";
 
-jest.mock("../platform/config", () => require("../platform/config/fake"));
 jest.mock("../platform/http", () => require("./testing/trackedHttp"));
-jest.mock("../platform/files", () => require("../platform/files/fake"));
-jest.mock("../platform/secureStore", () => require("../platform/secureStore/fake"));
-jest.mock("../platform/uuid", () => require("../platform/uuid/fake"));
-jest.mock("../platform/appState", () => require("../platform/appState/fake"));
 
 const BAD_STATUS = "Сервер вернул неверный статус изображения.";
 

@@ -20,14 +20,6 @@ import { freshRun, startDevBackend, type DevBackend } from "./testing/devBackend
 import { receivedRequests } from "./testing/received";
 import { mobileV1Client } from "./v1Client";
 
-jest.mock("../platform/config", () => require("../platform/config/fake"));
-jest.mock("../platform/http", () => require("../platform/http/fake"));
-jest.mock("../platform/secureStore", () => require("../platform/secureStore/fake"));
-jest.mock("../platform/uuid", () => require("../platform/uuid/fake"));
-jest.mock("../platform/appState", () => require("../platform/appState/fake"));
-jest.mock("../platform/timeZone", () => require("../platform/timeZone/fake"));
-jest.mock("../platform/push", () => require("../platform/push/fake"));
-
 describe("links", () => {
   test.each([
     ["tulvo://course/abc", { kind: "course", courseRef: "abc" }],

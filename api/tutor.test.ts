@@ -17,12 +17,6 @@ import {
   type TutorTurn,
 } from "./tutor";
 
-jest.mock("../platform/config", () => require("../platform/config/fake"));
-jest.mock("../platform/http", () => require("../platform/http/fake"));
-jest.mock("../platform/secureStore", () => require("../platform/secureStore/fake"));
-jest.mock("../platform/uuid", () => require("../platform/uuid/fake"));
-jest.mock("../platform/appState", () => require("../platform/appState/fake"));
-
 const turns: TutorTurn[] = [{ role: "user", text: "Что такое производная?", attachmentIds: ["att_1", "att_2"] }];
 const TIMEOUT = "ИИ не успел ответить. Повторный запрос может снова расходовать баланс.";
 

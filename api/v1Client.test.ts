@@ -11,12 +11,6 @@ import { InstallationSession } from "./session";
 import { freshRun, startDevBackend, type DevBackend } from "./testing/devBackend";
 import { mobileV1Client, mobileV1Fetch, V1ApiClient } from "./v1Client";
 
-jest.mock("../platform/config", () => require("../platform/config/fake"));
-jest.mock("../platform/http", () => require("../platform/http/fake"));
-jest.mock("../platform/secureStore", () => require("../platform/secureStore/fake"));
-jest.mock("../platform/uuid", () => require("../platform/uuid/fake"));
-jest.mock("../platform/appState", () => require("../platform/appState/fake"));
-
 const answerSchema = is.object({ content: is.string(), finishReason: is.string() });
 const question = { turns: [{ role: "user", text: "Что такое интеграл?" }], context: "", maxTokens: 2500, stream: false };
 const ask = (options: { idempotencyKey?: string; timeoutMs?: number } = {}) =>

@@ -15,8 +15,6 @@ import {
   withinImageLimit,
 } from "./attachment";
 
-jest.mock("../platform/imageManipulator", () => require("../platform/imageManipulator/fake"));
-
 const photo = (name: string): Attachment => ({ name, uri: `file:///picked/${name}`, image: true });
 const file = (name: string): Attachment => ({ name, uri: `file:///picked/${name}` });
 

@@ -1,9 +1,6 @@
 import { createFakeForeground } from "../platform/appState/fake";
 import { diagnosticEvents, recordDiagnostic, resetDiagnostics, startDiagnostics } from "./diagnostics";
 
-jest.mock("../platform/appState", () => require("../platform/appState/fake"));
-jest.mock("../platform/config", () => require("../platform/config/fake"));
-
 beforeEach(() => resetDiagnostics());
 
 test("keeps only finite numbers, booleans and texts cut to 40 units, in the caller's order", () => {

@@ -18,11 +18,6 @@ import {
 } from "./language";
 import { createThemeStore, resetThemeStore, ThemeProvider } from "./theme";
 
-jest.mock("../platform/kvStore", () => require("../platform/kvStore/fake"));
-jest.mock("../platform/appearance", () => require("../platform/appearance/fake"));
-jest.mock("../platform/appState", () => require("../platform/appState/fake"));
-jest.mock("../platform/localization", () => require("../platform/localization/fake"));
-
 const { appearance } = jest.requireMock<{ appearance: FakeAppearance }>("../platform/appearance");
 const { appForeground } = jest.requireMock<{ appForeground: FakeForeground }>("../platform/appState");
 const { deviceLanguages } = jest.requireMock<{ deviceLanguages: FakeDeviceLanguages }>("../platform/localization");

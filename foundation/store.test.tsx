@@ -8,11 +8,6 @@ import { STORE_KEY, UNREADABLE_KEY } from "./persistence";
 import { freshState } from "./state";
 import { LOAD_ERROR, resetStoreForTests, UNREADABLE, useStore, WRITE_ERROR } from "./store";
 
-jest.mock("../platform/kvStore", () => require("../platform/kvStore/fake"));
-jest.mock("../platform/files", () => require("../platform/files/fake"));
-jest.mock("../platform/alert", () => require("../platform/alert/fake"));
-jest.mock("../platform/appState", () => require("../platform/appState/fake"));
-
 const { kvStore } = jest.requireMock<{ kvStore: FakeKeyValueStore }>("../platform/kvStore");
 const { alerts } = jest.requireMock<{ alerts: FakeAlerts }>("../platform/alert");
 const { appForeground } = jest.requireMock<{ appForeground: FakeForeground }>("../platform/appState");

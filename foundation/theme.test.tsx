@@ -16,9 +16,6 @@ import {
   useTheme,
 } from "./theme";
 
-jest.mock("../platform/kvStore", () => require("../platform/kvStore/fake"));
-jest.mock("../platform/appearance", () => require("../platform/appearance/fake"));
-
 const { appearance } = jest.requireMock<{ appearance: FakeAppearance }>("../platform/appearance");
 
 const flush = () => act(async () => {});

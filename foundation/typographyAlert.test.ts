@@ -3,6 +3,9 @@ import { Alert } from "react-native";
 import { alerts } from "../platform/alert";
 import { installAlertTypography } from "./typographyAlert";
 
+// The real service: its alerts reach React Native's Alert, which the test watches.
+jest.unmock("../platform/alert");
+
 const show = (text: string | undefined) => text?.replace(/\u00A0/g, "~");
 
 describe("alert typography", () => {

@@ -4,8 +4,6 @@ import { appForeground } from "../platform/appState/fake";
 import { freshState, type SetState, type StoreState } from "./state";
 import { useLearningTime } from "./useLearningTime";
 
-jest.mock("../platform/appState", () => require("../platform/appState/fake"));
-
 // A store that applies each write and keeps the slice it added, with its day.
 function recordingStore() {
   let state: StoreState = freshState();

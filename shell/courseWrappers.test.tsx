@@ -27,7 +27,6 @@ jest.mock("expo-router/react-navigation", () => ({
   useNavigation: () => mockNav,
   useRoute: () => mockRoute,
 }));
-jest.mock("../platform/alert", () => require("../platform/alert/fake"));
 jest.mock("../courses/CourseScreen", () => ({ CourseScreen: (props: Props) => ((mockScreens.course = props), null) }));
 jest.mock("../foundation/ui/DustHost", () => ({ useCourseDust: () => ({ hold: () => undefined, dust: (id: string) => mockCalls.push(`dust ${id}`) }) }));
 jest.mock("../chat/lessonJobs", () => ({ cancelLessonJobs: (filter: { courseId?: string }) => mockCalls.push(`jobs ${filter.courseId}`) }));

@@ -1,8 +1,6 @@
 import { routeOpeners } from "./openRoutes";
 import type { RootNavigation } from "./rootNavigation";
 
-jest.mock("../platform/kvStore", () => require("../platform/kvStore/fake"));
-
 function navigationAt(ready: boolean, current: string | undefined) {
   const opened: string[] = [];
   const navigation = {

@@ -4,8 +4,6 @@ import { splashCalls } from "../platform/splash/fake";
 import { useNativeStartup } from "./nativeStartup";
 import { startupRemainingMs, startupStartedAt } from "./startup";
 
-jest.mock("../platform/splash", () => require("../platform/splash/fake"));
-
 const hides = () => splashCalls.filter((call) => call === "hide").length;
 
 function Probe({ ready }: { ready: boolean }) {

@@ -37,7 +37,6 @@ jest.mock("expo-router/react-navigation", () => {
     useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
   };
 });
-jest.mock("../platform/alert", () => require("../platform/alert/fake"));
 jest.mock("../foundation/useLearningTime", () => ({ useLearningTime: () => undefined }));
 jest.mock("../api/analytics", () => ({ trackLesson: jest.fn((kind: string) => (mockCalls.push(`track:${kind}`), Promise.resolve())) }));
 jest.mock("../api/learningSync", () => ({

@@ -6,10 +6,6 @@ import type { FakeHaptics } from "../../platform/haptics/fake";
 import { flipProgress, flipShade, flipSurface } from "./cardFlip";
 import { GlassButton } from "./GlassButton";
 
-jest.mock("../../platform/kvStore", () => require("../../platform/kvStore/fake"));
-jest.mock("../../platform/appearance", () => require("../../platform/appearance/fake"));
-jest.mock("../../platform/haptics", () => require("../../platform/haptics/fake"));
-
 const { haptics } = jest.requireMock<{ haptics: FakeHaptics }>("../../platform/haptics");
 
 describe("flip functions", () => {

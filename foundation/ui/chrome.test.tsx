@@ -8,10 +8,6 @@ import { symbolIcon, SYMBOL_ICONS } from "./androidSymbols";
 import { AndroidSymbol } from "./AndroidVector";
 import { ANDROID_ICONS } from "./iconDocuments";
 
-jest.mock("../../platform/kvStore", () => require("../../platform/kvStore/fake"));
-jest.mock("../../platform/appearance", () => require("../../platform/appearance/fake"));
-jest.mock("../../platform/localization", () => require("../../platform/localization/fake"));
-
 const mockNavigation = { canGoBack: jest.fn(() => true), goBack: jest.fn() };
 jest.mock("expo-router", () => ({ useNavigation: () => mockNavigation }));
 

@@ -11,10 +11,6 @@ import { Progress } from "./Progress";
 import { TextInput } from "./TextInput";
 import { Txt } from "./Txt";
 
-jest.mock("../../platform/kvStore", () => require("../../platform/kvStore/fake"));
-jest.mock("../../platform/appearance", () => require("../../platform/appearance/fake"));
-jest.mock("../../platform/haptics", () => require("../../platform/haptics/fake"));
-
 const { haptics } = jest.requireMock<{ haptics: FakeHaptics }>("../../platform/haptics");
 
 beforeEach(() => haptics.reset());

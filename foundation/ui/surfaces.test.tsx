@@ -12,10 +12,6 @@ import { Glass, type GlassEffectStyle } from "./Glass";
 import { AndroidBlurContent, AndroidSurface, SurfaceRoot } from "./Surfaces";
 import { useAndroidSheetFooter } from "./useAndroidSheetFooter";
 
-jest.mock("../../platform/kvStore", () => require("../../platform/kvStore/fake"));
-jest.mock("../../platform/appearance", () => require("../../platform/appearance/fake"));
-jest.mock("../../platform/systemInfo", () => require("../../platform/systemInfo/fake"));
-
 type Options = { unstable_sheetFooter?: () => React.ReactNode };
 const mockNavigation = { setOptions: jest.fn<void, [Options]>() };
 const navigation = mockNavigation;

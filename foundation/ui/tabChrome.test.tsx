@@ -3,8 +3,6 @@ import { fireEvent, render, screen } from "@testing-library/react-native";
 import { ContentLoadState, loadStateTexts } from "./ContentLoadState";
 import { screenContentStyle } from "./screenScroll";
 
-jest.mock("../../platform/kvStore", () => require("../../platform/kvStore/fake"));
-
 describe("content under a route header", () => {
   it.each<[string, object, number | undefined]>([
     ["no padding", {}, 100],
