@@ -28,7 +28,7 @@ import {
 } from "./analytics";
 import { createNavigationFacts, type RootRouteState } from "./navigationFacts";
 import { V1ApiError } from "./apiErrors";
-import { freshRun, startDevBackend, type DevBackend } from "./testing/devBackend";
+import { freshRun, setUpDevBackend } from "./testing/devBackend";
 import { receivedBodies, receivedRequests } from "./testing/received";
 
 const NOW = Date.UTC(2025, 5, 1, 12);
@@ -40,11 +40,7 @@ function queued(name: string, n: number, at = NOW): ProductEvent {
 
 type Batch = { events: ProductEvent[] };
 
-let backend: DevBackend;
-beforeAll(async () => {
-  backend = await startDevBackend();
-});
-afterAll(() => backend.close());
+const backend = setUpDevBackend();
 beforeEach(() => {
   freshRun();
   resetProductAnalytics();

@@ -20,15 +20,11 @@ import { CancelledError, GatewayError, OfflineError } from "./gatewayErrors";
 import type { CourseRecord } from "../records/course";
 import { REPLY_MESSAGES } from "./replyChecks";
 import { plannedCourse } from "./replyFixtures";
-import { freshRun, startDevBackend, type DevBackend } from "./testing/devBackend";
+import { freshRun, setUpDevBackend } from "./testing/devBackend";
 import { observe, until, startFakeClock } from "./testing/fakeClock";
 import { mobileV1Client } from "./v1Client";
 
-let backend: DevBackend;
-beforeAll(async () => {
-  backend = await startDevBackend();
-});
-afterAll(() => backend.close());
+const backend = setUpDevBackend();
 beforeEach(() => freshRun());
 afterEach(() => jest.useRealTimers());
 

@@ -4,16 +4,12 @@ import { diagnosticEvents } from "../foundation/diagnostics";
 import { fakeConfig } from "../platform/config/fake";
 import { CancelledError, GatewayError, OfflineError, retryAfterMs } from "./gatewayErrors";
 import { answerText, target } from "./gatewayTarget";
-import { freshRun, startDevBackend, type DevBackend } from "./testing/devBackend";
+import { freshRun, setUpDevBackend } from "./testing/devBackend";
 import { askTutor } from "./tutor";
 
 const turns = [{ role: "user" as const, text: "Почему небо голубое?" }];
 
-let backend: DevBackend;
-beforeAll(async () => {
-  backend = await startDevBackend();
-});
-afterAll(() => backend.close());
+const backend = setUpDevBackend();
 beforeEach(() => {
   freshRun();
   fakeConfig.apiOrigin = backend.url;

@@ -24,7 +24,7 @@ import {
   resetLearningProgressClient,
 } from "./learningSync";
 import type { CourseRecord, LessonRecord, QuizQuestion } from "../records/course";
-import { freshRun, startDevBackend, type DevBackend } from "./testing/devBackend";
+import { freshRun, setUpDevBackend } from "./testing/devBackend";
 import { receivedBodies, receivedRequests } from "./testing/received";
 
 const question = (id: string, kind: QuizQuestion["kind"], extra: Partial<QuizQuestion> = {}): QuizQuestion => ({
@@ -90,11 +90,7 @@ function storedJournal(): LearningJournal {
 
 type SyncBody = { deviceId: string; cursor: string | null; timezone: string; events: JournalEvent[] };
 
-let backend: DevBackend;
-beforeAll(async () => {
-  backend = await startDevBackend();
-});
-afterAll(() => backend.close());
+const backend = setUpDevBackend();
 beforeEach(() => {
   freshRun();
   resetLearningProgressClient();

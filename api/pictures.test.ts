@@ -14,7 +14,7 @@ import {
   MEDIA_PATH,
   MEDIA_POLL_MS,
 } from "./pictures";
-import { freshRun, startDevBackend, type DevBackend } from "./testing/devBackend";
+import { freshRun, setUpDevBackend } from "./testing/devBackend";
 import { observe, until, startFakeClock } from "./testing/fakeClock";
 import { requestsInFlight } from "./testing/trackedHttp";
 import { mobileV1Client } from "./v1Client";
@@ -23,11 +23,7 @@ jest.mock("../platform/http", () => require("./testing/trackedHttp"));
 
 const BAD_STATUS = "Сервер вернул неверный статус изображения.";
 
-let backend: DevBackend;
-beforeAll(async () => {
-  backend = await startDevBackend();
-});
-afterAll(() => backend.close());
+setUpDevBackend();
 beforeEach(() => {
   freshRun();
   files.paths.clear();

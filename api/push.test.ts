@@ -16,7 +16,7 @@ import {
 } from "./push";
 import { parsePushDeepLink, resolvePushDeepLink, type PushDeepLink } from "./pushLinks";
 import type { CourseRecord, LessonRecord } from "../records/course";
-import { freshRun, startDevBackend, type DevBackend } from "./testing/devBackend";
+import { freshRun, setUpDevBackend } from "./testing/devBackend";
 import { receivedRequests } from "./testing/received";
 import { mobileV1Client } from "./v1Client";
 
@@ -191,11 +191,7 @@ describe("tokens", () => {
 });
 
 describe("registration", () => {
-  let backend: DevBackend;
-  beforeAll(async () => {
-    backend = await startDevBackend();
-  });
-  afterAll(() => backend.close());
+  const backend = setUpDevBackend();
   beforeEach(() => {
     freshRun();
     resetPushRegistration();

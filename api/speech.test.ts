@@ -13,15 +13,11 @@ import {
   SPEECH_PATH,
   SPEECH_TIMEOUT_MS,
 } from "./speech";
-import { freshRun, startDevBackend, type DevBackend } from "./testing/devBackend";
+import { freshRun, setUpDevBackend } from "./testing/devBackend";
 import { observe, until, startFakeClock } from "./testing/fakeClock";
 import { mobileV1Client } from "./v1Client";
 
-let backend: DevBackend;
-beforeAll(async () => {
-  backend = await startDevBackend();
-});
-afterAll(() => backend.close());
+setUpDevBackend();
 beforeEach(() => freshRun());
 afterEach(() => jest.useRealTimers());
 

@@ -5,7 +5,7 @@ import { diagnosticEvents } from "../foundation/diagnostics";
 import { fakeConfig } from "../platform/config/fake";
 import { httpCalls } from "../platform/http/fake";
 import { CancelledError, GatewayError, TimeoutError } from "./gatewayErrors";
-import { freshRun, startDevBackend, type DevBackend } from "./testing/devBackend";
+import { freshRun, setUpDevBackend } from "./testing/devBackend";
 import {
   askTutor,
   createTutor,
@@ -20,11 +20,7 @@ import {
 const turns: TutorTurn[] = [{ role: "user", text: "Что такое производная?", attachmentIds: ["att_1", "att_2"] }];
 const TIMEOUT = "ИИ не успел ответить. Повторный запрос может снова расходовать баланс.";
 
-let backend: DevBackend;
-beforeAll(async () => {
-  backend = await startDevBackend();
-});
-afterAll(() => backend.close());
+const backend = setUpDevBackend();
 beforeEach(() => {
   freshRun();
   fakeConfig.apiOrigin = backend.url;

@@ -8,7 +8,7 @@ import { secureStore } from "../platform/secureStore/fake";
 import { ApiError, V1ApiError } from "./apiErrors";
 import { IDENTITY_KEY, type InstallationIdentity } from "./installationIdentity";
 import { InstallationSession } from "./session";
-import { freshRun, startDevBackend, type DevBackend } from "./testing/devBackend";
+import { freshRun, setUpDevBackend } from "./testing/devBackend";
 import { mobileV1Client, mobileV1Fetch, V1ApiClient } from "./v1Client";
 
 const answerSchema = is.object({ content: is.string(), finishReason: is.string() });
@@ -16,11 +16,7 @@ const question = { turns: [{ role: "user", text: "Что такое интегр
 const ask = (options: { idempotencyKey?: string; timeoutMs?: number } = {}) =>
   mobileV1Client().api.request("/v1/tutor-sessions", answerSchema, { method: "POST", body: question, ...options });
 
-let backend: DevBackend;
-beforeAll(async () => {
-  backend = await startDevBackend();
-});
-afterAll(() => backend.close());
+const backend = setUpDevBackend();
 beforeEach(() => freshRun());
 
 function stored(): InstallationIdentity | null {

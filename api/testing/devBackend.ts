@@ -1,6 +1,6 @@
 // Tests: the backend stand-in on a free port of 127.0.0.1, with the app-wide client pointed at it.
-// Test files mock platform/config, platform/http, platform/secureStore and platform/uuid with
-// their fakes before importing this.
+// platform/config, platform/http, platform/secureStore and platform/uuid must be on their fakes
+// (the jest set-up puts them there).
 import { fakeConfig } from "../../platform/config/fake";
 import { fakePage, httpCalls } from "../../platform/http/fake";
 import { secureStore } from "../../platform/secureStore/fake";
@@ -12,7 +12,7 @@ import { resetMobileV1Client } from "../v1Client";
 
 export type DevBackend = { url: string; close(): Promise<void> };
 
-export async function startDevBackend(): Promise<DevBackend> {
+async function startDevBackend(): Promise<DevBackend> {
   const server: RunningDevServer = await startDevServer({ port: 0, host: "127.0.0.1", root: "dist" });
   fakeConfig.apiOrigin = server.url;
   return {
@@ -20,6 +20,21 @@ export async function startDevBackend(): Promise<DevBackend> {
     close: () => {
       server.server.closeAllConnections();
       return server.close();
+    },
+  };
+}
+
+/** Starts the stand-in before the tests of the enclosing block and stops it after them. */
+export function setUpDevBackend(): { readonly url: string } {
+  let backend: DevBackend | undefined;
+  beforeAll(async () => {
+    backend = await startDevBackend();
+  });
+  afterAll(() => backend?.close());
+  return {
+    get url() {
+      if (!backend) throw new Error("The backend stand-in is not running");
+      return backend.url;
     },
   };
 }
