@@ -27,6 +27,11 @@ export function hasCourse(chat: { courseId?: string }): chat is { courseId: stri
   return typeof chat.courseId === "string" && chat.courseId !== "";
 }
 
+/** A chat about a feed card: not the general chat, no course, and a context to talk about. */
+export function isFeedConversation(chat: ChatRecord | null | undefined): boolean {
+  return !!chat && !isGeneralChat(chat) && !hasCourse(chat) && typeof chat.context === "string" && chat.context.trim() !== "";
+}
+
 /** Messages, a last-message time, a pin or a draft with text or files. */
 export function isUsedChat(chat: ChatRecord): boolean {
   return (
@@ -108,8 +113,10 @@ export function hasUnreadChats(chats: readonly ChatRecord[], refs: readonly Chat
 
 // Previews
 
-/** The last message's text as one plain line: markers, links, emphasis and list marks taken out. */
+/** The last message's text as one plain line: markers, links, emphasis and list marks taken out.
+ *  A message stored without text counts as "". */
 export function previewText(text: string): string {
+  if (typeof text !== "string") return "";
   return text
     .replace(/\[\[[^\]\r\n]*\]\]/g, " ")
     .replace(/\[([^\]]*)\]\([^)]*\)/g, "$1")

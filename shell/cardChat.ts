@@ -1,6 +1,6 @@
 // Pure pieces of the chat wrappers: a quiz card's chat request, the general chat, the chat
 // route's title and menu.
-import { hasCourse, isGeneralChat } from "../chat/chatModel";
+import { isFeedConversation } from "../chat/chatModel";
 import { GENERAL_CHAT_ID, type ChatRecord, type FeedChatRequest } from "../records/chat";
 import type { QuizCard } from "../records/quizCard";
 import type { Translate } from "../foundation/language";
@@ -36,11 +36,6 @@ export function withGeneralChat(state: StoreState, title: string, now: number): 
   if (state.chats.some((chat) => chat.id === GENERAL_CHAT_ID)) return state;
   const chat: ChatRecord = { id: GENERAL_CHAT_ID, title, context: "", updatedAt: now, messages: [] };
   return { ...state, chats: [chat, ...state.chats] };
-}
-
-/** A quiz card's chat: not the general chat, no course, a context that is not blank. */
-function isFeedConversation(chat: ChatRecord): boolean {
-  return !isGeneralChat(chat) && !hasCourse(chat) && chat.context.trim() !== "";
 }
 
 export function conversationTitle(chat: ChatRecord | undefined, id: string, t: Translate): string {

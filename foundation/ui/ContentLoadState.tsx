@@ -1,11 +1,13 @@
 // Loading and failed state of content that comes from the backend: the catalog and the feed.
-import { ActivityIndicator, ScrollView, type StyleProp, StyleSheet, View, type ViewStyle } from "react-native";
-import Svg, { Path } from "react-native-svg";
+import { ActivityIndicator, Image, ScrollView, type StyleProp, StyleSheet, View, type ViewStyle } from "react-native";
 
 import { useTranslation } from "../language";
 import { createThemeStyles, useTheme } from "../theme";
 import { PressScale } from "./PressScale";
 import { Txt } from "./Txt";
+
+/** The no-connection picture, drawn by scripts/drawLoadErrorPicture.mjs. */
+const WIFI_SLASH = require("../../assets/figma/load-error-wifi-slash.png");
 
 export function loadStateTexts(kind: string, t: (ru: string, en: string) => string) {
   const catalog = kind === "catalog";
@@ -46,7 +48,7 @@ export function ContentLoadState({
       {failed ? (
         <>
           <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-            <WifiSlash color={colors.muted} />
+            <Image source={WIFI_SLASH} style={[styles.picture, { tintColor: colors.muted }]} />
           </View>
           <View style={styles.texts}>
             <Txt accessibilityRole="header" style={styles.title}>
@@ -74,24 +76,10 @@ export function ContentLoadState({
   );
 }
 
-// Stand-in for the no-connection design picture.
-function WifiSlash({ color }: { color: string }) {
-  return (
-    <Svg width={48} height={48} viewBox="0 0 24 24">
-      <Path
-        d="M2 8.5a15 15 0 0 1 20 0M5 12a10 10 0 0 1 14 0M8.5 15.5a5 5 0 0 1 7 0M12 19h.01M3 3l18 18"
-        stroke={color}
-        strokeWidth={2}
-        strokeLinecap="round"
-        fill="none"
-      />
-    </Svg>
-  );
-}
-
 const useStyles = createThemeStyles((colors) =>
   StyleSheet.create({
     content: { flexGrow: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: 40, paddingVertical: 48, gap: 24 },
+    picture: { width: 48, height: 48 },
     texts: { alignSelf: "stretch", gap: 8 },
     title: { fontFamily: "OrviDisplay", fontSize: 18, lineHeight: 24, color: colors.text, textAlign: "center" },
     line: { fontSize: 17, lineHeight: 24, color: colors.subtle, textAlign: "center" },
