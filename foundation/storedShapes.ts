@@ -24,9 +24,6 @@ export const readNumber: Read<number> = (value) =>
 
 export const readBoolean: Read<boolean> = (value) => (typeof value === "boolean" ? value : undefined);
 
-/** Any value that is there; for fields whose content the app never reads at start. */
-export const readPresent: Read<unknown> = (value) => (value === null ? undefined : value);
-
 export function readOneOf<T extends string | number | boolean>(...choices: readonly T[]): Read<T> {
   return (value) => (choices.includes(value as T) ? (value as T) : undefined);
 }

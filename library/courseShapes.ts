@@ -14,7 +14,6 @@ import {
   readBoolean,
   readFilled,
   readList,
-  readMap,
   readNumber,
   readOneOf,
   readRecord,
