@@ -208,8 +208,10 @@ function keepIds(list: unknown, ids: Set<string>): string[] {
   return Array.isArray(list) ? list.filter((id): id is string => typeof id === "string" && ids.has(id)) : [];
 }
 
-function sameList(a: unknown, b: readonly string[]): boolean {
-  return Array.isArray(a) && a.length === b.length && a.every((id, i) => id === b[i]);
+/** Reads a list as `kept`, or as the stored list itself when it holds just those ids. */
+function idsAs(kept: string[]): Read<string[]> {
+  return (value) =>
+    Array.isArray(value) && value.length === kept.length && value.every((id, i) => id === kept[i]) ? (value as string[]) : kept;
 }
 
 /** The cover refresh plan over the own courses there are, or undefined when there is none to keep. */
@@ -220,17 +222,16 @@ function readCoverRefresh(plan: unknown, custom: readonly CourseRecord[]): Cover
   const done = keepIds(plan.done, ids);
   const failed = keepIds(plan.failed, ids);
   const total = queue.length + done.length + failed.length;
-  const next = readRecord<CoverRefreshPlan>({
+  return readRecord<CoverRefreshPlan>({
     status: orElse(readOneOf("running", "paused", "done"), () => "paused"),
     style: orElse(readText, () => ""),
     total: () => total,
-    queue: (value) => (sameList(value, queue) ? (value as string[]) : queue),
-    done: (value) => (sameList(value, done) ? (value as string[]) : done),
-    failed: (value) => (sameList(value, failed) ? (value as string[]) : failed),
+    queue: idsAs(queue),
+    done: idsAs(done),
+    failed: idsAs(failed),
     palettes: mapOf(readText),
     problem: readText,
   })(plan);
-  return next;
 }
 
 /** Repairs a stored document; the result differs from the input only in the repaired fields. */

@@ -230,6 +230,7 @@ describe("a well-formed document", () => {
     expect(next.activity).toBe(stored.activity);
     expect(next.catalogWork).toBe(stored.catalogWork);
     expect(next.extraLessons).toBe(stored.extraLessons);
+    expect(next.chats).toBe(stored.chats);
     expect(() => startUp(next)).not.toThrow();
   });
 
