@@ -36,13 +36,27 @@ function defined<T extends object>(record: T): T {
   return out as T;
 }
 
+/** The stored record when the read one has exactly its fields, each the same value. */
+function sameAs<T extends object>(stored: Fields, read: T): T {
+  const entries = Object.entries(read);
+  if (entries.length !== Object.keys(stored).length) return read;
+  const same = entries.every(([key, value]) => Object.prototype.hasOwnProperty.call(stored, key) && stored[key] === value);
+  return same ? (stored as T) : read;
+}
+
+/** The stored list when the read one holds the same entries. */
+function sameList<T>(stored: unknown, read: T[]): T[] {
+  if (!Array.isArray(stored) || stored.length !== read.length) return read;
+  return read.every((entry, i) => entry === stored[i]) ? (stored as T[]) : read;
+}
+
 function readImage(value: unknown): MessageImage | undefined {
   if (!isRecord(value)) return undefined;
   const id = filled(value.id);
   const kind = value.kind === "search" || value.kind === "generate" ? value.kind : undefined;
   if (id === undefined || kind === undefined) return undefined;
   const status = value.status === "loading" || value.status === "ready" ? value.status : "error";
-  return defined<MessageImage>({
+  return sameAs(value, defined<MessageImage>({
     ...(value as Partial<MessageImage>),
     id,
     kind,
@@ -54,7 +68,7 @@ function readImage(value: unknown): MessageImage | undefined {
     source: filled(value.source),
     author: text(value.author),
     license: text(value.license),
-  });
+  }));
 }
 
 /** A message, or nothing when it has no id or role, or carries an old voice recording. */
@@ -65,10 +79,10 @@ function readMessage(value: unknown): ChatMessage | undefined {
   if (id === undefined || role === undefined) return undefined;
   const attachments = normalizeAttachments(value.attachments);
   const images = Array.isArray(value.images)
-    ? value.images.map(readImage).filter((image): image is MessageImage => image !== undefined)
+    ? sameList(value.images, value.images.map(readImage).filter((image): image is MessageImage => image !== undefined))
     : [];
   const { audioUri: _voice, ...kept } = value;
-  return defined<ChatMessage>({
+  return sameAs(value, defined<ChatMessage>({
     ...(kept as Partial<ChatMessage>),
     id,
     role,
@@ -76,13 +90,13 @@ function readMessage(value: unknown): ChatMessage | undefined {
     attachments: attachments.length > 0 ? attachments : undefined,
     images: images.length > 0 ? images : undefined,
     notice: value.notice === "course_building" ? "course_building" : undefined,
-  });
+  }));
 }
 
 function readDraft(value: unknown): ChatDraft | undefined {
   if (!isRecord(value)) return undefined;
   const draft = { text: text(value.text) ?? "", files: normalizeAttachments(value.files) };
-  return draft.text !== "" || draft.files.length > 0 ? draft : undefined;
+  return draft.text !== "" || draft.files.length > 0 ? sameAs(value, draft) : undefined;
 }
 
 /** The "-stopped" notices of lesson jobs that were cut off when the app closed. */
@@ -108,11 +122,11 @@ function readChat(value: unknown): ChatRecord | undefined {
   const id = filled(value.id);
   if (id === undefined) return undefined;
   const messages = Array.isArray(value.messages)
-    ? value.messages.map(readMessage).filter((message): message is ChatMessage => message !== undefined)
+    ? sameList(value.messages, value.messages.map(readMessage).filter((message): message is ChatMessage => message !== undefined))
     : [];
-  const stopped = stoppedJobs(value.jobs);
+  const stopped = stoppedJobs(value.jobs).filter((notice) => !messages.some((message) => message.id === notice.id));
   const unread = time(value.unread);
-  return defined<ChatRecord>({
+  return sameAs(value, defined<ChatRecord>({
     ...(value as Partial<ChatRecord>),
     jobs: undefined,
     id,
@@ -122,13 +136,13 @@ function readChat(value: unknown): ChatRecord | undefined {
     feedCardId: filled(value.feedCardId),
     feedQuestion: filled(value.feedQuestion),
     feedColor: filled(value.feedColor),
-    messages: [...messages, ...stopped.filter((notice) => !messages.some((message) => message.id === notice.id))],
+    messages: stopped.length > 0 ? [...messages, ...stopped] : messages,
     draft: readDraft(value.draft),
     pinned: value.pinned === true ? true : undefined,
     unread: unread !== undefined && unread > 0 ? Math.floor(unread) : undefined,
     updatedAt: time(value.updatedAt),
     lastMessageAt: time(value.lastMessageAt),
-  });
+  }));
 }
 
 /** `moved` with every id already taken in `kept` (or by an earlier moved one) prefixed with the
@@ -180,7 +194,7 @@ export function migrateChats(chats: unknown): ChatRecord[] {
       }
     }
   }
-  return migrateFeedChats(result);
+  return sameList(chats, migrateFeedChats(result));
 }
 
 /** Merges course-less chats about the same feed card (or, before card ids, the same question). */

@@ -59,3 +59,34 @@ test("an unreadable stored document shows the alert and is kept", async () => {
   assert.equal(await storedText(page, "tulvo.v1"), "{broken");
   assert.equal(await storedText(page, "tulvo.v1.unreadable"), "{broken");
 });
+
+test("a stored document with damaged courses, chats and progress still starts, and every tab shows", async () => {
+  const { page } = app;
+  const damaged = {
+    hiddenCourses: [null, 3],
+    lessons: { a: null },
+    lessonPositions: { a: "theory" },
+    activity: { "2026-03-14": null },
+    courseDraft: null,
+    custom: [
+      null,
+      "курс",
+      { id: "ai-1", custom: true, title: "Свой курс", lessons: [null, "урок", { id: "ai-1-0", steps: "x" }], moduleTests: [null], generation: { status: "pending" } },
+      { id: "ai-2", custom: true, server: { runtime: "v1" }, lessons: "x", quiz: [null] },
+    ],
+    chats: [null, { id: "chat-general", messages: [null, { id: "m", role: "user", images: [null] }] }],
+    extraLessons: { "ai-1": [null] },
+    catalogWork: { x: null },
+  };
+  await storeText(page, "tulvo.v1", JSON.stringify(damaged));
+  app.errors.length = 0;
+  await page.reload();
+  await page.getByTestId("tulvo.route.Courses").waitFor();
+  await page.getByTestId("tulvo.catalog.course.ai-1").waitFor();
+  await app.screenshot("damaged-document");
+  for (const [tab, route] of [["FeedTab", "Feed"], ["ChatTab", "Chats"], ["CoursesTab", "Courses"]]) {
+    await page.getByTestId(`tulvo.tab.${tab}`).click();
+    await page.getByTestId(`tulvo.route.${route}`).waitFor();
+  }
+  assert.deepEqual(app.errors, []);
+});

@@ -28,33 +28,19 @@ export function withCatalogWork(course: CourseRecord, work: CatalogWork | undefi
   return next;
 }
 
-/** Rows left "pending" by an interrupted run go back to "queued". An absent map counts as empty. */
-export function recoverCatalogWork(
-  map: Record<string, CatalogWork> | null | undefined,
-): Record<string, CatalogWork> {
-  const result: Record<string, CatalogWork> = {};
-  if (!isRecord(map)) return result;
-  for (const [id, raw] of Object.entries(map)) {
-    if (!isRecord(raw)) {
-      result[id] = raw;
-      continue;
-    }
-    const work = raw as CatalogWork;
-    const next: CatalogWork = {
-      ...work,
-      lessons: mapValues(isRecord(work.lessons) ? work.lessons : {}, (lesson: LessonRecord) =>
-        isRecord(lesson) && lesson.generationStatus === "pending"
-          ? { ...lesson, generationStatus: "queued" }
-          : lesson,
-      ),
-      tests: mapValues(isRecord(work.tests) ? work.tests : {}, (test: ModuleTest) =>
-        isRecord(test) && test.status === "pending" ? { ...test, status: "queued" } : test,
-      ),
-    };
-    if (work.finalTestStatus === "pending") next.finalTestStatus = "queued";
-    result[id] = next;
-  }
-  return result;
+/** Rows left "pending" by an interrupted run go back to "queued"; the same map when there are none. */
+export function recoverCatalogWork(map: Record<string, CatalogWork>): Record<string, CatalogWork> {
+  return mapValues(map, recoverWork);
+}
+
+function recoverWork(work: CatalogWork): CatalogWork {
+  const lessons = mapValues(work.lessons, (lesson: LessonRecord) =>
+    lesson.generationStatus === "pending" ? { ...lesson, generationStatus: "queued" as const } : lesson,
+  );
+  const tests = mapValues(work.tests, (test: ModuleTest) => (test.status === "pending" ? { ...test, status: "queued" as const } : test));
+  const finalPending = work.finalTestStatus === "pending";
+  if (lessons === work.lessons && tests === work.tests && !finalPending) return work;
+  return { ...work, lessons, tests, ...(finalPending ? { finalTestStatus: "queued" as const } : {}) };
 }
 
 function ownEntry<T>(map: Record<string, T>, key: string): T | undefined {
@@ -62,11 +48,11 @@ function ownEntry<T>(map: Record<string, T>, key: string): T | undefined {
 }
 
 function mapValues<T>(map: Record<string, T>, fn: (value: T) => T): Record<string, T> {
-  const out: Record<string, T> = {};
-  for (const [key, value] of Object.entries(map)) out[key] = fn(value);
-  return out;
-}
-
-function isRecord(value: unknown): value is Record<string, never> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
+  let changed = false;
+  const entries = Object.entries(map).map(([key, value]): [string, T] => {
+    const next = fn(value);
+    if (next !== value) changed = true;
+    return [key, next];
+  });
+  return changed ? (Object.fromEntries(entries) as Record<string, T>) : map;
 }
