@@ -1,5 +1,6 @@
 import { finalTestRequest, planningPayload } from "./authoringRequests";
 import { plannedCourse, plannedLesson } from "./replyFixtures";
+import type { LessonRecord } from "../records/course";
 
 describe("planningPayload", () => {
   test("120 material ids, 30 of them repeated, send the first 100 distinct ones and no materials", () => {
@@ -51,6 +52,16 @@ describe("finalTestRequest", () => {
         { title: "Урок 2", intro: "", body: "" },
       ],
     });
+  });
+
+  test("a lesson stored without a body, or with a body that is not text, sends an empty body", () => {
+    const stored: LessonRecord[] = JSON.parse(
+      '[{"id":"c-0","title":"Урок 1","intro":"Вступление"},{"id":"c-1","title":"Урок 2","intro":"","body":7}]',
+    );
+    expect(JSON.parse(finalTestRequest(plannedCourse({ lessons: stored }))).lessons).toEqual([
+      { title: "Урок 1", intro: "Вступление", body: "" },
+      { title: "Урок 2", intro: "", body: "" },
+    ]);
   });
 
   test("a long course is cut at exactly 24000 characters", () => {

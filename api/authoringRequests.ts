@@ -42,7 +42,8 @@ export function finalTestRequest(course: CourseRecord): string {
     module: lesson.moduleTitle,
     title: lesson.title,
     intro: lesson.intro,
-    body: lesson.body.slice(0, 900),
+    // stored lessons may lack a body
+    body: typeof lesson.body === "string" ? lesson.body.slice(0, 900) : "",
   }));
   return JSON.stringify({ course: course.title, lessons }).slice(0, REQUEST_MAX);
 }
