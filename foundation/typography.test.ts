@@ -8,6 +8,7 @@ import {
   type Span,
 } from "./typography";
 import {
+  YO_EM_NOUNS,
   YO_FEMININE_NOUNS,
   YO_HARD_ADJECTIVES,
   YO_K_ADJECTIVES,
@@ -117,24 +118,53 @@ describe("the ё table", () => {
   test.each([
     ["hard adjectives", YO_HARD_ADJECTIVES, 16, ["ый", "ая", "ое", "ые", "ого", "ому", "ым", "ом", "ой", "ую", "ых", "ыми"]],
     ["к-adjectives", YO_K_ADJECTIVES, 3, ["ий", "ая", "ое", "ие", "ого", "ому", "им", "ом", "ой", "ую", "их", "ими"]],
-    ["masculine nouns", YO_MASCULINE_NOUNS, 20, ["", "а", "у", "ом", "е", "ы", "ов", "ам", "ами", "ах"]],
-    ["feminine nouns", YO_FEMININE_NOUNS, 5, ["а", "ы", "е", "у", "ой", "ам", "ами", "ах"]],
+    ["masculine nouns", YO_MASCULINE_NOUNS, 18, ["", "а", "у", "ом", "е", "ы", "ов", "ам", "ами", "ах"]],
+    ["nouns in -ъём", YO_EM_NOUNS, 2, ["а", "у", "ом", "е", "ы", "ов", "ам", "ами", "ах"]],
+    ["feminine nouns", YO_FEMININE_NOUNS, 4, ["а", "ы", "е", "у", "ой", "ам", "ами", "ах"]],
   ])("%s: stems and endings", (_name, group, stems, endings) => {
     expect(group.stems).toHaveLength(stems);
     expect(new Set(group.stems).size).toBe(stems);
     expect(group.endings).toEqual(endings);
   });
 
-  test("631 forms, each with ё, no two sharing a key, without все/всё", () => {
+  test("616 forms, each with ё, no two sharing a key, without все/всё", () => {
     const forms = yoForms();
-    expect(YO_SINGLE_WORDS).toHaveLength(163);
-    expect(forms).toHaveLength(192 + 36 + 200 + 40 + 163);
-    expect(forms).toHaveLength(631);
+    expect(YO_SINGLE_WORDS).toHaveLength(158);
+    expect(forms).toHaveLength(192 + 36 + 180 + 18 + 32 + 158);
+    expect(forms).toHaveLength(616);
     for (const form of forms) expect(form).toMatch(/ё/);
-    expect(YO_TABLE.size).toBe(631);
+    expect(YO_TABLE.size).toBe(616);
     expect(YO_TABLE.has("все")).toBe(false);
     expect(YO_TABLE.get("все-таки")).toBe("всё-таки");
     for (const form of ["её", "моё", "ещё"]) expect(forms).toContain(form);
+  });
+
+  // Correct words spelt with е: the standard spelling, or one of two words that differ only in ё.
+  test.each([
+    ["мерзлота", "вечная мерзлота, мерзлоты, мерзлоте, мерзлоту, мерзлотой, мерзлотам, мерзлотами, мерзлотах"],
+    ["тремя", "с тремя друзьями"],
+    ["берет", "красный берет, в берете"],
+    ["объем, подъем", "я объем, подъем"],
+    ["все", "все пришли"],
+    ["небо", "небо и нёбо"],
+    ["совершенный", "совершенный вид"],
+    ["осел", "осел и осёл"],
+    ["узнаем", "узнаем завтра"],
+    ["падеж", "падеж скота и падеж"],
+    ["звезды, поем, моем, ничье", "звезды, поем, моем, ничье"],
+    ["небо, лето, дерево, село, перо", "небо, лето, дерево, село, перо"],
+  ])("%s stays as written", (_, text) => {
+    expect(typograph(text).replace(/\u00A0/g, " ")).toBe(text);
+    expect(typograph(text.toUpperCase()).replace(/\u00A0/g, " ")).toBe(text.toUpperCase());
+  });
+
+  test.each([
+    ["мерзлый грунт", "мёрзлый грунт"],
+    ["объема и подъемы", "объёма и~подъёмы"],
+    ["берем", "берём"],
+    ["трех, тремстам", "трёх, трёмстам"],
+  ])("the ё forms around them are still restored: %s", (text, expected) => {
+    expect(show(typograph(text))).toBe(expected);
   });
 });
 

@@ -1,6 +1,7 @@
 // Words in which a plain е is commonly typed for ё. Every form holds ё; the typography pass
-// builds its lookup table from these lists once. Forms whose е-spelling is also another word
-// (все/всё, звезды/звёзды, поем/поём, моем/моём, ничье/ничьё…) are left out on purpose.
+// builds its lookup table from these lists once. Forms whose е-spelling is also a correct word
+// (все/всё, звезды/звёзды, поем/поём, моем/моём, ничье/ничьё, берет/берёт, объем/объём…) and
+// words spelt with е (мерзлота, тремя) are left out on purpose.
 
 export type YoGroup = { readonly stems: readonly string[]; readonly endings: readonly string[] };
 
@@ -53,15 +54,19 @@ export const YO_MASCULINE_NOUNS: YoGroup = {
     "режиссёр",
     "дирижёр",
     "стажёр",
-    "объём",
-    "подъём",
     "приём",
   ],
   endings: ["", "а", "у", "ом", "е", "ы", "ов", "ам", "ами", "ах"],
 };
 
+/** Nouns in -ъём, without the bare form: "объем" and "подъем" are also verb forms (объесть, подъесть). */
+export const YO_EM_NOUNS: YoGroup = {
+  stems: ["объём", "подъём"],
+  endings: ["а", "у", "ом", "е", "ы", "ов", "ам", "ами", "ах"],
+};
+
 export const YO_FEMININE_NOUNS: YoGroup = {
-  stems: ["берёз", "свёкл", "грёз", "мёрзлот", "дрём"],
+  stems: ["берёз", "свёкл", "грёз", "дрём"],
   endings: ["а", "ы", "е", "у", "ой", "ам", "ами", "ах"],
 };
 
@@ -69,6 +74,7 @@ export const YO_GROUPS: readonly YoGroup[] = [
   YO_HARD_ADJECTIVES,
   YO_K_ADJECTIVES,
   YO_MASCULINE_NOUNS,
+  YO_EM_NOUNS,
   YO_FEMININE_NOUNS,
 ];
 
@@ -84,14 +90,14 @@ export const YO_SINGLE_WORDS: readonly string[] = [
   // adverbs and particles
   "ещё", "всё-таки", "вперёд", "наперёд", "причём", "нипочём", "почём", "насчёт", "вдвоём", "втроём",
   // numerals
-  "трёх", "трём", "трёмя", "четырёх", "четырём",
-  "трёхсот", "трёхстам", "трёхстами", "трёхстах",
-  "четырёхсот", "четырёхстам", "четырёхстами", "четырёхстах",
+  "трёх", "трём", "четырёх", "четырём",
+  "трёхсот", "трёмстам", "трёхстах",
+  "четырёхсот", "четырёмстам", "четырёхстах",
   // present and future forms
   "идёт", "идём", "идёшь", "идёте",
   "живёт", "живём", "живёшь", "живёте",
   "даёт", "даём", "даёшь", "даёте",
-  "берёт", "берём", "берёшь", "берёте",
+  "берём", "берёшь",
   "несёт", "несём", "несёшь", "несёте",
   "ведёт", "ведём", "ведёшь", "ведёте",
   "ждёт", "ждём", "ждёшь", "ждёте",
