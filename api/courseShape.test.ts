@@ -261,6 +261,21 @@ describe("parseCoverBrief", () => {
     expect(parseCoverBrief(brief(`${quoted} ${words(40)}`))).toBe(`${rest} ${words(40)}`.slice(0, 1600));
   });
 
+  test.each([
+    ["a pair left empty inside another goes with it", "(Рим (Италия)) x", "x"],
+    ["pairs side by side inside one go with it", "(( ) ( ))x", "x"],
+    ["an inner pair goes, the outer one holding text stays", "(a (Рим))", "(a )"],
+    ["white space of any kind counts as empty", "(\t\u00a0\n\u3000)", ""],
+    ["pairs holding text stay", "( ( x ) )", "( ( x ) )"],
+    ["a quote inside leaves the pair empty", "(«Рим») y", "y"],
+    ["closers without openers stay", "((((( ))))))) z", ")) z"],
+    ["an opener without a closer stays", "(( ) z", "( z"],
+    ["a closer before its opener stays", ")( z", ")( z"],
+    ["200,000 nested pairs around Russian words", `${"(Рим ".repeat(200_000)}${")".repeat(200_000)}`, ""],
+  ])("parentheses: %s", (_, text, rest) => {
+    expect(parseCoverBrief(brief(`${text} ${words(40)}`))).toBe(rest === "" ? words(40) : `${rest} ${words(40)}`);
+  });
+
   test("exactly 40 words pass, 39 fail", () => {
     expect(parseCoverBrief(brief(words(40)))).toBe(words(40));
     expect(() => parseCoverBrief(brief(words(39)))).toThrow(new ReplyFormatError(NO_COVER));

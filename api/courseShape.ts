@@ -201,7 +201,28 @@ function dropQuoted(brief: string): string {
 
 const QUOTE_MARKS = /[«»“”„"]/g;
 const RUSSIAN_WORD = /[А-Яа-яЁё][А-Яа-яЁё-]*/g;
-const EMPTY_PARENTHESES = /\(\s*\)/g;
+const SPACE = /\s/;
+
+/**
+ * Removes every pair of parentheses holding only white space, again and again until none is left
+ * ("( ( ) )" goes whole), in one pass: a ")" that closes such a pair drops it from the kept text.
+ */
+function dropEmptyParentheses(text: string): string {
+  const kept: string[] = [];
+  // for each kept character, where the "(" of an open pair holding only white space up to it is, or -1
+  const openAt: number[] = [];
+  for (const char of text) {
+    const last = kept.length - 1;
+    if (char === ")" && last >= 0 && openAt[last] >= 0) {
+      kept.length = openAt[last];
+      openAt.length = kept.length;
+      continue;
+    }
+    openAt.push(char === "(" ? kept.length : SPACE.test(char) && last >= 0 ? openAt[last] : -1);
+    kept.push(char);
+  }
+  return kept.join("");
+}
 
 /** The English cover brief, cleaned of quotes and Russian words, at most 1600 characters. */
 export function parseCoverBrief(reply: string): string {
@@ -209,12 +230,8 @@ export function parseCoverBrief(reply: string): string {
   const given = field(value, "prompt");
   const prompt = typeof given === "string" ? given : "";
   let brief = dropQuoted(prompt).replace(QUOTE_MARKS, "").replace(RUSSIAN_WORD, "");
-  // "(слово (слово))" leaves nested empty pairs: remove until none is left
-  for (let before = ""; before !== brief; ) {
-    before = brief;
-    brief = brief.replace(EMPTY_PARENTHESES, "");
-  }
-  brief = brief
+  // "(слово (слово))" leaves nested empty pairs
+  brief = dropEmptyParentheses(brief)
     .replace(/\s+/g, " ")
     .replace(/ ([,.;:!?])/g, "$1")
     .trim();

@@ -1,4 +1,4 @@
-import { createRepaintThrottle, readChunk, readPiece, splitEvents } from "./streamReader";
+import { createEventReader, createRepaintThrottle, readChunk, readPiece, splitEvents } from "./streamReader";
 
 const delta = (content: string, finish: string | null = null) =>
   `data: ${JSON.stringify({ choices: [{ delta: { content }, finish_reason: finish }] })}`;
@@ -133,4 +133,60 @@ test.each([
   const piece = readPiece("", `${event}\n\n`);
   expect(piece).toMatchObject({ text: chunk.text, done: chunk.done, truncated: chunk.truncated, events: 1 });
   expect(piece.problem).toBe(chunk.problem);
+});
+
+describe("event reader", () => {
+  const usual = (content: string) => `data: {"choices":[{"delta":{"content":"${content}"}}]}`;
+  const streams: [string, string][] = [
+    ["LF breaks", `${usual("a")}\n\n: ping\n\n${usual("b")}\n\ndata: [DONE]\n\n`],
+    ["CR LF breaks and a data line split in two", `${usual("a")}\r\n\r\ndata: {"choices":[{"delta":\r\ndata: {"content":"b"}}]}\r\n\r\n`],
+    ["mixed breaks, an error and an event left open", `${usual("a")}\n\r\n\n\n\r\ndata: {"error":1}\r\n\n${usual("c")}\r\n`],
+  ];
+
+  test.each(streams)("%s: cut anywhere, it reports piece by piece what readPiece reports", (_, stream) => {
+    for (const size of [1, 2, 3, 5, 64]) {
+      const events = createEventReader();
+      let buffer = "";
+      for (let at = 0; at < stream.length; at += size) {
+        const { buffer: rest, ...expected } = readPiece(buffer, stream.slice(at, at + size));
+        buffer = rest;
+        expect(events.read(stream.slice(at, at + size))).toEqual(expected);
+      }
+      expect(events.rest()).toBe(buffer);
+    }
+  });
+
+  test("starts from a given buffer and reads an empty piece as nothing", () => {
+    const events = createEventReader(`${usual("a")}\r\n\r`);
+    expect(events.read("")).toEqual({ text: "", events: 0, done: false, truncated: false });
+    expect(events.read("\n")).toEqual({ text: "a", events: 1, done: false, truncated: false });
+    expect(events.rest()).toBe("");
+  });
+
+  test("one event of 1.6 M characters in 64-character pieces is read once, whole", () => {
+    const content = "слово ".repeat(270_000);
+    const stream = `${usual(content)}\n\n`;
+    const events = createEventReader();
+    const read = { text: "", events: 0 };
+    for (let at = 0; at < stream.length; at += 64) {
+      const piece = events.read(stream.slice(at, at + 64));
+      read.text += piece.text;
+      read.events += piece.events;
+    }
+    expect(read).toEqual({ text: content, events: 1 });
+    expect(events.rest()).toBe("");
+  });
+});
+
+test.each([
+  ["in a later event than the first without it", ": a\n\n: b\n\nid: data:\n\n", 1],
+  ["in the first of several events", "id: data:\n\n: a\n\n: b\n\n", 1],
+  ["past the end of every event but the last", ": a\n\n: b\n\n: c data:", 0],
+  ["in every other event", "x data:\n\n: a\n\ny data:\n\n: b\n\n", 2],
+])('"data:" anywhere in an event makes it a data event: %s', (_, stream, events) => {
+  expect(readPiece("", stream).events).toBe(events);
+});
+
+test("a piece of 600,000 comment events and one data event counts one event", () => {
+  expect(readPiece("", `${": p\n\n".repeat(600_000)}${delta("x")}\n\n`)).toMatchObject({ text: "x", events: 1 });
 });

@@ -1,5 +1,5 @@
-// Reads the server-sent event stream of a streamed tutor answer, piece by piece. Pure: the caller
-// owns the buffer and passes it back with each piece.
+// Reads the server-sent event stream of a streamed tutor answer, piece by piece: readPiece is pure
+// (the caller passes the buffer back with each piece), createEventReader keeps it between pieces.
 import { GATEWAY_MESSAGES, STREAM_THROTTLE_MS } from "./gatewayErrors";
 
 export type StreamPiece = {
@@ -127,12 +127,21 @@ export function readChunk(event: string): StreamChunk {
   return value === undefined ? NOTHING : chunkOf(value);
 }
 
-/** Reads the complete events of buffer plus newly decoded text; the incomplete rest is the new buffer. */
-export function readPiece(buffer: string, decoded: string): StreamPiece {
-  const text = buffer + decoded;
+/** Whether `text` holds a blank line: an LF followed by LF or by CR LF. */
+function holdsBlankLine(text: string): boolean {
+  for (let lf = text.indexOf("\n"); lf !== -1; lf = text.indexOf("\n", lf + 1)) {
+    if (blankLineEnd(text, lf) !== -1) return true;
+  }
+  return false;
+}
+
+/** Reads the complete events of `text`; a blank line may first begin at `from`. */
+function readEvents(text: string, from: number): StreamPiece {
   const piece: StreamPiece = { buffer: "", text: "", events: 0, done: false, truncated: false };
-  // The buffer holds no blank line; one can begin at most three characters back ("\r\n\r" + "\n").
-  const rest = eachEvent(text, Math.max(0, buffer.length - 3), (start, end) => {
+  // where "data:" is next found from the start of an event: starts only grow, so one search
+  // serves every event up to it
+  let dataAt = -2;
+  const rest = eachEvent(text, from, (start, end) => {
     const usual = usualEvent(text, start, end);
     if (usual) {
       piece.events += 1;
@@ -143,8 +152,8 @@ export function readPiece(buffer: string, decoded: string): StreamPiece {
     const value = dataOf(text, start, end);
     if (value === undefined) {
       // A data event is one whose text holds "data:" anywhere.
-      const found = text.indexOf("data:", start);
-      if (found !== -1 && found + 5 <= end) piece.events += 1;
+      if (dataAt !== -1 && dataAt < start) dataAt = text.indexOf("data:", start);
+      if (dataAt !== -1 && dataAt + 5 <= end) piece.events += 1;
       return;
     }
     piece.events += 1;
@@ -156,6 +165,61 @@ export function readPiece(buffer: string, decoded: string): StreamPiece {
   });
   piece.buffer = rest === 0 ? text : text.slice(rest);
   return piece;
+}
+
+export type StreamEvents = Omit<StreamPiece, "buffer">;
+
+export type EventReader = {
+  /** Reads the events that newly decoded text completes. */
+  read(decoded: string): StreamEvents;
+  /** The incomplete last event read so far. */
+  rest(): string;
+};
+
+function noEvents(): StreamEvents {
+  return { text: "", events: 0, done: false, truncated: false };
+}
+
+/**
+ * Reads a stream piece by piece, keeping the incomplete last event as a list of its pieces: a
+ * piece is scanned once, with the three characters before it, and the pieces are joined only when
+ * a blank line ends the event, so a long event in many small pieces costs time in step with its
+ * length.
+ */
+export function createEventReader(buffer = ""): EventReader {
+  let pending: string[] = buffer === "" ? [] : [buffer];
+  let length = buffer.length;
+  // the last three characters of the pending text: a blank line can begin there
+  let tail = buffer.slice(-3);
+  return {
+    read(decoded) {
+      if (decoded === "") return noEvents();
+      const scanned = tail + decoded;
+      if (!holdsBlankLine(scanned)) {
+        pending.push(decoded);
+        length += decoded.length;
+        tail = scanned.slice(-3);
+        return noEvents();
+      }
+      pending.push(decoded);
+      const text = pending.join("");
+      const { buffer: rest, ...events } = readEvents(text, Math.max(0, length - 3));
+      pending = rest === "" ? [] : [rest];
+      length = rest.length;
+      tail = rest.slice(-3);
+      return events;
+    },
+    rest() {
+      if (pending.length > 1) pending = [pending.join("")];
+      return pending[0] ?? "";
+    },
+  };
+}
+
+/** Reads the complete events of buffer plus newly decoded text; the incomplete rest is the new buffer. */
+export function readPiece(buffer: string, decoded: string): StreamPiece {
+  // The buffer holds no blank line; one can begin at most three characters back ("\r\n\r" + "\n").
+  return readEvents(buffer + decoded, Math.max(0, buffer.length - 3));
 }
 
 export type RepaintThrottle = {

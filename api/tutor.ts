@@ -13,7 +13,7 @@ import {
   TimeoutError,
 } from "./gatewayErrors";
 import { answerText, target } from "./gatewayTarget";
-import { createRepaintThrottle, readPiece } from "./streamReader";
+import { createEventReader, createRepaintThrottle } from "./streamReader";
 
 export const TUTOR_PATH = "/v1/tutor-sessions";
 
@@ -220,15 +220,14 @@ export function createTutor(clock: TutorClock = DEFAULT_CLOCK) {
         if (handle.signal.aborted) cancel();
         else handle.signal.addEventListener("abort", cancel);
         const decoder = new TextDecoder("utf-8");
-        let buffer = "";
+        const events = createEventReader();
         try {
           for (;;) {
             const { value, done } = await reader.read();
             if (done || handle.signal.aborted) break;
             clearTimeout(timer);
             timer = setTimeout(() => handle.abort(), clock.idleMs);
-            const piece = readPiece(buffer, decoder.decode(value, { stream: true }));
-            buffer = piece.buffer;
+            const piece = events.read(decoder.decode(value, { stream: true }));
             dataEvents += piece.events;
             if (piece.truncated) truncated = true;
             if (piece.problem) throw new Error(piece.problem);

@@ -1,4 +1,5 @@
 // Benchmarks (not tests): `npm run bench`.
+import { runHostileBench } from "./hostileBench";
 import { runMarkupBench } from "./markupBench";
 import { runStoreBench } from "./storeBench";
 import { runStreamBench } from "./streamBench";
@@ -9,6 +10,7 @@ async function main() {
   runTypographyBench();
   runStreamBench();
   runMarkupBench();
+  runHostileBench();
 }
 
 main().catch((error: unknown) => {

@@ -1,6 +1,6 @@
 // Reading a streamed tutor answer: the event-stream reader over a 20,000-event stream next to a
 // bare TextDecoder and split of the same bytes, and the cost of a 10 KB against a 100 KB answer.
-import { createRepaintThrottle, readPiece } from "../api/streamReader";
+import { createEventReader, createRepaintThrottle } from "../api/streamReader";
 
 const WORDS = ["производная", "функции", "в", "точке", "—", "это", "предел", "отношения", "limit", "of", "the", "ratio"];
 
@@ -46,11 +46,10 @@ function bytesOf(chunks: Uint8Array[]): number {
 function readStream(chunks: Uint8Array[]): number {
   const decoder = new TextDecoder("utf-8");
   const throttle = createRepaintThrottle(() => {}, performance.now.bind(performance));
-  let buffer = "";
+  const events = createEventReader();
   let answer = "";
   for (const chunk of chunks) {
-    const piece = readPiece(buffer, decoder.decode(chunk, { stream: true }));
-    buffer = piece.buffer;
+    const piece = events.read(decoder.decode(chunk, { stream: true }));
     if (piece.text) {
       answer += piece.text;
       throttle.offer(answer);

@@ -153,6 +153,35 @@ describe("sources section", () => {
     expect(lessonSources(record)).toEqual([{ title: "Источник" }]);
   });
 
+  test.each<[string, string, { title: string; url?: string }[]]>([
+    ["a continued title no longer matches its first line", "- Alpha\n  beta\n- Alpha\n- alpha BETA", [{ title: "Alpha beta" }, { title: "Alpha" }]],
+    [
+      "a title continued into an earlier one: the earlier one takes the address",
+      "- A b\n- A\n  b\n- [a B](https://x.example)",
+      [{ title: "A b", url: "https://x.example" }, { title: "A b" }],
+    ],
+    ["a label runs from the first [ to the next ]", "- [a [b](https://x.example)", [{ title: "a [b", url: "https://x.example" }]],
+    [
+      "an empty label, a space or another scheme in the address is no link",
+      "- [](https://x.example) [a](https://x y) [b](ftp://y) [c](http://z.example)",
+      [{ title: "[](https://x.example) [a](https://x y) [b](ftp://y) c", url: "http://z.example" }],
+    ],
+    ["only the first link is read", "- [a](https://x.example) and [b](https://z.example)", [{ title: "a and [b](https://z.example)", url: "https://x.example" }]],
+    ["an address ends at the first )", "- see [a](http://x.example](http://y.example)", [{ title: "see a", url: "http://x.example](http://y.example" }]],
+    ["a line of 200,000 [ is a title without a link", `- ${"[".repeat(200_000)}](https://x.example y`, [{ title: `${"[".repeat(200_000)}](https://x.example y` }]],
+  ])("sources section: %s", (_, section, expected) => {
+    expect(lessonSourcePresentation([step("Итог", [`Источники\n${section}`])]).sources).toEqual(expected);
+  });
+
+  test("a list of 20,000 sources, every tenth a repeat in other case, keeps each title once", () => {
+    const items = Array.from({ length: 20_000 }, (_, n) => (n % 10 === 9 ? `- SOURCE ${n - 9}` : `- Source ${n}`));
+    const { steps, sources } = lessonSourcePresentation([theory, step("Sources", [items.join("\n")])]);
+    expect(steps).toEqual([theory]);
+    expect(sources).toHaveLength(18_000);
+    expect(sources[0]).toEqual({ title: "Source 0" });
+    expect(sources[17_999]).toEqual({ title: "Source 19998" });
+  });
+
   test("a lesson source with a non-web address still takes a link from its own title", () => {
     const record = lesson({ sources: [{ title: "[Site](https://site.example)", url: "ftp://site.example" }] });
     expect(lessonSources(record)).toEqual([{ title: "Site", url: "https://site.example" }]);

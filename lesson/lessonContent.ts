@@ -69,25 +69,105 @@ export function isSourcesHeading(text: string): boolean {
   return SOURCES_HEADINGS.has(bare.toLowerCase());
 }
 
-const WEB_LINK = /\[([^\]]+)\]\((https?:\/\/[^\s)]*)\)/;
 const BARE_ADDRESS = /^https?:\/\/\S+$/;
 const SOURCE_ITEM = /^\s*(?:[-*•]|\d+[.)])\s+(.*)$/;
+const SPACE = /\s/;
 
-/** Adds one source unless one of the same title or address is there; returns the list. */
-function addSource(sources: LessonSource[], text: string, given?: string): LessonSource[] {
-  const link = WEB_LINK.exec(text);
-  const labelled = link ? text.slice(0, link.index) + link[1] + text.slice(link.index + link[0].length) : text;
-  const title = labelled.replace(/\*\*|__/g, "").replace(/\s+/g, " ").trim();
-  if (title === "") return sources;
-  // an address of any other scheme is not kept: only web addresses are opened
-  const url = isWebAddress(given) ? given : link ? link[2] : BARE_ADDRESS.test(title) ? title : undefined;
-  const key = title.toLocaleLowerCase();
-  const same = sources.findIndex(
-    (source) => source.title.toLocaleLowerCase() === key || (url !== undefined && source.url === url),
-  );
-  if (same === -1) return [...sources, url === undefined ? { title } : { title, url }];
-  if (url === undefined || sources[same].url !== undefined) return sources;
-  return sources.map((source, index) => (index === same ? { ...source, url } : source));
+type WebLink = { start: number; end: number; label: string; url: string };
+
+/**
+ * The first "[label](http://address)" of the text, as the pattern
+ * /\[([^\]]+)\]\((https?:\/\/[^\s)]*)\)/ finds it, in one pass: that pattern backtracks over
+ * every "[" of a long run of them.
+ */
+function webLink(text: string): WebLink | undefined {
+  // the leftmost "[" since the last "]": a label runs from it to the next "]"
+  let open = -1;
+  // the end of the address that runs up to it: the first white space or ")" at or after it
+  let stop = -1;
+  for (let at = 0; at < text.length; at += 1) {
+    const char = text[at];
+    if (char === "[") {
+      if (open === -1) open = at;
+      continue;
+    }
+    if (char !== "]") continue;
+    const start = open;
+    open = -1;
+    if (start === -1 || start + 1 === at || text[at + 1] !== "(") continue;
+    const scheme = text.startsWith("https://", at + 2) ? 8 : text.startsWith("http://", at + 2) ? 7 : 0;
+    if (scheme === 0) continue;
+    const address = at + 2 + scheme;
+    if (address > stop) {
+      stop = address;
+      while (stop < text.length && text[stop] !== ")" && !SPACE.test(text[stop])) stop += 1;
+    }
+    if (text[stop] !== ")") continue;
+    return { start, end: stop + 1, label: text.slice(start + 1, at), url: text.slice(at + 2, stop) };
+  }
+  return undefined;
+}
+
+/** The sources found so far, in order: one of a title or address already there is not added. */
+type SourceList = {
+  /** Adds one source unless one of the same title or address is there. */
+  add(text: string, given?: string): void;
+  /** Continues the title of the last source with a line. */
+  extendLast(line: string): void;
+  readonly items: readonly LessonSource[];
+};
+
+function sourceList(): SourceList {
+  const items: LessonSource[] = [];
+  // lower-case title, and address, of the first source holding it
+  const byTitle = new Map<string, number>();
+  const byUrl = new Map<string, number>();
+  const note = (map: Map<string, number>, key: string, at: number) => {
+    const known = map.get(key);
+    if (known === undefined || known > at) map.set(key, at);
+  };
+  // the key of the last source, and whether its title has grown since
+  let lastKey = "";
+  let stale = false;
+  const refresh = () => {
+    if (!stale) return;
+    stale = false;
+    const last = items.length - 1;
+    if (byTitle.get(lastKey) === last) byTitle.delete(lastKey);
+    lastKey = items[last].title.toLocaleLowerCase();
+    note(byTitle, lastKey, last);
+  };
+  return {
+    items,
+    add(text, given) {
+      const link = webLink(text);
+      const labelled = link ? text.slice(0, link.start) + link.label + text.slice(link.end) : text;
+      const title = labelled.replace(/\*\*|__/g, "").replace(/\s+/g, " ").trim();
+      if (title === "") return;
+      // an address of any other scheme is not kept: only web addresses are opened
+      const url = isWebAddress(given) ? given : link ? link.url : BARE_ADDRESS.test(title) ? title : undefined;
+      refresh();
+      const key = title.toLocaleLowerCase();
+      const sameTitle = byTitle.get(key);
+      const sameUrl = url === undefined ? undefined : byUrl.get(url);
+      const same = sameTitle === undefined ? sameUrl : sameUrl === undefined ? sameTitle : Math.min(sameTitle, sameUrl);
+      if (same === undefined) {
+        items.push(url === undefined ? { title } : { title, url });
+        lastKey = key;
+        note(byTitle, key, items.length - 1);
+        if (url !== undefined) note(byUrl, url, items.length - 1);
+        return;
+      }
+      if (url === undefined || items[same].url !== undefined) return;
+      items[same] = { ...items[same], url };
+      note(byUrl, url, same);
+    },
+    extendLast(line) {
+      const last = items.length - 1;
+      items[last] = { ...items[last], title: `${items[last].title} ${line.trim()}` };
+      stale = true;
+    },
+  };
 }
 
 type SourceScan = {
@@ -95,7 +175,7 @@ type SourceScan = {
   open: boolean;
   /** Whether a sources heading was met anywhere. */
   found: boolean;
-  sources: LessonSource[];
+  sources: SourceList;
 };
 
 /** Takes a sources section out of one text; `touched` tells whether any line was taken. */
@@ -113,15 +193,13 @@ function cleanText(text: string, scan: SourceScan): { text: string; touched: boo
     }
     const item = SOURCE_ITEM.exec(line);
     if (item) {
-      scan.sources = addSource(scan.sources, item[1]);
+      scan.sources.add(item[1]);
     } else if (line.trim() === "") {
       // blank lines inside the section go
     } else if (scan.headed && !/^\s*(?:#|\*\*)/.test(line)) {
-      scan.sources = addSource(scan.sources, line);
-    } else if (/^\s+\S/.test(line) && scan.sources.length > 0) {
-      const last = scan.sources.length - 1;
-      const joined = `${scan.sources[last].title} ${line.trim()}`;
-      scan.sources = scan.sources.map((source, index) => (index === last ? { ...source, title: joined } : source));
+      scan.sources.add(line);
+    } else if (/^\s+\S/.test(line) && scan.sources.items.length > 0) {
+      scan.sources.extendLast(line);
     } else {
       scan.open = false;
       kept.push(line);
@@ -149,7 +227,7 @@ export function lessonSourcePresentation(
   extra: LessonSource[] = [],
 ): { steps: LessonStep[]; sources: LessonSource[] } {
   let out = steps;
-  const scan: SourceScan = { headed: false, open: false, found: false, sources: [] };
+  const scan: SourceScan = { headed: false, open: false, found: false, sources: sourceList() };
   const last = steps[steps.length - 1];
   if (last) {
     scan.headed = scan.open = scan.found = isSourcesHeading(textOf(last.title));
@@ -162,7 +240,7 @@ export function lessonSourcePresentation(
     const takeaway = last.takeaway ? cleanText(last.takeaway, scan).text : last.takeaway;
     let visual: LessonVisual | undefined = last.visual;
     if (visual?.type === "list" && visual.title !== undefined && isSourcesHeading(visual.title)) {
-      for (const entry of visual.items) scan.sources = addSource(scan.sources, entry);
+      for (const entry of visual.items) scan.sources.add(entry);
       visual = undefined;
       scan.found = true;
     }
@@ -174,9 +252,8 @@ export function lessonSourcePresentation(
       out = empty ? steps.slice(0, -1) : [...steps.slice(0, -1), rebuilt];
     }
   }
-  let sources = scan.sources;
-  for (const source of extraSources(extra)) sources = addSource(sources, source.title, textOf(source.url));
-  return { steps: out, sources };
+  for (const source of extraSources(extra)) scan.sources.add(source.title, textOf(source.url));
+  return { steps: out, sources: [...scan.sources.items] };
 }
 
 function presentation(lesson: LessonRecord) {
