@@ -201,27 +201,51 @@ function dropQuoted(brief: string): string {
 
 const QUOTE_MARKS = /[«»“”„"]/g;
 const RUSSIAN_WORD = /[А-Яа-яЁё][А-Яа-яЁё-]*/g;
-const SPACE = /\s/;
+/** Whether a UTF-16 unit is white space as \s reads it. */
+function isSpace(unit: number): boolean {
+  return (
+    (unit >= 9 && unit <= 13) ||
+    unit === 32 ||
+    unit === 0xa0 ||
+    unit === 0x1680 ||
+    (unit >= 0x2000 && unit <= 0x200a) ||
+    unit === 0x2028 ||
+    unit === 0x2029 ||
+    unit === 0x202f ||
+    unit === 0x205f ||
+    unit === 0x3000 ||
+    unit === 0xfeff
+  );
+}
+
+const OPEN = 40;
+const CLOSE = 41;
 
 /**
  * Removes every pair of parentheses holding only white space, again and again until none is left
  * ("( ( ) )" goes whole), in one pass: a ")" that closes such a pair drops it from the kept text.
  */
 function dropEmptyParentheses(text: string): string {
-  const kept: string[] = [];
-  // for each kept character, where the "(" of an open pair holding only white space up to it is, or -1
-  const openAt: number[] = [];
-  for (const char of text) {
-    const last = kept.length - 1;
-    if (char === ")" && last >= 0 && openAt[last] >= 0) {
-      kept.length = openAt[last];
-      openAt.length = kept.length;
+  if (!text.includes(")")) return text;
+  const kept = new Uint16Array(text.length);
+  // for each kept unit, where the "(" of an open pair holding only white space up to it is, or -1
+  const openAt = new Int32Array(text.length);
+  let length = 0;
+  for (let at = 0; at < text.length; at += 1) {
+    const unit = text.charCodeAt(at);
+    if (unit === CLOSE && length > 0 && openAt[length - 1] >= 0) {
+      length = openAt[length - 1];
       continue;
     }
-    openAt.push(char === "(" ? kept.length : SPACE.test(char) && last >= 0 ? openAt[last] : -1);
-    kept.push(char);
+    openAt[length] = unit === OPEN ? length : isSpace(unit) && length > 0 ? openAt[length - 1] : -1;
+    kept[length] = unit;
+    length += 1;
   }
-  return kept.join("");
+  const parts: string[] = [];
+  for (let at = 0; at < length; at += 8192) {
+    parts.push(String.fromCharCode(...kept.subarray(at, Math.min(at + 8192, length))));
+  }
+  return parts.join("");
 }
 
 /** The English cover brief, cleaned of quotes and Russian words, at most 1600 characters. */

@@ -46,11 +46,15 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-/** Milliseconds per call: a sample repeats the call until it has run for some 50 ms. */
+/** Milliseconds per call, after some 100 ms of warm-up; a sample repeats the call for some 50 ms. */
 function time(runs: number, body: () => unknown): number {
-  const first = performance.now();
-  body();
-  const repeats = Math.max(1, Math.ceil(50 / Math.max(performance.now() - first, 0.01)));
+  const warm = performance.now();
+  let calls = 0;
+  while (calls < 3 || performance.now() - warm < 100) {
+    body();
+    calls += 1;
+  }
+  const repeats = Math.max(1, Math.ceil((50 * calls) / (performance.now() - warm)));
   const samples: number[] = [];
   for (let index = 0; index < runs; index += 1) {
     const started = performance.now();
