@@ -1,7 +1,8 @@
 // The learner's chats as pure operations over the chat list, plus the one open-chat flag.
 
 import type { CourseRecord } from "../records/course";
-import { catalogCourses, catalogCover, type CoverSource } from "../covers/catalogStore";
+import { catalogCourses, type CoverSource } from "../covers/catalogStore";
+import { catalogCover } from "../covers/coverOverrides";
 import {
   ALL_TAB,
   GENERAL_CHAT_ID,
@@ -231,7 +232,7 @@ export function saveChatDraft(chats: ChatRecord[], chatId: string, draft: ChatDr
 /** The learner's own courses, then the catalog's. */
 export function chatCourses(
   ownCourses: readonly CourseRecord[],
-  catalog: readonly CourseRecord[] = catalogCourses(),
+  catalog: readonly CourseRecord[] = catalogCourses,
 ): ChatCourseRef[] {
   return [
     ...ownCourses.map((course) => ({ id: course.id, title: course.title, topic: "", custom: true })),

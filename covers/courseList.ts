@@ -5,7 +5,7 @@ import type { CourseRecord } from "../records/course";
 import { catalogCourses } from "./catalogStore";
 import { courses as starterCourses } from "./starterCourses";
 
-export const COURSE_SOURCES: CourseSources = { starter: starterCourses, catalog: catalogCourses };
+export const COURSE_SOURCES: CourseSources = { starter: starterCourses, catalog: () => catalogCourses };
 
 export function allCourses(state: StoreState): CourseRecord[] {
   return listCourses(state, COURSE_SOURCES);

@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 
 import { ANALYTICS_ROUTES } from "./analytics";
 import { AUTHORING_ROUTES } from "./authoring";
+import { CATALOG_ROUTES } from "./catalog";
 import { INSTALLATION_ROUTES } from "./installations";
 import { LEARNING_ROUTES } from "./learning";
 import { MEDIA_ROUTES } from "./media";
@@ -24,6 +25,7 @@ const ROUTES: { method: string; pattern: RegExp; handler: Handler }[] = [
   ...LEARNING_ROUTES,
   ...ANALYTICS_ROUTES,
   ...PUSH_ROUTES,
+  ...CATALOG_ROUTES,
   ...RECEIVED_ROUTES,
 ];
 

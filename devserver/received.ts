@@ -33,7 +33,7 @@ export function derivedUuid(...parts: string[]): string {
 }
 
 /** Takes one use of a route's fault; clears it when its uses are spent. */
-function takeFault(route: string): RouteFault | undefined {
+export function takeFault(route: string): RouteFault | undefined {
   const fault = standIn.faults.routes[route];
   if (!fault) return undefined;
   if (fault.times !== undefined) {

@@ -76,6 +76,8 @@ export type ReceivedRequest = {
   status: number;
   reply: unknown;
   at: number;
+  /** The request's If-None-Match header, on the routes that read it. */
+  ifNoneMatch?: string;
 };
 
 export type Faults = {
@@ -91,8 +93,10 @@ export type Faults = {
   gateway: GatewayFaults;
   /** Life of an issued token. */
   tokenTtlMs: number;
-  /** Faults of the learning, analytics and push routes, by route name. */
+  /** Faults of the learning, analytics, push and catalog routes, by route name. */
   routes: Partial<Record<string, RouteFault>>;
+  /** The catalog GET /v1/catalog serves: the app's built-in one, or a changed one under a new version. */
+  catalog: "built-in" | "changed";
 };
 
 type Installation = { id: string; token: string; expiresAt: number };
@@ -130,6 +134,7 @@ function freshFaults(): Faults {
     gateway: { readyAfterPolls: 2 },
     tokenTtlMs: DEFAULT_TOKEN_TTL_MS,
     routes: {},
+    catalog: "built-in",
   };
 }
 

@@ -15,6 +15,7 @@ import { ScreenScrollView } from "../foundation/ui/ScreenScrollView";
 import { Icon } from "../foundation/ui/Icon";
 import { useSharedStyles } from "../foundation/ui/sharedStyles";
 import { Txt } from "../foundation/ui/Txt";
+import { useCatalogVersion } from "../covers/catalogStore";
 import { allCourses } from "../covers/courseList";
 import { usePagePlayerSlot } from "../narration/ttsStore";
 import { openStreak } from "./openRoutes";
@@ -41,10 +42,11 @@ function RowIcon({ xml }: { xml: string }) {
 /** The ids of every lesson of every course the learner can reach. */
 function useLessonIds(state: StoreState): ReadonlySet<string> {
   const { custom, catalogWork, extraLessons } = state;
+  const catalogVersion = useCatalogVersion();
   return useMemo(
     () => new Set(allCourses(state).flatMap((course) => (course.lessons ?? []).map((lesson) => lesson.id))),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the reachable lessons depend on these parts only
-    [custom, catalogWork, extraLessons],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the reachable lessons depend on these parts and the catalog only
+    [custom, catalogWork, extraLessons, catalogVersion],
   );
 }
 

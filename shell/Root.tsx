@@ -10,7 +10,8 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { navigationAnalytics, startProductAnalytics } from "../api/analytics";
 import { startPushRegistration } from "../api/push";
-import { prepareCatalog } from "../covers/catalogStore";
+import { prepareCatalog, prepareStoredCatalog } from "../covers/catalogStore";
+import { syncCatalogCovers } from "../covers/coverOverrides";
 import { loadQuizChunk } from "../feed/quizFeed";
 import { startDiagnostics } from "../foundation/diagnostics";
 import { LocalizationProvider } from "../foundation/language";
@@ -26,7 +27,6 @@ import { OverlayHost } from "../foundation/ui/OverlayHost";
 import { AlertHost } from "../platform/alert/AlertHost";
 import { AssetWarmup } from "./AssetWarmup";
 import { CatalogHeaderScroll } from "./CatalogHeaderScroll";
-import { syncCatalogCovers } from "./coverStandIns";
 import { useHouseFonts } from "./houseFonts";
 import { narrationStartUpdate } from "./narrationHooks";
 import { useNavigationAppearance } from "./navigationAppearance";
@@ -68,6 +68,20 @@ export function App() {
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
+}
+
+/** Runs `run` once the next frame has been drawn; the returned function cancels it. */
+function afterNextFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(() => {
+      timer = setTimeout(run, 0);
+    });
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
 }
 
 function latestBox<T>(first: T): { get(): T; set(value: T): void } {
@@ -141,7 +155,9 @@ export function Application() {
         if (update) setState(update);
       }),
     ];
-    prepareCatalog().then(
+    // The stored catalog is in place before the first screen; the built-in one, a chunk of
+    // several megabytes, loads once the first tab is painted (see below).
+    prepareStoredCatalog().then(
       () => setCatalogReady(true),
       () => setCatalogReady(true),
     );
@@ -175,6 +191,18 @@ export function Application() {
     return () => clearTimeout(timer);
   }, [routesReady]);
 
+  // After the first tab's frame: the rest of the catalog preparation (the built-in payload when
+  // nothing is stored, then the refresh); push links wait for it, since they may name its courses.
+  useEffect(() => {
+    if (!routesReady) return;
+    return afterNextFrame(() => {
+      prepareCatalog().then(
+        () => pushLinks.deliverStashed(),
+        () => pushLinks.deliverStashed(),
+      );
+    });
+  }, [routesReady, pushLinks]);
+
   const appReady = ready && !resetting && catalogReady && fonts !== null;
   useNativeStartup(appReady && routesReady);
 
@@ -190,8 +218,7 @@ export function Application() {
     setRoutesReady(true);
     analytics(rootNavigation.rootState());
     seeRoute(rootNavigation.currentRoute()?.name);
-    pushLinks.deliverStashed();
-  }, [analytics, pushLinks, seeRoute]);
+  }, [analytics, seeRoute]);
 
   const onStateChange = useCallback(() => {
     analytics(rootNavigation.rootState());

@@ -24,6 +24,7 @@ import { useSharedStyles } from "../foundation/ui/sharedStyles";
 import { TextInput } from "../foundation/ui/TextInput";
 import { Txt } from "../foundation/ui/Txt";
 import { generateCatalogRow } from "../library/catalogGeneration";
+import { useCatalogVersion } from "../covers/catalogStore";
 import { allCourses, findCourse } from "../covers/courseList";
 import { cancelCourseGeneration, retryRow, runCourseGeneration, runCoverGeneration, writeFirst } from "../library/courseGeneration";
 import { courseSectionTitle, hideCourse, renameGeneratedCourse, touchCourse } from "../library/courseLibrary";
@@ -62,8 +63,9 @@ function useParams<T>(): Partial<T> {
 /** The course list, the same array while the document parts it is made of stay the same. */
 function useLibrary(state: StoreState): CourseRecord[] {
   const { custom, catalogWork, extraLessons } = state;
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the list depends on these parts only
-  return useMemo(() => allCourses(state), [custom, catalogWork, extraLessons]);
+  const catalogVersion = useCatalogVersion();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the list depends on these parts and the catalog only
+  return useMemo(() => allCourses(state), [custom, catalogWork, extraLessons, catalogVersion]);
 }
 
 export function Courses() {
