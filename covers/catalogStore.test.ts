@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { freshRun, startDevBackend, type DevBackend } from "../api/testing/devBackend";
 import { receivedRequests } from "../api/testing/received";
+import { nodeFetch } from "../platform/http/fake";
 import { ADDED_ENTRY } from "../devserver/catalog";
 import { standIn } from "../devserver/standIn";
 import { fakeConfig } from "../platform/config/fake";
@@ -308,5 +309,17 @@ describe("cover overrides", () => {
     expect(catalogCover("toString")).toBeUndefined();
     syncCatalogCovers();
     expect(catalogCover("his-a")).toBe(101);
+  });
+});
+
+describe("the stand-in's covers", () => {
+  test.each([
+    ["a packaged cover", "/v1/catalog/covers/his-medieval.webp", 200, "image/webp"],
+    ["the changed catalog's own cover", ADDED_ENTRY.coverUrl, 200, "image/png"],
+    ["a name it lacks", "/v1/catalog/covers/nothing.webp", 404, "application/json; charset=utf-8"],
+    ["a climb out of the folder", "/v1/catalog/covers/..%2F..%2Fpackage.json", 404, "application/json; charset=utf-8"],
+  ])("%s", async (_, path, status, type) => {
+    const response = await nodeFetch(backend.url + path);
+    expect([response.status, response.headers.get("content-type")]).toEqual([status, type]);
   });
 });
