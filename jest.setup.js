@@ -9,6 +9,7 @@ jest.mock("./platform/analyticsService", () => require("./platform/analyticsServ
 jest.mock("./platform/appState", () => require("./platform/appState/fake"));
 jest.mock("./platform/appearance", () => require("./platform/appearance/fake"));
 jest.mock("./platform/config", () => require("./platform/config/fake"));
+jest.mock("./platform/coverPixels", () => require("./platform/coverPixels/fake"));
 jest.mock("./platform/externalLink", () => require("./platform/externalLink/fake"));
 jest.mock("./platform/files", () => require("./platform/files/fake"));
 jest.mock("./platform/fonts", () => require("./platform/fonts/fake"));

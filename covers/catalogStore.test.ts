@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { freshRun, startDevBackend, type DevBackend } from "../api/testing/devBackend";
+import { freshRun, setUpDevBackend } from "../api/testing/devBackend";
 import { receivedRequests } from "../api/testing/received";
 import { nodeFetch } from "../platform/http/fake";
 import { ADDED_ENTRY } from "../devserver/catalog";
@@ -22,11 +22,6 @@ import {
 } from "./catalogStore";
 import { catalogCover, syncCatalogCovers } from "./coverOverrides";
 
-jest.mock("../platform/config", () => require("../platform/config/fake"));
-jest.mock("../platform/http", () => require("../platform/http/fake"));
-jest.mock("../platform/secureStore", () => require("../platform/secureStore/fake"));
-jest.mock("../platform/uuid", () => require("../platform/uuid/fake"));
-jest.mock("../platform/kvStore", () => require("../platform/kvStore/fake"));
 // Two packaged covers with numbers of their own (jest makes every packaged file the number 1).
 jest.mock("../src/bundledCatalogCovers", () => ({ BUNDLED_CATALOG_COVERS: { "his-a.webp": 101, "сова 2.webp": 102 } }));
 jest.mock("./bundledCatalog", () => {
@@ -47,11 +42,7 @@ jest.mock("./bundledCatalog", () => {
 
 const loadBuiltIn = loadBundledCatalog as jest.MockedFunction<typeof loadBundledCatalog>;
 
-let backend: DevBackend;
-beforeAll(async () => {
-  backend = await startDevBackend();
-});
-afterAll(() => backend.close());
+const backend = setUpDevBackend();
 beforeEach(() => {
   freshRun();
   fakeConfig.apiOrigin = backend.url;

@@ -7,6 +7,7 @@ import { useSyncExternalStore } from "react";
 
 import { apiBaseUrl } from "../api/apiBaseUrl";
 import { mobileV1Fetch } from "../api/v1Client";
+import { STORAGE_KEYS } from "../foundation/storageKeys";
 import { kvStore } from "../platform/kvStore";
 import type { CourseRecord } from "../records/course";
 import { BUNDLED_CATALOG_COVERS, bundledCatalogPayload, loadBundledCatalog } from "./bundledCatalog";
@@ -22,7 +23,7 @@ import {
 
 export type { CoverSource, HeldCatalogEntry, Rgb };
 
-export const CATALOG_STORAGE_KEY = "tulvo.catalog.v1";
+export const CATALOG_STORAGE_KEY = STORAGE_KEYS.catalog;
 export const CATALOG_PATH = "/v1/catalog";
 export const CATALOG_TIMEOUT_MS = 30000;
 

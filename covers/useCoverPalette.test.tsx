@@ -7,12 +7,6 @@ import { prepareCatalog, resetCatalogForTests } from "./catalogStore";
 import { coursePalette, lightCourseColors } from "./coursePalette";
 import { paletteCache, useCoverPalette } from "./useCoverPalette";
 
-jest.mock("../platform/coverPixels", () => require("../platform/coverPixels/fake"));
-jest.mock("../platform/kvStore", () => require("../platform/kvStore/fake"));
-jest.mock("../platform/appearance", () => require("../platform/appearance/fake"));
-jest.mock("../platform/config", () => require("../platform/config/fake"));
-jest.mock("../platform/http", () => require("../platform/http/fake"));
-jest.mock("../platform/secureStore", () => require("../platform/secureStore/fake"));
 jest.mock("../src/bundledCatalogCovers", () => ({ BUNDLED_CATALOG_COVERS: { "tinted.webp": 301 } }));
 jest.mock("./bundledCatalog", () => ({
   ...jest.requireActual("./bundledCatalog"),
