@@ -93,7 +93,12 @@ function numberShape(rules: readonly Rule<number>[]): NumberShape {
 }
 
 type Fields = Record<string, Shape<unknown>>;
-type ObjectOf<F extends Fields> = { [K in keyof F]: Infer<F[K]> };
+// Fields whose shape lets undefined through may be left out.
+type OptionalKeys<F extends Fields> = { [K in keyof F]: undefined extends Infer<F[K]> ? K : never }[keyof F];
+type Flat<T> = { [K in keyof T]: T[K] };
+type ObjectOf<F extends Fields> = Flat<
+  { [K in Exclude<keyof F, OptionalKeys<F>>]: Infer<F[K]> } & { [K in OptionalKeys<F>]?: Infer<F[K]> }
+>;
 
 function objectShape<F extends Fields>(fields: F, loose: boolean): Shape<ObjectOf<F>> {
   return shape((value, path, issues) => {
