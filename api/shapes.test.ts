@@ -58,4 +58,22 @@ describe("shapes", () => {
       expect(Object.getPrototypeOf(record.data)).toBe(Object.prototype);
     }
   });
+
+  it("lets optional fields be absent, fills defaults, and picks tagged shapes by their tag", () => {
+    const block = is.tagged("type", {
+      heading: is.object({ type: is.literalOf(["heading"]), text: is.string() }),
+      count: is.object({ type: is.literalOf(["count"]), n: is.number() }),
+    });
+    const item = is.object({ note: is.optional(is.string()), size: is.withDefault(is.number(), 3), block });
+    expect(item.safeParse({ block: { type: "count", n: 1 } })).toEqual({ success: true, data: { note: undefined, size: 3, block: { type: "count", n: 1 } } });
+    const problems = (value: unknown) => {
+      const parsed = item.safeParse(value);
+      return parsed.success ? "" : describeIssues(parsed.error);
+    };
+    expect(problems({ note: 1, size: null, block: { type: "heading", text: "т" } })).toBe(
+      "expected string, received number at note; expected number, received null at size",
+    );
+    expect(problems({ block: { type: "poem" } })).toBe('expected one of "heading", "count" at block.type');
+    expect(problems({ block: { type: "heading", n: 1 } })).toBe("expected string, received undefined at block.text");
+  });
 });

@@ -93,7 +93,12 @@ function numberShape(rules: readonly Rule<number>[]): NumberShape {
 }
 
 type Fields = Record<string, Shape<unknown>>;
-type ObjectOf<F extends Fields> = { [K in keyof F]: Infer<F[K]> };
+// Fields whose shape lets undefined through may be left out.
+type OptionalKeys<F extends Fields> = { [K in keyof F]: undefined extends Infer<F[K]> ? K : never }[keyof F];
+type Flat<T> = { [K in keyof T]: T[K] };
+type ObjectOf<F extends Fields> = Flat<
+  { [K in Exclude<keyof F, OptionalKeys<F>>]: Infer<F[K]> } & { [K in OptionalKeys<F>]?: Infer<F[K]> }
+>;
 
 function objectShape<F extends Fields>(fields: F, loose: boolean): Shape<ObjectOf<F>> {
   return shape((value, path, issues) => {
@@ -155,6 +160,25 @@ export const is = {
   },
   nullable<T>(inner: Shape<T>): Shape<T | null> {
     return shape((value, path, issues) => (value === null ? null : inner.check(value, path, issues)));
+  },
+  /** One of several shapes, chosen by the text under `key` of an object. */
+  tagged<V extends Record<string, Shape<unknown>>>(key: string, variants: V): Shape<Infer<V[keyof V]>> {
+    return shape((value, path, issues) => {
+      const tag = typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>)[key] : undefined;
+      if (typeof tag !== "string" || !Object.prototype.hasOwnProperty.call(variants, tag)) {
+        const names = Object.keys(variants).map((name) => JSON.stringify(name)).join(", ");
+        return fail(issues, [...path, key], `expected one of ${names}`, value as Infer<V[keyof V]>);
+      }
+      return variants[tag].check(value, path, issues) as Infer<V[keyof V]>;
+    });
+  },
+  /** A field that may be absent. */
+  optional<T>(inner: Shape<T>): Shape<T | undefined> {
+    return shape((value, path, issues) => (value === undefined ? undefined : inner.check(value, path, issues)));
+  },
+  /** A field that reads as `fallback` when absent. */
+  withDefault<T>(inner: Shape<T>, fallback: T): Shape<T> {
+    return shape((value, path, issues) => (value === undefined ? fallback : inner.check(value, path, issues)));
   },
   /** An object with these fields; other fields are dropped. */
   object: <F extends Fields>(fields: F): Shape<ObjectOf<F>> => objectShape(fields, false),

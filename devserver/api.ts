@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { ANALYTICS_ROUTES } from "./analytics";
 import { AUTHORING_ROUTES } from "./authoring";
 import { CATALOG_ROUTES } from "./catalog";
+import { COURSE_GENERATION_ROUTES } from "./courseGenerations";
 import { INSTALLATION_ROUTES } from "./installations";
 import { LEARNING_ROUTES } from "./learning";
 import { MEDIA_ROUTES } from "./media";
@@ -23,6 +24,7 @@ const ROUTES: { method: string; pattern: RegExp; handler: Handler }[] = [
   ...MEDIA_ROUTES,
   ...VOICE_ROUTES,
   ...LEARNING_ROUTES,
+  ...COURSE_GENERATION_ROUTES,
   ...ANALYTICS_ROUTES,
   ...PUSH_ROUTES,
   ...CATALOG_ROUTES,

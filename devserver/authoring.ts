@@ -140,7 +140,7 @@ function coursePlan(subject: Subject) {
 }
 
 /** One question of each of the six kinds, in this order. */
-function practice(subject: Subject): Record<string, unknown>[] {
+export function practice(subject: Subject): Record<string, unknown>[] {
   const [choice] = subject.choices;
   return [
     { type: "truefalse", statement: subject.fact[0], answer: true, explanation: subject.fact[1] },
@@ -152,7 +152,8 @@ function practice(subject: Subject): Record<string, unknown>[] {
   ];
 }
 
-function visuals(subject: Subject, lessonTitle: string): Record<string, unknown>[] {
+/** Step visuals of every kind the lesson player draws, about the subject. */
+export function visuals(subject: Subject, lessonTitle: string): Record<string, unknown>[] {
   const { compare, timeline, table, chart, flow, terms } = subject;
   return [
     { type: "image", prompt: `${subject.scene}, illustrating the lesson idea`, caption: lessonTitle },

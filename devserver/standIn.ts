@@ -60,6 +60,33 @@ export type GatewayFaults = {
   speechBytes?: number;
 };
 
+/** Settings and faults of the course generation endpoints. */
+export type GenerationFaults = {
+  /** The wait the creation reply and every operation ask for. */
+  pollMs: number;
+  /** Operation polls until it completes; the course exists from the second poll on. */
+  readyAfterPolls: number;
+  /** The next polled operation fails with this failure code (used once). */
+  failure?: string;
+};
+
+/** A course generation the stand-in runs for one installation. */
+export type Generation = {
+  id: string;
+  installationId: string;
+  key: string;
+  courseId: string;
+  versionId: string;
+  topic: string;
+  title: string;
+  subtitle: string;
+  goal: string;
+  modules: { id: string; title: string; lessons: { title: string; description: string }[] }[];
+  polls: number;
+  ended?: { status: "failed" | "cancelled"; code?: string };
+  createdAt: string;
+};
+
 export type MediaJob = { id: string; installationId: string; purpose: string; prompt: string; polls: number; secret: string };
 
 export type GatewayRequest = { path: string; headers: Record<string, string | string[] | undefined>; body: unknown };
@@ -91,6 +118,7 @@ export type Faults = {
   voice: Refusal | null;
   stream: StreamFaults;
   gateway: GatewayFaults;
+  generation: GenerationFaults;
   /** Life of an issued token. */
   tokenTtlMs: number;
   /** Faults of the learning, analytics, push and catalog routes, by route name. */
@@ -112,6 +140,8 @@ export type StandIn = {
   /** Authoring, picture and speech requests as they arrived, in order. */
   gatewayRequests: GatewayRequest[];
   mediaJobs: Map<string, MediaJob>;
+  /** Course generations by operation id. */
+  generations: Map<string, Generation>;
   /** Picture downloads, with the Authorization header each carried. */
   pictureDownloads: { id: string; authorization?: string }[];
   /** What the learning, analytics and push routes answered, oldest first. */
@@ -132,6 +162,7 @@ function freshFaults(): Faults {
     voice: null,
     stream: { pieceDelayMs: 15 },
     gateway: { readyAfterPolls: 2 },
+    generation: { pollMs: 1000, readyAfterPolls: 3 },
     tokenTtlMs: DEFAULT_TOKEN_TTL_MS,
     routes: {},
     catalog: "built-in",
@@ -147,6 +178,7 @@ function freshStandIn(): StandIn {
     faults: freshFaults(),
     gatewayRequests: [],
     mediaJobs: new Map(),
+    generations: new Map(),
     pictureDownloads: [],
     received: [],
     now: Date.now,
