@@ -5,6 +5,7 @@ import { ANALYTICS_ROUTES } from "./analytics";
 import { AUTHORING_ROUTES } from "./authoring";
 import { INSTALLATION_ROUTES } from "./installations";
 import { LEARNING_ROUTES } from "./learning";
+import { MATERIAL_ROUTES } from "./materials";
 import { MEDIA_ROUTES } from "./media";
 import { PUSH_ROUTES } from "./push";
 import { RECEIVED_ROUTES } from "./received";
@@ -20,6 +21,7 @@ const ROUTES: { method: string; pattern: RegExp; handler: Handler }[] = [
   ...TUTOR_ROUTES,
   ...AUTHORING_ROUTES,
   ...MEDIA_ROUTES,
+  ...MATERIAL_ROUTES,
   ...VOICE_ROUTES,
   ...LEARNING_ROUTES,
   ...ANALYTICS_ROUTES,

@@ -64,6 +64,34 @@ export type MediaJob = { id: string; installationId: string; purpose: string; pr
 
 export type GatewayRequest = { path: string; headers: Record<string, string | string[] | undefined>; body: unknown };
 
+/** Faults of the course-material routes and of their signed upload target. */
+export type MaterialFaults = {
+  /** Status requests a confirmed material stays "processing" for. */
+  readyAfterPolls: number;
+  /** Processing fails with this failure code; "" fails without a failure object. */
+  failure?: string;
+  /** The upload target answers without an ETag header. */
+  noEtag?: boolean;
+  /** The upload target answers with this status instead of storing the bytes. */
+  uploadStatus?: number;
+};
+
+export type Material = {
+  id: string;
+  installationId: string;
+  fileName: string;
+  mimeType: string;
+  sizeBytes: number;
+  status: "awaiting_upload" | "processing" | "ready" | "failed";
+  secret: string;
+  polls: number;
+  etag?: string;
+  processedVersion?: string;
+};
+
+/** One request that reached the signed upload target. */
+export type MaterialUpload = { id: string; headers: Record<string, string | string[] | undefined>; bytes: number; status: number };
+
 /** A fault of a learning, analytics or push route: a refusal, or a reply body sent instead of its own. */
 export type RouteFault = { refusal?: Refusal; reply?: unknown; times?: number };
 
@@ -93,6 +121,7 @@ export type Faults = {
   tokenTtlMs: number;
   /** Faults of the learning, analytics and push routes, by route name. */
   routes: Partial<Record<string, RouteFault>>;
+  materials: MaterialFaults;
 };
 
 type Installation = { id: string; token: string; expiresAt: number };
@@ -112,6 +141,8 @@ export type StandIn = {
   pictureDownloads: { id: string; authorization?: string }[];
   /** What the learning, analytics and push routes answered, oldest first. */
   received: ReceivedRequest[];
+  materials: Map<string, Material>;
+  materialUploads: MaterialUpload[];
   now: () => number;
 };
 
@@ -130,6 +161,7 @@ function freshFaults(): Faults {
     gateway: { readyAfterPolls: 2 },
     tokenTtlMs: DEFAULT_TOKEN_TTL_MS,
     routes: {},
+    materials: { readyAfterPolls: 2 },
   };
 }
 
@@ -144,6 +176,8 @@ function freshStandIn(): StandIn {
     mediaJobs: new Map(),
     pictureDownloads: [],
     received: [],
+    materials: new Map(),
+    materialUploads: [],
     now: Date.now,
   };
 }

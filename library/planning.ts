@@ -12,6 +12,7 @@ import { MobileMaterialError, uploadCourseMaterial } from "./courseMaterials";
 import {
   awaiting,
   latestOutline,
+  nextTurnId,
   planningContext,
   withFocusQuestion,
   withLevelQuestion,
@@ -112,13 +113,6 @@ export function withPlanningDeadline<T>(work: (signal: AbortSignal) => Promise<T
       );
     }, 0);
   });
-}
-
-/** The id of a new tutor turn: now, but always past every numeric id the plan holds. */
-function nextTurnId(plan: PlanningDraft, now: number): string {
-  let last = -1;
-  for (const turn of plan.turns) if (/^\d+$/.test(turn.id)) last = Math.max(last, Number(turn.id));
-  return String(Math.max(now, last + 1));
 }
 
 /** The plan with its files uploaded as materials, when they are not all uploaded yet. */

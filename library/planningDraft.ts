@@ -18,6 +18,13 @@ export type PlanningStep = "level" | "focus" | "outline" | "revise";
 const russian: Translate = (ru) => ru;
 const MATERIAL_ID_LIMIT = 100;
 
+/** The id of a new turn: the time in ms, but always past every numeric id the plan holds. */
+export function nextTurnId(plan: PlanningDraft | undefined, now: number): string {
+  let last = -1;
+  for (const turn of plan?.turns ?? []) if (/^\d+$/.test(turn.id)) last = Math.max(last, Number(turn.id));
+  return String(Math.max(now, last + 1));
+}
+
 function appended(plan: PlanningDraft, ...turns: PlanningTurn[]): PlanningTurn[] {
   return [...plan.turns, ...turns];
 }
