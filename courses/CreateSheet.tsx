@@ -125,10 +125,12 @@ export function CreateSheet({
                   {`${module.title}: ${module.lessons.map((lesson) => lesson.title).join(", ")}`}
                 </Text>
               ))}
+              {turn.outline.reply ? <Text style={styles.muted}>{typograph(turn.outline.reply)}</Text> : null}
             </>
           ) : (
             <Text style={styles.turnText}>{typograph(turnText(turn, t))}</Text>
           )}
+          {turn.attachments?.length ? <Text style={styles.muted}>{turn.attachments.map((file) => file.name).join(", ")}</Text> : null}
         </View>
       ))}
       {asksLevel

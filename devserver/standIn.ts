@@ -50,6 +50,8 @@ export type GatewayFaults = {
   cut?: boolean;
   /** The request is held without a reply until the client gives up. */
   hold?: boolean;
+  /** Authoring replies wait this long before they go. */
+  authoringDelayMs?: number;
   /** Status requests a picture job stays "processing" for (0: ready when created). */
   readyAfterPolls: number;
   /** Picture jobs fail with this failure code; "" fails without one. */
