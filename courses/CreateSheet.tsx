@@ -8,7 +8,7 @@ import { isLessonLength, LESSON_LENGTHS } from "../api/lessonLengths";
 import { useTranslation } from "../foundation/language";
 import { createThemeStyles, useTheme } from "../foundation/theme";
 import { typograph } from "../foundation/typography";
-import { cancelPlanning, FALLBACK_LEVEL_ENGLISH, PROBLEM_OFFLINE, PROBLEM_TIMEOUT, type Planning } from "../library/planning";
+import { cancelPlanning, PROBLEM_OFFLINE, PROBLEM_TIMEOUT, type Planning } from "../library/planning";
 import {
   answerFocus,
   answerLevel,
@@ -38,8 +38,7 @@ function problemText(planning: Planning, t: Translate): string {
 
 function turnText(turn: PlanningTurn, t: Translate): string {
   const text = turn.text ?? "";
-  if (turn.kind === "note" && text === PLANNING_NOTE) return t(PLANNING_NOTE, PLANNING_NOTE_ENGLISH);
-  return t(text, FALLBACK_LEVEL_ENGLISH[text] ?? text);
+  return turn.kind === "note" && text === PLANNING_NOTE ? t(PLANNING_NOTE, PLANNING_NOTE_ENGLISH) : text;
 }
 
 export function CreateSheet({
@@ -136,7 +135,7 @@ export function CreateSheet({
       {asksLevel
         ? last.options?.map((option, index) => (
             <Pressable key={option} testID={`tulvo.create.option.${index}`} accessibilityRole="button" onPress={() => changePlan((current, id) => answerLevel(current, option, id))} style={styles.chip}>
-              <Text style={styles.link}>{t(option, FALLBACK_LEVEL_ENGLISH[option] ?? option)}</Text>
+              <Text style={styles.link}>{option}</Text>
             </Pressable>
           ))
         : null}

@@ -31,18 +31,11 @@ export const NO_ANSWER_TITLE = "Тулв не ответил";
 export const MATERIAL_PROBLEM_TITLE = "Не удалось обработать материал";
 export const TRY_AGAIN = "Попробуй ещё раз.";
 
-/** Asked when the gateway gives no level question; the chat shows it in English when it must. */
+/** Asked when the gateway gives no level question; stored in Russian, shown in the app language by the chat. */
 export const FALLBACK_LEVEL_QUESTION: LevelQuestion = {
   question: "Насколько хорошо ты уже знаком с этой темой?",
   options: ["С нуля", "Что-то знаю", "Хочу углубиться"],
   materials: "",
-};
-
-export const FALLBACK_LEVEL_ENGLISH: Readonly<Record<string, string>> = {
-  "Насколько хорошо ты уже знаком с этой темой?": "How familiar are you with this topic?",
-  "С нуля": "Starting from scratch",
-  "Что-то знаю": "I know a little",
-  "Хочу углубиться": "I want to go deeper",
 };
 
 export class PlanningTimeoutError extends Error {
