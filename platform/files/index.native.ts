@@ -26,7 +26,7 @@ export const files = {
   },
   async size(uri: string) {
     const file = new File(uri);
-    return file.exists ? file.size : undefined;
+    return file.exists ? (file.size ?? undefined) : undefined;
   },
   async upload(url: string, uri: string, options: FileUpload) {
     const answer = await new File(uri).upload(url, {
