@@ -7,6 +7,7 @@ import { CATALOG_ROUTES } from "./catalog";
 import { COURSE_GENERATION_ROUTES } from "./courseGenerations";
 import { INSTALLATION_ROUTES } from "./installations";
 import { LEARNING_ROUTES } from "./learning";
+import { MATERIAL_ROUTES } from "./materials";
 import { MEDIA_ROUTES } from "./media";
 import { PUSH_ROUTES } from "./push";
 import { RECEIVED_ROUTES } from "./received";
@@ -22,6 +23,7 @@ const ROUTES: { method: string; pattern: RegExp; handler: Handler }[] = [
   ...TUTOR_ROUTES,
   ...AUTHORING_ROUTES,
   ...MEDIA_ROUTES,
+  ...MATERIAL_ROUTES,
   ...VOICE_ROUTES,
   ...LEARNING_ROUTES,
   ...COURSE_GENERATION_ROUTES,

@@ -313,6 +313,7 @@ async function completion(request: IncomingMessage, response: ServerResponse) {
     if (replyKey !== undefined) standIn.replies.set(replyKey, content);
   }
   const faults = standIn.faults.gateway;
+  if (faults.authoringDelayMs) await new Promise((resolve) => setTimeout(resolve, faults.authoringDelayMs));
   if (faults.content !== undefined) content = faults.content;
   if (faults.blankContent) content = " \n\t ";
   writeJson(response, 200, { content, finishReason: faults.finishLength ? "length" : "stop" });

@@ -13,7 +13,7 @@ export type Answer = { status: number; body: unknown };
 export type BackgroundHandler = (
   installationId: string,
   body: unknown,
-  context: { match: RegExpMatchArray; idempotencyKey?: string },
+  context: { match: RegExpMatchArray; idempotencyKey?: string; host?: string },
 ) => Answer;
 
 export const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -72,7 +72,7 @@ export function backgroundRoute(method: string, pattern: RegExp, route: string, 
     const answer: Answer =
       fault && "reply" in fault
         ? { status: 200, body: fault.reply }
-        : handle(installationId, body, { match, idempotencyKey });
+        : handle(installationId, body, { match, idempotencyKey, host: request.headers.host });
     standIn.received.push({ ...entry, status: answer.status, reply: answer.body });
     writeJson(response, answer.status, answer.body);
   };

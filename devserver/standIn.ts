@@ -50,6 +50,8 @@ export type GatewayFaults = {
   cut?: boolean;
   /** The request is held without a reply until the client gives up. */
   hold?: boolean;
+  /** Authoring replies wait this long before they go. */
+  authoringDelayMs?: number;
   /** Status requests a picture job stays "processing" for (0: ready when created). */
   readyAfterPolls: number;
   /** Picture jobs fail with this failure code; "" fails without one. */
@@ -91,6 +93,34 @@ export type MediaJob = { id: string; installationId: string; purpose: string; pr
 
 export type GatewayRequest = { path: string; headers: Record<string, string | string[] | undefined>; body: unknown };
 
+/** Faults of the course-material routes and of their signed upload target. */
+export type MaterialFaults = {
+  /** Status requests a confirmed material stays "processing" for. */
+  readyAfterPolls: number;
+  /** Processing fails with this failure code; "" fails without a failure object. */
+  failure?: string;
+  /** The upload target answers without an ETag header. */
+  noEtag?: boolean;
+  /** The upload target answers with this status instead of storing the bytes. */
+  uploadStatus?: number;
+};
+
+export type Material = {
+  id: string;
+  installationId: string;
+  fileName: string;
+  mimeType: string;
+  sizeBytes: number;
+  status: "awaiting_upload" | "processing" | "ready" | "failed";
+  secret: string;
+  polls: number;
+  etag?: string;
+  processedVersion?: string;
+};
+
+/** One request that reached the signed upload target. */
+export type MaterialUpload = { id: string; headers: Record<string, string | string[] | undefined>; bytes: number; status: number };
+
 /** A fault of a learning, analytics or push route: a refusal, or a reply body sent instead of its own. */
 export type RouteFault = { refusal?: Refusal; reply?: unknown; times?: number };
 
@@ -125,6 +155,7 @@ export type Faults = {
   routes: Partial<Record<string, RouteFault>>;
   /** The catalog GET /v1/catalog serves: the app's built-in one, or a changed one under a new version. */
   catalog: "built-in" | "changed";
+  materials: MaterialFaults;
 };
 
 type Installation = { id: string; token: string; expiresAt: number };
@@ -146,6 +177,8 @@ export type StandIn = {
   pictureDownloads: { id: string; authorization?: string }[];
   /** What the learning, analytics and push routes answered, oldest first. */
   received: ReceivedRequest[];
+  materials: Map<string, Material>;
+  materialUploads: MaterialUpload[];
   now: () => number;
 };
 
@@ -166,6 +199,7 @@ function freshFaults(): Faults {
     tokenTtlMs: DEFAULT_TOKEN_TTL_MS,
     routes: {},
     catalog: "built-in",
+    materials: { readyAfterPolls: 2 },
   };
 }
 
@@ -181,6 +215,8 @@ function freshStandIn(): StandIn {
     generations: new Map(),
     pictureDownloads: [],
     received: [],
+    materials: new Map(),
+    materialUploads: [],
     now: Date.now,
   };
 }

@@ -1,4 +1,4 @@
-// A course made from an outline on the creation screen appears first among the learner's
+// A course made from a planned outline on the creation screen appears first among the learner's
 // courses in the catalog tab, pending, and the catalog shows it.
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
@@ -35,7 +35,9 @@ test("making a course from the creation screen puts it first and returns to the 
   await page.getByTestId("tulvo.route.Courses").waitFor();
   await page.getByTestId("tulvo.tabBar.create").click();
   await page.locator('[data-testid="tulvo.create.topic"]:visible').fill("Вулканы");
-  await page.locator('[data-testid="tulvo.create.sample"]:visible').click();
+  await page.locator('[data-testid="tulvo.create.send"]:visible').click();
+  await page.locator('[data-testid="tulvo.create.option.0"]:visible').waitFor();
+  await page.locator('[data-testid="tulvo.create.skip"]:visible').click();
   const before = Date.now();
   await page.locator('[data-testid="tulvo.create.make"]:visible').click();
   await until(current, (name) => name === "Courses", "back on the catalog");

@@ -4,7 +4,7 @@ import type { StoreState } from "../foundation/state";
 import type { CourseRecord } from "../records/course";
 import type { PlanningDraft } from "../records/planningDraft";
 import { touchCourse } from "./courseLibrary";
-import { latestOutline, planProfile } from "./planning";
+import { latestOutline, planProfile } from "./planningDraft";
 
 /** "ai-", the time in ms, "-" and six base-36 digits of a random fraction. */
 export function newCourseId(now: number, random: number): string {

@@ -68,7 +68,7 @@ import { resetLocaleStore } from "../foundation/language";
 import { createLocaleStore } from "../foundation/languageStore";
 import { createFakeStore } from "../platform/kvStore/fake";
 import { Conversation, LessonChat, openCardChat } from "./chatWrappers";
-import { Create } from "./creationWrapper";
+import { Create, withPlanUpdate } from "./creationWrapper";
 import { LessonPage } from "./lessonWrapper";
 /* eslint-enable import/first */
 
@@ -197,6 +197,35 @@ describe("making a course", () => {
     act(() => (mockScreens.create.onMake as () => void)());
     expect(latest.state.custom).toEqual([course]);
     expect(mockCalls).toEqual([]);
+  });
+});
+
+describe("planner answers over the draft", () => {
+  const asked: PlanningDraft = {
+    topic: "astronomy",
+    files: [],
+    length: "standard",
+    stage: "outline",
+    turns: [
+      { id: "1", role: "user", text: "astronomy" },
+      { id: "2", role: "assistant", kind: "note", text: "note" },
+    ],
+  };
+  const outline = { title: "Stars", subtitle: "", goal: "", modules: [] };
+  const answer = (plan: PlanningDraft | undefined) => (plan ? { ...plan, turns: [...plan.turns, { id: "3", role: "assistant" as const, kind: "outline" as const, outline }] } : plan);
+
+  test.each([
+    [false, { unreadReplyId: "3", outlineNotice: { turnId: "3", dismissed: false } }],
+    [true, {}],
+  ])("with the creation screen open %s the outline brings %j", (open, marks) => {
+    const state = doc({ courseDraft: { topic: "astronomy", files: [], plan: asked, unreadReplyId: "2" } });
+    const next = withPlanUpdate(state, answer, open);
+    expect(next.courseDraft).toEqual({ topic: "astronomy", files: [], plan: answer(asked), ...marks });
+  });
+
+  test("an updater that changes nothing leaves the document as it is", () => {
+    const state = doc({ courseDraft: { topic: "astronomy", files: [], plan: asked } });
+    expect(withPlanUpdate(state, (plan) => plan, false)).toBe(state);
   });
 });
 

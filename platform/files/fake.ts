@@ -1,5 +1,7 @@
 // In-memory folders for tests; downloads go through a replaceable fetcher.
-import type { FileSystem } from "./types";
+import type { FileSystem, FileUpload, FileUploadAnswer } from "./types";
+
+export type FakeUpload = { url: string; uri: string; options: FileUpload; bytes: Uint8Array };
 
 export type FakeFileSystem = FileSystem & {
   paths: Set<string>;
@@ -8,6 +10,9 @@ export type FakeFileSystem = FileSystem & {
   failExists: boolean;
   downloads: { url: string; target: string }[];
   fetchBytes: (url: string) => Promise<Uint8Array>;
+  uploads: FakeUpload[];
+  /** What an upload answers; by default 200 with an ETag. */
+  answerUpload: (upload: FakeUpload) => Promise<FileUploadAnswer>;
 };
 
 export function createFakeFiles(root = "file:///current/app/"): FakeFileSystem {
@@ -17,6 +22,8 @@ export function createFakeFiles(root = "file:///current/app/"): FakeFileSystem {
     root,
     failExists: false,
     downloads: [],
+    uploads: [],
+    answerUpload: async () => ({ status: 200, headers: { etag: '"fake-etag"' } }),
     fetchBytes: async (url) => {
       const response = await fetch(url);
       if (!response.ok) throw new Error(`Download failed with ${response.status}`);
@@ -48,6 +55,16 @@ export function createFakeFiles(root = "file:///current/app/"): FakeFileSystem {
     async remove(uri) {
       fake.paths.delete(uri);
       fake.contents.delete(uri);
+    },
+    async size(uri) {
+      return fake.contents.get(uri)?.length;
+    },
+    async upload(url, uri, options) {
+      const bytes = fake.contents.get(uri);
+      if (!bytes) throw new Error(`No file at ${uri}`);
+      const upload = { url, uri, options, bytes };
+      fake.uploads.push(upload);
+      return fake.answerUpload(upload);
     },
   };
   return fake;

@@ -1,6 +1,7 @@
-import { File, Paths } from "expo-file-system";
+// Native: the app's folders through expo-file-system; uploads send the file as it lies on disk.
+import { File, Paths, UploadType } from "expo-file-system";
 
-import type { FileSystem } from "./types";
+import type { FileSystem, FileUpload } from "./types";
 
 export const files = {
   documentsUri: () => Paths.document.uri,
@@ -22,5 +23,20 @@ export const files = {
   async remove(uri: string) {
     const file = new File(uri);
     if (file.exists) file.delete();
+  },
+  async size(uri: string) {
+    const file = new File(uri);
+    return file.exists ? (file.size ?? undefined) : undefined;
+  },
+  async upload(url: string, uri: string, options: FileUpload) {
+    const answer = await new File(uri).upload(url, {
+      httpMethod: options.method,
+      uploadType: UploadType.BINARY_CONTENT,
+      headers: options.headers,
+      mimeType: options.mimeType,
+    });
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(answer.headers)) headers[name.toLowerCase()] = value;
+    return { status: answer.status, headers };
   },
 } satisfies FileSystem;

@@ -1,6 +1,7 @@
 // Web: a browser has no file system; files live in IndexedDB as blobs under file-like uris.
+// Picked files that still have a page url (blob:, data:) are read through fetch.
 import { objectStore } from "../indexedDb/database";
-import type { FileSystem } from "./types";
+import type { FileSystem, FileUpload, FileUploadAnswer } from "./types";
 
 const ROOT = "file:///tulvo/";
 const DOCUMENTS = `${ROOT}Documents/`;
@@ -22,6 +23,20 @@ async function loadIndex(): Promise<void> {
 async function put(uri: string, blob: Blob): Promise<void> {
   await run("readwrite", (store) => store.put(blob, uri));
   known.add(uri);
+}
+
+/** The file's bytes as a blob, or nothing when there is no such file. */
+async function blobOf(uri: string): Promise<Blob | undefined> {
+  if (uri.startsWith(ROOT)) {
+    const blob = await run<unknown>("readonly", (store) => store.get(uri));
+    return blob instanceof Blob ? blob : undefined;
+  }
+  try {
+    const response = await fetch(uri, { credentials: "omit" });
+    return response.ok ? await response.blob() : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 export const files = {
@@ -48,5 +63,20 @@ export const files = {
   async remove(uri: string) {
     await run("readwrite", (store) => store.delete(uri));
     known.delete(uri);
+  },
+  async size(uri: string) {
+    return (await blobOf(uri))?.size;
+  },
+  async upload(url: string, uri: string, options: FileUpload) {
+    const blob = await blobOf(uri);
+    if (!blob) throw new Error(`No file at ${uri}`);
+    // an untyped body, so that the browser adds no Content-Type of its own
+    const body = new Blob([blob]);
+    const response = await fetch(url, { method: options.method, headers: options.headers, body, credentials: "omit" });
+    const headers: Record<string, string> = {};
+    response.headers.forEach((value, name) => {
+      headers[name.toLowerCase()] = value;
+    });
+    return { status: response.status, headers } satisfies FileUploadAnswer;
   },
 } satisfies FileSystem;

@@ -14,4 +14,13 @@ export type FileSystem = {
   writeBytes(uri: string, bytes: Uint8Array): Promise<void>;
   readBytes(uri: string): Promise<Uint8Array>;
   remove(uri: string): Promise<void>;
+  /** The file's size in bytes, or nothing when there is no such file. */
+  size(uri: string): Promise<number | undefined>;
+  /** Sends the file's raw bytes (no form) to the url with exactly these headers. Sends no credentials. */
+  upload(url: string, uri: string, options: FileUpload): Promise<FileUploadAnswer>;
 };
+
+export type FileUpload = { method: "PUT"; headers: Record<string, string>; mimeType: string };
+
+/** The status and the headers of the answer, names in lower case. */
+export type FileUploadAnswer = { status: number; headers: Record<string, string> };
