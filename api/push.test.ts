@@ -203,6 +203,13 @@ describe("registration", () => {
 
   const failures = () => diagnosticEvents().filter((entry) => entry.event === "push_registration_failed");
   const settle = () => new Promise((done) => setTimeout(done, 30));
+  /** Waits until `check` holds: requests to the stand-in take their own time on a busy machine. */
+  const until = async (check: () => Promise<boolean>) => {
+    for (let waited = 0; !(await check()); waited += 20) {
+      if (waited > 5000) throw new Error("the stand-in did not receive what was expected");
+      await new Promise((done) => setTimeout(done, 20));
+    }
+  };
 
   test("sends the installation id, the tokens, the time zone and whether the app is active", async () => {
     fakeConfig.pushProjectId = "project-7";
@@ -259,18 +266,22 @@ describe("registration", () => {
 
   test("registers at start, at each token change and each return to the foreground; presence at every change", async () => {
     const stop = startPushRegistration();
-    await settle();
-    fakePush.changeToken();
-    await settle();
-    appForeground.set("background");
-    await settle();
-    appForeground.set("active");
-    await settle();
+    try {
+      const count = async (route: string) => (await receivedRequests(backend.url, route)).length;
+      await until(async () => (await count("push-devices")) === 1);
+      fakePush.changeToken();
+      await until(async () => (await count("push-devices")) === 2);
+      appForeground.set("background");
+      await until(async () => (await count("push-presence")) === 1);
+      appForeground.set("active");
+      await until(async () => (await count("push-devices")) === 3 && (await count("push-presence")) === 2);
+    } finally {
+      stop();
+    }
     expect(await receivedRequests(backend.url, "push-devices")).toHaveLength(3);
     const presence = await receivedRequests(backend.url, "push-presence");
     expect(presence.map((entry) => (entry.body as { active: boolean }).active)).toEqual([false, true]);
     expect(presence.every((entry) => entry.status === 200)).toBe(true);
-    stop();
     expect(fakePush.listeners).toBe(0);
     fakePush.changeToken();
     appForeground.set("background");
@@ -281,12 +292,16 @@ describe("registration", () => {
   test("a presence failure is swallowed without a diagnostic", async () => {
     standIn.faults.routes["push-presence"] = { refusal: { status: 503 } };
     const stop = startPushRegistration();
-    await settle();
-    appForeground.set("background");
-    await settle();
+    try {
+      await until(async () => (await receivedRequests(backend.url, "push-devices")).length === 1);
+      appForeground.set("background");
+      await until(async () => (await receivedRequests(backend.url, "push-presence")).length === 1);
+      await settle();
+    } finally {
+      stop();
+    }
     expect((await receivedRequests(backend.url, "push-presence")).map((entry) => entry.status)).toEqual([503]);
     expect(diagnosticEvents().map((entry) => entry.event)).toEqual([]);
-    stop();
   });
 
   test("the launching tap and the same tap reported live open the link once", async () => {
