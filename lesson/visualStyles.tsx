@@ -50,6 +50,8 @@ export const useLessonVisualStyles = createLessonStyles((c) =>
     bulletRow: { flexDirection: "row", gap: 10 },
     dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: c.accent, marginTop: 9 },
     quote: { borderLeftWidth: 3, borderLeftColor: c.accent, paddingLeft: 14 },
+    raised: { backgroundColor: c.lessonRaised },
+    filled: { backgroundColor: c.lessonFill },
     muted: { color: c.muted },
     accent: { color: c.accent },
   }),
