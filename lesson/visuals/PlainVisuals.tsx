@@ -1,6 +1,6 @@
 // The step visuals without interactions of their own: numbered steps, a flow of boxes, a table,
 // a fact card, a timeline, a mind map, a list and an example shown as text or as code.
-import { ScrollView, StyleSheet, View } from "react-native";
+import { Platform, ScrollView, StyleSheet, View } from "react-native";
 import Svg, { Path } from "react-native-svg";
 
 import { useTranslation } from "../../foundation/language";
@@ -230,5 +230,6 @@ const styles = StyleSheet.create({
   example: { backgroundColor: "transparent", borderWidth: 1 },
   eyebrow: { fontFamily: "OrviSemi", fontSize: 13, lineHeight: 17, letterSpacing: 0.6, textTransform: "uppercase" },
   code: { backgroundColor: "#FFFFFF0A", borderRadius: 14, padding: 14 },
-  codeText: { fontFamily: "Menlo", fontSize: 13, lineHeight: 19 },
+  // Menlo where the system has it; the monospace family of the platform otherwise.
+  codeText: { fontFamily: Platform.select({ android: "monospace", web: "Menlo, monospace", default: "Menlo" }), fontSize: 13, lineHeight: 19 },
 });
