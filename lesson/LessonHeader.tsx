@@ -103,7 +103,7 @@ export function Fill({ value, color }: { value: number; color?: string }) {
       accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100) }}
       testID="lesson.fill"
     >
-      <Animated.View style={[styles.fill, { backgroundColor: color ?? colors.accent }, bar]} />
+      <Animated.View testID="lesson.fill.bar" style={[styles.fill, { backgroundColor: color ?? colors.accent }, bar]} />
     </View>
   );
 }
