@@ -31,7 +31,7 @@ export function Bar({ label, value, unit, share, index }: { label: string; value
         <RichText text={chartValue(value, unit)} said={said} style={[styles.value, s.text]} />
       </View>
       <View style={[styles.track, s.raised]}>
-        <Animated.View style={[styles.fill, { backgroundColor: s.accent.color }, fill]} />
+        <Animated.View testID={`lesson.chart.fill.${index}`} style={[styles.fill, { backgroundColor: s.accent.color }, fill]} />
       </View>
     </View>
   );

@@ -136,9 +136,9 @@ describe("step visuals", () => {
     render(<StepVisual visual={{ type: "chart", unit: "кг", bars: [{ label: "A", value: 0 }, { label: "B", value: 2.5 }] }} />);
     expect(screen.getByText("2,5 кг")).toBeTruthy();
     act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByTestId("lesson.chart.fill.0")).toHaveAnimatedStyle({ width: "2%" });
+    expect(screen.getByTestId("lesson.chart.fill.1")).toHaveAnimatedStyle({ width: "100%" });
     jest.useRealTimers();
-    const fills = screen.getAllByTestId(/^lesson\.chart\.bar\./u).map((bar) => bar);
-    expect(fills).toHaveLength(2);
     await act(() => localeStore().setLocale("ru"));
   });
 
