@@ -2,7 +2,7 @@
 // native zoom every frame is a plain view, the course page context keeps its default value, a
 // photo opens in the in-app attachment preview and a course opens as an ordinary route.
 import { StackActions } from "expo-router/react-navigation";
-import { createContext, useContext, useEffect, useRef, type ReactNode, type RefObject } from "react";
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import { Pressable, View, type AccessibilityState, type StyleProp, type View as ViewType, type ViewStyle } from "react-native";
 import { makeMutable, type SharedValue } from "react-native-reanimated";
 
@@ -67,7 +67,7 @@ export function measureSlot(view: ViewType | null, wait = 150): Promise<ZoomRect
 export function CoverSlot({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
   const { registerSlot, overlayActive } = useCoursePage();
   const ref = useRef<ViewType>(null);
-  const handle = useRef<CoverSlotHandle>({ measure: () => measureSlot(ref.current) }).current;
+  const [handle] = useState<CoverSlotHandle>(() => ({ measure: () => measureSlot(ref.current) }));
   useEffect(() => {
     registerSlot(handle);
     return () => registerSlot(null);

@@ -29,13 +29,11 @@ export function useMotionEnabled(): boolean | undefined {
   }, []);
 
   useEffect(() => {
-    setForeground(appForeground.current() === "active");
     return appForeground.subscribe((state) => setForeground(state === "active"));
   }, []);
 
   useEffect(() => {
     if (!navigation) return;
-    setFocused(navigation.isFocused());
     const offFocus = navigation.addListener("focus", () => setFocused(true));
     const offBlur = navigation.addListener("blur", () => setFocused(false));
     return () => {

@@ -151,18 +151,13 @@ export function LessonActions({ actions, inset = LESSON.side }: { actions: Lesso
   const { width: windowWidth } = useWindowDimensions();
   const [memory, setMemory] = useState<RowMemory>(() => nextRowMemory(null, actions));
   const [measured, setMeasured] = useState<Record<string, number>>({});
-  const shown = useRef(false);
 
   const current = nextRowMemory(memory, actions);
   if (current !== memory) setMemory(current);
 
-  useEffect(() => {
-    shown.current = true;
-  }, []);
-
   const widths = actionWidths(actions, measured, windowWidth - 2 * inset);
   const slots = rowSlots(actions, current.leaving);
-  const onGone = useRef((id: string) => setMemory((state) => dropLeaving(state, id))).current;
+  const [onGone] = useState(() => (id: string) => setMemory((state) => dropLeaving(state, id)));
   const labels = [...new Set(slots.map((slot) => slot.action.label))];
 
   let visible = 0;
@@ -193,7 +188,7 @@ export function LessonActions({ actions, inset = LESSON.side }: { actions: Lesso
             width={leaving ? 0 : widths[index]}
             margin={margin}
             leaving={leaving}
-            fresh={shown.current}
+            fresh={!current.initial.includes(action.id)}
             onGone={onGone}
           />
         );

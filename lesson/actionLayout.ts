@@ -39,27 +39,37 @@ export function actionWidths(
 
 export type LeavingAction = { action: LessonAction; index: number };
 
-export type RowMemory = { signature: string; seen: readonly LessonAction[]; leaving: readonly LeavingAction[] };
+export type RowMemory = {
+  signature: string;
+  seen: readonly LessonAction[];
+  leaving: readonly LeavingAction[];
+  /** Ids of the buttons present at the row's first showing whose slots still stand: they are not fresh. */
+  initial: readonly string[];
+};
 
 export const signatureOf = (actions: readonly LessonAction[]): string => actions.map((action) => action.id).join(" ");
 
 /** The row's memory after `actions` arrive: buttons gone from the last list seen start leaving. */
 export function nextRowMemory(memory: RowMemory | null, actions: readonly LessonAction[]): RowMemory {
   const signature = signatureOf(actions);
-  if (!memory) return { signature, seen: actions, leaving: [] };
+  if (!memory) return { signature, seen: actions, leaving: [], initial: actions.map((action) => action.id) };
   if (memory.signature === signature) return memory.seen === actions ? memory : { ...memory, seen: actions };
   const ids = new Set(actions.map((action) => action.id));
   const kept = memory.leaving.filter((entry) => !ids.has(entry.action.id));
   const gone = memory.seen
     .map((action, index) => ({ action, index }))
     .filter((entry) => !ids.has(entry.action.id) && !kept.some((old) => old.action.id === entry.action.id));
-  return { signature, seen: actions, leaving: [...kept, ...gone] };
+  return { ...memory, signature, seen: actions, leaving: [...kept, ...gone] };
 }
 
 /** Drops a leaving button whose slot has shrunk away. */
 export function dropLeaving(memory: RowMemory, id: string): RowMemory {
   if (!memory.leaving.some((entry) => entry.action.id === id)) return memory;
-  return { ...memory, leaving: memory.leaving.filter((entry) => entry.action.id !== id) };
+  return {
+    ...memory,
+    leaving: memory.leaving.filter((entry) => entry.action.id !== id),
+    initial: memory.initial.filter((known) => known !== id),
+  };
 }
 
 export type RowSlot = { action: LessonAction; leaving: boolean };

@@ -37,7 +37,8 @@ export function useNarrationHighlight(lessonId: string): NarrationHighlight | nu
   const text = useFeed((state) => (state.lessonId === lessonId ? state.segmentText : ""));
   const playState = useFeed((state) => state.playState);
   const [word, setWord] = useState({ place, text, index: 0 });
-  const [fade, setFade] = useState(1);
+  // The fade of a pause, kept with the place and play state it belongs to.
+  const [paused, setPaused] = useState({ place, playState, value: 0 });
 
   // A new place or text starts again at its first word.
   const index = word.place === place && word.text === text ? word.index : 0;
@@ -60,27 +61,26 @@ export function useNarrationHighlight(lessonId: string): NarrationHighlight | nu
     };
   }, [place, text, playState]);
 
+  const active = playState === "playing" || playState === "loading";
+  let fade = 1;
+  if (place) fade = active ? 0 : paused.place === place && paused.playState === playState ? paused.value : 0;
+
   useEffect(() => {
-    if (!place) {
-      setFade(1);
-      return;
-    }
-    setFade(0);
-    if (playState === "playing" || playState === "loading") return;
+    if (!place || active) return;
     const stopped = Date.now();
     let steps: ReturnType<typeof setInterval> | undefined;
     const hold = setTimeout(() => {
       steps = setInterval(() => {
-        const next = pausedFade(Date.now() - stopped);
-        setFade(next);
-        if (next >= 1 && steps) clearInterval(steps);
+        const value = pausedFade(Date.now() - stopped);
+        setPaused({ place, playState, value });
+        if (value >= 1 && steps) clearInterval(steps);
       }, NARRATION_TIMING.fadeStep);
     }, NARRATION_TIMING.hold);
     return () => {
       clearTimeout(hold);
       if (steps) clearInterval(steps);
     };
-  }, [place, playState]);
+  }, [place, playState, active]);
 
   if (!place || fade >= 1) return null;
   return { place, word: index, fade };

@@ -1,6 +1,8 @@
 // Draws the three design images of the course page into assets/covers: the lighter ray (also
 // the placeholder art of a cover without a picture), the saturation ray (only its transparency
 // counts: it is tinted at run time) and the glass highlight. Run: node scripts/buildCourseArt.mjs
+import { Buffer } from "node:buffer";
+
 import sharp from "sharp";
 
 const out = new URL("../assets/covers/", import.meta.url);

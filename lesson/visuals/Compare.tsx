@@ -1,6 +1,6 @@
 // The compare visual: two tabs, the card of the chosen side and a verdict; narration reading a
 // side turns the view to it.
-import { useContext, useEffect, useState } from "react";
+import { useContext, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { tapHaptic } from "../../foundation/ui";
@@ -16,12 +16,15 @@ type CompareVisual = Extract<LessonVisual, { type: "compare" }>;
 
 export function Compare({ visual }: { visual: CompareVisual }) {
   const s = useLessonVisualStyles();
-  const [side, setSide] = useState<"a" | "b">("a");
   const litKey = firstLitKey(useContext(LitContext).lit);
-  useEffect(() => {
+  const [side, setSide] = useState<"a" | "b">(() => litSide(litKey) ?? "a");
+  // Narration reading a side turns the view to it, once per lit key.
+  const [seenKey, setSeenKey] = useState(litKey);
+  if (litKey !== seenKey) {
+    setSeenKey(litKey);
     const read = litSide(litKey);
     if (read) setSide(read);
-  }, [litKey]);
+  }
   const shown = visual[side];
   return (
     <View style={{ gap: VISUAL.gap }}>

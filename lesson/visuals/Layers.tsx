@@ -10,7 +10,7 @@ import type { LessonVisual } from "../../records/course";
 import { LitContext } from "../narrationHooks";
 import { firstLitKey } from "../narrationWords";
 import { RichText } from "../RichText";
-import { Caption, VISUAL, useLessonVisualStyles } from "../visualStyles";
+import { Caption, useLessonVisualStyles } from "../visualStyles";
 import { layerWidth, litLayer } from "./visualMaths";
 
 type LayersVisual = Extract<LessonVisual, { type: "layers" }>;
@@ -49,12 +49,15 @@ export function LayerBody({ text, said, open }: { text: string; said: string; op
 export function Layers({ visual }: { visual: LayersVisual }) {
   const s = useLessonVisualStyles();
   const { t } = useTranslation();
-  const [open, setOpen] = useState<number | null>(null);
   const litKey = firstLitKey(useContext(LitContext).lit);
-  useEffect(() => {
+  const [open, setOpen] = useState<number | null>(() => litLayer(litKey));
+  // Narration reading a layer's text opens it, once per lit key; it stays open afterwards.
+  const [seenKey, setSeenKey] = useState(litKey);
+  if (litKey !== seenKey) {
+    setSeenKey(litKey);
     const read = litLayer(litKey);
     if (read !== null) setOpen(read);
-  }, [litKey]);
+  }
   const n = visual.layers.length;
   const anyText = visual.layers.some((layer) => layer.text);
   return (

@@ -1,6 +1,6 @@
 // The question visual: a question with its answer behind a button; narration reaching the
 // answer reveals it.
-import { useContext, useEffect, useState } from "react";
+import { useContext, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { useTranslation } from "../../foundation/language";
@@ -17,11 +17,9 @@ type QuestionVisual = Extract<LessonVisual, { type: "question" }>;
 export function Question({ visual }: { visual: QuestionVisual }) {
   const s = useLessonVisualStyles();
   const { t } = useTranslation();
-  const [revealed, setRevealed] = useState(false);
   const litKey = firstLitKey(useContext(LitContext).lit);
-  useEffect(() => {
-    if (litKey === "v.answer") setRevealed(true);
-  }, [litKey]);
+  const [revealed, setRevealed] = useState(litKey === "v.answer");
+  if (litKey === "v.answer" && !revealed) setRevealed(true);
   return (
     <View style={[s.card, s.raised]}>
       <RichText text={t("Подумай", "Think about it")} said="v.eyebrow" style={[styles.eyebrow, s.accent]} />

@@ -19,8 +19,6 @@ jest.mock("expo-router", () => ({ useNavigation: () => ({ canGoBack: () => false
 
 const { haptics } = require("../../platform/haptics/fake") as typeof import("../../platform/haptics/fake");
 
-const HIDDEN = { includeHiddenElements: true };
-
 function lit(blocks: string[], range?: [number, number], word = 0): NarrationHighlight {
   return { place: { screen: 1, blocks, range }, word, fade: 0 };
 }
