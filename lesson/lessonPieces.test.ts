@@ -89,6 +89,6 @@ test("a lesson that is not written has no pieces", () => {
   const lesson: LessonRecord = { id: "l", title: "Урок", intro: "", body: "", example: "", available: false };
   expect(lessonPieces(lesson)).toEqual([]);
   expect(lessonPieces({ ...lesson, available: true })).toEqual([]);
-  const written = lessonPieces({ ...lesson, body: "Текст урока." });
+  const written = lessonPieces({ ...lesson, available: true, body: "Текст урока." });
   expect(written[0]).toEqual({ text: "Урок.", place: { screen: 0, blocks: ["title"], range: [0, 4] } });
 });
