@@ -26,6 +26,7 @@ import { Txt } from "../foundation/ui/Txt";
 import { generateCatalogRow } from "../library/catalogGeneration";
 import { useCatalogVersion } from "../covers/catalogStore";
 import { allCourses, findCourse } from "../covers/courseList";
+import { presentation } from "../covers/presentation";
 import { cancelCourseGeneration, retryRow, runCourseGeneration, runCoverGeneration, writeFirst } from "../library/courseGeneration";
 import { courseSectionTitle, hideCourse, renameGeneratedCourse, touchCourse } from "../library/courseLibrary";
 import { courseRows, type CourseRow, type RowAction } from "../library/coursePath";
@@ -186,6 +187,10 @@ export function Course() {
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.getParent()?.goBack();
   }, [navigation]);
+
+  useEffect(() => {
+    presentation.dispatch({ type: "page-focus", focused });
+  }, [focused]);
 
   useEffect(() => {
     if (focused && course && owesWork(course)) void runCourseGeneration(course, setState);

@@ -1,0 +1,5 @@
+import { LessonShowcase } from "../shell/LessonShowcase";
+
+export default function LessonKit() {
+  return <LessonShowcase />;
+}
