@@ -10,6 +10,7 @@ import { LEARNING_ROUTES } from "./learning";
 import { MATERIAL_ROUTES } from "./materials";
 import { MEDIA_ROUTES } from "./media";
 import { PUSH_ROUTES } from "./push";
+import { QUIZ_FEED_ROUTES } from "./quizFeed";
 import { RECEIVED_ROUTES } from "./received";
 import { TUTOR_ROUTES } from "./tutorSessions";
 import { VOICE_ROUTES } from "./voice";
@@ -30,6 +31,7 @@ const ROUTES: { method: string; pattern: RegExp; handler: Handler }[] = [
   ...ANALYTICS_ROUTES,
   ...PUSH_ROUTES,
   ...CATALOG_ROUTES,
+  ...QUIZ_FEED_ROUTES,
   ...RECEIVED_ROUTES,
 ];
 
