@@ -10,7 +10,7 @@ import { feedChatId, feedDetailRequest, openFeedChat } from "../chat/feedChat";
 import { cancelLessonJobs } from "../chat/lessonJobs";
 import { GENERAL_CHAT_ID, type ChatRecord, type InitialChatRequest } from "../records/chat";
 import { cancelReply } from "../chat/replyEngine";
-import { feedChatColor } from "../feed/feedChatColor";
+import { feedChatColor } from "../feed/feedPalettes";
 import type { QuizCard } from "../records/quizCard";
 import { type Translate, useTranslation } from "../foundation/language";
 import type { SetState, StoreState } from "../foundation/state";
