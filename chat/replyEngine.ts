@@ -109,6 +109,11 @@ export function cancelReply(chatId: string): void {
   states.delete(chatId);
 }
 
+/** The chat's reply state as it is now (the idle state when there is none). */
+export function replyActivity(chatId: string): ReplyActivity {
+  return stateOf(chatId);
+}
+
 export function replyBusy(chatId: string): boolean {
   return stateOf(chatId).busy;
 }
