@@ -247,7 +247,7 @@ export function chatImageUploader(services: UploaderServices): ChatImageUploader
 }
 
 /** The photo on the device through the file service. */
-async function openFile(uri: string): Promise<UploadFile> {
+export async function openChatPhoto(uri: string): Promise<UploadFile> {
   const size = await files.size(uri);
   return {
     exists: size !== undefined,
@@ -258,7 +258,7 @@ async function openFile(uri: string): Promise<UploadFile> {
 
 const shared = chatImageUploader({
   api: mobileV1Fetch,
-  open: openFile,
+  open: openChatPhoto,
   prepare: prepareForSending,
   now: Date.now,
   record: recordDiagnostic,
