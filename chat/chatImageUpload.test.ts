@@ -32,7 +32,7 @@ beforeEach(() => {
   files.uploads.length = 0;
   // the device's upload: the raw bytes to the signed address, no token
   files.answerUpload = async (upload) => {
-    const response = await nodeFetch(upload.url, { method: upload.options.method, headers: upload.options.headers, body: upload.bytes });
+    const response = await nodeFetch(upload.url, { method: upload.options.method, headers: upload.options.headers, body: upload.bytes.slice() });
     await response.text();
     return { status: response.status, headers: {} };
   };
