@@ -41,7 +41,9 @@ export function useChatDraft(
   const unsaved = useRef(storedDraft === undefined && initialText !== undefined && initialText !== "");
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const target = useRef({ chatId, setState });
-  target.current = { chatId, setState };
+  useEffect(() => {
+    target.current = { chatId, setState };
+  });
 
   const flush = useCallback(() => {
     clearTimeout(timer.current);

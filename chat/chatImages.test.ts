@@ -160,6 +160,11 @@ describe("accepted addresses", () => {
 
 const backend = setUpDevBackend();
 
+async function bytesAt(url: string): Promise<Uint8Array> {
+  const response = await nodeFetch(url);
+  return new Uint8Array(await new Response(response.body).arrayBuffer());
+}
+
 function chatWith(images: MessageImage[], chatId = "c1"): ChatRecord {
   return {
     id: chatId,
@@ -194,10 +199,7 @@ describe("illustration jobs", () => {
     fakeConfig.archiveFileOrigins = [backend.url];
     files.paths.clear();
     files.contents.clear();
-    files.fetchBytes = async (url) => {
-      const response = await nodeFetch(url);
-      return new Uint8Array(await response.arrayBuffer());
-    };
+    files.fetchBytes = bytesAt;
   });
   afterEach(async () => {
     reconcileChatImages({ ...freshState(), chats: [] });
@@ -279,7 +281,7 @@ describe("illustration jobs", () => {
     files.fetchBytes = async (url) => {
       app.setState(cleared);
       reconcileChatImages(cleared, app.setState);
-      const bytes = new Uint8Array(await (await nodeFetch(url)).arrayBuffer());
+      const bytes = await bytesAt(url);
       downloaded = true;
       return bytes;
     };
