@@ -162,11 +162,12 @@ describe("failures", () => {
     expect(await failureOf(uploader().upload(await photo()))).toMatchObject({ code: "http_502", message: "Не удалось загрузить фото. Попробуй ещё раз" });
   });
 
-  const ticket = { attachmentId: "0b9f3c1e-1111-4aaa-8bbb-123456789abc", expiresAt: "2027-02-01T00:00:00Z", upload: { method: "PUT", url: "http://127.0.0.1:1/x", requiredHeaders: {} } };
+  const ticket = { attachmentId: "0b9f3c1e-1111-4aaa-8bbb-123456789abc", expiresAt: "2027-02-01T00:00:00Z", upload: { method: "PUT", url: "https://storage.example/put", requiredHeaders: {} } };
   test.each([
     ["an upload method other than PUT", { ...ticket, upload: { ...ticket.upload, method: "POST" } }],
     ["an attachment id that is not a UUID", { ...ticket, attachmentId: "att_1" }],
     ["a required header that is not text", { ...ticket, upload: { ...ticket.upload, requiredHeaders: { "Content-Type": 1 } } }],
+    ["a plain-http address away from the backend", { ...ticket, upload: { ...ticket.upload, url: "http://storage.example/put" } }],
   ])("a reply with %s fails as attachment_upload_failed", async (_name, reply) => {
     standIn.faults.routes["chat-attachments"] = { reply };
     const failure = await failureOf(uploader().upload(await photo()));

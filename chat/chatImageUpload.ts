@@ -1,7 +1,9 @@
 // Photos of a chat message travel to the backend before the tutor request: an attachment request
 // hands out a signed upload address, the prepared picture's bytes go there, and the attachment id
 // joins the learner's tutor turn. An upload still valid for more than a day is used again.
+import { apiBaseUrl } from "../api/apiBaseUrl";
 import { GatewayError, OFFLINE, OFFLINE_ENGLISH } from "../api/gatewayErrors";
+import { isPictureUrlAllowed } from "../api/pictures";
 import { mobileV1Fetch, type V1FetchSettings } from "../api/v1Client";
 import { attachmentKey, mimeFromName, prepareForSending, type PreparedPicture } from "../foundation/attachment";
 import { recordDiagnostic } from "../foundation/diagnostics";
@@ -79,6 +81,8 @@ export type UploaderServices = {
   record?: (event: string, fields: Record<string, unknown>) => void;
   /** A value that no other upload of this or a later run shares. */
   nonce?: () => string;
+  /** Whether the photo may go to this upload address: https, or the backend's own plain origin. */
+  uploadAllowed?: (url: string) => boolean;
 };
 
 export type ChatImageUploader = {
@@ -149,6 +153,7 @@ export function chatImageUploader(services: UploaderServices): ChatImageUploader
   const { api, open, prepare, now } = services;
   const record = services.record ?? (() => undefined);
   const nonce = services.nonce ?? runNonce;
+  const uploadAllowed = services.uploadAllowed ?? ((url: string) => isPictureUrlAllowed(url, apiBaseUrl()));
   const done = new Map<string, ChatImageUpload>();
   const inFlight = new Map<string, Promise<ChatImageUpload>>();
   const forgotten = new Set<string>();
@@ -188,7 +193,7 @@ export function chatImageUploader(services: UploaderServices): ChatImageUploader
         throw new ChatImageUploadError(code, message, requestId);
       }
       const ticket = uploadTicket(body);
-      if (!ticket) throw new ChatImageUploadError("attachment_upload_failed", UPLOAD_MESSAGES.failed, requestId);
+      if (!ticket || !uploadAllowed(ticket.url)) throw new ChatImageUploadError("attachment_upload_failed", UPLOAD_MESSAGES.failed, requestId);
 
       let status: number;
       try {
