@@ -1,7 +1,7 @@
 // What a tutor request carries besides the context: the turns of the conversation and the
 // course library text. Pure.
 import type { TutorTurn } from "../api/tutor";
-import { catalogCourses } from "../covers/catalogStore";
+import { catalog } from "../covers/catalogStore";
 import { isImageAttachment } from "../foundation/attachment";
 import type { ChatMessage } from "../records/chat";
 import type { CourseRecord } from "../records/course";
@@ -48,18 +48,14 @@ function collapsed(text: string): string {
   return text.replace(/\s+/g, " ").trim();
 }
 
-function catalogEntries(): LibraryEntry[] {
-  return catalogCourses().map((course) => ({ id: course.id, title: course.title, topic: course.catalogTopic ?? "" }));
-}
-
 /** The courses the tutor may point to: the catalog, the learner's own courses with lessons, the chat's course. */
 export function tutorLibrary(
   ownCourses: readonly CourseRecord[],
   courseId?: string,
-  catalog: readonly LibraryEntry[] = catalogEntries(),
+  entries: readonly LibraryEntry[] = catalog,
 ): string {
   const lines = ["Курсы приложения (ID · название · раздел):"];
-  for (const entry of catalog) lines.push([entry.id, collapsed(entry.title), entry.topic].join(SEPARATOR));
+  for (const entry of entries) lines.push([entry.id, collapsed(entry.title), entry.topic].join(SEPARATOR));
   const own = ownCourses.filter((course) => Array.isArray(course.lessons) && course.lessons.length > 0);
   if (own.length > 0) {
     lines.push("Курсы, которые ученик создал сам (ID · название):");
