@@ -2,6 +2,7 @@
 import { freshRun, setUpDevBackend } from "../api/testing/devBackend";
 import { receivedRequests } from "../api/testing/received";
 import { mobileV1Fetch } from "../api/v1Client";
+import { askTutor } from "../api/tutor";
 import { standIn } from "../devserver/standIn";
 import { fakeConfig } from "../platform/config/fake";
 import { files } from "../platform/files/fake";
@@ -107,6 +108,22 @@ describe("upload", () => {
     expect(keys[1]).not.toBe(keys[0]);
     expect(keys[1]).toMatch(/:0$/);
     expect(second.id).not.toBe(first.id);
+  });
+
+  test("a photo the gateway no longer keeps is sent anew after forgetting it, and the tutor takes the new id", async () => {
+    const service = uploader();
+    const attachment = await photo();
+    const first = await service.upload(attachment);
+    const ask = (id: string) => askTutor([{ role: "user", text: "Что на фото?", attachmentIds: [id] }], "");
+    await expect(ask(first.id)).resolves.toContain("Разберём");
+    const held = standIn.chatAttachments.get(first.id);
+    if (held) held.expiresAt = Date.now() - 1;
+    await expect(ask(first.id)).rejects.toMatchObject({ code: "attachment_expired", repeats: true });
+    service.forget(attachment);
+    // the first key would bring back the expired attachment: the backend answers a known key with its first reply
+    const second = await service.upload(attachment);
+    expect(second.id).not.toBe(first.id);
+    await expect(ask(second.id)).resolves.toContain("Разберём");
   });
 
   test("a later run does not repeat the keys of this one", async () => {

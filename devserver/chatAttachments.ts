@@ -5,7 +5,7 @@
 import { randomUUID } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 
-import { backgroundRoute, isRecord, refused, type Answer } from "./received";
+import { backgroundRoute, isRecord, refused, UUID, type Answer } from "./received";
 import { type Route, writeError } from "./respond";
 import { type ChatAttachment, standIn } from "./standIn";
 
@@ -122,3 +122,26 @@ export const CHAT_ATTACHMENT_ROUTES: Route[] = [
   { method: "PUT", pattern: new RegExp(`^/v1/chat-attachments/${ID}/upload$`), handler: upload },
 ];
 
+
+/**
+ * Why a tutor request cannot use the photos it names: an id the stand-in handed out must belong
+ * to the installation, have its bytes and still live. Ids not in attachment form are not checked.
+ */
+export function attachmentProblem(
+  installationId: string,
+  body: { turns: { attachmentIds?: string[] }[] },
+): { status: number; code: string; message: string } | undefined {
+  for (const turn of body.turns) {
+    for (const id of turn.attachmentIds ?? []) {
+      if (!UUID.test(id)) continue;
+      const attachment = standIn.chatAttachments.get(id);
+      if (!attachment || attachment.installationId !== installationId || !attachment.uploaded) {
+        return { status: 404, code: "attachment_not_found", message: "Фото не дошло. Прикрепи его заново" };
+      }
+      if (attachment.expiresAt <= standIn.now()) {
+        return { status: 410, code: "attachment_expired", message: "Фото больше не хранится. Прикрепи его заново" };
+      }
+    }
+  }
+  return undefined;
+}
