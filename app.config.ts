@@ -19,6 +19,8 @@ const config: ExpoConfig = {
     analyticsApiKey: process.env.TULVO_ANALYTICS_KEY ?? "",
     pushProjectId: process.env.TULVO_PUSH_PROJECT_ID ?? "",
     buildNumber: "1",
+    archiveSiteOrigin: process.env.TULVO_ARCHIVE_SITE ?? "",
+    archiveFileOrigins: process.env.TULVO_ARCHIVE_FILES ?? "",
   },
 };
 

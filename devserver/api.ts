@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { ANALYTICS_ROUTES } from "./analytics";
 import { AUTHORING_ROUTES } from "./authoring";
 import { CATALOG_ROUTES } from "./catalog";
+import { CHAT_ATTACHMENT_ROUTES } from "./chatAttachments";
 import { COURSE_GENERATION_ROUTES } from "./courseGenerations";
 import { INSTALLATION_ROUTES } from "./installations";
 import { LEARNING_ROUTES } from "./learning";
@@ -21,6 +22,7 @@ type Handler = (request: IncomingMessage, response: ServerResponse, match: RegEx
 
 const ROUTES: { method: string; pattern: RegExp; handler: Handler }[] = [
   ...INSTALLATION_ROUTES,
+  ...CHAT_ATTACHMENT_ROUTES,
   ...TUTOR_ROUTES,
   ...AUTHORING_ROUTES,
   ...MEDIA_ROUTES,

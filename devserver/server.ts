@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { extname, join, normalize, resolve, sep } from "node:path";
 
 import { handleApi } from "./api";
+import { handleArchive, isArchivePath } from "./archive";
 
 export type DevServerOptions = { port: number; host: string; root: string };
 export type RunningDevServer = { url: string; server: Server; close(): Promise<void> };
@@ -67,6 +68,13 @@ export function startDevServer(options: DevServerOptions): Promise<RunningDevSer
         response.end(
           JSON.stringify({ error: { code: "internal", message: String(error), retriable: true } }),
         );
+      });
+      return;
+    }
+    if (isArchivePath(path)) {
+      handleArchive(request, response).catch(() => {
+        if (!response.headersSent) response.writeHead(500);
+        response.end();
       });
       return;
     }

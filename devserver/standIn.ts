@@ -91,6 +91,37 @@ export type Generation = {
 
 export type MediaJob = { id: string; installationId: string; purpose: string; prompt: string; polls: number; secret: string };
 
+/** A chat photo attachment the stand-in handed out. */
+export type ChatAttachment = {
+  id: string;
+  installationId: string;
+  contentType: string;
+  sizeBytes: number;
+  secret: string;
+  expiresAt: number;
+  uploaded: boolean;
+};
+
+/** One request that reached a chat attachment's signed upload address. */
+export type ChatUpload = { id: string; headers: Record<string, string | string[] | undefined>; bytes: number; status: number };
+
+/** Faults of the chat attachment uploads and the image archive stand-in. */
+export type ChatMediaFaults = {
+  /** The signed upload address answers this status instead of storing the bytes; `uploadTimes` uses. */
+  uploadStatus?: number;
+  uploadTimes?: number;
+  /** Life of a handed-out chat attachment. */
+  attachmentTtlMs: number;
+  /** The archive search answers this status. */
+  archiveStatus?: number;
+  /** The archive search answers a body that is not JSON. */
+  archiveNotJson?: boolean;
+  /** The archive search waits this long before it answers. */
+  archiveDelayMs?: number;
+  /** The archive search answers exactly this body. */
+  archiveReply?: unknown;
+};
+
 export type GatewayRequest = { path: string; headers: Record<string, string | string[] | undefined>; body: unknown };
 
 /** Faults of the course-material routes and of their signed upload target. */
@@ -140,6 +171,7 @@ export type ReceivedRequest = {
 export type Faults = {
   /** The next this many authenticated requests (not the installation calls) answer 401. */
   unauthorized: number;
+  chatMedia: ChatMediaFaults;
   bootstrap: Refusal | null;
   refresh: Refusal | null;
   tutor: Refusal | null;
@@ -167,6 +199,11 @@ export type StandIn = {
   /** Installation id and idempotency key → the first reply's answer. */
   replies: Map<string, string>;
   counts: { bootstrap: number; refresh: number; tutor: number; answers: number };
+  /** Chat photo attachments by id, and the requests that reached their upload addresses. */
+  chatAttachments: Map<string, ChatAttachment>;
+  chatUploads: ChatUpload[];
+  /** Archive searches as they arrived: their query parameters and headers. */
+  archiveSearches: { params: [string, string][]; headers: Record<string, string | string[] | undefined> }[];
   faults: Faults;
   /** Authoring, picture and speech requests as they arrived, in order. */
   gatewayRequests: GatewayRequest[];
@@ -187,6 +224,7 @@ export const DEFAULT_TOKEN_TTL_MS = 24 * 60 * 60 * 1000;
 function freshFaults(): Faults {
   return {
     unauthorized: 0,
+    chatMedia: { attachmentTtlMs: 7 * 24 * 60 * 60 * 1000 },
     bootstrap: null,
     refresh: null,
     tutor: null,
@@ -209,6 +247,9 @@ function freshStandIn(): StandIn {
     tokens: new Map(),
     replies: new Map(),
     counts: { bootstrap: 0, refresh: 0, tutor: 0, answers: 0 },
+    chatAttachments: new Map(),
+    chatUploads: [],
+    archiveSearches: [],
     faults: freshFaults(),
     gatewayRequests: [],
     mediaJobs: new Map(),

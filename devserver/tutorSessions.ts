@@ -3,11 +3,12 @@
 import { randomUUID } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 
+import { attachmentProblem } from "./chatAttachments";
 import { authenticated } from "./installations";
 import { readJson, type Route, writeError, writeJson, writeRefusal } from "./respond";
 import { standIn, type StreamFaults, takeRefusal } from "./standIn";
 
-type TutorBody = { turns: { role: string; text: string }[]; stream: boolean };
+type TutorBody = { turns: { role: string; text: string; attachmentIds?: string[] }[]; stream: boolean };
 
 const LIMITS = { turns: 16, text: 6000, images: 4, attachmentIds: 10, files: 16, fileName: 300, context: 18000, library: 16000 };
 
@@ -127,6 +128,8 @@ async function tutorSession(request: IncomingMessage, response: ServerResponse) 
   const bad = badMember(body);
   if (bad) return writeError(response, 400, "invalid_request", `Malformed ${bad}`, { param: bad });
   const tutor = body as TutorBody;
+  const photo = attachmentProblem(installationId, tutor);
+  if (photo) return writeError(response, photo.status, photo.code, photo.message, { retriable: false });
 
   // A repeated idempotency key gets the first reply.
   const key = request.headers["idempotency-key"];

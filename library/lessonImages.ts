@@ -2,7 +2,16 @@
 import type { LessonRecord } from "../records/course";
 import type { SetState } from "../foundation/state";
 
-/** Draws the first image visual of an own course's lesson; nobody waits for the promise. */
-export function runLessonImage(_courseId: string, _lesson: LessonRecord, _setState: SetState): Promise<void> {
+/**
+ * Draws the first image visual of an own course's lesson (of its extra lesson with `extra`);
+ * stops writing once the signal aborts. Nobody waits for the promise.
+ */
+export function runLessonImage(
+  _courseId: string,
+  _lesson: LessonRecord,
+  _setState: SetState,
+  _extra = false,
+  _signal?: AbortSignal,
+): Promise<void> {
   return Promise.resolve();
 }

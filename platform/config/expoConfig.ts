@@ -1,9 +1,19 @@
 import Constants from "expo-constants";
 
+import { ARCHIVE_FILE_ORIGINS, ARCHIVE_SITE_ORIGIN } from "./archive";
 import type { AppConfig } from "./types";
 
 function text(value: unknown): string {
   return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
+}
+
+/** A comma-separated list of origins, or nothing when none is given. */
+function origins(value: unknown): string[] | undefined {
+  const list = text(value)
+    .split(",")
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== "");
+  return list.length > 0 ? list : undefined;
 }
 
 export function readConfig(): AppConfig {
@@ -20,5 +30,7 @@ export function readConfig(): AppConfig {
     buildNumber: text(extra.buildNumber) || text(expo?.android?.versionCode),
     devServerHost: hostUri,
     isDevelopment: typeof __DEV__ !== "undefined" && __DEV__,
+    archiveSiteOrigin: text(extra.archiveSiteOrigin) || ARCHIVE_SITE_ORIGIN,
+    archiveFileOrigins: origins(extra.archiveFileOrigins) ?? ARCHIVE_FILE_ORIGINS,
   };
 }

@@ -1,3 +1,4 @@
+import { ARCHIVE_FILE_ORIGINS, ARCHIVE_SITE_ORIGIN } from "./archive";
 import type { AppConfig } from "./types";
 
 export const fakeConfig: AppConfig = {
@@ -10,6 +11,8 @@ export const fakeConfig: AppConfig = {
   buildNumber: "1",
   devServerHost: "",
   isDevelopment: false,
+  archiveSiteOrigin: ARCHIVE_SITE_ORIGIN,
+  archiveFileOrigins: ARCHIVE_FILE_ORIGINS,
 };
 
 export function readConfig(): AppConfig {

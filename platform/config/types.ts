@@ -10,4 +10,8 @@ export type AppConfig = {
   /** Host and port of the development server (possibly followed by a path), when the build runs from one. */
   devServerHost: string;
   isDevelopment: boolean;
+  /** Origin of the public image archive's site: its query endpoint and description pages. */
+  archiveSiteOrigin: string;
+  /** Origins of the archive's full-size files and thumbnails. */
+  archiveFileOrigins: readonly string[];
 };
