@@ -12,7 +12,6 @@ import { navigationAnalytics, startProductAnalytics } from "../api/analytics";
 import { startPushRegistration } from "../api/push";
 import { prepareCatalog, prepareStoredCatalog } from "../covers/catalogStore";
 import { syncCatalogCovers } from "../covers/coverOverrides";
-import { loadQuizChunk } from "../feed/quizFeed";
 import { startDiagnostics } from "../foundation/diagnostics";
 import { LocalizationProvider } from "../foundation/language";
 import { AppStateContext, useStore } from "../foundation/store";
@@ -161,7 +160,8 @@ export function Application() {
       () => setCatalogReady(true),
       () => setCatalogReady(true),
     );
-    loadQuizChunk(0).catch(() => undefined);
+    // The feed's loader with its question bank stays out of the start-up JavaScript.
+    import("../feed/quizFeed").then(({ loadQuizChunk }) => loadQuizChunk(0)).catch(() => undefined);
     narrationLinks.openPlayer = () => {
       if (rootNavigation.isReady() && rootNavigation.currentRoute()?.name !== "NarrationPlayer") rootNavigation.open("NarrationPlayer");
     };
