@@ -1,28 +1,78 @@
-// The catalog tab. Course cards, sections and menus come later; until then the page shows its
-// header, the route's name and one row per shown course (the learner's own and the starter
-// courses, then the catalog's entries by topic) that opens it or hides it, with the catalog's
-// loading state while no catalog is held.
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+// The catalog tab: the strip of courses under way ending in the create tile, one section per group
+// of courses (own, saved, each topic) with at most six covers and the "all courses" tile, and the
+// closing call to create a course, or the catalog's load state while no catalog is held.
+import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { FlatList, ScrollView, StyleSheet, View } from "react-native";
+import Animated, { Extrapolation, interpolate, useAnimatedRef, useAnimatedScrollHandler, useAnimatedStyle } from "react-native-reanimated";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import type { StoreState } from "../foundation/state";
-import { createThemeStyles } from "../foundation/theme";
-import { useTranslation } from "../foundation/language";
 import { catalog, catalogCourses, refreshCatalog, topics, useCatalogLoadStatus, useCatalogVersion } from "../covers/catalogStore";
-import { allCourses } from "../covers/courseList";
+import { useCatalogCovers } from "../covers/coverOverrides";
+import { courses as starterCourses } from "../covers/starterCourses";
+import { useTranslation } from "../foundation/language";
+import type { StoreState } from "../foundation/state";
+import { useTheme } from "../foundation/theme";
+import { useCatalogHeaderScroll } from "../foundation/ui/CatalogHeaderScroll";
 import { ContentLoadState } from "../foundation/ui/ContentLoadState";
+import { useCourseDust } from "../foundation/ui/DustHost";
+import { TopFade } from "../foundation/ui/Fades";
 import { FeedHeader } from "../foundation/ui/FeedHeader";
-import { StreakPill } from "../streaks";
+import { Icon } from "../foundation/ui/Icon";
+import { PressScale } from "../foundation/ui/PressScale";
+import { SlideIntoPlace } from "../foundation/ui/SlideIntoPlace";
 import { TabScroll } from "../foundation/ui/TabScroll";
+import { Txt } from "../foundation/ui/Txt";
+import { alerts } from "../platform/alert";
+import type { CourseRecord } from "../records/course";
+import { StreakPill } from "../streaks";
+import {
+  CARD,
+  type CardItem,
+  cardLook,
+  type CourseAction,
+  coverFileApplier,
+  courseItem,
+  deleteQuestion,
+  everyCourse,
+  justAppeared,
+  memoByObject,
+  sectionsFor,
+  stripCourses,
+  stripProgress,
+} from "./catalogModel";
+import { SectionRow, StripCard } from "./CourseCards";
 
-export type CourseAction = string;
+export type { CourseAction };
 
-export function CatalogScreen({
-  state,
-  onHide,
-  onOpen,
-  onProfile,
-  onStreak,
-}: {
+/** The handler of the latest render, behind one identity for the screen's life. */
+export function useLatest<A extends unknown[]>(handler: (...args: A) => void): (...args: A) => void {
+  const ref = useRef(handler);
+  useEffect(() => {
+    ref.current = handler;
+  });
+  return useCallback((...args: A) => ref.current(...args), []);
+}
+
+/** The catalog's items: its rows, then the starter courses that are not rows; one list per version. */
+export function useCatalogItems(): readonly CardItem[] {
+  const version = useCatalogVersion();
+  return useMemo(() => {
+    const rows = catalog as readonly CardItem[];
+    const ids = new Set(rows.map((row) => row.id));
+    return [...rows, ...starterCourses.filter((course) => !ids.has(course.id)).map(courseItem)];
+    // The held lists change in place with the version.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [version]);
+}
+
+const ownItemMemo = memoByObject(courseItem);
+
+/** An own course's item: the catalog row of that id first, else its own, remembered per record. */
+export function ownItemOf(course: CourseRecord): CardItem {
+  return (catalog.find((row) => row.id === course.id) as CardItem | undefined) ?? ownItemMemo(course);
+}
+
+export type CatalogScreenProps = {
   state: StoreState;
   now: number;
   onCourseAction: (courseId: string, action: CourseAction, done: () => void) => void;
@@ -33,68 +83,203 @@ export function CatalogScreen({
   onCreate: () => void;
   onProfile: () => void;
   onStreak: () => void;
-}) {
-  const styles = useStyles();
+  /** The list, for the tab button's scroll to the top. */
+  listRef?: RefObject<ScrollView | null>;
+};
+
+export function CatalogScreen(props: CatalogScreenProps) {
+  const { state, now } = props;
   const { t } = useTranslation();
+  const { colors } = useTheme();
+  const { top } = useSafeAreaInsets();
   const version = useCatalogVersion();
   const status = useCatalogLoadStatus();
-  const shown = (id: string) => !state.hiddenCourses.includes(id);
-  const catalogIds = new Set(catalogCourses.map((course) => course.id));
-  const rows = (items: readonly { id: string; title: string }[]) =>
-    items
-      .filter((item) => shown(item.id))
-      .map((item) => (
-        <View key={item.id} style={styles.row}>
-          <Pressable testID={`tulvo.catalog.course.${item.id}`} accessibilityRole="button" onPress={() => onOpen(item.id)} style={styles.open}>
-            <Text style={styles.title}>{item.title.replace(/\s+/g, " ").trim()}</Text>
-          </Pressable>
-          <Pressable testID={`tulvo.catalog.hide.${item.id}`} accessibilityRole="button" onPress={() => onHide(item.id)}>
-            <Text style={styles.name}>{t("Скрыть", "Hide")}</Text>
-          </Pressable>
-        </View>
-      ));
-  const entriesOf = (topic: string) => catalog.filter((entry) => entry.topic === topic);
-  const sectionTopics = [...topics, ...new Set(catalog.map((entry) => entry.topic).filter((topic) => !topics.includes(topic)))];
+  const covers = useCatalogCovers();
+  const items = useCatalogItems();
+  const { hold, dust } = useCourseDust();
+  const [applyCover] = useState(coverFileApplier);
+  const [stripWidth, setStripWidth] = useState(0);
+
+  const onOpen = useLatest(props.onOpen);
+  const onTopic = useLatest(props.onTopic);
+  const onHide = useLatest(props.onHide);
+  const onAction = useLatest((id: string, action: CourseAction) => props.onCourseAction(id, action, () => dust(id)));
+  const onDelete = useLatest((id: string) => {
+    const course = (state.custom ?? []).find((item) => item.id === id);
+    if (!course) return;
+    const question = deleteQuestion(course.title, t);
+    alerts.show(question.title, question.message, [
+      { text: question.cancel, style: "cancel" },
+      {
+        text: question.confirm,
+        style: "destructive",
+        onPress: () => {
+          dust(id);
+          props.onDelete(id);
+        },
+      },
+    ]);
+  });
+
+  const own = state.custom;
+  const catalogItems = useMemo(() => items.map((item) => applyCover(item, covers[item.id])), [items, covers, applyCover]);
+  const sections = useMemo(
+    () => sectionsFor({ catalogItems, own: own ?? [], saved: state.savedCourses ?? [], topics, now, ownItem: ownItemOf, t }),
+    // The topics change with the version.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [catalogItems, own, state.savedCourses, now, t, version],
+  );
+  const everything = useMemo(
+    () => everyCourse(state, starterCourses, catalogCourses),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [own, state.extraLessons, version],
+  );
+  const look = useMemo(
+    () => cardLook(state, everything, now),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [everything, state.savedCourses, state.hiddenCourses, state.startedLessons, state.passed, state.lessons, state.lessonPositions, now],
+  );
+  const strip = useMemo(
+    () => stripCourses(state, everything, now),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [everything, state.hiddenCourses, state.startedLessons, state.passed, state.lessons, state.lessonPositions, state.courseActivity, now],
+  );
+
+  const scrollY = useCatalogHeaderScroll();
+  const onScroll = useAnimatedScrollHandler((event) => {
+    scrollY.set(event.contentOffset.y);
+  });
+  const ownList = useAnimatedRef<Animated.ScrollView>();
+  const list = (props.listRef as RefObject<Animated.ScrollView> | undefined) ?? ownList;
+  const stripList = useRef<FlatList<CourseRecord>>(null);
+  const first = strip[0];
+  useEffect(() => {
+    stripList.current?.scrollToOffset({ offset: 0, animated: true });
+    if (justAppeared(first, Date.now())) list.current?.scrollTo({ y: 0, animated: true });
+    // Only a new first course moves the lists.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [first?.id]);
+
+  const pageTitle = useAnimatedStyle(() => ({ opacity: interpolate(scrollY.get(), [40, 68], [1, 0], Extrapolation.CLAMP) }));
+  const headerTitle = useAnimatedStyle(() => ({
+    opacity: interpolate(scrollY.get(), [40, 68], [0, 1], Extrapolation.CLAMP),
+    transform: [{ translateY: interpolate(scrollY.get(), [40, 68], [6, 0], Extrapolation.CLAMP) }],
+  }));
+
+  const title = t("Все курсы", "All courses");
+  const createTile = (
+    <PressScale
+      testID="tulvo.catalog.create"
+      accessibilityRole="button"
+      accessibilityLabel={t("Создать свой курс", "Create your course")}
+      onPress={() => props.onCreate()}
+      style={[styles.create, { backgroundColor: colors.control, width: strip.length === 0 ? Math.max(0, (stripWidth || 390) - 16) : CARD.strip.width }]}
+    >
+      <Icon name="plus" size={28} />
+      <Txt numberOfLines={1} adjustsFontSizeToFit maxFontSizeMultiplier={1.15} style={styles.createText}>
+        {t("Создать свой курс", "Create your course")}
+      </Txt>
+    </PressScale>
+  );
+
   return (
-    <View testID="tulvo.route.Courses" style={styles.page}>
+    <View testID="tulvo.route.Courses" style={[styles.page, { backgroundColor: colors.bg }]}>
       <TabScroll>
-        <ScrollView contentContainerStyle={styles.content}>
-          <Text style={styles.name}>Courses</Text>
-          {rows(allCourses(state).filter((course) => !catalogIds.has(course.id)))}
+        <Animated.ScrollView
+          ref={list}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          contentContainerStyle={{ paddingTop: top + 60, paddingBottom: 130, gap: 16 }}
+        >
+          <Animated.View style={pageTitle}>
+            <Txt accessibilityRole="header" style={[styles.pageTitle, { color: colors.text }]}>
+              {title}
+            </Txt>
+          </Animated.View>
+          <View onLayout={(event) => setStripWidth(event.nativeEvent.layout.width)}>
+            <FlatList
+              ref={stripList}
+              horizontal
+              testID="tulvo.catalog.stripList"
+              data={strip}
+              keyExtractor={(course) => course.id}
+              showsHorizontalScrollIndicator={false}
+              contentContainerStyle={styles.stripList}
+              renderItem={({ item: course, index }) => (
+                <SlideIntoPlace index={index} step={CARD.strip.width + CARD.strip.gap}>
+                  <StripCard
+                    course={course}
+                    image={(covers[course.id] ? { uri: covers[course.id] } : course.coverUri ? { uri: course.coverUri } : ((catalog.find((row) => row.id === course.id)?.image as never) ?? null))}
+                    value={stripProgress(state, course)}
+                    now={course.generation ? now : 0}
+                    own={look.own.has(course.id)}
+                    hold={hold}
+                    onOpen={onOpen}
+                    onHide={onHide}
+                    onDelete={onDelete}
+                  />
+                </SlideIntoPlace>
+              )}
+              ListFooterComponent={createTile}
+            />
+          </View>
+          <View testID="tulvo.catalog.entries" style={styles.sections}>
+            {sections.map((section) => (
+              <SectionRow key={section.key} section={section} look={look} now={now} hold={hold} onTopic={onTopic} onOpen={onOpen} onAction={onAction} />
+            ))}
+          </View>
           {version === "" ? (
-            <ContentLoadState kind="catalog" failed={status === "error"} onRetry={() => void refreshCatalog()} />
+            <ContentLoadState kind="catalog" failed={status === "error"} onRetry={() => void refreshCatalog()} style={styles.load} />
           ) : (
-            <View testID="tulvo.catalog.entries" style={styles.entries}>
-              {sectionTopics.map((topic) => (
-                <View key={topic} style={styles.entries}>
-                  <Text accessibilityRole="header" style={styles.name}>
-                    {topic}
-                  </Text>
-                  {rows(entriesOf(topic))}
-                </View>
-              ))}
+            <View style={styles.closing}>
+              <Txt accessibilityRole="header" style={[styles.closingTitle, { color: colors.text }]}>
+                {t("Создайте курс", "Create a course")}
+              </Txt>
+              <Txt style={[styles.closingText, { color: colors.subtle }]}>
+                {t("Превратите любую тему или задание в индивидуальный курс, собранный под вас", "Turn any topic or assignment into a course tailored to you")}
+              </Txt>
+              <PressScale
+                testID="tulvo.catalog.closingCreate"
+                accessibilityRole="button"
+                accessibilityLabel={t("Создать", "Create")}
+                onPress={() => props.onCreate()}
+                style={styles.closingButton}
+              >
+                <Icon name="plus" size={20} color="#000000" />
+                <Txt style={styles.closingButtonText}>{t("Создать", "Create")}</Txt>
+              </PressScale>
             </View>
           )}
-        </ScrollView>
+        </Animated.ScrollView>
       </TabScroll>
+      <TopFade color={colors.bg} />
       <FeedHeader
-        streak={<StreakPill state={state} onPress={onStreak} />}
-        onProfile={onProfile}
-        title={<Text style={styles.header}>{t("Все курсы", "All courses")}</Text>}
+        streak={<StreakPill state={state} onPress={props.onStreak} />}
+        onProfile={props.onProfile}
+        title={
+          <Animated.View style={headerTitle}>
+            <Txt numberOfLines={1} style={[styles.headerTitle, { color: colors.text }]}>
+              {title}
+            </Txt>
+          </Animated.View>
+        }
       />
     </View>
   );
 }
 
-const useStyles = createThemeStyles((colors) =>
-  StyleSheet.create({
-    page: { flex: 1, backgroundColor: colors.bg },
-    content: { paddingTop: 120, paddingHorizontal: 20, paddingBottom: 140, gap: 12 },
-    name: { color: colors.muted, fontSize: 15 },
-    entries: { gap: 12 },
-    row: { padding: 16, borderRadius: 20, backgroundColor: colors.surface, flexDirection: "row", alignItems: "center", gap: 12 },
-    open: { flex: 1 },
-    title: { color: colors.text, fontSize: 17 },
-    header: { color: colors.text, fontSize: 17, fontFamily: "OrviSemi" },
-  }),
-);
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  pageTitle: { fontFamily: "OrviDisplay", fontSize: 32, lineHeight: 38, paddingHorizontal: 16 },
+  stripList: { paddingHorizontal: 16, gap: CARD.strip.gap },
+  create: { height: CARD.strip.height, borderRadius: CARD.strip.radius, alignItems: "center", justifyContent: "center", gap: 8, paddingHorizontal: 16 },
+  createText: { fontFamily: "OrviSemi", fontSize: 17, lineHeight: 22 },
+  sections: { gap: 16 },
+  load: { height: 420, flexGrow: 0 },
+  closing: { marginHorizontal: 16, padding: 24, gap: 12, alignItems: "center" },
+  closingTitle: { fontFamily: "OrviDisplay", fontSize: 22, lineHeight: 28, textAlign: "center" },
+  closingText: { fontSize: 16, lineHeight: 22, textAlign: "center" },
+  closingButton: { flexDirection: "row", alignItems: "center", gap: 6, backgroundColor: "#FFFFFF", borderRadius: 100, paddingHorizontal: 20, paddingVertical: 10 },
+  closingButtonText: { fontFamily: "OrviSemi", fontSize: 17, lineHeight: 22, color: "#000000" },
+  headerTitle: { fontFamily: "OrviSemi", fontSize: 17, lineHeight: 22 },
+});

@@ -112,16 +112,25 @@ export type CourseCardPressableProps = {
   image?: unknown;
 };
 
-/** A course card that opens its course; it dims while pressed. */
+/** What a long press on a course card opens: the menu around the card, when there is one. */
+export const CourseLongPress = createContext<(() => void) | undefined>(undefined);
+
+/** A course card that opens its course; it dims while pressed. A disabled card does not open
+ *  but still opens the menu around it on a long press. */
 export function CourseCardPressable({ accessibilityLabel, accessibilityState, disabled = false, onOpen, style, children }: CourseCardPressableProps) {
+  const openMenu = useContext(CourseLongPress);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ ...accessibilityState, disabled }}
-      disabled={disabled}
-      onPress={() => onOpen()}
-      style={({ pressed }) => [style, { opacity: pressed ? 0.85 : 1 }]}
+      disabled={disabled && !openMenu}
+      onPress={() => {
+        if (!disabled) onOpen();
+      }}
+      onLongPress={openMenu ? () => openMenu() : undefined}
+      delayLongPress={450}
+      style={({ pressed }) => [style, { opacity: pressed && !disabled ? 0.85 : 1 }]}
     >
       {children}
     </Pressable>

@@ -54,8 +54,9 @@ function changedPayload(): Payload {
     const base = builtInPayload();
     const version = createHash("sha256").update(`changed:${base.version}`).digest("hex").slice(0, 16);
     const entries = [...base.entries];
-    const lastOfTopic = entries.findLastIndex((entry) => entry.topic === ADDED_ENTRY.topic);
-    entries.splice(lastOfTopic + 1, 0, ADDED_ENTRY);
+    // First of its topic, so that the catalog tab shows it among the topic's first covers.
+    const firstOfTopic = entries.findIndex((entry) => entry.topic === ADDED_ENTRY.topic);
+    entries.splice(Math.max(0, firstOfTopic), 0, ADDED_ENTRY);
     changed = { ...base, version, entries };
   }
   return changed;

@@ -22,7 +22,7 @@ after(async () => {
 });
 
 const visible = (testId: string) => app.page.locator(`[data-testid="${testId}"]:visible`).first();
-const courseRows = () => app.page.locator('[data-testid^="tulvo.catalog.course."]').count();
+const sections = () => app.page.locator('[data-testid^="tulvo.catalog.section."]').count();
 
 async function until(check: () => Promise<boolean>, what: string, ms = 10_000) {
   const deadline = Date.now() + ms;
@@ -55,12 +55,12 @@ test("without a backend the catalog is ready from the built-in copy, and nothing
   try {
     const start = await restart();
     await visible("tulvo.catalog.course.his-medieval").waitFor();
-    // The two starter courses and the 80 built-in entries.
-    assert.equal(await courseRows(), 82);
+    // The eight topics of the built-in catalog, each opening with its first courses.
+    assert.equal(await sections(), 8);
     assert.ok(start.builtInLoaded(), "the built-in payload was not loaded");
-    for (const id of ["his-medieval", "catalog-16", "lang-ko-zero", "his-money"]) await visible(`tulvo.catalog.course.${id}`).waitFor();
+    for (const id of ["his-medieval", "catalog-16", "lang-en-talk", "sci-ai"]) await page.locator(`[data-testid="tulvo.catalog.course.${id}"]`).first().waitFor({ state: "attached" });
     await app.screenshot("catalog-offline");
-    await page.getByTestId("tulvo.catalog.entries").locator("text=Математика").first().scrollIntoViewIfNeeded();
+    await page.getByTestId("tulvo.catalog.section.Математика").scrollIntoViewIfNeeded();
     await app.screenshot("catalog-offline-mathematics");
     assert.equal(await storedText(page, KEY), null);
   } finally {
@@ -78,7 +78,8 @@ test("against the backend: the held version goes quoted, a 304 keeps it, a new v
   const [first] = await catalogRequests();
   assert.equal(first.ifNoneMatch, `"${BUILT_IN_CATALOG_VERSION}"`);
   assert.equal(first.status, 304);
-  assert.equal(await courseRows(), 82);
+  assert.equal(await sections(), 8);
+  assert.equal(await page.locator(`[data-testid="tulvo.catalog.course.${ADDED_ENTRY.id}"]`).count(), 0);
   assert.equal(await storedText(page, KEY), null);
 
   // The backend brings a new version: this start applies it as soon as it arrives.
@@ -86,7 +87,6 @@ test("against the backend: the held version goes quoted, a 304 keeps it, a new v
   const newVersion = servedCatalog().version;
   await restart();
   await visible(`tulvo.catalog.course.${ADDED_ENTRY.id}`).waitFor({ timeout: 10_000 });
-  assert.equal(await courseRows(), 83);
   const [, second] = await catalogRequests();
   assert.equal(second.ifNoneMatch, `"${BUILT_IN_CATALOG_VERSION}"`);
   assert.equal(second.status, 200);

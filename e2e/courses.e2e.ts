@@ -27,7 +27,7 @@ const SEEDED: StoreState = {
       quiz: [],
     },
   ],
-  lessons: { [`${OWN}-0`]: "completed" },
+  lessons: { [`${OWN}-0`]: "completed", p1: "read" },
   startedCourses: [OWN],
 };
 
@@ -64,6 +64,15 @@ async function stored(): Promise<StoreState> {
 /** Waits until the stored document satisfies the check. */
 async function storedUntil(check: (doc: StoreState) => boolean, what: string) {
   await until(async () => check(await stored()), what);
+}
+
+async function longPress(testId: string) {
+  const box = await visible(testId).boundingBox();
+  if (!box) throw new Error(`${testId} is not on screen`);
+  await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await app.page.mouse.down();
+  await app.page.waitForTimeout(700);
+  await app.page.mouse.up();
 }
 
 async function alertText() {
@@ -135,9 +144,12 @@ test("delete with its confirmation, and hide from the catalog", async () => {
   await storedUntil((doc) => doc.custom.length === 0 && doc.chats.every((item) => item.courseId !== OWN), "deleted");
   assert.equal(await app.page.locator(`[data-testid="tulvo.catalog.course.${OWN}"]`).count(), 0);
 
-  await visible(`tulvo.catalog.hide.${STARTER}`).click();
+  // A long press on the strip card opens its menu; "Скрыть" takes the course out of the strip.
+  await longPress(`tulvo.catalog.strip.${STARTER}`);
+  assert.match(await alertText(), /Курс[\s\S]*Скрыть[\s\S]*Отмена/);
+  await visible("tulvo.alert.button.0").click();
   await storedUntil((doc) => doc.hiddenCourses.includes(STARTER), "hidden");
-  assert.equal(await app.page.locator(`[data-testid="tulvo.catalog.course.${STARTER}"]`).count(), 0);
+  await until(async () => (await app.page.locator(`[data-testid="tulvo.catalog.strip.${STARTER}"]`).count()) === 0, "left the strip");
   assert.deepEqual(app.errors, []);
 });
 

@@ -25,7 +25,7 @@ import { DustHost } from "../foundation/ui/DustHost";
 import { OverlayHost } from "../foundation/ui/OverlayHost";
 import { AlertHost } from "../platform/alert/AlertHost";
 import { AssetWarmup } from "./AssetWarmup";
-import { CatalogHeaderScroll } from "./CatalogHeaderScroll";
+import { CatalogHeaderScroll } from "../foundation/ui/CatalogHeaderScroll";
 import { useHouseFonts } from "./houseFonts";
 import { narrationStartUpdate } from "./narrationHooks";
 import { useNavigationAppearance } from "./navigationAppearance";

@@ -1,9 +1,9 @@
 // The routes that show courses: they hand the course screens the document and turn their
 // callbacks into document changes and moves between routes.
 import type { NativeStackNavigationProp } from "expo-router/build/react-navigation/native-stack";
-import { type ParamListBase, StackActions, useNavigation, useRoute } from "expo-router/react-navigation";
+import { type ParamListBase, StackActions, useNavigation, useRoute, useScrollToTop } from "expo-router/react-navigation";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { StyleSheet, View } from "react-native";
+import { type ScrollView, StyleSheet, View } from "react-native";
 import Animated, { Extrapolation, interpolate, type SharedValue, useAnimatedStyle, useSharedValue } from "react-native-reanimated";
 
 import type { CourseRecord } from "../records/course";
@@ -74,8 +74,11 @@ export function Courses() {
   const now = useGenerationClock(useLibrary(state));
   const runAction = useRunCourseAction();
   const push = usePush();
+  const list = useRef<ScrollView>(null);
+  useScrollToTop(list);
   return (
     <CatalogScreen
+      listRef={list}
       state={state}
       now={now}
       onCourseAction={runAction}

@@ -1,0 +1,4 @@
+// What the course screens offer the other screens.
+export { CourseShelf } from "./CourseShelf";
+export type { CourseAction } from "./catalogModel";
+export { plural } from "./catalogModel";
