@@ -25,6 +25,11 @@ export type RevealClock = {
   starts: Map<string, number>;
 };
 
+/** The time the reveal runs on: epoch milliseconds. */
+export function clockNow(): number {
+  return Date.now();
+}
+
 export function revealClock(): RevealClock {
   return { next: 0, starts: new Map() };
 }
