@@ -8,6 +8,7 @@ import { useSharedStyles } from "../foundation/ui/sharedStyles";
 import { Txt } from "../foundation/ui/Txt";
 import { clipboard } from "../platform/clipboard";
 import { CODE } from "./codeBlocks";
+import { CODE_FACE } from "./codeFace";
 
 export const COPIED_MS = 1600;
 
@@ -62,6 +63,6 @@ const useStyles = createThemeStyles((colors) =>
       paddingVertical: 8,
     },
     scroll: { paddingHorizontal: CODE.pad, paddingBottom: CODE.pad },
-    code: { fontFamily: "Menlo", fontSize: 13, lineHeight: 19, color: colors.text },
+    code: { fontFamily: CODE_FACE, fontSize: 13, lineHeight: 19, color: colors.text },
   }),
 );

@@ -1,9 +1,8 @@
 // An invisible copy of a text that reports the texts of its laid-out lines (the platform's text
 // layout event). It lies over its parent's area without taking room.
-import type { ReactNode } from "react";
-import { StyleSheet, Text, type StyleProp, type TextStyle } from "react-native";
+import { Text } from "react-native";
 
-export type LineLayoutProps = { style: StyleProp<TextStyle>; children: ReactNode; onLines(lines: string[]): void };
+import { lineLayoutStyles as styles, type LineLayoutProps } from "./lineLayoutShared";
 
 export function LineLayout({ style, children, onLines }: LineLayoutProps) {
   return (
@@ -18,7 +17,3 @@ export function LineLayout({ style, children, onLines }: LineLayoutProps) {
     </Text>
   );
 }
-
-export const styles = StyleSheet.create({
-  hidden: { position: "absolute", left: 0, right: 0, top: 0, opacity: 0 },
-});

@@ -3,7 +3,7 @@
 import { useLayoutEffect, useRef } from "react";
 import { Text } from "react-native";
 
-import { styles, type LineLayoutProps } from "./LineLayout";
+import { lineLayoutStyles as styles, type LineLayoutProps } from "./lineLayoutShared";
 
 const SPACE = /\s/;
 
@@ -48,7 +48,7 @@ export function LineLayout({ style, children, onLines }: LineLayoutProps) {
   // after every drawing: the text may have grown
   useLayoutEffect(report);
   return (
-    <Text ref={ref} style={[style, styles.hidden]} aria-hidden onLayout={report}>
+    <Text ref={ref} testID="chat-line-layout" style={[style, styles.hidden]} aria-hidden onLayout={report}>
       {children}
     </Text>
   );

@@ -10,6 +10,7 @@ import type { MarkupSpan } from "../lesson/markup";
 import { openExternalLink } from "../platform/externalLink";
 import { answerLinkAction } from "./answerMarkup";
 import { Arrive } from "./Arrive";
+import { CODE_FACE } from "./codeFace";
 import { blockPrefix, createBlockReader, drawnBlocks, registerWords, type DrawnBlock } from "./blockReader";
 import { Formula, useMathSettled } from "./Formula";
 import { LineLayout } from "./LineLayout";
@@ -47,7 +48,7 @@ function spanStyle(span: MarkupSpan): TextStyle | undefined {
   if (span.bold) style.fontFamily = "OrviBold";
   if (span.italic) style.fontStyle = "italic";
   if (span.code) {
-    style.fontFamily = "Menlo";
+    style.fontFamily = CODE_FACE;
     style.fontSize = MD.size - 2;
   }
   if (span.href !== undefined) style.textDecorationLine = "underline";
