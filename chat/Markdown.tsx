@@ -11,7 +11,7 @@ import { openExternalLink } from "../platform/externalLink";
 import { answerLinkAction } from "./answerMarkup";
 import { Arrive } from "./Arrive";
 import { CODE_FACE } from "./codeFace";
-import { blockPrefix, createBlockReader, drawnBlocks, registerWords, type DrawnBlock } from "./blockReader";
+import { blockPrefix, createDrawnReader, type DrawnBlock } from "./blockReader";
 import { Formula, useMathSettled } from "./Formula";
 import { LineLayout } from "./LineLayout";
 import { clockNow, markKey, spansLabel, wordKey, wordsByLine, type RevealClock, type Word } from "./reveal";
@@ -73,11 +73,10 @@ function Piece({ span, onLink }: { span: MarkupSpan; onLink?: OnLink }) {
 
 export function Markdown({ text, color, onLink, onQuote, live, id = "" }: MarkdownProps) {
   const { colors } = useTheme();
-  const [reader] = useState(createBlockReader);
-  const [registered] = useState(() => new WeakMap<DrawnBlock, { clock: RevealClock; prefix: string }>());
-  const blocks = useMemo(() => drawnBlocks(reader, text), [reader, text]);
+  const [reader] = useState(createDrawnReader);
+  const blocks = useMemo(() => reader.read(text), [reader, text]);
   // new words get their starts while the text that holds them is drawn; known words keep theirs
-  useMemo(() => live && registerWords(live, id, blocks, clockNow(), registered), [live, id, blocks, registered]);
+  useMemo(() => live && reader.register(live, id, blocks, clockNow()), [reader, live, id, blocks]);
   const ink = color ?? colors.text;
   return (
     <View style={styles.column}>

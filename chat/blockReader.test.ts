@@ -1,5 +1,5 @@
 import { readBlocks } from "../lesson/markup";
-import { createBlockReader, drawnBlocks, registerWords, selfContained, type DrawnBlock } from "./blockReader";
+import { createBlockReader, createDrawnReader, registerWords, selfContained } from "./blockReader";
 import { revealClock } from "./reveal";
 
 const ANSWER = [
@@ -20,14 +20,17 @@ test.each([1, 7, 40, 113])("streaming in pieces of %i gives the blocks of readin
   }
 });
 
-test("settled blocks come back as the same objects; a different text starts over", () => {
-  const reader = createBlockReader();
-  const first = drawnBlocks(reader, "# A\n\nfirst para\n\nsecond");
-  const second = drawnBlocks(reader, "# A\n\nfirst para\n\nsecond and more\n\n- item");
+test("settled and unchanged blocks come back as the same objects; a different text starts over", () => {
+  const reader = createDrawnReader();
+  const first = reader.read("# A\n\nfirst para\n\nsecond");
+  const second = reader.read("# A\n\nfirst para\n\nsecond and more\n\n- item");
   expect(second[0]).toBe(first[0]);
   expect(second[1]).toBe(first[1]);
-  const other = reader.read("Something else");
-  expect(other).toEqual(readBlocks("Something else"));
+  expect(second[2]).not.toBe(first[2]);
+  // "## B" stays unsettled (a plain line follows it) but reads the same
+  const heading = reader.read("## B\nline");
+  expect(reader.read("## B\nline and more")[0]).toBe(heading[0]);
+  expect(reader.read("Something else").map((drawn) => drawn.block.spans[0].text)).toEqual(["Something else"]);
 });
 
 test.each([
@@ -43,13 +46,16 @@ test.each([
 
 test("words get starts in reading order, a marker before its item's words; formula lines get none", () => {
   const clock = revealClock();
-  const blocks = drawnBlocks(createBlockReader(), "One two\n\n- three four\n\nwith \\(x\\) formula");
-  const done = new WeakMap<DrawnBlock, { clock: typeof clock; prefix: string }>();
-  registerWords(clock, "m", blocks, 1000, done);
+  const blocks = createDrawnReader().read("One two\n\n- three four\n\nwith \\(x\\) formula");
+  const last = registerWords(clock, "m", blocks, 1000, { blocks: [] });
   expect([...clock.starts.keys()]).toEqual(["m:0:0", "m:0:1", "m:1:mark", "m:1:0", "m:1:1"]);
   const next = clock.next;
-  registerWords(clock, "m", blocks, 2000, done);
+  registerWords(clock, "m", blocks, 2000, last);
   expect(clock.next).toBe(next);
+  // another clock registers everything again
+  const other = revealClock();
+  registerWords(other, "m", blocks, 3000, last);
+  expect(other.starts.size).toBe(5);
 });
 
 test("random markup streamed in random pieces reads as the whole text would", () => {

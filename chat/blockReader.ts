@@ -90,7 +90,8 @@ export function createBlockReader(): BlockReader {
   return {
     read(text) {
       if (text === lastText) return lastBlocks;
-      if (!text.startsWith(settledText)) {
+      // (equality of a slice compares in bulk; startsWith goes character by character)
+      if (text.slice(0, settledText.length) !== settledText) {
         settledText = "";
         settled = [];
       }
@@ -136,33 +137,82 @@ export function drawnBlock(raw: MarkupBlock): DrawnBlock {
   return drawn;
 }
 
-/** The drawn blocks of the reader's text; a settled block keeps its object. */
-export function drawnBlocks(reader: BlockReader, text: string): readonly DrawnBlock[] {
-  return reader.read(text).map(drawnBlock);
+function sameBlock(a: MarkupBlock, b: MarkupBlock): boolean {
+  if (a.kind !== b.kind) return false;
+  if (a.kind === "math") return b.kind === "math" && a.tex === b.tex;
+  if (a.kind === "heading" && b.kind === "heading" && a.level !== b.level) return false;
+  if (a.kind === "number" && b.kind === "number" && a.order !== b.order) return false;
+  const x = a.spans;
+  const y = b.spans;
+  return (
+    x.length === y.length &&
+    x.every((span, i) => {
+      const other = y[i];
+      return (
+        span.text === other.text &&
+        span.bold === other.bold &&
+        span.italic === other.italic &&
+        span.code === other.code &&
+        span.math === other.math &&
+        span.href === other.href
+      );
+    })
+  );
+}
+
+/** Reads a growing text into drawn blocks; a block that reads as before keeps its object. */
+export type DrawnReader = {
+  read(text: string): readonly DrawnBlock[];
+  /** `registerWords` for blocks it read, remembering what it registered last. */
+  register(clock: RevealClock, id: string, blocks: readonly DrawnBlock[], now: number): void;
+};
+
+export function createDrawnReader(): DrawnReader {
+  const reader = createBlockReader();
+  let raws: readonly MarkupBlock[] = [];
+  let previous: readonly DrawnBlock[] = [];
+  let registered: Registered = { blocks: [] };
+  return {
+    register(clock, id, blocks, now) {
+      registered = registerWords(clock, id, blocks, now, registered);
+    },
+    read(text) {
+      const next = reader.read(text);
+      if (next === raws) return previous;
+      const drawn = next.map((raw, index) => {
+        const before = previous[index];
+        if (before && (raws[index] === raw || sameBlock(raws[index], raw))) return before;
+        return drawnBlock(raw);
+      });
+      raws = next;
+      previous = drawn;
+      return drawn;
+    },
+  };
 }
 
 export function blockPrefix(id: string, index: number): string {
   return `${id}:${index}`;
 }
 
+/** What `registerWords` gave starts to last: blocks at the same places keep their starts. */
+export type Registered = { clock?: RevealClock; id?: string; blocks: readonly DrawnBlock[] };
+
 /**
  * Gives every revealed word of the blocks its start, in reading order, a list item's marker
- * before its words. `done` remembers blocks whose words all have starts on this clock.
+ * before its words. Blocks that were registered at the same place on this clock are skipped.
  */
-export function registerWords(
-  clock: RevealClock,
-  id: string,
-  blocks: readonly DrawnBlock[],
-  now: number,
-  done: WeakMap<DrawnBlock, { clock: RevealClock; prefix: string }>,
-): void {
-  blocks.forEach((drawn, index) => {
+export function registerWords(clock: RevealClock, id: string, blocks: readonly DrawnBlock[], now: number, last: Registered): Registered {
+  let from = 0;
+  if (last.clock === clock && last.id === id) {
+    while (from < blocks.length && blocks[from] === last.blocks[from]) from += 1;
+  }
+  for (let index = from; index < blocks.length; index += 1) {
+    const drawn = blocks[index];
     const prefix = blockPrefix(id, index);
-    const seen = done.get(drawn);
-    if (seen && seen.clock === clock && seen.prefix === prefix) return;
     const kind = drawn.block.kind;
     if (kind === "bullet" || kind === "number") startOf(clock, markKey(prefix), now);
     for (let n = 0; n < drawn.words; n += 1) startOf(clock, wordKey(prefix, n), now);
-    done.set(drawn, { clock, prefix });
-  });
+  }
+  return { clock, id, blocks };
 }

@@ -57,21 +57,30 @@ export type Word = MarkupSpan[];
 
 export type NumberedWord = { number: number; word: Word };
 
-// White space but the no-break space, which binds the words on both sides of it.
-const SEPARATOR = /[^\S\u00A0]/;
+/** White space but the no-break space, which binds the words on both sides of it. */
+function isSeparatorCode(c: number): boolean {
+  if (c <= 32) return c === 32 || (c >= 9 && c <= 13);
+  if (c < 0x1680) return false;
+  return (
+    c === 0x1680 || (c >= 0x2000 && c <= 0x200a) || c === 0x2028 || c === 0x2029 || c === 0x202f || c === 0x205f || c === 0x3000 || c === 0xfeff
+  );
+}
 
 function isSeparator(ch: string): boolean {
-  return SEPARATOR.test(ch);
+  return isSeparatorCode(ch.charCodeAt(0));
 }
 
 /** Runs of separators and of other characters, alternating, in order. */
 function runs(text: string): string[] {
   const out: string[] = [];
   let start = 0;
+  let kind = isSeparatorCode(text.charCodeAt(0));
   for (let i = 1; i <= text.length; i += 1) {
-    if (i === text.length || isSeparator(text[i]) !== isSeparator(text[start])) {
+    const next = i < text.length && isSeparatorCode(text.charCodeAt(i));
+    if (i === text.length || next !== kind) {
       out.push(text.slice(start, i));
       start = i;
+      kind = next;
     }
   }
   return out;
@@ -106,10 +115,18 @@ export function splitWords(spans: readonly MarkupSpan[]): Word[][] {
   return groups.filter((group) => group.length > 0);
 }
 
-/** How many words `splitWords` gives for the spans. */
+/** How many words `splitWords` gives for the spans: the starts of words in their joined text. */
 export function countWords(spans: readonly MarkupSpan[]): number {
   let count = 0;
-  for (const group of splitWords(spans)) count += group.length;
+  let afterSeparator = true;
+  for (const span of spans) {
+    const { text } = span;
+    for (let i = 0; i < text.length; i += 1) {
+      const separator = isSeparatorCode(text.charCodeAt(i));
+      if (!separator && afterSeparator) count += 1;
+      afterSeparator = separator;
+    }
+  }
   return count;
 }
 
@@ -143,7 +160,7 @@ export function wordsByLine(spans: readonly MarkupSpan[], lines: readonly string
   for (const span of spans) joined += span.text;
   const starts: number[] = [];
   for (let i = 0; i < joined.length; i += 1) {
-    if (!isSeparator(joined[i]) && (i === 0 || isSeparator(joined[i - 1]))) starts.push(i);
+    if (!isSeparatorCode(joined.charCodeAt(i)) && (i === 0 || isSeparatorCode(joined.charCodeAt(i - 1)))) starts.push(i);
   }
   const numberAt = (offset: number): number => {
     let low = 0;
