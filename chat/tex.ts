@@ -1,5 +1,6 @@
 // TeX formulas to SVG: the guard, the first-in-first-out cache of results and failures, and the
 // sizes of a formula beside text. The typesetter itself is loaded on first use.
+import type { TexEngine } from "./texEngineType";
 import { loadTexEngine } from "./texLoader";
 
 /** A typeset formula; lengths in em. */
@@ -13,7 +14,7 @@ export type RenderedMath = {
   descent: number;
 };
 
-export type TexEngine = { toSvg(tex: string, display: boolean): { xml: string; viewBox: string } };
+export type { TexEngine };
 
 /** The ascent and descent of the text face, in em. */
 export const MATH_TEXT_METRICS = Object.freeze({ ascent: 1, descent: 0.244 });

@@ -9,7 +9,7 @@ import "mathjax-full/js/input/tex/base/BaseConfiguration.js";
 import { mathjax } from "mathjax-full/js/mathjax.js";
 import { SVG } from "mathjax-full/js/output/svg.js";
 
-import type { TexEngine } from "./tex";
+import type { TexEngine } from "./texEngineType";
 
 export function createTexEngine(): TexEngine {
   const adaptor = liteAdaptor();
