@@ -1,15 +1,16 @@
 // The word-by-word reveal of tutor text: the clock that hands out start times, the words of a
 // line and the words of each laid-out line. Pure; no React.
+import { textMotion } from "../covers/courseVisuals";
 import type { MarkupSpan } from "../lesson/markup";
 
 /** Timing of the reveal: each word fades and rises in over `duration` on the curve. */
 export const REVEAL = Object.freeze({
-  stagger: 15,
+  stagger: textMotion.stagger,
   /** The backlog (ms) at which the spacing of new words is halved. */
   catchUp: 300,
-  duration: 400,
-  rise: 6,
-  bezier: [0.23, 1, 0.32, 1] as const,
+  duration: textMotion.duration,
+  rise: textMotion.rise,
+  bezier: textMotion.bezier,
   /** With reduced motion: a fade of opacity alone. */
   reducedDuration: 150,
 });
