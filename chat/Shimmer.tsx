@@ -7,8 +7,9 @@ import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, wi
 
 import { useTheme } from "../foundation/theme";
 import { Txt } from "../foundation/ui/Txt";
+import { SHIMMER } from "./shimmerTiming";
 
-export const SHIMMER = Object.freeze({ period: 1500, band: 0.2, dim: 0.28 });
+export { SHIMMER };
 
 const clamp = (value: number) => Math.min(1, Math.max(0, value));
 

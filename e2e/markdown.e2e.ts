@@ -82,3 +82,20 @@ test("the code card copies its code", async () => {
   assert.match(copied, /^import math\n\ndef roots/);
   await page.getByText("Копировать").waitFor({ timeout: 3000 });
 });
+
+test("while the tutor has not written a word, a shimmering label waits", async () => {
+  const { page } = app;
+  standIn.faults.stream.firstDelayMs = 2500;
+  try {
+    await page.getByText("Ответ репетитора", { exact: true }).evaluate((node) => node.scrollIntoView({ block: "start" }));
+    await page.getByTestId("kit.markdown.ask").click();
+    await page.getByText("Tulvo отвечает…").first().waitFor();
+    await page.waitForTimeout(700);
+    await app.screenshot("markdown-waiting");
+    await page.locator('[data-testid="chat-live-line"]').first().waitFor({ timeout: 10000 });
+    assert.equal(await page.getByText("Tulvo отвечает…").count(), 0);
+  } finally {
+    standIn.faults.stream.firstDelayMs = 0;
+  }
+  assert.deepEqual(app.errors, []);
+});
