@@ -8,6 +8,7 @@ jest.mock("./platform/alert", () => require("./platform/alert/fake"));
 jest.mock("./platform/analyticsService", () => require("./platform/analyticsService/fake"));
 jest.mock("./platform/appState", () => require("./platform/appState/fake"));
 jest.mock("./platform/appearance", () => require("./platform/appearance/fake"));
+jest.mock("./platform/clipboard", () => require("./platform/clipboard/fake"));
 jest.mock("./platform/config", () => require("./platform/config/fake"));
 jest.mock("./platform/coverPixels", () => require("./platform/coverPixels/fake"));
 jest.mock("./platform/externalLink", () => require("./platform/externalLink/fake"));
@@ -25,3 +26,8 @@ jest.mock("./platform/systemInfo", () => require("./platform/systemInfo/fake"));
 jest.mock("./platform/timeZone", () => require("./platform/timeZone/fake"));
 jest.mock("./platform/uuid", () => require("./platform/uuid/fake"));
 jest.mock("./platform/viewMeasure", () => require("./platform/viewMeasure/fake"));
+
+// jest runs without dynamic import(): the typesetter's module is required when first asked for.
+jest.mock("./chat/texLoader", () => ({
+  loadTexEngine: async () => require("./chat/texEngine").createTexEngine(),
+}));

@@ -1,5 +1,6 @@
 // Benchmarks (not tests): `npm run bench`.
 import { runHostileBench } from "./hostileBench";
+import { runMarkdownBench } from "./markdownBench";
 import { runMarkupBench } from "./markupBench";
 import { runStoreBench } from "./storeBench";
 import { runStreamBench } from "./streamBench";
@@ -11,6 +12,7 @@ async function main() {
   runStreamBench();
   runMarkupBench();
   runHostileBench();
+  await runMarkdownBench();
 }
 
 main().catch((error: unknown) => {

@@ -5,6 +5,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 
 import { attachmentProblem } from "./chatAttachments";
 import { authenticated } from "./installations";
+import { LONG_ANSWER, LONG_ANSWER_QUESTION } from "./longAnswer";
 import { readJson, type Route, writeError, writeJson, writeRefusal } from "./respond";
 import { standIn, type StreamFaults, takeRefusal } from "./standIn";
 
@@ -42,6 +43,7 @@ function badMember(body: unknown): string | undefined {
 
 function cannedAnswer(body: TutorBody): string {
   const asked = [...body.turns].reverse().find((turn) => turn.role === "user")?.text.trim() ?? "";
+  if (asked === LONG_ANSWER_QUESTION) return LONG_ANSWER;
   const topic = asked.length > 200 ? `${asked.slice(0, 200)}…` : asked;
   return [
     `Разберём вопрос «${topic}».`,

@@ -1,0 +1,107 @@
+// A TeX formula: a display formula scrolls sideways and offers its TeX for copying or quoting; an
+// inline one sits in a line of text, sized to the text around it.
+import { memo, useSyncExternalStore } from "react";
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
+import { SvgXml } from "react-native-svg";
+
+import { useTranslation } from "../foundation/language";
+import { useTheme } from "../foundation/theme";
+import { alerts } from "../platform/alert";
+import { clipboard } from "../platform/clipboard";
+import { inlineMathLayout, math, MATH_SIZE_OFFSET, PENDING, type RenderedMath } from "./tex";
+
+export type FormulaProps = {
+  tex: string;
+  display?: boolean;
+  color?: string;
+  size?: number;
+  lineHeight?: number;
+  onQuote?: (text: string) => void;
+};
+
+let settled = 0;
+const subscribeMath = (listener: () => void) =>
+  math.subscribe(() => {
+    settled += 1;
+    listener();
+  });
+
+/** Draws the caller again once the typesetter has loaded (or failed to). */
+export function useMathSettled(): number {
+  return useSyncExternalStore(subscribeMath, () => settled);
+}
+
+/** The formula for drawing: nothing when it cannot be drawn, `PENDING` while the typesetter loads. */
+export function useRenderedMath(tex: string, display: boolean): RenderedMath | undefined | typeof PENDING {
+  useMathSettled();
+  return math.mathResult(tex, display);
+}
+
+const FAILURE_INLINE = { width: 260, height: 24 };
+
+export const Formula = memo(function Formula({ tex, display = false, color, size = 17, lineHeight = 25, onQuote }: FormulaProps) {
+  const { colors } = useTheme();
+  const { t } = useTranslation();
+  const { width: windowWidth, fontScale } = useWindowDimensions();
+  const rendered = useRenderedMath(tex, display);
+  const ink = color ?? colors.text;
+  const k = size + MATH_SIZE_OFFSET;
+  const f = fontScale || 1;
+  const failure = (
+    <Text style={{ fontFamily: "Orvi", fontSize: size, color: ink }}>
+      {t("Не удалось отобразить формулу", "Could not display the formula")}
+    </Text>
+  );
+  const drawing = (formula: RenderedMath) => (
+    <SvgXml xml={formula.xml} width={formula.width * k * f} height={formula.height * k * f} color={ink} />
+  );
+
+  if (display) {
+    const menu = () =>
+      alerts.show(t("Формула", "Formula"), "", [
+        { text: t("Скопировать LaTeX", "Copy LaTeX"), onPress: () => void clipboard.setText(tex) },
+        ...(onQuote ? [{ text: t("Цитировать", "Quote"), onPress: () => onQuote(`\\[${tex}\\]`) }] : []),
+        { text: t("Отмена", "Cancel"), style: "cancel" as const },
+      ]);
+    return (
+      <ScrollView horizontal showsHorizontalScrollIndicator contentContainerStyle={styles.display}>
+        <Pressable
+          testID="chat-formula"
+          accessible
+          accessibilityLabel={t(`Формула: ${tex}`, `Formula: ${tex}`)}
+          accessibilityHint={t("Удерживайте, чтобы скопировать или цитировать", "Hold to copy or quote")}
+          onLongPress={menu}
+        >
+          {rendered === PENDING ? <View style={{ height: k * f }} /> : rendered ? drawing(rendered) : failure}
+        </Pressable>
+      </ScrollView>
+    );
+  }
+
+  if (rendered === PENDING) return <View style={{ width: k * f, height: (size + 4) * f }} />;
+  const box = rendered ? inlineMathLayout(rendered, size, lineHeight) : FAILURE_INLINE;
+  const widest = Math.max(120, windowWidth - 80);
+  const drawnWidth = Math.min(box.width * f, widest);
+  const drawnHeight = rendered ? rendered.height * k * f : FAILURE_INLINE.height * f;
+  const body = rendered ? drawing(rendered) : failure;
+  return (
+    <View
+      testID="chat-inline-formula"
+      accessible
+      accessibilityLabel={tex}
+      style={{ width: Math.min((box.width + 4) * f, widest), height: box.height * f, overflow: "visible" }}
+    >
+      {box.width * f > widest ? (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ width: drawnWidth, height: drawnHeight }}>
+          {body}
+        </ScrollView>
+      ) : (
+        <View style={{ width: drawnWidth, height: drawnHeight }}>{body}</View>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  display: { flexGrow: 1, minWidth: "100%", paddingVertical: 8 },
+});

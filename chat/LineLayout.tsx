@@ -1,0 +1,19 @@
+// An invisible copy of a text that reports the texts of its laid-out lines (the platform's text
+// layout event). It lies over its parent's area without taking room.
+import { Text } from "react-native";
+
+import { lineLayoutStyles as styles, type LineLayoutProps } from "./lineLayoutShared";
+
+export function LineLayout({ style, children, onLines }: LineLayoutProps) {
+  return (
+    <Text
+      testID="chat-line-layout"
+      style={[style, styles.hidden]}
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+      onTextLayout={(event) => onLines(event.nativeEvent.lines.map((line) => line.text))}
+    >
+      {children}
+    </Text>
+  );
+}

@@ -1,0 +1,238 @@
+// Tutor text drawn as a column of markdown blocks. Given a reveal clock, its words arrive one by
+// one as the text grows; without one, the lines are static and selectable.
+import { Fragment, memo, useCallback, useMemo, useState, type ReactNode } from "react";
+import { StyleSheet, Text, View, type TextStyle } from "react-native";
+
+import { useTheme } from "../foundation/theme";
+import { LINE_SLACK } from "../foundation/ui/kitConstants";
+import { withLineSlack } from "../foundation/ui/textStyle";
+import type { MarkupSpan } from "../lesson/markup";
+import { openExternalLink } from "../platform/externalLink";
+import { answerLinkAction } from "./answerMarkup";
+import { Arrive } from "./Arrive";
+import { CODE_FACE } from "./codeFace";
+import { blockPrefix, createDrawnReader, type DrawnBlock } from "./blockReader";
+import { Formula, useMathSettled } from "./Formula";
+import { LineLayout } from "./LineLayout";
+import { clockNow, markKey, spansLabel, wordKey, wordsByLine, type RevealClock, type Word } from "./reveal";
+import { inlineFormulaLineHeight } from "./tex";
+
+/** The text metrics of markdown. */
+export const MD = Object.freeze({ size: 17, line: 24, gap: 12, indent: 20, headings: Object.freeze({ 1: 22, 2: 19, 3: 17 }) });
+
+/** The item markers: a round badge with a dot or the item's number. */
+export const LIST = Object.freeze({ badge: 24, gap: 8, dot: 6 });
+
+type OnLink = (href: string) => boolean;
+
+export type MarkdownProps = {
+  text: string;
+  color?: string;
+  /** Returns true when the app handled the link itself. */
+  onLink?: OnLink;
+  onQuote?: (text: string) => void;
+  live?: RevealClock;
+  id?: string;
+};
+
+const PARAGRAPH: TextStyle = { fontFamily: "Orvi", fontSize: MD.size, lineHeight: MD.line };
+
+function headingStyle(level: 1 | 2 | 3): TextStyle {
+  const size = MD.headings[level];
+  return { fontFamily: "OrviSemi", fontSize: size, lineHeight: size + 6 };
+}
+
+function spanStyle(span: MarkupSpan): TextStyle | undefined {
+  if (!span.bold && !span.italic && !span.code && span.href === undefined) return undefined;
+  const style: TextStyle = {};
+  if (span.bold) style.fontFamily = "OrviBold";
+  if (span.italic) style.fontStyle = "italic";
+  if (span.code) {
+    style.fontFamily = CODE_FACE;
+    style.fontSize = MD.size - 2;
+  }
+  if (span.href !== undefined) style.textDecorationLine = "underline";
+  return style;
+}
+
+/** A link tap: the app's handler first, then the system browser; a failure to open is ignored. */
+export function followLink(href: string, onLink?: OnLink): void {
+  if (onLink?.(href) === true) return;
+  const action = answerLinkAction(href);
+  if (action.kind === "browser") openExternalLink(action.url).catch(() => undefined);
+}
+
+function Piece({ span, onLink }: { span: MarkupSpan; onLink?: OnLink }) {
+  const href = span.href;
+  return (
+    <Text style={spanStyle(span)} onPress={href === undefined ? undefined : () => followLink(href, onLink)}>
+      {span.text}
+    </Text>
+  );
+}
+
+export function Markdown({ text, color, onLink, onQuote, live, id = "" }: MarkdownProps) {
+  const { colors } = useTheme();
+  const [reader] = useState(createDrawnReader);
+  const blocks = useMemo(() => reader.read(text), [reader, text]);
+  // new words get their starts while the text that holds them is drawn; known words keep theirs
+  useMemo(() => live && reader.register(live, id, blocks, clockNow()), [reader, live, id, blocks]);
+  const ink = color ?? colors.text;
+  return (
+    <View style={styles.column}>
+      {blocks.map((drawn, index) => (
+        <Block key={index} drawn={drawn} prefix={blockPrefix(id, index)} live={live} color={ink} onLink={onLink} onQuote={onQuote} />
+      ))}
+    </View>
+  );
+}
+
+type BlockProps = {
+  drawn: DrawnBlock;
+  prefix: string;
+  live?: RevealClock;
+  color: string;
+  onLink?: OnLink;
+  onQuote?: (text: string) => void;
+};
+
+const Block = memo(function Block({ drawn, prefix, live, color, onLink, onQuote }: BlockProps) {
+  const { colors } = useTheme();
+  const { block } = drawn;
+  if (block.kind === "math") return <Formula tex={block.tex} display color={color} onQuote={onQuote} />;
+  const style = block.kind === "heading" ? headingStyle(block.level) : PARAGRAPH;
+  const line =
+    live && !drawn.still ? (
+      <LiveLine spans={block.spans} style={style} color={color} prefix={prefix} clock={live} onLink={onLink} />
+    ) : (
+      <Line spans={block.spans} style={style} color={color} onLink={onLink} />
+    );
+  if (block.kind !== "bullet" && block.kind !== "number") return line;
+  const marker = (
+    <View style={[styles.badge, { backgroundColor: colors.line }]}>
+      {block.kind === "bullet" ? (
+        <View style={[styles.dot, { backgroundColor: colors.accent }]} />
+      ) : (
+        <Text style={[withLineSlack(styles.order), { color: colors.text }]}>{block.order}</Text>
+      )}
+    </View>
+  );
+  return (
+    <View style={styles.item}>
+      {live ? <Arrive start={live.starts.get(markKey(prefix)) ?? 0}>{marker}</Arrive> : marker}
+      <View style={styles.itemLine}>{line}</View>
+    </View>
+  );
+});
+
+/** A static, selectable line; inline formulas raise its height. */
+function Line({ spans, style, color, onLink }: { spans: MarkupSpan[]; style: TextStyle; color: string; onLink?: OnLink }) {
+  useMathSettled();
+  const size = style.fontSize ?? MD.size;
+  const base = style.lineHeight ?? MD.line;
+  let raised = base;
+  for (const span of spans) {
+    if (span.math !== undefined) raised = Math.max(raised, inlineFormulaLineHeight(span.math, size, base));
+  }
+  const lineHeight = raised - LINE_SLACK;
+  return (
+    <Text selectable testID="chat-selectable-text" style={[style, { color, lineHeight }]}>
+      {spans.map((span, index) =>
+        span.math !== undefined ? (
+          <Fragment key={index}>
+            <Formula tex={span.math} size={size} lineHeight={lineHeight} color={color} />
+            {"\u200B"}
+          </Fragment>
+        ) : (
+          <Piece key={index} span={span} onLink={onLink} />
+        ),
+      )}
+    </Text>
+  );
+}
+
+function sameLines(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((line, index) => line === b[index]);
+}
+
+type LiveLineProps = { spans: MarkupSpan[]; style: TextStyle; color: string; prefix: string; clock: RevealClock; onLink?: OnLink };
+
+/** A line whose words arrive one by one, in rows that follow the line breaks of the static text. */
+function LiveLine({ spans, style, color, prefix, clock, onLink }: LiveLineProps) {
+  const [lines, setLines] = useState<string[]>([]);
+  const onLines = useCallback((next: string[]) => setLines((kept) => (sameLines(kept, next) ? kept : next)), []);
+  const rows = useMemo(() => (lines.length === 0 ? [] : wordsByLine(spans, lines)), [spans, lines]);
+  const drawn = withLineSlack(style) as TextStyle;
+  const rowStyle = { minHeight: style.lineHeight ?? MD.line };
+  return (
+    <View accessible accessibilityLabel={spansLabel(spans)} testID="chat-live-line">
+      <LineLayout style={[drawn, { color }]} onLines={onLines}>
+        {spans.map((span, index) => (
+          <Piece key={index} span={span} />
+        ))}
+      </LineLayout>
+      {rows.map((row, r) => (
+        <View key={r} style={[styles.row, rowStyle]}>
+          {row.map(({ number, word }) => (
+            <LiveWord
+              key={number}
+              word={word}
+              start={clock.starts.get(wordKey(prefix, number)) ?? 0}
+              style={drawn}
+              color={color}
+              onLink={onLink}
+            />
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+type LiveWordProps = { word: Word; start: number; style: TextStyle; color: string; onLink?: OnLink };
+
+function sameWord(a: Word, b: Word): boolean {
+  return (
+    a.length === b.length &&
+    a.every((piece, index) => {
+      const other = b[index];
+      return (
+        piece.text === other.text &&
+        piece.bold === other.bold &&
+        piece.italic === other.italic &&
+        piece.code === other.code &&
+        piece.href === other.href
+      );
+    })
+  );
+}
+
+const LiveWord = memo(
+  function LiveWord({ word, start, style, color, onLink }: LiveWordProps): ReactNode {
+    return (
+      <Arrive start={start}>
+        <Text style={[style, { color }]}>
+          {word.map((piece, index) => (
+            <Piece key={index} span={piece} onLink={onLink} />
+          ))}
+        </Text>
+      </Arrive>
+    );
+  },
+  (a, b) =>
+    a.start === b.start && a.color === b.color && a.onLink === b.onLink && sameStyle(a.style, b.style) && sameWord(a.word, b.word),
+);
+
+function sameStyle(a: TextStyle, b: TextStyle): boolean {
+  return a === b || (a.fontFamily === b.fontFamily && a.fontSize === b.fontSize && a.lineHeight === b.lineHeight);
+}
+
+const styles = StyleSheet.create({
+  column: { gap: MD.gap },
+  item: { flexDirection: "row", alignItems: "flex-start" },
+  itemLine: { flex: 1, marginLeft: LIST.gap },
+  badge: { width: LIST.badge, height: LIST.badge, borderRadius: LIST.badge / 2, alignItems: "center", justifyContent: "center" },
+  dot: { width: LIST.dot, height: LIST.dot, borderRadius: LIST.dot / 2 },
+  order: { fontFamily: "OrviSemi", fontSize: 14, lineHeight: 20, textAlign: "center" },
+  row: { flexDirection: "row", flexWrap: "nowrap" },
+});

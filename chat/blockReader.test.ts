@@ -1,0 +1,75 @@
+import { readBlocks } from "../lesson/markup";
+import { createBlockReader, createDrawnReader, registerWords, selfContained } from "./blockReader";
+import { revealClock } from "./reveal";
+
+const ANSWER = [
+  "## Квадратное уравнение",
+  "Уравнение вида \\(ax^2 + bx + c = 0\\) решают через *дискриминант*.",
+  "Формула:\n$$\nD = b^2 - 4ac\n$$",
+  "1. Найди `D`.\n2. Если D > 0 — два корня;\n   иначе проверь знак.\n3. Подставь в \\[x = \\frac{-b \\pm \\sqrt{D}}{2a}\\]",
+  "- **Пример:** $x^2 - 1 = 0$\n- Ссылка: [урок](tulvo://lesson/algebra/3)\n* ещё пункт",
+  "Код `a\n\nb` через пустую строку, и \\(x\n\ny\\) тоже.",
+  "```` два ``` тика `` внутри ````\n\n# Итог\nКонец.",
+].join("\n\n");
+
+test.each([1, 7, 40, 113])("streaming in pieces of %i gives the blocks of reading each text whole", (size) => {
+  const reader = createBlockReader();
+  for (let end = size; end < ANSWER.length + size; end += size) {
+    const text = ANSWER.slice(0, end);
+    expect(reader.read(text)).toEqual(readBlocks(text));
+  }
+});
+
+test("settled and unchanged blocks come back as the same objects; a different text starts over", () => {
+  const reader = createDrawnReader();
+  const first = reader.read("# A\n\nfirst para\n\nsecond");
+  const second = reader.read("# A\n\nfirst para\n\nsecond and more\n\n- item");
+  expect(second[0]).toBe(first[0]);
+  expect(second[1]).toBe(first[1]);
+  expect(second[2]).not.toBe(first[2]);
+  // "## B" stays unsettled (a plain line follows it) but reads the same
+  const heading = reader.read("## B\nline");
+  expect(reader.read("## B\nline and more")[0]).toBe(heading[0]);
+  expect(reader.read("Something else").map((drawn) => drawn.block.spans[0].text)).toEqual(["Something else"]);
+});
+
+test.each([
+  ["plain text", "a *b* `c` \\(x\\) $$y$$ \\[z\\]\n", true],
+  ["an open inline formula", "a \\(x\n", false],
+  ["an open display formula", "$$ x\n", false],
+  ["an open bracket formula", "\\[ x\n", false],
+  ["an open code run", "a `b\n", false],
+  ["a short closer for a long opener", "``a` b\n", false],
+])("selfContained: %s", (_name, text, expected) => {
+  expect(selfContained(text)).toBe(expected);
+});
+
+test("words get starts in reading order, a marker before its item's words; formula lines get none", () => {
+  const clock = revealClock();
+  const blocks = createDrawnReader().read("One two\n\n- three four\n\nwith \\(x\\) formula");
+  const last = registerWords(clock, "m", blocks, 1000, { blocks: [] });
+  expect([...clock.starts.keys()]).toEqual(["m:0:0", "m:0:1", "m:1:mark", "m:1:0", "m:1:1"]);
+  const next = clock.next;
+  registerWords(clock, "m", blocks, 2000, last);
+  expect(clock.next).toBe(next);
+  // another clock registers everything again
+  const other = revealClock();
+  registerWords(other, "m", blocks, 3000, last);
+  expect(other.starts.size).toBe(5);
+});
+
+test("random markup streamed in random pieces reads as the whole text would", () => {
+  const atoms = ["\n", "\n\n", " ", "`", "``", "$", "$$", "\\(", "\\)", "\\[", "\\]", "- ", "# ", "12. ", "word", "*", "_", "[a](b)", "\0"];
+  let seed = 7;
+  const random = () => ((seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0) / 0x100000000);
+  for (let round = 0; round < 60; round += 1) {
+    let text = "";
+    while (text.length < 300) text += atoms[Math.floor(random() * atoms.length)];
+    const reader = createBlockReader();
+    for (let end = 0; end < text.length; ) {
+      end = Math.min(text.length, end + 1 + Math.floor(random() * 30));
+      const shown = text.slice(0, end);
+      expect(reader.read(shown)).toEqual(readBlocks(shown));
+    }
+  }
+});

@@ -1,0 +1,218 @@
+// Reading a growing answer into blocks without reading it all again at every piece: the text up
+// to a line that starts a block (a blank line, a heading or a list item) is settled once nothing
+// before that line can reach past it, and its blocks are kept; only the rest is read again.
+// Pure apart from the reader's own memory.
+import { typographSpans } from "../foundation/typography";
+import { readBlocks, type MarkupBlock } from "../lesson/markup";
+import { countWords, markKey, startOf, wordKey, type RevealClock } from "./reveal";
+
+const STARTS_BLOCK = /^(?:\s*|#{1,3}\s.*|\s*[-*•]\s.*|\s*\d{1,3}[.)]\s.*)$/;
+
+/** Runs of backticks: where each starts and how long it is. */
+function backtickRuns(text: string): { start: number[]; length: number[] } {
+  const start: number[] = [];
+  const length: number[] = [];
+  for (let i = text.indexOf("`"); i !== -1; ) {
+    let j = i;
+    while (text[j] === "`") j += 1;
+    start.push(i);
+    length.push(j - i);
+    i = text.indexOf("`", j);
+  }
+  return { start, length };
+}
+
+/**
+ * True when reading `text` alone gives the same blocks as reading it with anything after it:
+ * every inline formula, display formula and code run that opens in it also closes in it.
+ */
+export function selfContained(text: string): boolean {
+  for (let pos = 0; ; ) {
+    const open = text.indexOf("\\(", pos);
+    if (open === -1) break;
+    const close = text.indexOf("\\)", open + 2);
+    if (close === -1) return false;
+    pos = close;
+  }
+  const runs = backtickRuns(text);
+  let run = 0;
+  const candidate = /[`\\$]/g;
+  for (let pos = 0; pos < text.length; ) {
+    candidate.lastIndex = pos;
+    if (!candidate.exec(text)) break;
+    pos = candidate.lastIndex - 1;
+    const c = text[pos];
+    if (c === "`") {
+      let end = pos;
+      while (text[end] === "`") end += 1;
+      const wanted = end - pos;
+      // a closer at least as long as the opener, so that later text cannot pick a longer one
+      while (run < runs.start.length && runs.start[run] < end) run += 1;
+      let at = run;
+      while (at < runs.start.length && runs.length[at] < wanted) at += 1;
+      if (at === runs.start.length) return false;
+      pos = runs.start[at] + wanted;
+    } else if (c === "\\" && text[pos + 1] === "[") {
+      const close = text.indexOf("\\]", pos + 2);
+      if (close === -1) return false;
+      pos = close + 2;
+    } else if (c === "$" && text[pos + 1] === "$") {
+      const close = text.indexOf("$$", pos + 2);
+      if (close === -1) return false;
+      pos = close + 2;
+    } else {
+      pos += 1;
+    }
+  }
+  return true;
+}
+
+/** The start of the last complete line after `from` that starts a block, or -1. */
+function lastBlockStart(text: string, from: number): number {
+  let lineEnd = text.lastIndexOf("\n");
+  while (lineEnd > from) {
+    const lineStart = text.lastIndexOf("\n", lineEnd - 1) + 1;
+    if (lineStart <= from) return -1;
+    if (STARTS_BLOCK.test(text.slice(lineStart, lineEnd))) return lineStart;
+    lineEnd = lineStart - 1;
+  }
+  return -1;
+}
+
+export type BlockReader = { read(text: string): readonly MarkupBlock[] };
+
+/** A reader for one growing text: settled blocks come back as the same objects. */
+export function createBlockReader(): BlockReader {
+  let settledText = "";
+  let settled: MarkupBlock[] = [];
+  let lastText: string | undefined;
+  let lastBlocks: readonly MarkupBlock[] = [];
+  return {
+    read(text) {
+      if (text === lastText) return lastBlocks;
+      // (equality of a slice compares in bulk; startsWith goes character by character)
+      if (text.slice(0, settledText.length) !== settledText) {
+        settledText = "";
+        settled = [];
+      }
+      const cut = lastBlockStart(text, settledText.length);
+      if (cut > settledText.length) {
+        const segment = text.slice(settledText.length, cut);
+        if (selfContained(segment)) {
+          settled = [...settled, ...readBlocks(segment)];
+          settledText = text.slice(0, cut);
+        }
+      }
+      const tail = readBlocks(text.slice(settledText.length));
+      lastText = text;
+      lastBlocks = tail.length === 0 ? settled : [...settled, ...tail];
+      return lastBlocks;
+    },
+  };
+}
+
+/** A block as `Markdown` draws it: spans through the typography pass, words counted. */
+export type DrawnBlock = {
+  block: MarkupBlock;
+  /** Words of its line, as the reveal numbers them. */
+  words: number;
+  /** Drawn static even while revealing: a display formula or a line with an inline one. */
+  still: boolean;
+};
+
+const drawnOf = new WeakMap<MarkupBlock, DrawnBlock>();
+
+export function drawnBlock(raw: MarkupBlock): DrawnBlock {
+  const known = drawnOf.get(raw);
+  if (known) return known;
+  let drawn: DrawnBlock;
+  if (raw.kind === "math") {
+    drawn = { block: raw, words: 0, still: true };
+  } else {
+    const spans = [...typographSpans(raw.spans)];
+    const still = spans.some((span) => span.math !== undefined);
+    drawn = { block: { ...raw, spans }, words: still ? 0 : countWords(spans), still };
+  }
+  drawnOf.set(raw, drawn);
+  return drawn;
+}
+
+function sameBlock(a: MarkupBlock, b: MarkupBlock): boolean {
+  if (a.kind !== b.kind) return false;
+  if (a.kind === "math") return b.kind === "math" && a.tex === b.tex;
+  if (a.kind === "heading" && b.kind === "heading" && a.level !== b.level) return false;
+  if (a.kind === "number" && b.kind === "number" && a.order !== b.order) return false;
+  const x = a.spans;
+  const y = b.spans;
+  return (
+    x.length === y.length &&
+    x.every((span, i) => {
+      const other = y[i];
+      return (
+        span.text === other.text &&
+        span.bold === other.bold &&
+        span.italic === other.italic &&
+        span.code === other.code &&
+        span.math === other.math &&
+        span.href === other.href
+      );
+    })
+  );
+}
+
+/** Reads a growing text into drawn blocks; a block that reads as before keeps its object. */
+export type DrawnReader = {
+  read(text: string): readonly DrawnBlock[];
+  /** `registerWords` for blocks it read, remembering what it registered last. */
+  register(clock: RevealClock, id: string, blocks: readonly DrawnBlock[], now: number): void;
+};
+
+export function createDrawnReader(): DrawnReader {
+  const reader = createBlockReader();
+  let raws: readonly MarkupBlock[] = [];
+  let previous: readonly DrawnBlock[] = [];
+  let registered: Registered = { blocks: [] };
+  return {
+    register(clock, id, blocks, now) {
+      registered = registerWords(clock, id, blocks, now, registered);
+    },
+    read(text) {
+      const next = reader.read(text);
+      if (next === raws) return previous;
+      const drawn = next.map((raw, index) => {
+        const before = previous[index];
+        if (before && (raws[index] === raw || sameBlock(raws[index], raw))) return before;
+        return drawnBlock(raw);
+      });
+      raws = next;
+      previous = drawn;
+      return drawn;
+    },
+  };
+}
+
+export function blockPrefix(id: string, index: number): string {
+  return `${id}:${index}`;
+}
+
+/** What `registerWords` gave starts to last: blocks at the same places keep their starts. */
+export type Registered = { clock?: RevealClock; id?: string; blocks: readonly DrawnBlock[] };
+
+/**
+ * Gives every revealed word of the blocks its start, in reading order, a list item's marker
+ * before its words. Blocks that were registered at the same place on this clock are skipped.
+ */
+export function registerWords(clock: RevealClock, id: string, blocks: readonly DrawnBlock[], now: number, last: Registered): Registered {
+  let from = 0;
+  if (last.clock === clock && last.id === id) {
+    while (from < blocks.length && blocks[from] === last.blocks[from]) from += 1;
+  }
+  for (let index = from; index < blocks.length; index += 1) {
+    const drawn = blocks[index];
+    const prefix = blockPrefix(id, index);
+    const kind = drawn.block.kind;
+    if (kind === "bullet" || kind === "number") startOf(clock, markKey(prefix), now);
+    for (let n = 0; n < drawn.words; n += 1) startOf(clock, wordKey(prefix, n), now);
+  }
+  return { clock, id, blocks };
+}

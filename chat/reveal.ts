@@ -1,0 +1,214 @@
+// The word-by-word reveal of tutor text: the clock that hands out start times, the words of a
+// line and the words of each laid-out line. Pure; no React.
+import { textMotion } from "../covers/courseVisuals";
+import type { MarkupSpan } from "../lesson/markup";
+
+/** Timing of the reveal: each word fades and rises in over `duration` on the curve. */
+export const REVEAL = Object.freeze({
+  stagger: textMotion.stagger,
+  /** The backlog (ms) at which the spacing of new words is halved. */
+  catchUp: 300,
+  duration: textMotion.duration,
+  rise: textMotion.rise,
+  bezier: textMotion.bezier,
+  /** With reduced motion: a fade of opacity alone. */
+  reducedDuration: 150,
+});
+
+/**
+ * The reveal clock of one message, kept in memory by its owner and never stored. `startOf`
+ * advances it in place: it is a running counter, not a record of the document.
+ */
+export type RevealClock = {
+  /** The earliest start (epoch ms) that the next new word may get. */
+  next: number;
+  /** Start given to each word key. */
+  starts: Map<string, number>;
+};
+
+/** The time the reveal runs on: epoch milliseconds. */
+export function clockNow(): number {
+  return Date.now();
+}
+
+export function revealClock(): RevealClock {
+  return { next: 0, starts: new Map() };
+}
+
+/** The start of a key: given once, then kept however often the text is drawn again. */
+export function startOf(clock: RevealClock, key: string, now: number, stagger = REVEAL.stagger, catchUp = REVEAL.catchUp): number {
+  const known = clock.starts.get(key);
+  if (known !== undefined) return known;
+  const start = Math.max(now, clock.next);
+  clock.next = start + stagger / (1 + (start - now) / catchUp);
+  clock.starts.set(key, start);
+  return start;
+}
+
+export function wordKey(prefix: string, word: number): string {
+  return `${prefix}:${word}`;
+}
+
+export function markKey(prefix: string): string {
+  return `${prefix}:mark`;
+}
+
+/** A word: its pieces, each a span's flags with a part of its text; trailing separators included. */
+export type Word = MarkupSpan[];
+
+export type NumberedWord = { number: number; word: Word };
+
+/** White space but the no-break space, which binds the words on both sides of it. */
+function isSeparatorCode(c: number): boolean {
+  if (c <= 32) return c === 32 || (c >= 9 && c <= 13);
+  if (c < 0x1680) return false;
+  return (
+    c === 0x1680 || (c >= 0x2000 && c <= 0x200a) || c === 0x2028 || c === 0x2029 || c === 0x202f || c === 0x205f || c === 0x3000 || c === 0xfeff
+  );
+}
+
+function isSeparator(ch: string): boolean {
+  return isSeparatorCode(ch.charCodeAt(0));
+}
+
+/** Runs of separators and of other characters, alternating, in order. */
+function runs(text: string): string[] {
+  const out: string[] = [];
+  let start = 0;
+  let kind = isSeparatorCode(text.charCodeAt(0));
+  for (let i = 1; i <= text.length; i += 1) {
+    const next = i < text.length && isSeparatorCode(text.charCodeAt(i));
+    if (i === text.length || next !== kind) {
+      out.push(text.slice(start, i));
+      start = i;
+      kind = next;
+    }
+  }
+  return out;
+}
+function flags(span: MarkupSpan, text: string): MarkupSpan {
+  return { ...span, text };
+}
+
+/** The words of the spans, in groups split at hard line breaks. */
+export function splitWords(spans: readonly MarkupSpan[]): Word[][] {
+  const groups: Word[][] = [[]];
+  let word: Word = [];
+  const endWord = () => {
+    if (word.length > 0) groups[groups.length - 1].push(word);
+    word = [];
+  };
+  for (const span of spans) {
+    for (const run of runs(span.text)) {
+      if (!isSeparator(run[0])) {
+        word.push(flags(span, run));
+      } else if (run.includes("\n")) {
+        endWord();
+        if (groups[groups.length - 1].length > 0) groups.push([]);
+      } else if (word.length > 0) {
+        const last = word[word.length - 1];
+        word[word.length - 1] = { ...last, text: last.text + run };
+        endWord();
+      }
+    }
+  }
+  endWord();
+  return groups.filter((group) => group.length > 0);
+}
+
+/** How many words `splitWords` gives for the spans: the starts of words in their joined text. */
+export function countWords(spans: readonly MarkupSpan[]): number {
+  let count = 0;
+  let afterSeparator = true;
+  for (const span of spans) {
+    const { text } = span;
+    for (let i = 0; i < text.length; i += 1) {
+      const separator = isSeparatorCode(text.charCodeAt(i));
+      if (!separator && afterSeparator) count += 1;
+      afterSeparator = separator;
+    }
+  }
+  return count;
+}
+
+function wordText(word: Word): string {
+  let text = "";
+  for (const piece of word) text += piece.text;
+  return text;
+}
+
+/** The spans cut to [from, to) of their joined text; pieces keep their flags. */
+function cutSpans(spans: readonly MarkupSpan[], from: number, to: number): MarkupSpan[] {
+  const out: MarkupSpan[] = [];
+  let at = 0;
+  for (const span of spans) {
+    const start = at;
+    at += span.text.length;
+    if (at <= from || start >= to) continue;
+    const text = span.text.slice(Math.max(0, from - start), Math.min(span.text.length, to - start));
+    if (text !== "") out.push(text === span.text ? span : flags(span, text));
+  }
+  return out;
+}
+
+/**
+ * The words of each laid-out line, numbered as `splitWords` numbers them for the whole text. The
+ * lines cover the text in order; a word broken across two lines gives a part on each, with one
+ * number.
+ */
+export function wordsByLine(spans: readonly MarkupSpan[], lines: readonly string[]): NumberedWord[][] {
+  let joined = "";
+  for (const span of spans) joined += span.text;
+  const starts: number[] = [];
+  for (let i = 0; i < joined.length; i += 1) {
+    if (!isSeparatorCode(joined.charCodeAt(i)) && (i === 0 || isSeparatorCode(joined.charCodeAt(i - 1)))) starts.push(i);
+  }
+  const numberAt = (offset: number): number => {
+    let low = 0;
+    let high = starts.length - 1;
+    let found = 0;
+    while (low <= high) {
+      const mid = (low + high) >> 1;
+      if (starts[mid] <= offset) {
+        found = mid;
+        low = mid + 1;
+      } else high = mid - 1;
+    }
+    return found;
+  };
+  const out: NumberedWord[][] = [];
+  let lineStart = 0;
+  lines.forEach((line, index) => {
+    // the last line takes whatever the layout left over
+    const lineEnd = index === lines.length - 1 ? joined.length : Math.min(joined.length, lineStart + line.length);
+    let offset = lineStart;
+    while (offset < lineEnd && isSeparator(joined[offset])) offset += 1;
+    const row: NumberedWord[] = [];
+    for (const group of splitWords(cutSpans(spans, offset, lineEnd))) {
+      for (const word of group) {
+        row.push({ number: numberAt(offset), word });
+        offset += wordText(word).length;
+        while (offset < lineEnd && isSeparator(joined[offset])) offset += 1;
+      }
+    }
+    out.push(row);
+    lineStart = lineEnd;
+  });
+  return out;
+}
+
+/** The whole text of spans, for one accessibility label. */
+export function spansLabel(spans: readonly MarkupSpan[]): string {
+  let text = "";
+  for (const span of spans) text += span.math ?? span.text;
+  return text;
+}
+
+export type Arrival = { kind: "plain" } | { kind: "animate"; delay: number };
+
+/** How a piece arriving at `start` shows when it mounts at `now`. */
+export function arrivalAt(start: number, now: number): Arrival {
+  const delay = start - now;
+  if (delay < -REVEAL.duration) return { kind: "plain" };
+  return { kind: "animate", delay: Math.max(0, delay) };
+}

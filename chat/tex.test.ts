@@ -1,0 +1,164 @@
+import {
+  createMathRenderer,
+  inlineMathLayout,
+  inlineMathLineHeight,
+  loadMath,
+  MATH_CACHE_LIMIT,
+  PENDING,
+  renderMath,
+  texRefused,
+  type RenderedMath,
+  type TexEngine,
+} from "./tex";
+
+const SVG = '<svg style="vertical-align: -0.5ex;" xmlns="http://www.w3.org/2000/svg" width="2ex" height="1ex" viewBox="0 -800 1500 1200"><g/></svg>';
+
+function countingRenderer(viewBox = "0 -800 1500 1200") {
+  const calls: string[] = [];
+  const engine: TexEngine = {
+    toSvg(tex, display) {
+      calls.push(`${display ? "D" : "I"}:${tex}`);
+      if (tex.includes("\\broken")) throw new Error("Undefined control sequence");
+      return { xml: SVG, viewBox };
+    },
+  };
+  const renderer = createMathRenderer(async () => engine);
+  return { renderer, calls };
+}
+
+async function ready() {
+  const made = countingRenderer();
+  await made.renderer.loadMath();
+  return made;
+}
+
+describe("the guard", () => {
+  test.each([
+    ["\\def\\x{1}", true],
+    ["\\gdef\\x{1}", true],
+    ["\\edef\\x{1}", true],
+    ["\\xdef\\x{1}", true],
+    ["\\let\\a\\b", true],
+    ["\\newcommand{\\R}{x}", true],
+    ["\\renewcommand{\\R}{x}", true],
+    ["\\require{html}", true],
+    ["\\href{https://x.org}{a}", true],
+    ["\\htmlClass{a}{b}", true],
+    ["\\html_data{a}", true],
+    ["\\left( x \\right)", false],
+    ["\\letter", false],
+    ["\\definition", false],
+    ["x^2 + \\frac{a}{b}", false],
+    ["   ", true],
+    ["", true],
+  ])("%s refused: %s", (tex, refused) => {
+    expect(texRefused(tex)).toBe(refused);
+  });
+
+  test("4096 characters pass, 4097 do not", () => {
+    expect(texRefused("x".repeat(4096))).toBe(false);
+    expect(texRefused("x".repeat(4097))).toBe(true);
+  });
+});
+
+describe("the cache", () => {
+  test("a refused TeX never reaches the typesetter and is not cached", async () => {
+    const { renderer, calls } = await ready();
+    for (const tex of ["\\newcommand{\\a}{b}", "\\href{x}{y}", "x".repeat(4097)]) {
+      expect(renderer.renderMath(tex)).toBeUndefined();
+    }
+    expect(renderer.renderMath("x".repeat(4096))).toBeDefined();
+    expect(calls).toEqual([`I:${"x".repeat(4096)}`]);
+    expect(renderer.cacheKeys()).toEqual([`inline:${"x".repeat(4096)}`]);
+  });
+
+  test("display and inline are two keys; a hit does not typeset again", async () => {
+    const { renderer, calls } = await ready();
+    const inline = renderer.renderMath("a+b");
+    const display = renderer.renderMath("a+b", true);
+    expect(renderer.renderMath("a+b")).toBe(inline);
+    expect(renderer.renderMath("a+b", true)).toBe(display);
+    expect(calls).toEqual(["I:a+b", "D:a+b"]);
+  });
+
+  test("a failure is cached; an unusable view box is not", async () => {
+    const { renderer, calls } = await ready();
+    expect(renderer.renderMath("\\broken")).toBeUndefined();
+    expect(renderer.renderMath("\\broken")).toBeUndefined();
+    expect(calls).toEqual(["I:\\broken"]);
+
+    const flat = countingRenderer("0 0 0 10");
+    await flat.renderer.loadMath();
+    expect(flat.renderer.renderMath("x")).toBeUndefined();
+    expect(flat.renderer.renderMath("x")).toBeUndefined();
+    expect(flat.calls).toEqual(["I:x", "I:x"]);
+  });
+
+  test("first in, first out: after 161 formulas the first is typeset again", async () => {
+    const { renderer, calls } = await ready();
+    for (let n = 0; n <= MATH_CACHE_LIMIT; n += 1) renderer.renderMath(`x_{${n}}`);
+    expect(renderer.cacheKeys()).toHaveLength(MATH_CACHE_LIMIT);
+    renderer.renderMath("x_{1}"); // a hit does not move it
+    renderer.renderMath("x_{0}");
+    expect(calls.filter((call) => call === "I:x_{0}")).toHaveLength(2);
+    expect(renderer.cacheKeys()[0]).toBe("inline:x_{2}");
+  });
+
+  test("the first formula waits for the typesetter; a failed set-up fails one formula and is tried again", async () => {
+    let attempts = 0;
+    const renderer = createMathRenderer(async () => {
+      attempts += 1;
+      if (attempts === 1) throw new Error("chunk failed");
+      return { toSvg: () => ({ xml: SVG, viewBox: "0 -800 1500 1200" }) };
+    });
+    expect(renderer.mathResult("a")).toBe(PENDING);
+    await renderer.loadMath();
+    expect(renderer.renderMath("a")).toBeUndefined();
+    expect(renderer.mathResult("b")).toBe(PENDING);
+    await renderer.loadMath();
+    expect(renderer.renderMath("b")).toBeDefined();
+    expect(renderer.renderMath("a")).toBeUndefined(); // its failure stays cached
+    expect(attempts).toBe(2);
+  });
+});
+
+test("a view box becomes lengths in em and the root loses its own size", async () => {
+  const { renderer } = await ready();
+  const rendered = renderer.renderMath("y");
+  expect(rendered).toMatchObject({ width: 1.5, height: 1.2, ascent: 0.8 });
+  expect(rendered?.descent).toBeCloseTo(0.4, 10);
+  expect(rendered?.xml).toBe('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 -800 1500 1200"><g/></svg>');
+});
+
+describe("inline sizes", () => {
+  const formula: RenderedMath = { xml: "", width: 1.5, height: 1.2, ascent: 0.8, descent: 0.4 };
+
+  test("the box and the line height beside 17 on 24", () => {
+    const box = inlineMathLayout(formula, 17, 24);
+    expect(box.width).toBeCloseTo(27, 10);
+    expect(box.height).toBeCloseTo(21.6, 10);
+    expect(inlineMathLineHeight(formula, 17, 24)).toBeCloseTo(31.252, 10);
+  });
+
+  test.each([
+    ["a small formula keeps the line", { xml: "", width: 0.5, height: 0.6, ascent: 0.5, descent: 0.1 }, 17, 30, 30],
+    ["the text's own room decides", { xml: "", width: 0.5, height: 0.6, ascent: 0.5, descent: 0.1 }, 17, 20, 1.244 * 17 + 4],
+    ["a tall formula's height decides", { xml: "", width: 1, height: 3, ascent: 1.5, descent: 1.5 }, 17, 24, 2 * 1.5 * 18 + 12.852 + 4],
+    ["a high formula's ascent decides", { xml: "", width: 1, height: 2.6, ascent: 2.4, descent: 0.2 }, 17, 24, 2 * 2.4 * 18 - 12.852 + 4],
+  ])("%s", (_name, rendered: RenderedMath, size, line, expected) => {
+    expect(inlineMathLineHeight(rendered, size, line)).toBeCloseTo(expected, 10);
+  });
+});
+
+test("the real typesetter runs here: TeX to an SVG with its own glyph paths", async () => {
+  await loadMath();
+  const rendered = renderMath("\\frac{a}{b} + \\left( x^2 \\right)", true);
+  expect(rendered?.xml).toMatch(/^<svg[^>]*viewBox=/);
+  expect(rendered?.xml).toContain("<path");
+  expect(rendered?.xml).not.toContain("<use");
+  expect(rendered!.height).toBeGreaterThan(1);
+  expect(rendered!.ascent + rendered!.descent).toBeCloseTo(rendered!.height, 10);
+  expect(renderMath("\\frac{a")).toBeUndefined();
+  expect(renderMath("\\undefinedmacro")).toBeUndefined();
+  expect(renderMath("\\newcommand{\\x}{1}\\x")).toBeUndefined();
+});

@@ -1,0 +1,173 @@
+// TeX formulas to SVG: the guard, the first-in-first-out cache of results and failures, and the
+// sizes of a formula beside text. The typesetter itself is loaded on first use.
+import type { TexEngine } from "./texEngineType";
+import { loadTexEngine } from "./texLoader";
+
+/** A typeset formula; lengths in em. */
+export type RenderedMath = {
+  xml: string;
+  width: number;
+  height: number;
+  /** The part above the baseline. */
+  ascent: number;
+  /** The part below the baseline. */
+  descent: number;
+};
+
+export type { TexEngine };
+
+/** The ascent and descent of the text face, in em. */
+export const MATH_TEXT_METRICS = Object.freeze({ ascent: 1, descent: 0.244 });
+/** A formula beside text of font size s is drawn at s + 1 px per em. */
+export const MATH_SIZE_OFFSET = 1;
+export const MATH_CACHE_LIMIT = 160;
+export const TEX_LIMIT = 4096;
+
+const REFUSED = /\\(?:def|gdef|edef|xdef|let|newcommand|renewcommand|require|href|html[A-Za-z0-9_]*)(?![A-Za-z])/;
+
+/** True for a TeX that is never handed to the typesetter: blank, too long, or defining or linking. */
+export function texRefused(tex: string): boolean {
+  return tex.trim() === "" || tex.length > TEX_LIMIT || REFUSED.test(tex);
+}
+
+// The root's own size and placement: the view that draws it decides them.
+const ROOT_SIZE = /^(<svg\b[^>]*?)\s(?:width|height|style)="[^"]*"/;
+
+function bareRoot(xml: string): string {
+  let out = xml;
+  for (let previous = ""; previous !== out; ) {
+    previous = out;
+    out = out.replace(ROOT_SIZE, "$1");
+  }
+  return out;
+}
+
+/** The formula read from the SVG's view box, or nothing for an unusable one. */
+export function renderedFrom(xml: string, viewBox: string): RenderedMath | undefined {
+  const numbers = viewBox.trim().split(/[\s,]+/).map(Number);
+  if (numbers.length !== 4 || !numbers.every(Number.isFinite)) return undefined;
+  const [, y, w, h] = numbers;
+  if (!(w > 0 && h > 0)) return undefined;
+  return { xml: bareRoot(xml), width: w / 1000, height: h / 1000, ascent: -y / 1000, descent: (y + h) / 1000 };
+}
+
+export const PENDING = "pending";
+
+type EngineState =
+  | { kind: "idle" }
+  | { kind: "loading" }
+  | { kind: "ready"; engine: TexEngine }
+  | { kind: "failed" };
+
+export type MathRenderer = {
+  /** The formula, nothing when it cannot be drawn, or `PENDING` while the typesetter loads. */
+  mathResult(tex: string, display?: boolean): RenderedMath | undefined | typeof PENDING;
+  /** The formula, or nothing (also while the typesetter is still loading). */
+  renderMath(tex: string, display?: boolean): RenderedMath | undefined;
+  /** Starts loading the typesetter; resolves once it is ready or has failed. */
+  loadMath(): Promise<void>;
+  /** Calls back when the typesetter becomes ready or fails. */
+  subscribe(listener: () => void): () => void;
+  cacheKeys(): string[];
+};
+
+export function createMathRenderer(load: () => Promise<TexEngine>): MathRenderer {
+  const cache = new Map<string, RenderedMath | null>();
+  const listeners = new Set<() => void>();
+  let state: EngineState = { kind: "idle" };
+  let loading: Promise<void> | undefined;
+
+  const remember = (key: string, value: RenderedMath | null) => {
+    cache.set(key, value);
+    if (cache.size > MATH_CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
+  };
+
+  function loadMath(): Promise<void> {
+    if (state.kind === "ready") return Promise.resolve();
+    if (loading) return loading;
+    state = { kind: "loading" };
+    loading = (async () => {
+      try {
+        state = { kind: "ready", engine: await load() };
+      } catch {
+        state = { kind: "failed" };
+      } finally {
+        loading = undefined;
+        for (const listener of [...listeners]) listener();
+      }
+    })();
+    return loading;
+  }
+
+  function mathResult(tex: string, display = false): RenderedMath | undefined | typeof PENDING {
+    const key = `${display ? "display" : "inline"}:${tex}`;
+    const hit = cache.get(key);
+    if (hit !== undefined) return hit ?? undefined;
+    if (texRefused(tex)) return undefined;
+    if (state.kind === "failed") {
+      // this formula takes the failed set-up; the next one sets the typesetter up again
+      state = { kind: "idle" };
+      remember(key, null);
+      return undefined;
+    }
+    if (state.kind !== "ready") {
+      void loadMath();
+      return PENDING;
+    }
+    let rendered: RenderedMath | undefined;
+    try {
+      const { xml, viewBox } = state.engine.toSvg(tex, display);
+      rendered = renderedFrom(xml, viewBox);
+      if (rendered === undefined) return undefined;
+    } catch {
+      remember(key, null);
+      return undefined;
+    }
+    remember(key, rendered);
+    return rendered;
+  }
+
+  return {
+    mathResult,
+    renderMath(tex, display = false) {
+      const result = mathResult(tex, display);
+      return result === PENDING ? undefined : result;
+    },
+    loadMath,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    cacheKeys: () => [...cache.keys()],
+  };
+}
+
+export const math = createMathRenderer(loadTexEngine);
+export const { renderMath, mathResult, loadMath } = math;
+
+/** The inline box of a formula beside text of this size. */
+export function inlineMathLayout(rendered: RenderedMath, size: number, _lineHeight: number): { width: number; height: number } {
+  const k = size + MATH_SIZE_OFFSET;
+  return { width: rendered.width * k, height: Math.max(size + 4, rendered.height * k) };
+}
+
+/** The line height a line needs to hold this formula. */
+export function inlineMathLineHeight(rendered: RenderedMath, size: number, lineHeight: number): number {
+  const k = size + MATH_SIZE_OFFSET;
+  const span = (MATH_TEXT_METRICS.ascent - MATH_TEXT_METRICS.descent) * size;
+  return Math.max(
+    lineHeight,
+    (MATH_TEXT_METRICS.ascent + MATH_TEXT_METRICS.descent) * size + 4,
+    Math.max(size + 4, rendered.height * k) + 4,
+    2 * rendered.ascent * k - span + 4,
+    2 * rendered.descent * k + span + 4,
+  );
+}
+
+/** The same, from the TeX; a formula that cannot be drawn needs at least 28. */
+export function inlineFormulaLineHeight(tex: string, size: number, lineHeight: number): number {
+  const rendered = renderMath(tex);
+  return rendered ? inlineMathLineHeight(rendered, size, lineHeight) : Math.max(lineHeight, 28);
+}

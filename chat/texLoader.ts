@@ -1,0 +1,8 @@
+// Loads the typesetter's module on first use: a bundle of its own on web, and nothing of it runs
+// at start-up on the phone.
+import type { TexEngine } from "./texEngineType";
+
+export async function loadTexEngine(): Promise<TexEngine> {
+  const { createTexEngine } = await import("./texEngine");
+  return createTexEngine();
+}

@@ -1,0 +1,101 @@
+import assert from "node:assert/strict";
+import { after, before, test } from "node:test";
+
+import { standIn } from "../devserver/standIn";
+import { openApp, type OpenApp, storeText } from "./harness";
+
+let app: OpenApp;
+
+before(async () => {
+  app = await openApp("/kit");
+  await storeText(app.page, "tulvo.app-theme.v1", "dark");
+  await storeText(app.page, "tulvo.app-locale.v1", "ru");
+  await app.page.reload();
+  await app.page.getByTestId("kit.page").waitFor();
+  await app.page.evaluate(() => document.fonts.ready);
+});
+
+after(async () => {
+  await app?.close();
+});
+
+const count = (testID: string) => app.page.locator(`[data-testid="${testID}"]`).count();
+
+test("a long answer streams from the backend and reveals word by word", async () => {
+  const { page } = app;
+  standIn.faults.stream.pieceDelayMs = 45;
+  await page.getByText("Ответ репетитора", { exact: true }).evaluate((node) => node.scrollIntoView({ block: "start" }));
+  await page.getByTestId("kit.markdown.ask").click();
+
+  // while it streams: live lines whose words are still arriving
+  await page.locator('[data-testid="chat-live-line"]').first().waitFor({ timeout: 10000 });
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid="chat-live-line"] > div > div').length > 6,
+    undefined,
+    { polling: 20 },
+  );
+  const arriving = await page.evaluate(() => {
+    const lines = Array.from(document.querySelectorAll('[data-testid="chat-live-line"]'));
+    const words = lines.flatMap((line) => Array.from(line.children).slice(1).flatMap((row) => Array.from(row.children)));
+    const faint = words.filter((word) => Number(getComputedStyle(word).opacity) < 1).length;
+    return { lines: lines.length, words: words.length, faint };
+  });
+  assert.ok(arriving.words > 3, `words drawn one by one: ${JSON.stringify(arriving)}`);
+  assert.ok(arriving.faint > 0, `some words are still arriving: ${JSON.stringify(arriving)}`);
+  const showNewest = () =>
+    page.evaluate(() => {
+      const lines = document.querySelectorAll('[data-testid="chat-live-line"]');
+      lines[lines.length - 1]?.scrollIntoView({ block: "center" });
+    });
+  await showNewest();
+  await app.screenshot("markdown-streaming-1");
+  await page.waitForTimeout(1500);
+  await showNewest();
+  await app.screenshot("markdown-streaming-2");
+
+  await page.getByTestId("kit.markdown.done").waitFor({ state: "attached", timeout: 30000 });
+  assert.equal(await count("chat-live-line"), 0, "once revealed the lines are static");
+  assert.ok((await count("chat-selectable-text")) >= 10);
+  assert.equal(await count("chat-code-block"), 1);
+  assert.equal(await count("chat-formula"), 2, "two display formulas");
+  assert.ok((await count("chat-inline-formula")) >= 5);
+  assert.equal(await page.locator('[data-testid="chat-formula"] svg path').first().isVisible(), true);
+  const codeText = await page.getByTestId("chat-code-block").innerText();
+  assert.match(codeText, /def roots\(a, b, c\):/);
+
+  await page.getByText("Ответ репетитора", { exact: true }).evaluate((node) => node.scrollIntoView({ block: "start" }));
+  await app.screenshot("markdown-done-1");
+  await page.getByTestId("chat-code-block").evaluate((node) => node.scrollIntoView({ block: "center" }));
+  await app.screenshot("markdown-done-2");
+  await page.getByText("Что запомнить").evaluate((node) => node.scrollIntoView({ block: "start" }));
+  await app.screenshot("markdown-done-3");
+  assert.deepEqual(app.errors, []);
+});
+
+test("the code card copies its code", async () => {
+  const { page } = app;
+  await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
+  await page.getByTestId("chat-code-block").evaluate((node) => node.scrollIntoView({ block: "center" }));
+  await page.getByRole("button", { name: "Скопировать код" }).click();
+  await page.getByText("Скопировано").waitFor();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  assert.match(copied, /^import math\n\ndef roots/);
+  await page.getByText("Копировать").waitFor({ timeout: 3000 });
+});
+
+test("while the tutor has not written a word, a shimmering label waits", async () => {
+  const { page } = app;
+  standIn.faults.stream.firstDelayMs = 2500;
+  try {
+    await page.getByText("Ответ репетитора", { exact: true }).evaluate((node) => node.scrollIntoView({ block: "start" }));
+    await page.getByTestId("kit.markdown.ask").click();
+    await page.getByText("Tulvo отвечает…").first().waitFor();
+    await page.waitForTimeout(700);
+    await app.screenshot("markdown-waiting");
+    await page.locator('[data-testid="chat-live-line"]').first().waitFor({ timeout: 10000 });
+    assert.equal(await page.getByText("Tulvo отвечает…").count(), 0);
+  } finally {
+    standIn.faults.stream.firstDelayMs = 0;
+  }
+  assert.deepEqual(app.errors, []);
+});
