@@ -46,7 +46,7 @@ describe("particleSchedule", () => {
   });
 
   test("draws come in a fixed order: burst size, then each spark's seven values, then the pause", () => {
-    const draws = [0.4, 0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.99];
+    const draws = [0.1, 0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.99];
     let index = 0;
     let stop = false;
     const sparks = particleSchedule(() => {
