@@ -86,8 +86,8 @@ test("the ramp, the settle cue and the stop do nothing in this build", () => {
 
 describe("with a pattern module", () => {
   const module = (lightning: Promise<boolean>, ramp: Promise<boolean> = Promise.resolve(true)): jest.Mocked<StreakPatternModule> => ({
-    streakHaptic: jest.fn(() => ramp),
-    streakTransitionHaptic: jest.fn(() => Promise.resolve(true)),
+    streakHaptic: jest.fn((_seconds: number) => ramp),
+    streakTransitionHaptic: jest.fn((_value: number) => Promise.resolve(true)),
     streakLightningHaptic: jest.fn(() => lightning),
     streakFinishHaptic: jest.fn(() => Promise.resolve(true)),
     cancelCardFlipHaptic: jest.fn(() => Promise.resolve()),
