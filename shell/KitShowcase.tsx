@@ -37,6 +37,7 @@ import {
   type AndroidMenuItem,
 } from "../foundation/ui";
 import { ANDROID_ICONS, KIT_ICONS, KIT_PICTURES } from "../foundation/ui/iconDocuments";
+import { StreakFireShowcase } from "./StreakFireShowcase";
 
 export function KitShowcase() {
   const [loaded, error] = useFonts(HOUSE_FONTS);
@@ -156,6 +157,7 @@ function Showcase() {
               setOrder((current) => current.slice(1));
             }}
           />
+          <StreakFireShowcase />
           <View style={{ height: 80 }} />
         </ScrollView>
       </AndroidBlurContent>
