@@ -37,7 +37,7 @@ export default function StreakSpecialEffectsCanvas({ width, height, flameBottom,
 
   return (
     <>
-      <Canvas pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants" style={[StyleSheet.absoluteFill, { width, height }]}>
+      <Canvas pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants" style={{ ...StyleSheet.absoluteFillObject, width, height }}>
         <Rect x={0} y={0} width={width} height={height} color={backdrop} />
       </Canvas>
       <Canvas
@@ -45,7 +45,7 @@ export default function StreakSpecialEffectsCanvas({ width, height, flameBottom,
         pointerEvents="none"
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
-        style={[StyleSheet.absoluteFill, { width, height, zIndex: 10 }]}
+        style={{ ...StyleSheet.absoluteFillObject, width, height, zIndex: 10 }}
       >
         {!reduced && !failed && sheet ? (
           <Group transform={shift}>
