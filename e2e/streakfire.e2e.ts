@@ -15,7 +15,7 @@ after(async () => {
 
 async function loadedImages() {
   return app.page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid^="tulvo.streakFire."] img')].map((img) => (img as HTMLImageElement).naturalWidth),
+    Array.from(document.querySelectorAll('[data-testid^="tulvo.streakFire."] img')).map((img) => (img as HTMLImageElement).naturalWidth),
   );
 }
 
@@ -28,7 +28,7 @@ test("the streak fires, the living fire, the ignition and the lightning on the k
 
   // The still fires are the drawn pictures, decoded.
   await app.page.waitForFunction(() =>
-    [...document.querySelectorAll('[data-testid^="tulvo.streakFire."] img')].every((img) => (img as HTMLImageElement).naturalWidth > 0),
+    Array.from(document.querySelectorAll('[data-testid^="tulvo.streakFire."] img')).every((img) => (img as HTMLImageElement).naturalWidth > 0),
   );
   const widths = await loadedImages();
   assert.ok(widths.length >= 6 && widths.every((width) => width === 336), `fire pictures: ${widths.join(", ")}`);

@@ -2,7 +2,6 @@
 // lightning strike above it, its bottom 60 below the flame's.
 import { Canvas, Group, Rect, useImage } from "@shopify/react-native-skia";
 import { useEffect, useState } from "react";
-import { StyleSheet } from "react-native";
 import { useDerivedValue, type SharedValue } from "react-native-reanimated";
 
 import { Sprite } from "./Sprite";
@@ -37,7 +36,7 @@ export default function StreakSpecialEffectsCanvas({ width, height, flameBottom,
 
   return (
     <>
-      <Canvas pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants" style={{ ...StyleSheet.absoluteFillObject, width, height }}>
+      <Canvas pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants" style={{ position: "absolute", left: 0, top: 0, width, height }}>
         <Rect x={0} y={0} width={width} height={height} color={backdrop} />
       </Canvas>
       <Canvas
@@ -45,7 +44,7 @@ export default function StreakSpecialEffectsCanvas({ width, height, flameBottom,
         pointerEvents="none"
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
-        style={{ ...StyleSheet.absoluteFillObject, width, height, zIndex: 10 }}
+        style={{ position: "absolute", left: 0, top: 0, width, height, zIndex: 10 }}
       >
         {!reduced && !failed && sheet ? (
           <Group transform={shift}>
