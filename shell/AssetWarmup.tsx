@@ -1,9 +1,14 @@
-// A 1 × 1 transparent view that draws the course and lesson design images at their use sizes,
-// so that they are decoded before those screens need them.
+// A 1 × 1 transparent view that draws the still streak fires at their header size, so that they
+// are decoded before the streak pill and the streak sheet need them.
 import { Image, View } from "react-native";
 
-/** Image → size in points. Empty until the design images are in assets/figma. */
-export const WARMUP_IMAGES: readonly { source: number; width: number; height: number }[] = [];
+import { STREAK_FIRE_IMAGES } from "../streaks/streakFireImages";
+
+/** Image → size in points (the 24-point fire is drawn at 7/6). */
+export const WARMUP_IMAGES: readonly { source: number; width: number; height: number }[] = [
+  { source: STREAK_FIRE_IMAGES.dailyFire, width: 28, height: 28 },
+  { source: STREAK_FIRE_IMAGES.milestoneFire, width: 28, height: 28 },
+];
 
 export function AssetWarmup() {
   return (

@@ -38,6 +38,7 @@ import {
 } from "../foundation/ui";
 import { ANDROID_ICONS, KIT_ICONS, KIT_PICTURES } from "../foundation/ui/iconDocuments";
 import { KitMarkdown } from "./KitMarkdown";
+import { StreakFireShowcase } from "./StreakFireShowcase";
 
 export function KitShowcase() {
   const [loaded, error] = useFonts(HOUSE_FONTS);
@@ -158,6 +159,7 @@ function Showcase() {
             }}
           />
           <KitMarkdown />
+          <StreakFireShowcase />
           <View style={{ height: 80 }} />
         </ScrollView>
       </AndroidBlurContent>

@@ -1,17 +1,11 @@
 // What a newly kept day's celebration shows, the day it was shown, and the month calendar's rows.
-import { completedStreakMonth, dayKey, streak, streakStart, streakWeek } from "../foundation/activity";
+import { dayKey, streak, streakWeek } from "../foundation/activity";
 import type { StoreState } from "../foundation/state";
 import type { StreakCelebrationInfo } from "../records/streak";
-import { streakAchievement } from "./streakRules";
+import { streakAchievementOn } from "./streakRules";
 
 export function streakInfo(state: StoreState, date: Date): StreakCelebrationInfo {
-  const days = streak(state, date);
-  const start = streakStart(state, date);
-  return {
-    days,
-    week: streakWeek(state, date),
-    achievement: start ? streakAchievement(days, completedStreakMonth(state, date), { start, today: date }) : null,
-  };
+  return { days: streak(state, date), week: streakWeek(state, date), achievement: streakAchievementOn(state, date) };
 }
 
 export function withCelebration(state: StoreState, date: Date): StoreState {

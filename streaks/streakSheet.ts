@@ -13,6 +13,5 @@ export function streakSheetDetents(contentHeight: number, windowHeight: number, 
 
 /** Seven days with Friday as today and Friday with up to four earlier days kept. */
 export function previewStreakWeek(days: number): StreakWeekDay[] {
-  const kept = Math.max(0, Math.min(5, Math.floor(days)));
-  return WEEKDAYS.map((label, index) => ({ label, key: `preview-${index}`, today: index === 4, done: index <= 4 && index > 4 - kept }));
+  return WEEKDAYS.map((label, index) => ({ label, key: `preview-${index}`, today: index === 4, done: index <= 4 && index > 4 - days }));
 }

@@ -8,6 +8,8 @@ function start(kind: HapticKind): Promise<void> {
       return ExpoHaptics.impactAsync(ExpoHaptics.ImpactFeedbackStyle.Light);
     case "medium":
       return ExpoHaptics.impactAsync(ExpoHaptics.ImpactFeedbackStyle.Medium);
+    case "heavy":
+      return ExpoHaptics.impactAsync(ExpoHaptics.ImpactFeedbackStyle.Heavy);
     case "soft":
       return ExpoHaptics.impactAsync(ExpoHaptics.ImpactFeedbackStyle.Soft);
     case "selection":

@@ -1,0 +1,18 @@
+// Web: the ignition canvas loads with CanvasKit; until then the grey campfire shows.
+import { lazy, Suspense } from "react";
+
+import { Icon } from "../foundation/ui/Icon";
+import type { StreakActivationProps } from "./StreakActivationCanvas";
+import { afterSkia } from "./loadSkiaWeb.web";
+
+export type { StreakActivationProps };
+
+const Canvas = lazy(() => afterSkia(() => import("./StreakActivationCanvas")));
+
+export function StreakActivation(props: StreakActivationProps) {
+  return (
+    <Suspense fallback={<Icon name="campfire" size={props.size} color="#999999" />}>
+      <Canvas {...props} />
+    </Suspense>
+  );
+}

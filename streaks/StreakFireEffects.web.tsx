@@ -1,0 +1,17 @@
+// Web: the spark canvas loads with CanvasKit; until then the flame has no sparks.
+import { lazy, Suspense } from "react";
+
+import type { FlameVFXProps } from "./StreakFireEffectsCanvas";
+import { afterSkia } from "./loadSkiaWeb.web";
+
+export type { FlameSparkProps, FlameVFXProps } from "./StreakFireEffectsCanvas";
+
+const Canvas = lazy(() => afterSkia(() => import("./StreakFireEffectsCanvas")));
+
+export function FlameVFX(props: FlameVFXProps) {
+  return (
+    <Suspense fallback={null}>
+      <Canvas {...props} />
+    </Suspense>
+  );
+}

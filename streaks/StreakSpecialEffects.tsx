@@ -1,0 +1,2 @@
+// Native: the canvas is ready at start.
+export { default as StreakSpecialEffects, type StreakSpecialEffectsProps } from "./StreakSpecialEffectsCanvas";
