@@ -1,6 +1,8 @@
 /* global jest */
 jest.mock("react-native-worklets", () => require("react-native-worklets/src/mock"));
 require("react-native-reanimated").setUpTests();
+// Skia's native bindings are not there in Node; a test that draws with it mocks what it needs.
+jest.mock("@shopify/react-native-skia", () => ({}));
 
 // Every device service runs on its fake in tests. A test that needs the real body says so itself
 // with jest.unmock, or mocks the service with another stand-in.
