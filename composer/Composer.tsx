@@ -15,7 +15,6 @@ import Animated, {
   Easing,
   cancelAnimation,
   interpolate,
-  runOnJS,
   scrollTo,
   useAnimatedRef,
   useAnimatedStyle,
@@ -171,21 +170,24 @@ export function Composer({
   }, [count, shelf, track]);
 
   // The live order follows the host's list; a lifted tile the host removed ends the drag.
+  const carriedGone = carried !== null && !keys.includes(attachmentKey(carried));
+  if (carriedGone) {
+    setCarried(null);
+    setLifting(false);
+  }
   useEffect(() => {
     drag.order.set(keys);
     const heldKey = drag.heldKey.get();
     if (heldKey !== "" && !keys.includes(heldKey)) {
       cancelAnimation(drag.shift);
       resetDrag(drag);
-      setLifting(false);
-      setCarried(null);
     }
   }, [keys, drag]);
 
   // Field height: the measured lines while there is text, back to one line when it is cleared.
+  if (text.length === 0 && measured !== FIELD_MIN) setMeasured(FIELD_MIN);
   useEffect(() => {
     if (text.length === 0) {
-      setMeasured(FIELD_MIN);
       field.set(withTiming(FIELD_MIN, { duration: FIELD_SHRINK_MS, easing: Easing.inOut(Easing.cubic) }));
     } else {
       field.set(measured);

@@ -203,9 +203,13 @@ export function MediaReveal({ ready = true, children }: { ready?: boolean; child
   const visibility = useContext(MediaVisibility);
   const progress = useSharedValue(0);
   const [settled, setSettled] = useState(false);
+  const [seenReady, setSeenReady] = useState(ready);
+  if (seenReady !== ready) {
+    setSeenReady(ready);
+    setSettled(false);
+  }
   const settle = useCallback(() => setSettled(true), []);
   useEffect(() => {
-    setSettled(false);
     progress.set(
       withTiming(ready ? 1 : 0, { duration: reduced ? 120 : 240, easing: REVEAL_EASE }, (finished) => {
         if (finished && ready) runOnJS(settle)();

@@ -37,6 +37,7 @@ import {
   type AndroidMenuItem,
 } from "../foundation/ui";
 import { ANDROID_ICONS, KIT_ICONS, KIT_PICTURES } from "../foundation/ui/iconDocuments";
+import { KitComposerSection } from "./KitComposerSection";
 
 export function KitShowcase() {
   const [loaded, error] = useFonts(HOUSE_FONTS);
@@ -137,6 +138,8 @@ function Showcase() {
             <GlassButton label="Не знаю" secondary />
             <GlassButton label="Приглушена" dimmed />
           </View>
+
+          <KitComposerSection />
 
           <Txt style={shared.h2}>Пыль</Txt>
           <View style={styles.shelf}>

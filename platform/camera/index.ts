@@ -20,8 +20,8 @@ function Preview({ onReady, style, ref }: CameraPreviewProps) {
   return createElement(View, { style: [style, { backgroundColor: "#000000" }], testID: "tulvo.camera-preview" });
 }
 
-export const camera = {
+export const camera: Camera = {
   access: async () => "granted" as const,
   requestAccess: async () => "granted" as const,
   Preview,
-} satisfies Camera;
+};

@@ -3,7 +3,7 @@ import type { CanvasImages } from "./types";
 
 const locateFile = (file: string) => `/${file}`;
 
-export const canvasImages = {
+export const canvasImages: CanvasImages = {
   async fromBase64(base64: string) {
     try {
       const { LoadSkiaWeb } = await import("@shopify/react-native-skia/lib/module/web");
@@ -15,4 +15,4 @@ export const canvasImages = {
       return null;
     }
   },
-} satisfies CanvasImages;
+};

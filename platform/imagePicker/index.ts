@@ -2,10 +2,10 @@
 import type { ImagePicker } from "./types";
 import { chooseFiles } from "./webFileInput";
 
-export const imagePicker = {
+export const imagePicker: ImagePicker = {
   async requestCameraPermission() {
     return true;
   },
   launchCamera: () => chooseFiles({ accept: "image/*", capture: "environment" }),
   launchLibrary: ({ limit }) => chooseFiles({ accept: "image/*", multiple: limit !== 1, limit }),
-} satisfies ImagePicker;
+};

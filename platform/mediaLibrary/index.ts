@@ -1,7 +1,7 @@
 // Web: the browser has no photo library to list; the sheet's "All photos" reaches the file input.
 import type { MediaLibrary } from "./types";
 
-export const mediaLibrary = {
+export const mediaLibrary: MediaLibrary = {
   async requestPermission() {
     return true;
   },
@@ -12,4 +12,4 @@ export const mediaLibrary = {
     return null;
   },
   openSettings() {},
-} satisfies MediaLibrary;
+};

@@ -1,5 +1,5 @@
 import { Camera as SystemCamera, CameraView, type PermissionResponse } from "expo-camera";
-import { createElement, useImperativeHandle, useRef } from "react";
+import { useImperativeHandle, useRef } from "react";
 
 import type { Camera, CameraAccess, CameraPreviewProps } from "./types";
 
@@ -21,7 +21,7 @@ function Preview({ lens, flash, onReady, style, ref }: CameraPreviewProps) {
       await view.current?.resumePreview();
     },
   }));
-  return createElement(CameraView, { ref: view, style, facing: lens, flash, animateShutter: false, onCameraReady: onReady });
+  return <CameraView ref={view} style={style} facing={lens} flash={flash} animateShutter={false} onCameraReady={onReady} />;
 }
 
 export const camera = {
