@@ -32,6 +32,19 @@ export function AttachMenu({ onPick }: { onPick(kind: AttachKind): void }) {
     if (kind) onPick(kind);
   };
 
+  function track(x: number, y: number) {
+    "worklet";
+    const next = attachmentRow(x, y, width.get(), ROW_COUNT);
+    if (next === active.get()) return;
+    if (next >= 0) {
+      runOnJS(selectionHaptic)();
+      if (active.get() < 0) offset.set(next * MENU.row);
+      else offset.set(withTiming(next * MENU.row, { duration: PRESS.duration, easing: PRESS_EASE }));
+    }
+    active.set(next);
+    visible.set(withTiming(next >= 0 ? 1 : 0, { duration: PRESS.duration, easing: PRESS_EASE }));
+  }
+
   const gesture = Gesture.Manual()
     .shouldCancelWhenOutside(false)
     .onTouchesDown((event, manager) => {
@@ -73,19 +86,6 @@ export function AttachMenu({ onPick }: { onPick(kind: AttachKind): void }) {
       active.set(-1);
       visible.set(withTiming(0, { duration: PRESS.duration, easing: PRESS_EASE }));
     });
-
-  function track(x: number, y: number) {
-    "worklet";
-    const next = attachmentRow(x, y, width.get(), ROW_COUNT);
-    if (next === active.get()) return;
-    if (next >= 0) {
-      runOnJS(selectionHaptic)();
-      if (active.get() < 0) offset.set(next * MENU.row);
-      else offset.set(withTiming(next * MENU.row, { duration: PRESS.duration, easing: PRESS_EASE }));
-    }
-    active.set(next);
-    visible.set(withTiming(next >= 0 ? 1 : 0, { duration: PRESS.duration, easing: PRESS_EASE }));
-  }
 
   const pill = useAnimatedStyle(() => ({
     opacity: visible.get(),

@@ -309,11 +309,13 @@ export function Composer({
   const face = sendFace(text, attachments, busy, allowAttachmentOnly);
   const margin = restMargin(window.width);
   const sideStyle = useAnimatedStyle(() => ({
-    marginHorizontal: interpolate(spread.get(), [0, 1], [margin, COMPOSER.openMargin]),
+    marginLeft: interpolate(spread.get(), [0, 1], [margin, COMPOSER.openMargin]),
+    marginRight: interpolate(spread.get(), [0, 1], [margin, COMPOSER.openMargin]),
   }));
-  const lineStyle = useAnimatedStyle(() => ({
-    paddingHorizontal: interpolate(spread.get(), [0, 1], [COMPOSER.textInsetRest, COMPOSER.textInsetOpen]),
-  }));
+  const lineStyle = useAnimatedStyle(() => {
+    const inset = interpolate(spread.get(), [0, 1], [COMPOSER.textInsetRest, COMPOSER.textInsetOpen]);
+    return { paddingLeft: inset, paddingRight: inset };
+  });
   const controlsStyle = useAnimatedStyle(() => ({ marginTop: interpolate(spread.get(), [0, 1], [-COMPOSER.overlap, 0]) }));
   const shelfStyle = useAnimatedStyle(() => ({ height: shelf.get() }));
   const trackStyle = useAnimatedStyle(() => ({ width: track.get() }));
@@ -413,7 +415,7 @@ export function Composer({
             ) : null}
           </Animated.View>
 
-          <Animated.View style={[styles.controls, controlsStyle]}>
+          <Animated.View pointerEvents="box-none" style={[styles.controls, controlsStyle]}>
             <View ref={plusRef} collapsable={false}>
               {attachable ? (
                 <Pressable
@@ -432,7 +434,7 @@ export function Composer({
                 <View pointerEvents="none" style={styles.plus} />
               )}
             </View>
-            <View style={styles.flex} />
+            <View pointerEvents="none" style={styles.flex} />
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={face.kind === "stop" ? t("Остановить", "Stop") : t("Отправить", "Send")}
@@ -498,6 +500,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 0,
     textAlignVertical: "top",
     includeFontPadding: false,
+    outlineWidth: 0,
   },
   measure: {
     position: "absolute",
