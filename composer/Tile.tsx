@@ -283,7 +283,8 @@ function TileView(props: TileProps) {
             onPress={preview}
             style={({ pressed }) => [StyleSheet.absoluteFill, { opacity: pressed ? 0.85 : 1 }]}
           >
-            <Animated.View style={[StyleSheet.absoluteFill, contentStyle]}>
+            {/* The picture takes no touches: on the web an image would start a drag of its own. */}
+            <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, contentStyle]}>
               <TileFace attachment={attachment} picture={picture} onShown={shown} onFailed={shown} />
             </Animated.View>
           </Pressable>
