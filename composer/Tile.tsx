@@ -203,12 +203,22 @@ function TileView(props: TileProps) {
     latest.current.onRemove(latest.current.index, image, place);
   }, [drag, requestSnapshot]);
 
+  // A press that lifted the tile is a drag, not a tap.
+  const liftedInPress = useRef(false);
+  const lifted = useCallback(
+    (at: number) => {
+      liftedInPress.current = true;
+      latest.current.onLift(at);
+    },
+    [],
+  );
   const preview = useCallback(() => {
+    if (liftedInPress.current) return;
     const { onPreview, attachment: current, zoomId: id } = latest.current;
     onPreview(current, id, view.current);
   }, []);
 
-  const { onLift, onDrop } = props;
+  const { onDrop } = props;
   const drop = useCallback(() => {
     "worklet";
     if (drag.heldKey.get() !== tileKey || drag.dropping.get()) return;
@@ -237,7 +247,7 @@ function TileView(props: TileProps) {
       drag.shift.set(0);
       drag.lifted.set(0);
       drag.fromX.set(COMPOSER.pad + x.get() - drag.rolled.get());
-      runOnJS(onLift)(index);
+      runOnJS(lifted)(index);
     })
     .onUpdate((event) => {
       if (drag.heldKey.get() !== tileKey || drag.dropping.get()) return;
@@ -280,6 +290,9 @@ function TileView(props: TileProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={attachment.name}
+            onPressIn={() => {
+              liftedInPress.current = false;
+            }}
             onPress={preview}
             style={({ pressed }) => [StyleSheet.absoluteFill, { opacity: pressed ? 0.85 : 1 }]}
           >
