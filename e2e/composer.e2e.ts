@@ -99,8 +99,8 @@ test("type, attach two pictures, reorder, remove one, preview, send", async () =
 
   // The remove control dissolves the tile.
   await page.getByRole("button", { name: "Убрать blue.png" }).click();
-  await page.getByTestId("tulvo.snap").waitFor();
-  await page.waitForTimeout(350);
+  await page.locator('[data-testid="tulvo.snap"] canvas').waitFor({ timeout: 5000 });
+  await page.waitForTimeout(300);
   await app.screenshot("composer-8-dust");
   await page.getByTestId("tulvo.snap").waitFor({ state: "detached", timeout: 4000 });
   await page.waitForTimeout(500);
