@@ -199,7 +199,12 @@ export function PhotoSheet({ onBack, onPick, limit = Number.POSITIVE_INFINITY }:
       ) : (
         <MediaReveal ready={photos.length > 0}>
           <GestureDetector gesture={gesture}>
-            <View style={styles.fill} onLayout={(event) => setGridWidth(event.nativeEvent.layout.width)} pointerEvents={busy ? "none" : "auto"}>
+            <View
+              style={styles.fill}
+              testID="photo.grid"
+              onLayout={(event) => setGridWidth(event.nativeEvent.layout.width)}
+              pointerEvents={busy ? "none" : "auto"}
+            >
               {gridWidth > 0 ? (
                 <FlatList
                   data={photos}

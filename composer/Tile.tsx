@@ -204,21 +204,14 @@ function TileView(props: TileProps) {
   }, [drag, requestSnapshot]);
 
   // A press that lifted the tile is a drag, not a tap.
-  const liftedInPress = useRef(false);
-  const lifted = useCallback(
-    (at: number) => {
-      liftedInPress.current = true;
-      latest.current.onLift(at);
-    },
-    [],
-  );
+  const liftedInPress = useSharedValue(false);
   const preview = useCallback(() => {
-    if (liftedInPress.current) return;
+    if (liftedInPress.get()) return;
     const { onPreview, attachment: current, zoomId: id } = latest.current;
     onPreview(current, id, view.current);
-  }, []);
+  }, [liftedInPress]);
 
-  const { onDrop } = props;
+  const { onLift, onDrop } = props;
   const drop = useCallback(() => {
     "worklet";
     if (drag.heldKey.get() !== tileKey || drag.dropping.get()) return;
@@ -247,7 +240,8 @@ function TileView(props: TileProps) {
       drag.shift.set(0);
       drag.lifted.set(0);
       drag.fromX.set(COMPOSER.pad + x.get() - drag.rolled.get());
-      runOnJS(lifted)(index);
+      liftedInPress.set(true);
+      runOnJS(onLift)(index);
     })
     .onUpdate((event) => {
       if (drag.heldKey.get() !== tileKey || drag.dropping.get()) return;
@@ -290,9 +284,7 @@ function TileView(props: TileProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={attachment.name}
-            onPressIn={() => {
-              liftedInPress.current = false;
-            }}
+            onPressIn={() => liftedInPress.set(false)}
             onPress={preview}
             style={({ pressed }) => [StyleSheet.absoluteFill, { opacity: pressed ? 0.85 : 1 }]}
           >
