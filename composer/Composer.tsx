@@ -500,6 +500,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 0,
     textAlignVertical: "top",
     includeFontPadding: false,
+    outlineStyle: "solid",
     outlineWidth: 0,
   },
   measure: {
