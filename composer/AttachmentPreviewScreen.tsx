@@ -1,27 +1,178 @@
-// The full-screen attachment preview. The pager and zoom come later; until then it shows the
-// route's name and the first shown item.
-import { useNavigation, useRoute } from "expo-router/react-navigation";
-import { Pressable, Text, View } from "react-native";
+// The full-screen attachment preview: the pictures on black, one page each, with page dots; a
+// tap hides or shows the dots. Pages fit the whole picture; this build's scroll view does not
+// zoom by pinch.
+import { Image } from "expo-image";
+import { useRoute } from "expo-router/react-navigation";
+import { useCallback, useEffect, useRef, useState } from "react";
+import {
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useTranslation } from "../foundation/language";
 import { useTheme } from "../foundation/theme";
+import type { AttachmentPreviewParams, PreviewItem } from "../records/routes";
+import { VIEWER } from "./constants";
 
-export type PreviewParams = { items?: { uri: string; name?: string; zoom?: string }[]; index?: number; zoomSource?: string };
+/** The page to open: absent means 0, a negative index is raised to 0. */
+export function openingIndex(index: number | undefined): number {
+  return Math.max(0, index ?? 0);
+}
 
+/** The page a resting offset shows. */
+export function pageAt(offset: number, width: number): number {
+  return width > 0 ? Math.round(offset / width) : 0;
+}
+
+/** The route's screen. */
 export function AttachmentPreviewScreen() {
-  const navigation = useNavigation();
-  const params = (useRoute().params ?? {}) as PreviewParams;
-  const { colors } = useTheme();
-  const { t } = useTranslation();
-  const items = params.items ?? [];
-  const first = Math.min(Math.max(0, params.index ?? 0), Math.max(0, items.length - 1));
+  const params = (useRoute().params ?? {}) as Partial<AttachmentPreviewParams>;
+  return <AttachmentPreview items={params.items ?? []} index={params.index} />;
+}
+
+/** The preview's page: black, measured, holding the viewer and its dots. */
+export function AttachmentPreview({ items, index }: { items: readonly PreviewItem[]; index?: number }) {
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [size, setSize] = useState({ width: window.width, height: window.height });
+  const [page, setPage] = useState(() => openingIndex(index));
+  const [chrome, setChrome] = useState(true);
   return (
-    <View testID="tulvo.route.AttachmentPreview" style={{ flex: 1, alignItems: "center", justifyContent: "center", gap: 12 }}>
-      <Text style={{ color: colors.text, fontSize: 17 }}>AttachmentPreview</Text>
-      {items[first]?.name ? <Text style={{ color: colors.muted }}>{items[first].name}</Text> : null}
-      <Pressable accessibilityRole="button" onPress={() => navigation.goBack()}>
-        <Text style={{ color: colors.brand, fontSize: 17 }}>{t("Закрыть", "Close")}</Text>
-      </Pressable>
+    <View
+      style={styles.page}
+      testID="tulvo.route.AttachmentPreview"
+      onLayout={(event) => {
+        const { width, height } = event.nativeEvent.layout;
+        setSize((current) => (current.width === width && current.height === height ? current : { width, height }));
+      }}
+    >
+      <AttachmentViewer
+        items={items}
+        index={page}
+        width={size.width}
+        height={size.height}
+        chrome={chrome}
+        onPage={setPage}
+        onTap={() => setChrome((value) => !value)}
+        dotsBottom={Math.max(insets.bottom, 20)}
+      />
     </View>
   );
 }
+
+export type AttachmentViewerProps = {
+  items: readonly PreviewItem[];
+  index: number;
+  width: number;
+  height: number;
+  chrome: boolean;
+  onPage(index: number): void;
+  onTap(): void;
+  dotsBottom: number;
+};
+
+export function AttachmentViewer({ items, index, width, height, chrome, onPage, onTap, dotsBottom }: AttachmentViewerProps) {
+  const list = useRef<FlatList<PreviewItem>>(null);
+  const [current, setCurrent] = useState(index);
+  const currentRef = useRef(index);
+  useEffect(() => {
+    currentRef.current = current;
+  }, [current]);
+
+  // A new size keeps the page.
+  useEffect(() => {
+    if (width > 0) list.current?.scrollToOffset({ offset: currentRef.current * width, animated: false });
+  }, [width, height]);
+
+  const onRest = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const next = pageAt(event.nativeEvent.contentOffset.x, width);
+      setCurrent(next);
+      onPage(next);
+    },
+    [width, onPage],
+  );
+
+  return (
+    <View style={styles.fill}>
+      <FlatList
+        ref={list}
+        data={items as PreviewItem[]}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        initialScrollIndex={items.length > 0 ? Math.min(index, items.length - 1) : undefined}
+        getItemLayout={(_data, at) => ({ length: width, offset: width * at, index: at })}
+        keyExtractor={(item, at) => `${at}:${item.uri}`}
+        onMomentumScrollEnd={onRest}
+        onScrollEndDrag={onRest}
+        testID="preview.pager"
+        renderItem={({ item, index: at }) => <PreviewPage item={item} width={width} height={height} onTap={onTap} at={at} />}
+      />
+      {chrome && items.length > 1 ? <PreviewDots items={items} index={current} bottom={dotsBottom} /> : null}
+    </View>
+  );
+}
+
+function PreviewPage({ item, width, height, onTap, at }: { item: PreviewItem; width: number; height: number; onTap(): void; at: number }) {
+  const { t } = useTranslation();
+  return (
+    <ScrollView
+      style={{ width, height }}
+      contentContainerStyle={{ width, height }}
+      showsHorizontalScrollIndicator={false}
+      showsVerticalScrollIndicator={false}
+      bounces={false}
+      minimumZoomScale={1}
+      maximumZoomScale={VIEWER.zoom}
+      bouncesZoom
+      centerContent
+    >
+      <Pressable
+        accessibilityRole="imagebutton"
+        accessibilityLabel={item.name || t("Вложение", "Attachment")}
+        onPress={onTap}
+        style={{ width, height }}
+        testID={`preview.page.${at}`}
+      >
+        <Image
+          source={{ uri: item.uri }}
+          style={{ width, height }}
+          contentFit="contain"
+          cachePolicy="memory-disk"
+          transition={0}
+          accessible={false}
+        />
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+export function PreviewDots({ items, index, bottom }: { items: readonly PreviewItem[]; index: number; bottom: number }) {
+  const { colors } = useTheme();
+  return (
+    <View pointerEvents="none" style={[styles.dots, { bottom }]} testID="preview.dots">
+      {items.map((item, at) => (
+        <View
+          key={`${at}:${item.uri}`}
+          testID={at === index ? "preview.dot.current" : undefined}
+          style={[styles.dot, { backgroundColor: at === index ? colors.text : "rgba(255,255,255,0.24)" }]}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: "#000000" },
+  fill: { flex: 1 },
+  dots: { position: "absolute", left: 0, right: 0, flexDirection: "row", justifyContent: "center", gap: 6 },
+  dot: { width: VIEWER.dot, height: VIEWER.dot, borderRadius: VIEWER.dot / 2 },
+});

@@ -39,6 +39,7 @@ import {
 import { ANDROID_ICONS, KIT_ICONS, KIT_PICTURES } from "../foundation/ui/iconDocuments";
 import { KitMarkdown } from "./KitMarkdown";
 import { StreakFireShowcase } from "./StreakFireShowcase";
+import { KitComposerSection } from "./KitComposerSection";
 
 export function KitShowcase() {
   const [loaded, error] = useFonts(HOUSE_FONTS);
@@ -139,6 +140,8 @@ function Showcase() {
             <GlassButton label="Не знаю" secondary />
             <GlassButton label="Приглушена" dimmed />
           </View>
+
+          <KitComposerSection />
 
           <Txt style={shared.h2}>Пыль</Txt>
           <View style={styles.shelf}>

@@ -23,7 +23,7 @@ export function readConfig(): AppConfig {
   return {
     apiOrigin: text(extra.apiOrigin),
     volatileIdentityStoreEnabled: extra.volatileIdentityStoreEnabled === true,
-    fileAttachmentsEnabled: extra.fileAttachmentsEnabled !== false,
+    fileAttachmentsEnabled: extra.fileAttachmentsEnabled === true,
     analyticsApiKey: text(extra.analyticsApiKey),
     pushProjectId: text(extra.pushProjectId),
     appVersion: text(expo?.version) || "1.0.0",

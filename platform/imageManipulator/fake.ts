@@ -3,7 +3,11 @@ import type { DecodedImage, ImageManipulator, ImageResize } from "./types";
 
 export type FakeSave = { from: string; uri: string; width: number; height: number; resize?: ImageResize; quality: number };
 
+export type FakeSquare = { from: string; uri: string; x: number; y: number; side: number; size: number };
+
 export type FakeImageManipulator = ImageManipulator & {
+  squares: FakeSquare[];
+  releases: number;
   pictures: Map<string, { width: number; height: number }>;
   decodes: string[];
   saves: FakeSave[];
@@ -22,8 +26,12 @@ export function createFakeImageManipulator(): FakeImageManipulator {
     pictures: new Map(),
     decodes: [],
     saves: [],
+    squares: [],
+    releases: 0,
     failSave: false,
     reset() {
+      fake.squares = [];
+      fake.releases = 0;
       fake.pictures.clear();
       fake.decodes = [];
       fake.saves = [];
@@ -42,7 +50,15 @@ export function createFakeImageManipulator(): FakeImageManipulator {
           fake.saves.push(saved);
           return { uri: saved.uri, ...size };
         },
-        release() {},
+        async saveSquarePng({ x, y, side, size }) {
+          if (fake.failSave) throw new Error("encoding failed");
+          const square = { from: uri, uri: `${uri}.square-${fake.squares.length + 1}.png`, x, y, side, size };
+          fake.squares.push(square);
+          return { uri: square.uri, base64: "iVBORw0KGgo=" };
+        },
+        release() {
+          fake.releases += 1;
+        },
       };
       return image;
     },

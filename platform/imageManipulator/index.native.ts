@@ -20,6 +20,23 @@ function decoded(image: ImageRef): DecodedImage {
         context.release();
       }
     },
+    async saveSquarePng({ x, y, side, size }) {
+      const context = Manipulator.manipulate(image);
+      try {
+        const rendered = await context
+          .crop({ originX: x, originY: y, width: side, height: side })
+          .resize({ width: size, height: size })
+          .renderAsync();
+        try {
+          const saved = await rendered.saveAsync({ format: SaveFormat.PNG, base64: true });
+          return { uri: saved.uri, base64: saved.base64 };
+        } finally {
+          rendered.release();
+        }
+      } finally {
+        context.release();
+      }
+    },
     release: () => image.release(),
   };
 }

@@ -45,6 +45,17 @@ export const imageManipulator = {
         const blob = await encode(canvas, quality);
         return { uri: URL.createObjectURL(blob), ...size };
       },
+      async saveSquarePng({ x, y, side, size }) {
+        const canvas = document.createElement("canvas");
+        canvas.width = size;
+        canvas.height = size;
+        const context = canvas.getContext("2d");
+        if (!context) throw new Error("no 2d canvas");
+        context.drawImage(element, x, y, side, side, 0, 0, size, size);
+        const url = canvas.toDataURL("image/png");
+        // No file is written on the web: the Base64 text is all there is.
+        return { uri: "", base64: url.slice(url.indexOf(",") + 1) };
+      },
       release() {
         element.removeAttribute("src");
       },

@@ -7,6 +7,9 @@ export type DecodedImage = {
   height: number;
   /** Encodes the picture as JPEG at the quality (0 to 1), resized first when asked, into a new file. */
   saveJpeg(options: { resize?: ImageResize; quality: number }): Promise<{ uri: string; width: number; height: number }>;
+  /** Cuts the square at the origin, scales it to `size` × `size` and writes it as PNG into a new
+   * file, also giving the PNG's Base64 text when the platform has it. */
+  saveSquarePng(options: { x: number; y: number; side: number; size: number }): Promise<{ uri: string; base64?: string }>;
   /** Frees the decoded pixels. */
   release(): void;
 };

@@ -1,0 +1,523 @@
+// The message input of the chat and the course creation screen: a card with a growing field,
+// the plus and send buttons and a shelf of attachment tiles. The host owns the text and the
+// attachments; the composer reports every change through callbacks.
+import type { SkImage } from "@shopify/react-native-skia";
+import { useCallback, useEffect, useMemo, useRef, useState, type Ref } from "react";
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type TextInput as PlatformTextInput,
+} from "react-native";
+import Animated, {
+  Easing,
+  cancelAnimation,
+  interpolate,
+  scrollTo,
+  useAnimatedRef,
+  useAnimatedStyle,
+  useFrameCallback,
+  useSharedValue,
+  withTiming,
+} from "react-native-reanimated";
+
+import { attachmentKey, isImageAttachment } from "../foundation/attachment";
+import { useTranslation } from "../foundation/language";
+import { useTheme } from "../foundation/theme";
+import { AndroidSurface, Icon, SLIDE, Snap, TextInput, Txt, swipeHaptic } from "../foundation/ui";
+import { measureInWindow } from "../platform/viewMeasure";
+import type { MeasurableView } from "../platform/viewMeasure/types";
+import type { Attachment } from "../records/attachment";
+import type { Arrival } from "./arrival";
+import {
+  autoScroll,
+  carriedCentre,
+  edgeStrength,
+  fallbackDustPlace,
+  pictureItems,
+  previewOf,
+  restMargin,
+  sendFace,
+  spreadTarget,
+  targetSlot,
+  tileZoomId,
+} from "./composerRules";
+import { COMPOSER, FIELD_MAX, FIELD_MIN, FIELD_SHRINK_MS, REST_CARD_HEIGHT, SHELF_HEIGHT, STEP, TILE } from "./constants";
+import { resetDrag, useDragState } from "./dragState";
+import { measuredInputHeight, moveAttachment } from "./sizing";
+import { Carried, Tile, type DustPlace } from "./Tile";
+
+export type PreviewFrame = { x: number; y: number; width: number; height: number };
+
+export type ComposerProps = {
+  text: string;
+  onChangeText(text: string): void;
+  onSend(): void;
+  onStop(): void;
+  attachments: readonly Attachment[];
+  onAttachMenu?: () => void;
+  plusRef?: Ref<View | null>;
+  attachSource?: string;
+  onRemoveAttachment(index: number): void;
+  onReorder(from: number, to: number): void;
+  onPreview(
+    items: (Attachment & { zoom?: string })[],
+    index: number,
+    zoomSource: string,
+    frame: PreviewFrame | undefined,
+    locate: (index: number) => Promise<PreviewFrame | null>,
+  ): void;
+  busy?: boolean;
+  placeholder?: string;
+  attachable?: boolean;
+  allowAttachmentOnly?: boolean;
+  attachmentDisabled?: boolean;
+  arrival?: Arrival | null;
+  onArrivalReady?: () => void;
+  focusKey?: number;
+  onFocusChange?: (focused: boolean) => void;
+};
+
+type Sprite = { id: number; image: SkImage | null; left: number; bottom: number };
+
+const SPREAD_EASE = Easing.bezier(...COMPOSER.ease.bezier);
+const SLIDE_EASE = Easing.bezier(...SLIDE.bezier);
+
+let composers = 0;
+
+function measureView(view: View | null): Promise<PreviewFrame | null> {
+  return new Promise((resolve) => {
+    if (!view) return resolve(null);
+    measureInWindow(view as unknown as MeasurableView, (x, y, width, height) => resolve(width > 0 ? { x, y, width, height } : null));
+  });
+}
+
+export function Composer({
+  text,
+  onChangeText,
+  onSend,
+  onStop,
+  attachments,
+  onAttachMenu,
+  plusRef,
+  attachSource: _attachSource,
+  onRemoveAttachment,
+  onReorder,
+  onPreview,
+  busy = false,
+  placeholder,
+  attachable = true,
+  allowAttachmentOnly = false,
+  attachmentDisabled = false,
+  arrival = null,
+  onArrivalReady,
+  focusKey = 0,
+  onFocusChange,
+}: ComposerProps) {
+  const { colors } = useTheme();
+  const { t } = useTranslation();
+  const window = useWindowDimensions();
+  const [focused, setFocused] = useState(false);
+  const [measured, setMeasured] = useState(FIELD_MIN);
+  const [inputWidth, setInputWidth] = useState(0);
+  const cardHeight = useRef(REST_CARD_HEIGHT);
+  const [composerId] = useState(() => {
+    composers += 1;
+    return `c${composers}`;
+  });
+  const outer = useRef<View | null>(null);
+  const input = useRef<PlatformTextInput | null>(null);
+  const strip = useAnimatedRef<Animated.ScrollView>();
+
+  const count = attachments.length;
+  const keys = useMemo(() => attachments.map(attachmentKey), [attachments]);
+  const pictures = useMemo(() => pictureItems(attachments, composerId), [attachments, composerId]);
+  const drag = useDragState(keys);
+
+  const spread = useSharedValue(0);
+  const shelf = useSharedValue(count > 0 ? SHELF_HEIGHT : 0);
+  const track = useSharedValue(COMPOSER.pad + STEP * count);
+  const field = useSharedValue(FIELD_MIN);
+
+  const [lifting, setLifting] = useState(false);
+  const [carried, setCarried] = useState<Attachment | null>(null);
+  const [sprites, setSprites] = useState<readonly Sprite[]>([]);
+  const spriteIds = useRef(0);
+  const tiles = useRef(new Map<number, { zoom: string; view: View }>());
+
+  // Spread: open while focused, holding text or holding attachments.
+  const target = spreadTarget(focused, text, count);
+  useEffect(() => {
+    spread.set(withTiming(target, { duration: COMPOSER.ease.duration, easing: SPREAD_EASE }));
+  }, [target, spread]);
+
+  // Shelf height and track width.
+  const firstShelf = useRef(true);
+  useEffect(() => {
+    const height = count > 0 ? SHELF_HEIGHT : 0;
+    const width = COMPOSER.pad + STEP * count;
+    if (firstShelf.current) {
+      firstShelf.current = false;
+      shelf.set(height);
+      track.set(width);
+      return;
+    }
+    shelf.set(withTiming(height, { duration: SLIDE.duration, easing: SLIDE_EASE }));
+    if (width >= track.get()) track.set(width);
+    else track.set(withTiming(width, { duration: SLIDE.duration, easing: SLIDE_EASE }));
+  }, [count, shelf, track]);
+
+  // The live order follows the host's list; a lifted tile the host removed ends the drag.
+  const carriedGone = carried !== null && !keys.includes(attachmentKey(carried));
+  if (carriedGone) {
+    setCarried(null);
+    setLifting(false);
+  }
+  useEffect(() => {
+    drag.order.set(keys);
+    const heldKey = drag.heldKey.get();
+    if (heldKey !== "" && !keys.includes(heldKey)) {
+      cancelAnimation(drag.shift);
+      resetDrag(drag);
+    }
+  }, [keys, drag]);
+
+  // Field height: the measured lines while there is text, back to one line when it is cleared.
+  if (text.length === 0 && measured !== FIELD_MIN) setMeasured(FIELD_MIN);
+  useEffect(() => {
+    if (text.length === 0) {
+      field.set(withTiming(FIELD_MIN, { duration: FIELD_SHRINK_MS, easing: Easing.inOut(Easing.cubic) }));
+    } else {
+      field.set(measured);
+    }
+  }, [text, measured, field]);
+
+  const latestText = useRef(text);
+  useEffect(() => {
+    latestText.current = text;
+  }, [text]);
+  const onMeasureLayout = useCallback(
+    (event: LayoutChangeEvent, measuredText: string) => {
+      if (measuredText.length === 0 || measuredText !== latestText.current) return;
+      const lines = Math.max(1, Math.round(event.nativeEvent.layout.height / COMPOSER.lineHeight));
+      setMeasured(measuredInputHeight(measuredText, lines * COMPOSER.lineHeight + COMPOSER.pad, FIELD_MIN, FIELD_MAX));
+    },
+    [],
+  );
+
+  // Focus key: each change to a value other than 0 focuses the field.
+  useEffect(() => {
+    if (focusKey !== 0) input.current?.focus();
+  }, [focusKey]);
+
+  // Arrival: the shelf opens at once and the strip scrolls to its end.
+  const pending = arrival !== null && !arrival.landed ? arrival : null;
+  const pendingIds = pending?.ids;
+  const pendingReady = pending?.ready;
+  useEffect(() => {
+    if (!pendingIds) return;
+    shelf.set(SHELF_HEIGHT);
+    spread.set(1);
+    const frame = requestAnimationFrame(() => {
+      const scroller = strip.current as unknown as { scrollToEnd?: (options: { animated: boolean }) => void } | null;
+      scroller?.scrollToEnd?.({ animated: false });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [pendingIds, pendingReady, shelf, spread, strip]);
+  const landingKey = pending ? keys.find((key) => pending.ids.includes(key)) : undefined;
+
+  // Auto-scroll and live reorder while a tile is lifted.
+  const frameCallback = useFrameCallback((info) => {
+    if (drag.held.get() < 0 || drag.dropping.get()) return;
+    const rail = drag.rail.get();
+    const strength = edgeStrength(carriedCentre(drag.fromX.get(), drag.shift.get()), rail);
+    if (strength !== 0) {
+      const rolled = autoScroll(drag.rolled.get(), strength, info.timeSincePreviousFrame ?? undefined, drag.reach.get(), rail);
+      if (rolled !== drag.rolled.get()) {
+        drag.rolled.set(rolled);
+        scrollTo(strip, rolled, 0, false);
+      }
+    }
+    const order = drag.order.get();
+    const over = targetSlot(drag.fromX.get(), drag.shift.get(), drag.rolled.get(), order.length);
+    drag.over.set(over);
+    drag.order.set(moveAttachment(order, order.indexOf(drag.heldKey.get()), over));
+  }, false);
+  useEffect(() => {
+    frameCallback.setActive(lifting);
+  }, [lifting, frameCallback]);
+
+  const latestAttachments = useRef(attachments);
+  useEffect(() => {
+    latestAttachments.current = attachments;
+  }, [attachments]);
+
+  const onLift = useCallback((index: number) => {
+    const attachment = latestAttachments.current[index];
+    if (!attachment) return;
+    setLifting(true);
+    setCarried(attachment);
+    swipeHaptic();
+  }, []);
+
+  const onDrop = useCallback(
+    (from: number, to: number) => {
+      if (from !== to) onReorder(from, to);
+      setLifting(false);
+      setCarried(null);
+      resetDrag(drag);
+    },
+    [onReorder, drag],
+  );
+
+  const onRemove = useCallback(
+    (index: number, image: SkImage | null, place: DustPlace | null) => {
+      if (!latestAttachments.current[index] || drag.held.get() >= 0) return;
+      const spot = place ?? fallbackDustPlace(index, drag.rolled.get(), cardHeight.current);
+      spriteIds.current += 1;
+      const id = spriteIds.current;
+      setSprites((current) => [...current, { id, image, left: spot.left, bottom: spot.bottom }]);
+      onRemoveAttachment(index);
+    },
+    [drag, onRemoveAttachment],
+  );
+
+  const register = useCallback((index: number, zoom: string, view: View | null) => {
+    if (view) tiles.current.set(index, { zoom, view });
+    else if (tiles.current.get(index)?.zoom === zoom) tiles.current.delete(index);
+  }, []);
+
+  const latestPictures = useRef(pictures);
+  useEffect(() => {
+    latestPictures.current = pictures;
+  }, [pictures]);
+  const onTilePreview = useCallback(
+    (attachment: Attachment, zoomId: string, view: View | null) => {
+      const { items, index } = previewOf(attachment, zoomId, latestPictures.current);
+      const locate = async (at: number) => {
+        const zoom = latestPictures.current[at]?.zoom;
+        const entry = [...tiles.current.values()].find((tile) => tile.zoom === zoom);
+        return entry ? measureView(entry.view) : null;
+      };
+      void measureView(view).then((frame) => onPreview(items, index, zoomId, frame ?? undefined, locate));
+    },
+    [onPreview],
+  );
+
+  const face = sendFace(text, attachments, busy, allowAttachmentOnly);
+  const margin = restMargin(window.width);
+  const sideStyle = useAnimatedStyle(() => ({
+    marginLeft: interpolate(spread.get(), [0, 1], [margin, COMPOSER.openMargin]),
+    marginRight: interpolate(spread.get(), [0, 1], [margin, COMPOSER.openMargin]),
+  }));
+  const lineStyle = useAnimatedStyle(() => {
+    const inset = interpolate(spread.get(), [0, 1], [COMPOSER.textInsetRest, COMPOSER.textInsetOpen]);
+    return { paddingLeft: inset, paddingRight: inset };
+  });
+  const controlsStyle = useAnimatedStyle(() => ({ marginTop: interpolate(spread.get(), [0, 1], [-COMPOSER.overlap, 0]) }));
+  const shelfStyle = useAnimatedStyle(() => ({ height: shelf.get() }));
+  const trackStyle = useAnimatedStyle(() => ({ width: track.get() }));
+  const fieldStyle = useAnimatedStyle(() => ({ height: field.get() }));
+
+  return (
+    <View ref={outer} collapsable={false} testID="composer">
+      <Animated.View style={sideStyle}>
+        <AndroidSurface
+          role="input"
+          style={styles.card}
+          onLayout={(event) => {
+            cardHeight.current = event.nativeEvent.layout.height;
+          }}
+        >
+          <Animated.View style={[styles.shelf, shelfStyle]}>
+            <Animated.ScrollView
+              ref={strip}
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              keyboardShouldPersistTaps="always"
+              scrollEnabled={!lifting}
+              scrollEventThrottle={16}
+              testID="composer.strip"
+              onScroll={(event) => drag.rolled.set(event.nativeEvent.contentOffset.x)}
+              onLayout={(event) => drag.rail.set(event.nativeEvent.layout.width)}
+              onContentSizeChange={(width) => drag.reach.set(width)}
+            >
+              <Animated.View style={[styles.track, trackStyle]}>
+                {attachments.map((attachment, index) => {
+                  const key = keys[index] ?? attachmentKey(attachment);
+                  const arriving = arrival && arrival.ids.includes(key) ? arrival : null;
+                  const slot = landingKey === key;
+                  return (
+                    <Tile
+                      key={key}
+                      attachment={attachment}
+                      index={index}
+                      tileKey={key}
+                      zoomId={tileZoomId(composerId, key)}
+                      picture={isImageAttachment(attachment) && attachment.uri.length > 0}
+                      dustHost={outer}
+                      drag={drag}
+                      count={count}
+                      arrival={arriving}
+                      landingSlot={slot}
+                      onReady={slot ? onArrivalReady : undefined}
+                      onLift={onLift}
+                      onDrop={onDrop}
+                      onRemove={onRemove}
+                      onPreview={onTilePreview}
+                      register={register}
+                    />
+                  );
+                })}
+              </Animated.View>
+            </Animated.ScrollView>
+          </Animated.View>
+
+          <Animated.View style={[styles.line, lineStyle]}>
+            <Animated.View
+              style={[styles.field, fieldStyle]}
+              onLayout={(event) => setInputWidth(event.nativeEvent.layout.width)}
+            >
+              <TextInput
+                ref={input}
+                multiline
+                scrollEnabled
+                value={text}
+                onChangeText={onChangeText}
+                placeholder={placeholder ?? t("Спроси что угодно", "Ask anything")}
+                accessibilityLabel={placeholder ?? t("Спроси что угодно", "Ask anything")}
+                placeholderTextColor={colors.subtle}
+                onFocus={() => {
+                  setFocused(true);
+                  onFocusChange?.(true);
+                }}
+                onBlur={() => {
+                  setFocused(false);
+                  onFocusChange?.(false);
+                }}
+                testID="composer.input"
+                style={[styles.input, { color: colors.text }]}
+              />
+            </Animated.View>
+            {inputWidth > 0 ? (
+              <Txt
+                raw
+                accessible={false}
+                importantForAccessibility="no-hide-descendants"
+                pointerEvents="none"
+                onLayout={(event) => onMeasureLayout(event, text)}
+                style={[styles.measure, { width: inputWidth }]}
+              >
+                {text.length > 0 ? text : " "}
+              </Txt>
+            ) : null}
+          </Animated.View>
+
+          <Animated.View pointerEvents="box-none" style={[styles.controls, controlsStyle]}>
+            <View ref={plusRef} collapsable={false}>
+              {attachable ? (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={t("Приложить материалы", "Attach materials")}
+                  accessibilityState={{ disabled: attachmentDisabled }}
+                  disabled={attachmentDisabled}
+                  hitSlop={8}
+                  onPress={onAttachMenu}
+                  testID="composer.plus"
+                  style={({ pressed }) => [styles.plus, { opacity: attachmentDisabled ? 0.5 : pressed ? 0.7 : 1 }]}
+                >
+                  <Icon name="plus" size={COMPOSER.glyph.plus} color={colors.text} />
+                </Pressable>
+              ) : (
+                <View pointerEvents="none" style={styles.plus} />
+              )}
+            </View>
+            <View pointerEvents="none" style={styles.flex} />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={face.kind === "stop" ? t("Остановить", "Stop") : t("Отправить", "Send")}
+              accessibilityState={{ disabled: !face.pressable }}
+              disabled={!face.pressable}
+              hitSlop={10}
+              onPress={face.kind === "stop" ? onStop : onSend}
+              testID="composer.send"
+              style={({ pressed }) => [
+                styles.send,
+                { backgroundColor: colors.text, opacity: !face.pressable ? 0.4 : pressed ? 0.8 : 1 },
+              ]}
+            >
+              {face.kind === "stop" ? (
+                <View testID="composer.stop" style={[styles.stop, { backgroundColor: colors.bg }]} />
+              ) : (
+                <SendArrow color={colors.bg} />
+              )}
+            </Pressable>
+          </Animated.View>
+        </AndroidSurface>
+        {carried ? <Carried attachment={carried} picture={isImageAttachment(carried) && carried.uri.length > 0} drag={drag} /> : null}
+      </Animated.View>
+      {sprites.map((sprite) => (
+        <Snap
+          key={sprite.id}
+          image={sprite.image}
+          left={sprite.left}
+          bottom={sprite.bottom}
+          width={TILE.size}
+          height={TILE.size}
+          radius={TILE.radius}
+          onDone={() => setSprites((current) => current.filter((item) => item.id !== sprite.id))}
+        />
+      ))}
+    </View>
+  );
+}
+
+/** The 16-px upward arrow of the send button. */
+function SendArrow({ color }: { color: string }) {
+  return (
+    <View testID="composer.arrow" style={styles.arrow}>
+      <View style={[styles.arrowStem, { backgroundColor: color }]} />
+      <View style={[styles.arrowHead, { borderColor: color }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: COMPOSER.radius, padding: COMPOSER.pad, overflow: "hidden" },
+  shelf: { marginHorizontal: -COMPOSER.pad, overflow: "hidden" },
+  track: { height: SHELF_HEIGHT },
+  line: { flexDirection: "row", alignItems: "center", minHeight: COMPOSER.overlap },
+  field: { flex: 1 },
+  input: {
+    flex: 1,
+    fontFamily: "Orvi",
+    fontSize: 17,
+    lineHeight: COMPOSER.lineHeight,
+    paddingTop: 3,
+    paddingBottom: 3,
+    paddingHorizontal: 0,
+    textAlignVertical: "top",
+    includeFontPadding: false,
+    outlineStyle: "solid",
+    outlineWidth: 0,
+  },
+  measure: {
+    position: "absolute",
+    left: 0,
+    top: 0,
+    opacity: 0,
+    fontFamily: "Orvi",
+    fontSize: 17,
+    lineHeight: COMPOSER.lineHeight,
+  },
+  controls: { flexDirection: "row", alignItems: "center", paddingRight: 4 },
+  flex: { flex: 1 },
+  plus: { width: COMPOSER.plus, height: COMPOSER.plus, borderRadius: COMPOSER.plus / 2, alignItems: "center", justifyContent: "center" },
+  send: { width: COMPOSER.send, height: COMPOSER.send, borderRadius: COMPOSER.send / 2, alignItems: "center", justifyContent: "center" },
+  stop: { width: 11, height: 11, borderRadius: 2.5 },
+  arrow: { width: 16, height: 16, alignItems: "center" },
+  arrowStem: { position: "absolute", top: 3, width: 2, height: 12, borderRadius: 1 },
+  arrowHead: { position: "absolute", top: 2, width: 8, height: 8, borderLeftWidth: 2, borderTopWidth: 2, transform: [{ rotate: "45deg" }] },
+});

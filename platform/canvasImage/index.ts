@@ -1,0 +1,18 @@
+// Web: the canvas library and its WebAssembly load on first use, as the dust canvas loads them.
+import type { CanvasImages } from "./types";
+
+const locateFile = (file: string) => `/${file}`;
+
+export const canvasImages: CanvasImages = {
+  async fromBase64(base64: string) {
+    try {
+      const { LoadSkiaWeb } = await import("@shopify/react-native-skia/lib/module/web");
+      await LoadSkiaWeb({ locateFile });
+      const { Skia } = await import("@shopify/react-native-skia");
+      const data = Skia.Data.fromBase64(base64);
+      return Skia.Image.MakeImageFromEncoded(data);
+    } catch {
+      return null;
+    }
+  },
+};
