@@ -210,7 +210,7 @@ export function ThemePicker({ grouped: _grouped }: { grouped?: boolean }) {
               onPress={() => choose(entry.mode)}
               style={styles.option}
             >
-              <View style={styles.mark}>{entry.mode === mode ? <AndroidVector name="check" size={20} color={colors.brand} /> : null}</View>
+              <View style={styles.mark} aria-hidden>{entry.mode === mode ? <AndroidVector name="check" size={20} color={colors.brand} /> : null}</View>
               <Txt>{label(entry)}</Txt>
             </Pressable>
           ))}
@@ -270,7 +270,7 @@ export function LanguagePicker({ grouped: _grouped }: { grouped?: boolean }) {
               onPress={() => choose(entry.locale)}
               style={styles.option}
             >
-              <View style={styles.mark}>{entry.locale === locale ? <Txt style={{ color: colors.brand }}>✓</Txt> : null}</View>
+              <View style={styles.mark} aria-hidden>{entry.locale === locale ? <Txt style={{ color: colors.brand }}>✓</Txt> : null}</View>
               <Txt raw>{entry.name}</Txt>
             </Pressable>
           ))}

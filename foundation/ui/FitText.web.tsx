@@ -15,7 +15,7 @@ export function FitText({ style, children, testID, ...rest }: Omit<TxtProps, "nu
   const fontSize = StyleSheet.flatten(style)?.fontSize ?? BASE_SIZE;
   const fitted = fittedFontSize(fontSize, textWidth, boxWidth);
   return (
-    <View style={styles.box} onLayout={(event) => setBoxWidth(event.nativeEvent.layout.width)}>
+    <View style={styles.box} testID={testID ? `${testID}.box` : undefined} onLayout={(event) => setBoxWidth(event.nativeEvent.layout.width)}>
       <Txt {...rest} testID={testID} style={[style, fitted !== fontSize && { fontSize: fitted }]} numberOfLines={1}>
         {children}
       </Txt>
