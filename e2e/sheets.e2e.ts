@@ -1,6 +1,5 @@
 // Sheets and modal screens on the web close by their visible control, by Escape and by the
-// browser's back button, which goes back inside the app; a screen opened over the tabs goes
-// back the same way.
+// browser's back button, which goes back inside the app.
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
@@ -81,7 +80,7 @@ test("the hint sheet and the streak celebration close by their control, by Escap
   assert.deepEqual(app.errors, []);
 });
 
-test("the browser's back button closes the top one of two screens, then the other, and stays in the app", async () => {
+test("over the profile the browser's back button closes the sheet only; a sheet closed in the app takes its entry along", async () => {
   await visible("tulvo.feedHeader.profile").click();
   await visible("tulvo.route.Profile").waitFor();
   await visible("tulvo.profile.streak").click();
@@ -92,13 +91,12 @@ test("the browser's back button closes the top one of two screens, then the othe
   await app.page.keyboard.press("Escape");
   await app.page.waitForTimeout(200);
   assert.equal(await current(), "Profile");
-  await app.page.goBack({ waitUntil: "commit" });
-  await onCatalog("the profile closes by the browser's back button");
-  // A screen closed in the app takes its history entry along: the next back does not stop on it.
-  await visible("tulvo.feedHeader.profile").click();
-  await visible("tulvo.route.Profile").waitFor();
   await visible("tulvo.header.back").click();
   await onCatalog("the profile closes by its back button");
+  await visible("tulvo.feedHeader.streak").click();
+  await until(async () => (await current()) === "Streak", "Streak opens");
+  await visible("tulvo.sheet.close").click();
+  await onCatalog("the sheet closes by its button");
   await visible("tulvo.feedHeader.streak").click();
   await until(async () => (await current()) === "Streak", "Streak opens again");
   await app.page.goBack({ waitUntil: "commit" });

@@ -1,6 +1,5 @@
-// Keeps the browser's history as deep as the screens: one entry per screen above the first, so
-// that the browser's back button closes the top screen or sheet and never leaves the app while
-// one is open. Escape closes the sheets and modal screens.
+// Keeps one browser history entry per open sheet or modal screen, so that the browser's back
+// button closes the top one and never leaves the app while one is open. Escape closes them too.
 import type { BrowserHistory } from "../platform/browserHistory/types";
 import type { RouteStateSnapshot } from "./rootNavigation";
 
@@ -15,16 +14,17 @@ export const SHEET_ROUTES: ReadonlySet<string> = new Set([
   "LessonChat",
 ]);
 
-/** How many screens lie above the first one along the focused routes (tab switches do not count). */
-export function backDepth(state: RouteStateSnapshot | undefined): number {
-  let depth = 0;
+/** How many sheets and modal screens are open along the focused routes (in the shown tab only). */
+export function openSheets(state: RouteStateSnapshot | undefined): number {
+  let open = 0;
   for (let current = state; current && current.routes.length > 0; ) {
     const last = current.routes.length - 1;
     const index = Math.max(0, Math.min(last, current.index ?? last));
-    if (current.type !== "tab") depth += index;
+    const shown = current.type === "tab" ? [current.routes[index]] : current.routes.slice(0, index + 1);
+    open += shown.filter((route) => SHEET_ROUTES.has(route.name)).length;
     current = current.routes[index].state;
   }
-  return depth;
+  return open;
 }
 
 /** The name of the focused route at the bottom of the focused routes. */
@@ -40,15 +40,15 @@ export function focusedRouteName(state: RouteStateSnapshot | undefined): string 
 }
 
 export type RouteHistory = {
-  /** Brings the history to the depth of the screens; call after every route change. */
+  /** Brings the history to the open sheets; call after every route change. */
   sync(): void;
   stop(): void;
 };
 
 /**
- * Follows the screens with the history: entries are added as screens open and dropped (by going
- * back in the history) as the app closes them; a move of the learner through the history closes
- * screens, and a move forward onto closed screens is undone.
+ * Follows the sheets with the history: entries are added as sheets open and dropped (by going
+ * back in the history) as the app closes them; a move of the learner back through the history
+ * closes the top screen, and a move forward onto closed sheets is undone.
  */
 export function createRouteHistory(history: BrowserHistory, screens: { depth(): number; back(steps: number): void }): RouteHistory {
   let position = history.mark();

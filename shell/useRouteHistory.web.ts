@@ -1,17 +1,17 @@
-// Web: the browser's back button and Escape close the top screen or sheet.
+// Web: the browser's back button and Escape close the top sheet or modal screen.
 import { useCallback, useEffect, useRef } from "react";
 
 import { browserHistory } from "../platform/browserHistory";
 import { escapeKey } from "../platform/escapeKey";
 import type { RootNavigation } from "./rootNavigation";
-import { backDepth, createRouteHistory, focusedRouteName, type RouteHistory, SHEET_ROUTES } from "./routeHistory";
+import { openSheets, createRouteHistory, focusedRouteName, type RouteHistory, SHEET_ROUTES } from "./routeHistory";
 
 /** The call to make after every route change. */
 export function useRouteHistory(navigation: RootNavigation): () => void {
   const current = useRef<RouteHistory | null>(null);
   useEffect(() => {
     const history = createRouteHistory(browserHistory, {
-      depth: () => backDepth(navigation.rootState()),
+      depth: () => openSheets(navigation.rootState()),
       back(steps) {
         for (let step = 0; step < steps && navigation.back(); step += 1);
       },

@@ -1,5 +1,6 @@
-// Web: the window's session history. Entries keep the state that was there before (the router's
-// own id) and add the mark.
+// Web: the window's session history. Entries keep the state that was there before (the page
+// router's own id) and add the mark. Moves between the app's entries stay the app's own: the page
+// router, which would reset the page to the entry's address, does not hear them.
 import type { BrowserHistory } from "./types";
 
 const KEY = "tulvoDepth";
@@ -9,19 +10,30 @@ function markOf(state: unknown): number {
   return typeof value === "number" && Number.isInteger(value) && value > 0 ? value : 0;
 }
 
+// The mark of the entry the page is on, as last pushed or reported.
+let shown = 0;
+
 export const browserHistory = {
   mark: () => markOf(window.history.state),
   push(mark: number) {
     const previous: unknown = window.history.state;
     const base = previous && typeof previous === "object" ? previous : {};
     window.history.pushState({ ...base, [KEY]: mark }, "");
+    shown = mark;
   },
   go(delta: number) {
     if (delta !== 0) window.history.go(delta);
   },
   subscribe(listener: (mark: number) => void) {
-    const onPop = (event: PopStateEvent) => listener(markOf(event.state));
-    window.addEventListener("popstate", onPop);
-    return () => window.removeEventListener("popstate", onPop);
+    const onPop = (event: PopStateEvent) => {
+      const mark = markOf(event.state);
+      // Listeners that capture on the window run before the others.
+      if (mark > 0 || shown > 0) event.stopImmediatePropagation();
+      shown = mark;
+      listener(mark);
+    };
+    shown = markOf(window.history.state);
+    window.addEventListener("popstate", onPop, true);
+    return () => window.removeEventListener("popstate", onPop, true);
   },
 } satisfies BrowserHistory;
