@@ -104,6 +104,21 @@ test("over the profile the browser's back button closes the sheet only; a sheet 
   assert.deepEqual(app.errors, []);
 });
 
+test("over a course page the browser's back button closes the sheet and keeps the page as it was", async () => {
+  await visible("tulvo.catalog.course.physics").click();
+  await until(async () => (await current()) === "CoursePage", "the course page opens");
+  // A page drawn anew would lose this mark.
+  await visible("tulvo.route.CoursePage").evaluate((node) => node.setAttribute("data-kept", "yes"));
+  await probeOpen("Streak");
+  await until(async () => (await current()) === "Streak", "Streak opens over the course page");
+  await app.page.goBack({ waitUntil: "commit" });
+  await until(async () => (await current()) === "CoursePage", "back on the course page");
+  assert.equal(await visible("tulvo.route.CoursePage").getAttribute("data-kept"), "yes");
+  await app.page.evaluate(() => (globalThis as unknown as { __tulvoNavigation: { back(): void } }).__tulvoNavigation.back());
+  await onCatalog("the course page closes");
+  assert.deepEqual(app.errors, []);
+});
+
 test("Escape while a menu is open over a screen closes only the menu", async () => {
   await visible("tulvo.feedHeader.streak").click();
   await until(async () => (await current()) === "Streak", "Streak opens");
