@@ -1,6 +1,6 @@
 // The profile: the learner's figures for today and for all time, and the theme and language
 // settings.
-import { useMemo, useState } from "react";
+import { useId, useMemo, useState } from "react";
 import { Modal, Pressable, StyleSheet, View } from "react-native";
 import { SvgXml } from "react-native-svg";
 
@@ -11,6 +11,7 @@ import { useAppState } from "../foundation/store";
 import { createThemeStyles, themeStore, useTheme } from "../foundation/theme";
 import type { ThemeMode } from "../foundation/themeStore";
 import { AndroidVector } from "../foundation/ui/AndroidVector";
+import { FitText } from "../foundation/ui/FitText";
 import { ScreenScrollView } from "../foundation/ui/ScreenScrollView";
 import { Icon } from "../foundation/ui/Icon";
 import { useSharedStyles } from "../foundation/ui/sharedStyles";
@@ -50,15 +51,15 @@ function useLessonIds(state: StoreState): ReadonlySet<string> {
   );
 }
 
-export function StatCard({ label, value }: { label: string; value: string }) {
+export function StatCard({ label, value, testID }: { label: string; value: string; testID?: string }) {
   const styles = useStyles();
   const shared = useSharedStyles();
   return (
-    <View style={styles.tile}>
+    <View style={styles.tile} testID={testID}>
       <Txt style={[shared.small, shared.muted]}>{label}</Txt>
-      <Txt style={styles.value} numberOfLines={1} adjustsFontSizeToFit>
+      <FitText style={styles.value} testID={testID ? `${testID}.value` : undefined}>
         {value}
-      </Txt>
+      </FitText>
     </View>
   );
 }
@@ -101,14 +102,14 @@ export function Profile({ state, onStreak }: { state: StoreState; onStreak: () =
         <StatCard label={t("Уроков пройдено", "Lessons completed")} value={String(stats.completedToday)} />
         <StatCard label={t("Вопросов решено", "Questions answered")} value={String(stats.questionsToday)} />
         <StreakTile days={stats.streak} kept={kept} onPress={onStreak} />
-        <StatCard label={t("Время учёбы", "Learning time")} value={formatLearningTime(stats.learningTodayMs, locale)} />
+        <StatCard label={t("Время учёбы", "Learning time")} value={formatLearningTime(stats.learningTodayMs, locale)} testID="tulvo.profile.timeToday" />
       </View>
       <Txt style={styles.section}>{t("ЗА ВСЁ ВРЕМЯ", "ALL TIME")}</Txt>
       <View style={styles.grid}>
         <StatCard label={t("Уроков пройдено", "Lessons completed")} value={String(stats.completed)} />
         <StatCard label={t("Курсов пройдено", "Courses completed")} value={String(stats.courses)} />
         <StatCard label={t("Дней с учёбой", "Learning days")} value={String(stats.activeDays)} />
-        <StatCard label={t("Время учёбы", "Learning time")} value={formatLearningTime(stats.learningMs, locale)} />
+        <StatCard label={t("Время учёбы", "Learning time")} value={formatLearningTime(stats.learningMs, locale)} testID="tulvo.profile.timeAll" />
       </View>
       <Txt style={styles.section}>{t("ОСНОВНЫЕ", "GENERAL")}</Txt>
       <ProfileSettings />
@@ -138,14 +139,22 @@ const LANGUAGES = [
   { locale: "en", name: "English" },
 ] as const;
 
-/** A menu over the screen that closes on an outside tap and on the back request. */
-function PickerMenu({ onClose, children, card }: { onClose: () => void; children: React.ReactNode; card: object }) {
+/** A menu over the screen that closes on an outside tap and on the back request; its options form one radio group. */
+function PickerMenu({ label, onClose, children, card }: { label: string; onClose: () => void; children: React.ReactNode; card: object }) {
   const { t } = useTranslation();
   return (
     <Modal transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
       <View style={menuStyles.root}>
-        <Pressable testID="tulvo.picker.close" accessibilityLabel={t("Закрыть", "Close")} style={[StyleSheet.absoluteFill, { backgroundColor: DIM }]} onPress={onClose} />
-        <View style={card}>{children}</View>
+        <Pressable
+          testID="tulvo.picker.close"
+          accessibilityRole="button"
+          accessibilityLabel={t("Закрыть", "Close")}
+          style={[StyleSheet.absoluteFill, { backgroundColor: DIM }]}
+          onPress={onClose}
+        />
+        <View style={card} role="radiogroup" aria-label={label}>
+          {children}
+        </View>
       </View>
     </Modal>
   );
@@ -156,6 +165,7 @@ export function ThemePicker({ grouped: _grouped }: { grouped?: boolean }) {
   const { colors, mode, error } = useTheme();
   const { t } = useTranslation();
   const [open, setOpen] = useState(false);
+  const valueId = useId();
   const label = (entry: (typeof THEME_MODES)[number]) => t(entry.ru, entry.en);
   const current = THEME_MODES.find((entry) => entry.mode === mode) ?? THEME_MODES[0];
   const choose = (next: ThemeMode) => {
@@ -169,12 +179,18 @@ export function ThemePicker({ grouped: _grouped }: { grouped?: boolean }) {
         accessibilityRole="button"
         accessibilityLabel={t("Тема", "Theme")}
         accessibilityValue={{ text: label(current) }}
+        aria-haspopup="dialog"
+        aria-expanded={open}
+        // The web has no value on a button: the shown value describes it.
+        aria-describedby={valueId}
         onPress={() => setOpen(true)}
         style={styles.row}
       >
         <RowIcon xml={PAINT_ROLLER} />
         <Txt style={styles.rowTitle}>{t("Тема", "Theme")}</Txt>
-        <Txt style={styles.rowValue}>{label(current)}</Txt>
+        <Txt style={styles.rowValue} nativeID={valueId}>
+          {label(current)}
+        </Txt>
         <AndroidVector name="chevrons-up-down" size={18} color={colors.brand} />
       </Pressable>
       {error ? (
@@ -183,17 +199,18 @@ export function ThemePicker({ grouped: _grouped }: { grouped?: boolean }) {
         </Txt>
       ) : null}
       {open ? (
-        <PickerMenu onClose={() => setOpen(false)} card={styles.themeCard}>
+        <PickerMenu label={t("Тема", "Theme")} onClose={() => setOpen(false)} card={styles.themeCard}>
           {THEME_MODES.map((entry) => (
             <Pressable
               key={entry.mode}
               testID={`tulvo.profile.theme.${entry.mode}`}
               accessibilityRole="radio"
               accessibilityState={{ selected: entry.mode === mode, checked: entry.mode === mode }}
+              aria-checked={entry.mode === mode}
               onPress={() => choose(entry.mode)}
               style={styles.option}
             >
-              <View style={styles.mark}>{entry.mode === mode ? <AndroidVector name="check" size={20} color={colors.brand} /> : null}</View>
+              <View style={styles.mark} aria-hidden>{entry.mode === mode ? <AndroidVector name="check" size={20} color={colors.brand} /> : null}</View>
               <Txt>{label(entry)}</Txt>
             </Pressable>
           ))}
@@ -208,6 +225,7 @@ export function LanguagePicker({ grouped: _grouped }: { grouped?: boolean }) {
   const { colors } = useTheme();
   const { t, locale, error } = useTranslation();
   const [open, setOpen] = useState(false);
+  const valueId = useId();
   const name = LANGUAGES.find((entry) => entry.locale === locale)?.name ?? LANGUAGES[0].name;
   const choose = (next: string) => {
     void localeStore().setLocale(next);
@@ -223,10 +241,15 @@ export function LanguagePicker({ grouped: _grouped }: { grouped?: boolean }) {
           accessibilityRole="button"
           accessibilityLabel={t("Язык", "Language")}
           accessibilityValue={{ text: name }}
+          aria-haspopup="dialog"
+          aria-expanded={open}
+          aria-describedby={valueId}
           onPress={() => setOpen(true)}
           style={styles.languageButton}
         >
-          <Txt style={styles.rowValue}>{name}</Txt>
+          <Txt style={styles.rowValue} nativeID={valueId}>
+            {name}
+          </Txt>
           <AndroidVector name="chevrons-up-down" size={18} color={colors.brand} />
         </Pressable>
       </View>
@@ -236,17 +259,18 @@ export function LanguagePicker({ grouped: _grouped }: { grouped?: boolean }) {
         </Txt>
       ) : null}
       {open ? (
-        <PickerMenu onClose={() => setOpen(false)} card={styles.languageCard}>
+        <PickerMenu label={t("Язык", "Language")} onClose={() => setOpen(false)} card={styles.languageCard}>
           {LANGUAGES.map((entry) => (
             <Pressable
               key={entry.locale}
               testID={`tulvo.profile.language.${entry.locale}`}
               accessibilityRole="radio"
               accessibilityState={{ selected: entry.locale === locale, checked: entry.locale === locale }}
+              aria-checked={entry.locale === locale}
               onPress={() => choose(entry.locale)}
               style={styles.option}
             >
-              <View style={styles.mark}>{entry.locale === locale ? <Txt style={{ color: colors.brand }}>✓</Txt> : null}</View>
+              <View style={styles.mark} aria-hidden>{entry.locale === locale ? <Txt style={{ color: colors.brand }}>✓</Txt> : null}</View>
               <Txt raw>{entry.name}</Txt>
             </Pressable>
           ))}

@@ -35,6 +35,7 @@ import { resumeInterruptedWork } from "./resumption";
 import { useNativeStartup } from "./nativeStartup";
 import { navigationRef, rootNavigation, topRootRoute } from "./rootNavigation";
 import { RootStack } from "./RootStack";
+import { useRouteHistory } from "./useRouteHistory";
 import { preloadScreens } from "./routeScreens";
 import { celebrateStreak, checkStreak, NO_STREAK_MEMORY } from "./streakTrigger";
 
@@ -212,18 +213,21 @@ export function Application() {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- a new listener per epoch
     [epoch, latest],
   );
-  const seeRoute = useMemo(() => installNavigationProbe(rootNavigation, () => navigationRef.canGoBack() && navigationRef.goBack()), []);
+  const seeRoute = useMemo(() => installNavigationProbe(rootNavigation, () => rootNavigation.back()), []);
+  const followRoutes = useRouteHistory(rootNavigation);
 
   const onReady = useCallback(() => {
     setRoutesReady(true);
     analytics(rootNavigation.rootState());
     seeRoute(rootNavigation.currentRoute()?.name);
-  }, [analytics, seeRoute]);
+    followRoutes();
+  }, [analytics, seeRoute, followRoutes]);
 
   const onStateChange = useCallback(() => {
     analytics(rootNavigation.rootState());
     seeRoute(rootNavigation.currentRoute()?.name);
-  }, [analytics, seeRoute]);
+    followRoutes();
+  }, [analytics, seeRoute, followRoutes]);
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.bg }]} testID="tulvo.root">

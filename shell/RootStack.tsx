@@ -17,6 +17,9 @@ import { CoursePresentationShell } from "./coverStandIns";
 import { BottomFade } from "../foundation/ui/Fades";
 import { SheetGlass } from "../foundation/ui/SheetGlass";
 import { useNavigationAppearance } from "./navigationAppearance";
+import { HEADER_INSETS } from "./headerInsets";
+import { SheetFrame } from "./SheetFrame";
+import { TabScene } from "./TabScene";
 import { openCreateCourse } from "./openRoutes";
 import { rootNavigation } from "./rootNavigation";
 import * as Screens from "./routeScreens";
@@ -88,7 +91,7 @@ export function RootStack() {
       />
       <Root.Screen
         name="NarrationPlayer"
-        component={Screens.NarrationPlayer}
+        component={Framed(Screens.NarrationPlayer)}
         options={{
           presentation: "formSheet",
           sheetAllowedDetents: "fitToContents",
@@ -113,18 +116,36 @@ export function RootStack() {
 }
 
 const sheets = new Map<ComponentType, ComponentType>();
+const framed = new Map<ComponentType, ComponentType>();
 
-/** A sheet's body laid on the sheet material. */
+/** A sheet's body laid on the sheet material, in the sheet's frame. */
 function Sheet(Body: ComponentType): ComponentType {
   let wrapped = sheets.get(Body);
   if (!wrapped) {
     const Wrapped = () => (
       <SheetGlass>
-        <Body />
+        <SheetFrame>
+          <Body />
+        </SheetFrame>
       </SheetGlass>
     );
     wrapped = Wrapped;
     sheets.set(Body, wrapped);
+  }
+  return wrapped;
+}
+
+/** A sheet's body in the sheet's frame, on the route's own background. */
+function Framed(Body: ComponentType): ComponentType {
+  let wrapped = framed.get(Body);
+  if (!wrapped) {
+    const Wrapped = () => (
+      <SheetFrame>
+        <Body />
+      </SheetFrame>
+    );
+    wrapped = Wrapped;
+    framed.set(Body, wrapped);
   }
   return wrapped;
 }
@@ -141,6 +162,7 @@ export function MainTabs() {
         initialRouteName="CoursesTab"
         backBehavior="history"
         screenOptions={{ headerShown: false, tabBarShowLabel: false, tabBarStyle: { position: "absolute" } }}
+        screenLayout={({ children }) => <TabScene>{children}</TabScene>}
         tabBar={(props) => <WebTabBar {...props} onCreate={openCreateCourse} unread={unread} chatsUnread={chatsUnread} />}
       >
         <Tabs.Screen name="CoursesTab" component={CoursesStack} options={{ title: t("Каталог", "Catalog") }} />
@@ -200,6 +222,7 @@ export function PageStack({ initial }: { initial: keyof PageParams }) {
         headerTitleStyle: { fontFamily: "OrviSemi", fontSize: 17, color: colors.text },
         headerShadowVisible: false,
         headerBackButtonDisplayMode: "minimal",
+        ...HEADER_INSETS,
         gestureEnabled: true,
         fullScreenGestureEnabled: false,
         animation: "default",

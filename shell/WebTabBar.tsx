@@ -26,7 +26,7 @@ export function WebTabBar({
   const styles = useStyles();
   return (
     <View pointerEvents="box-none" style={[styles.row, { bottom: tabBarBottom(bottom) }]} testID="tulvo.tabBar">
-      <View style={[styles.surface, styles.tabs]}>
+      <View style={[styles.surface, styles.tabs]} role="tablist">
         {state.routes.map((route, index) => {
           const selected = state.index === index;
           const options = descriptors[route.key]?.options;

@@ -6,6 +6,7 @@ import { useMemo } from "react";
 import { useTheme } from "../foundation/theme";
 import type { ThemeColors } from "../foundation/themeColors";
 import { AndroidBack } from "../foundation/ui/AndroidBack";
+import { HEADER_INSETS } from "./headerInsets";
 import { routeTheme } from "./routeTheme";
 
 export type NavigationAppearance = {
@@ -38,6 +39,7 @@ export function navigationAppearance(scheme: "light" | "dark", colors: ThemeColo
       headerBackButtonDisplayMode: "minimal",
       headerBackVisible: false,
       headerLeft: () => <AndroidBack />,
+      ...HEADER_INSETS,
       contentStyle: { backgroundColor: colors.bg },
       gestureEnabled: true,
       fullScreenGestureEnabled: false,

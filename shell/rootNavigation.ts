@@ -4,7 +4,7 @@ import { createNavigationContainerRef, StackActions } from "expo-router/react-na
 import type { RootRouteName, RootStackParams } from "../records/routes";
 
 export type RouteSnapshot = { name: string; params?: object; key?: string; state?: RouteStateSnapshot };
-export type RouteStateSnapshot = { index?: number; routes: RouteSnapshot[] };
+export type RouteStateSnapshot = { index?: number; type?: string; routes: RouteSnapshot[] };
 
 /** What code outside screens may do with the route container. */
 export type RootNavigation = {
@@ -14,6 +14,8 @@ export type RootNavigation = {
   rootState(): RouteStateSnapshot | undefined;
   open<Name extends RootRouteName>(name: Name, ...params: ParamsOf<Name>): void;
   push<Name extends RootRouteName>(name: Name, ...params: ParamsOf<Name>): void;
+  /** Closes the top screen or sheet, as the system back action does; false when nothing is above the first screen. */
+  back(): boolean;
 };
 
 type ParamsOf<Name extends RootRouteName> = undefined extends RootStackParams[Name]
@@ -41,6 +43,11 @@ export const rootNavigation: RootNavigation = {
   push(name, ...params) {
     if (!navigationRef.isReady()) return;
     navigationRef.dispatch(StackActions.push(name, params[0] as object | undefined));
+  },
+  back() {
+    if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+    navigationRef.goBack();
+    return true;
   },
 };
 

@@ -50,7 +50,7 @@ function MenuModal({
   const { height } = useWindowDimensions();
   return (
     <Modal transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
-      <View style={styles.root} accessibilityViewIsModal testID="tulvo.menu">
+      <View style={styles.root} accessibilityViewIsModal role="dialog" aria-modal aria-label={heading || t("Меню", "Menu")} testID="tulvo.menu">
         <Pressable
           style={StyleSheet.absoluteFill}
           accessibilityRole="button"

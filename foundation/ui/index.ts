@@ -50,5 +50,7 @@ export { Snap, type SnapProps } from "./Snap";
 export { AndroidBlurContent, AndroidSurface, SurfaceRoot, SurfaceScope, type AndroidSurfaceProps } from "./Surfaces";
 export { TextInput, type TextInputProps } from "./TextInput";
 export { withLineSlack } from "./textStyle";
+export { FitText } from "./FitText";
+export { fittedFontSize } from "./textFit";
 export { Txt, type TxtProps } from "./Txt";
 export { useAndroidSheetFooter } from "./useAndroidSheetFooter";
