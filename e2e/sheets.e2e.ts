@@ -105,7 +105,7 @@ test("over the profile the browser's back button closes the sheet only; a sheet 
 });
 
 test("over a course page the browser's back button closes the sheet and keeps the page as it was", async () => {
-  await visible("tulvo.catalog.course.physics").click();
+  await visible("tulvo.catalog.course.his-medieval").click();
   await until(async () => (await current()) === "CoursePage", "the course page opens");
   // A page drawn anew would lose this mark.
   await visible("tulvo.route.CoursePage").evaluate((node) => node.setAttribute("data-kept", "yes"));
