@@ -4,6 +4,7 @@ import { freshState, type SetState, type StoreState } from "../foundation/state"
 import * as coverDrawing from "../library/coverDrawing";
 import type { CoverTarget } from "../library/coverDrawing";
 import type { CourseRecord } from "../records/course";
+import { claimCoverJob, releaseCoverJob } from "../library/coverJobs";
 import type { CoverRefreshPlan } from "../records/coverRefresh";
 import {
   colourFamily,
@@ -202,5 +203,27 @@ describe("resumeCoverRefresh", () => {
     await flush();
     expect(doc.get().custom).toEqual([]);
     expect(doc.get().coverRefresh).toMatchObject({ status: "done", done: ["a"] });
+  });
+
+  test("a course whose own cover job runs is drawn only once that job has ended", async () => {
+    jest.useFakeTimers();
+    try {
+      const runnerJob = claimCoverJob("a")!;
+      const doc = store({ custom: [own("a"), own("b")], coverRefresh: refreshPlan(targets("a", "b")) });
+      resumeCoverRefresh(doc.get(), doc.setState);
+      await jest.advanceTimersByTimeAsync(3000);
+      expect(held.map((item) => item.id)).toEqual(["b"]);
+      releaseCoverJob("a", runnerJob);
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(held.map((item) => item.id)).toEqual(["b", "a"]);
+      // while the refresh draws it, the runner's job for the same course is refused
+      expect(claimCoverJob("a")).toBeUndefined();
+      for (const item of held) item.resolve(`file:///new-${item.id}.webp`);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(doc.get().coverRefresh?.status).toBe("done");
+      expect(claimCoverJob("a")).toBeDefined();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -305,4 +305,39 @@ describe("cover and picture jobs", () => {
     await runLessonImage("c", ready(0, { steps: [{ title: "Шаг", text: [], visual: { ...image, status: "error" } }] }), doc.setState);
     expect(drawPicture).toHaveBeenCalledTimes(1);
   });
+
+  test("an extra lesson's picture goes into extraLessons; the caller's abort or a deletion stops the writes", async () => {
+    const image = { type: "image" as const, prompt: "Senate", caption: "Сенат" };
+    const extra = ready(0, { id: "x-1", extra: true, steps: [{ title: "Шаг", text: [], visual: image }] });
+    const doc = store([courseWith([ready(0)])]);
+    doc.setState((state) => ({ ...state, extraLessons: { c: [extra] } }));
+    drawPicture.mockResolvedValueOnce("file:///extra.png");
+    await runLessonImage("c", extra, doc.setState, true);
+    expect(doc.get().extraLessons.c[0].steps?.[0].visual).toMatchObject({ status: "ready", uri: "file:///extra.png" });
+
+    const caller = new AbortController();
+    const other = ready(1, { id: "x-2", extra: true, steps: [{ title: "Шаг", text: [], visual: image }] });
+    doc.setState((state) => ({ ...state, extraLessons: { c: [extra, other] } }));
+    const held = gate<string>();
+    drawPicture.mockReturnValueOnce(held.promise);
+    const job = runLessonImage("c", other, doc.setState, true, caller.signal);
+    await flush();
+    caller.abort();
+    held.resolve("file:///late.png");
+    await job;
+    expect(doc.get().extraLessons.c[1].steps?.[0].visual).toMatchObject({ status: "pending" });
+    expect(drawPicture.mock.calls[1][3]?.aborted).toBe(true);
+
+    const lesson = ready(2, { id: "c-2", steps: [{ title: "Шаг", text: [], visual: image }] });
+    doc.setState((state) => ({ ...state, custom: [courseWith([lesson])] }));
+    const late = gate<string>();
+    drawPicture.mockReturnValueOnce(late.promise);
+    const deleted = runLessonImage("c", lesson, doc.setState);
+    await flush();
+    cancelCourseGeneration("c");
+    late.resolve("file:///late.png");
+    await deleted;
+    expect(doc.course()!.lessons[0].steps?.[0].visual).toMatchObject({ status: "pending" });
+    expect(diagnosticEvents()).toEqual([]);
+  });
 });
