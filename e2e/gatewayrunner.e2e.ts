@@ -1,6 +1,6 @@
 // An own course without the server mark is filled on the phone: planned once, then written row
 // by row through the AI gateway in path order, and it gets a cover framed to 540 × 720 WebP that
-// shows on its row of the catalog tab. A lesson the gateway refuses stays failed, and its
+// shows on its card on the catalog tab. A lesson the gateway refuses stays failed, and its
 // module's test with it, while the rest of the course is written.
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
@@ -144,18 +144,25 @@ test("a course without the server mark is planned, written row by row and gets a
   assert.ok(held[course.coverUri!].size > 0 && held[course.coverUri!].size <= 819200);
   assert.equal(Object.keys(held).some((uri) => uri.includes("tulvo-drawing-")), false, "the drawing was deleted");
 
-  // the catalog tab's row shows the cover
+  // the course's card on the catalog tab shows the cover
   await visible("tulvo.course.close").click();
   await visible("tulvo.route.Courses").waitFor();
-  const cover = visible(`tulvo.catalog.cover.${ID}`);
-  await cover.waitFor();
-  const size = await cover.evaluate(async (element) => {
-    const image = element instanceof HTMLImageElement ? element : element.querySelector("img");
-    const source = image?.src ?? getComputedStyle(element).backgroundImage.replace(/^url\("?|"?\)$/g, "");
-    const bitmap = await createImageBitmap(await (await fetch(source)).blob());
-    return [bitmap.width, bitmap.height];
-  });
-  assert.deepEqual(size, [540, 720]);
+  const card = visible(`tulvo.catalog.course.${ID}`);
+  await card.waitFor();
+  await card.scrollIntoViewIfNeeded();
+  const shown = await until(
+    () =>
+      card.evaluate(async (element) => {
+        const image = [...element.querySelectorAll("img")].find((item) => item.src.startsWith("blob:") && item.complete);
+        if (!image) return null;
+        const bitmap = await createImageBitmap(await (await fetch(image.src)).blob());
+        return [bitmap.width, bitmap.height];
+      }),
+    (size) => size !== null,
+    "the cover shown on the card",
+  );
+  assert.deepEqual(shown, [540, 720]);
+  await app.page.waitForTimeout(500);
   await app.screenshot("gatewayrunner-cover");
 
   assert.deepEqual(app.errors.filter((text) => !text.startsWith("Failed to load resource")), []);
