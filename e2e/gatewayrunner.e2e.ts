@@ -153,7 +153,7 @@ test("a course without the server mark is planned, written row by row and gets a
   const shown = await until(
     () =>
       card.evaluate(async (element) => {
-        const image = [...element.querySelectorAll("img")].find((item) => item.src.startsWith("blob:") && item.complete);
+        const image = Array.from(element.querySelectorAll("img")).find((item) => item.src.startsWith("blob:") && item.complete);
         if (!image) return null;
         const bitmap = await createImageBitmap(await (await fetch(image.src)).blob());
         return [bitmap.width, bitmap.height];
