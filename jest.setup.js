@@ -14,6 +14,7 @@ jest.mock("./platform/clipboard", () => require("./platform/clipboard/fake"));
 jest.mock("./platform/camera", () => require("./platform/camera/fake"));
 jest.mock("./platform/canvasImage", () => require("./platform/canvasImage/fake"));
 jest.mock("./platform/config", () => require("./platform/config/fake"));
+jest.mock("./platform/coverCheck", () => require("./platform/coverCheck/fake"));
 jest.mock("./platform/coverPixels", () => require("./platform/coverPixels/fake"));
 jest.mock("./platform/documentPicker", () => require("./platform/documentPicker/fake"));
 jest.mock("./platform/externalLink", () => require("./platform/externalLink/fake"));

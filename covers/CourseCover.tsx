@@ -1,12 +1,14 @@
 // A course cover of any size: the picture, the placeholder art without one, and the dotted
-// shimmer while the cover is being generated.
+// shimmer while the cover is being generated. On web a cover file of the app's own folders is
+// shown through an address the image view can read.
 import { Image, type ImageSource } from "expo-image";
 import { useEffect, useId, useState } from "react";
-import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 import Animated, { Easing, cancelAnimation, useAnimatedProps, useSharedValue, withDelay, withRepeat, withSequence, withTiming } from "react-native-reanimated";
 import Svg, { Circle, Defs, G, LinearGradient, Mask, Pattern, Rect, Stop } from "react-native-svg";
 
 import { useTheme } from "../foundation/theme";
+import { files } from "../platform/files";
 import { GENERATING_COVER, PLACEHOLDER, SHIMMER, shimmerBand, type CoverMaterial } from "./courseVisuals";
 import { useMotionEnabled } from "./useMotionEnabled";
 
@@ -76,6 +78,31 @@ function Shimmer({ width, height, material }: { width: number; height: number; m
   );
 }
 
+/** The uri of a web file source of the app's folders, which an image view cannot read by itself. */
+function webFileUri(source: CoverImageSource | null | undefined): string | undefined {
+  if (Platform.OS !== "web" || !source || typeof source !== "object" || !("uri" in source)) return undefined;
+  const uri = source.uri;
+  return typeof uri === "string" && uri.startsWith("file:") ? uri : undefined;
+}
+
+function useShownSource(source: CoverImageSource | null | undefined): CoverImageSource | null | undefined {
+  const fileUri = webFileUri(source);
+  const [view, setView] = useState<{ from: string; uri?: string } | undefined>(undefined);
+  useEffect(() => {
+    if (!fileUri) return;
+    let current = true;
+    files.viewUri(fileUri).then(
+      (uri) => current && setView({ from: fileUri, uri }),
+      () => current && setView({ from: fileUri }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [fileUri]);
+  if (!fileUri) return source;
+  return view?.from === fileUri && view.uri ? { uri: view.uri } : null;
+}
+
 export type CourseCoverProps = {
   source?: CoverImageSource | null;
   busy?: boolean;
@@ -85,8 +112,9 @@ export type CourseCoverProps = {
   testID?: string;
 };
 
-export function CourseCover({ source, busy = false, style, transition = 200, testID }: CourseCoverProps) {
+export function CourseCover({ source: given, busy = false, style, transition = 200, testID }: CourseCoverProps) {
   const { scheme } = useTheme();
+  const source = useShownSource(given);
   const material = GENERATING_COVER[scheme];
   const [size, setSize] = useState({ width: 0, height: 0 });
   return (

@@ -4,8 +4,8 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 
 import { subjectOf, type Subject } from "./authoringSubjects";
 import { admit, rejectMember } from "./gatewayGate";
-import { type Route, writeJson } from "./respond";
-import { standIn } from "./standIn";
+import { type Route, writeJson, writeRefusal } from "./respond";
+import { standIn, takeTaskRefusal } from "./standIn";
 
 type Body = Record<string, unknown>;
 
@@ -303,6 +303,8 @@ async function completion(request: IncomingMessage, response: ServerResponse) {
   if (typeof body !== "object" || body === null || Array.isArray(body)) return rejectMember(response, "body");
   const bad = badMember(body as Body);
   if (bad) return rejectMember(response, bad);
+  const refusal = takeTaskRefusal(String((body as Body).task));
+  if (refusal) return writeRefusal(response, refusal);
 
   // A repeated idempotency key gets the first reply.
   const key = request.headers["idempotency-key"];

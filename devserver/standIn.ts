@@ -60,6 +60,8 @@ export type GatewayFaults = {
   mediaUrl?: string | null;
   /** The speech reply is cut to this many bytes. */
   speechBytes?: number;
+  /** Refusals of single authoring tasks ("course_lesson", "cover_brief"…), used as `times` says. */
+  taskRefusals?: Partial<Record<string, Refusal>>;
 };
 
 /** Settings and faults of the course generation endpoints. */
@@ -284,6 +286,18 @@ export function issueInstallation(previous?: Installation): Installation {
 export function installationOf(token: string): Installation | undefined {
   const id = standIn.tokens.get(token);
   return id === undefined ? undefined : standIn.installations.get(id);
+}
+
+/** Takes one use of an authoring task's refusal; clears it when its uses are spent. */
+export function takeTaskRefusal(task: string): Refusal | null {
+  const refusals = standIn.faults.gateway.taskRefusals;
+  const refusal = refusals?.[task];
+  if (!refusals || !refusal) return null;
+  if (refusal.times !== undefined) {
+    if (refusal.times <= 1) delete refusals[task];
+    else refusals[task] = { ...refusal, times: refusal.times - 1 };
+  }
+  return refusal;
 }
 
 /** Takes one use of a refusal switch; clears it when its uses are spent. */

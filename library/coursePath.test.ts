@@ -333,8 +333,9 @@ describe("a catalog course", () => {
       "cat-test-3 next-loader cu [wait:Тест загружается]",
       "final-test block-test u [locked:Пройдите прошлые уроки]",
     ]);
-    expect(mainAction(catalog, progress)).toEqual({ kind: "none", label: "Урок ещё не готов" });
-    expect(mainAction(catalog, progress, en)).toEqual({ kind: "none", label: "Lesson not ready yet" });
+    // the main button stays pressable: it asks for the queued test
+    expect(mainAction(catalog, progress)).toEqual({ kind: "write", id: "cat-test-3", label: "Урок ещё не готов" });
+    expect(mainAction(catalog, progress, en)).toEqual({ kind: "write", id: "cat-test-3", label: "Lesson not ready yet" });
   });
 
   describe("the final test", () => {

@@ -104,7 +104,9 @@ export type MainAction =
   | { kind: "none"; label: string }
   | { kind: "lesson"; index: number; label: string }
   | { kind: "test"; id: string; label: string }
-  | { kind: "quiz"; label: string };
+  | { kind: "quiz"; label: string }
+  /** A catalog course's current row is not written yet: pressing asks for it. */
+  | { kind: "write"; id: string; label: string };
 
 const russian: Translate = (ru) => ru;
 
@@ -448,7 +450,11 @@ export function mainAction(course: CourseRecord, progress: PathProgress, t: Tran
     if (current.kind === "module-test") return { kind: "test", id: current.key, label };
   }
   if (typeof course.catalogTopic === "string" && course.catalogTopic) {
-    return { kind: "none", label: t("Урок ещё не готов", "Lesson not ready yet") };
+    const label = t("Урок ещё не готов", "Lesson not ready yet");
+    if (current.look === "next-loader" && course.custom !== true) {
+      return { kind: "write", id: current.kind === "final-test" ? FINAL_TEST_ROW : current.key, label };
+    }
+    return { kind: "none", label };
   }
   return building;
 }

@@ -100,3 +100,23 @@ test("an abort during a wait ends the attempt at once with a cancellation; an ab
   await expect(attempt(never.call, controller.signal)).rejects.toBeInstanceOf(CancelledError);
   expect(never.call).not.toHaveBeenCalled();
 });
+
+test("a server wait of exactly a minute is honoured; the once allowance waits at the current step", async () => {
+  const minute = scripted([new GatewayError("limit", { status: 429, retryAfter: 60000 })]);
+  expect((await settle(attempt(minute.call))).value).toBe("ok");
+  expect(minute.calls).toEqual([0, 60000]);
+
+  const mixed = scripted([new OfflineError(), new Error("broken")]);
+  expect((await settle(attempt(mixed.call))).value).toBe("ok");
+  expect(mixed.calls).toEqual([0, 2000, 7000]);
+});
+
+test("an error that arrives after the abort is a cancellation", async () => {
+  const controller = new AbortController();
+  const call = jest.fn(async () => {
+    controller.abort();
+    throw new OfflineError();
+  });
+  expect((await settle(attempt(call, controller.signal))).error).toBeInstanceOf(CancelledError);
+  expect(call).toHaveBeenCalledTimes(1);
+});

@@ -56,6 +56,19 @@ export function createFakeFiles(root = "file:///current/app/"): FakeFileSystem {
       fake.paths.delete(uri);
       fake.contents.delete(uri);
     },
+    async move(from, to) {
+      const bytes = fake.contents.get(from);
+      if (!bytes) throw new Error(`No file at ${from}`);
+      await fake.remove(from);
+      await fake.writeBytes(to, bytes);
+    },
+    async list(folderUri) {
+      const folder = folderUri.endsWith("/") ? folderUri : `${folderUri}/`;
+      return [...fake.paths]
+        .filter((uri) => uri.startsWith(folder) && !uri.slice(folder.length).includes("/"))
+        .map((uri) => decodeURIComponent(uri.slice(folder.length)));
+    },
+    viewUri: async (uri) => (fake.paths.has(uri) ? uri : undefined),
     async size(uri) {
       return fake.contents.get(uri)?.length;
     },

@@ -1,5 +1,5 @@
 // Native: the app's folders through expo-file-system; uploads send the file as it lies on disk.
-import { File, Paths, UploadType } from "expo-file-system";
+import { Directory, File, Paths, UploadType } from "expo-file-system";
 
 import type { FileSystem, FileUpload } from "./types";
 
@@ -24,6 +24,18 @@ export const files = {
     const file = new File(uri);
     if (file.exists) file.delete();
   },
+  async move(from: string, to: string) {
+    const target = new File(to);
+    if (target.exists) target.delete();
+    await new File(from).move(target);
+  },
+  async list(folderUri: string) {
+    return new Directory(folderUri)
+      .list()
+      .filter((entry) => entry instanceof File)
+      .map((entry) => entry.name);
+  },
+  viewUri: async (uri: string) => uri,
   async size(uri: string) {
     const file = new File(uri);
     return file.exists ? (file.size ?? undefined) : undefined;

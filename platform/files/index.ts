@@ -8,6 +8,7 @@ const DOCUMENTS = `${ROOT}Documents/`;
 const CACHE = `${ROOT}Caches/`;
 const run = objectStore("tulvo-files", "files");
 const known = new Set<string>();
+const views = new Map<string, string>();
 let loading: Promise<void> | undefined;
 
 async function loadIndex(): Promise<void> {
@@ -61,11 +62,45 @@ export const files = {
     return new Uint8Array(await blob.arrayBuffer());
   },
   async remove(uri: string) {
+    if (uri.startsWith("blob:")) {
+      URL.revokeObjectURL(uri);
+      return;
+    }
     await run("readwrite", (store) => store.delete(uri));
     known.delete(uri);
+    const view = views.get(uri);
+    if (view) URL.revokeObjectURL(view);
+    views.delete(uri);
   },
   async size(uri: string) {
     return (await blobOf(uri))?.size;
+  },
+  async move(from: string, to: string) {
+    const blob = await blobOf(from);
+    if (!blob) throw new Error(`No file at ${from}`);
+    await put(to, blob);
+    if (from.startsWith(ROOT)) {
+      await run("readwrite", (store) => store.delete(from));
+      known.delete(from);
+    } else if (from.startsWith("blob:")) {
+      URL.revokeObjectURL(from);
+    }
+  },
+  async list(folderUri: string) {
+    const folder = folderUri.endsWith("/") ? folderUri : `${folderUri}/`;
+    return [...known]
+      .filter((uri) => uri.startsWith(folder) && !uri.slice(folder.length).includes("/"))
+      .map((uri) => decodeURIComponent(uri.slice(folder.length)));
+  },
+  async viewUri(uri: string) {
+    if (!uri.startsWith(ROOT)) return uri;
+    const held = views.get(uri);
+    if (held) return held;
+    const blob = await blobOf(uri);
+    if (!blob) return undefined;
+    const view = URL.createObjectURL(blob);
+    views.set(uri, view);
+    return view;
   },
   async upload(url: string, uri: string, options: FileUpload) {
     const blob = await blobOf(uri);

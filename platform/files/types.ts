@@ -14,6 +14,12 @@ export type FileSystem = {
   writeBytes(uri: string, bytes: Uint8Array): Promise<void>;
   readBytes(uri: string): Promise<Uint8Array>;
   remove(uri: string): Promise<void>;
+  /** Moves a file to the target uri, replacing what is there. */
+  move(from: string, to: string): Promise<void>;
+  /** The names of the files in a folder. */
+  list(folderUri: string): Promise<string[]>;
+  /** An address that an image view can show the file from (the uri itself where it can). */
+  viewUri(uri: string): Promise<string | undefined>;
   /** The file's size in bytes, or nothing when there is no such file. */
   size(uri: string): Promise<number | undefined>;
   /** Sends the file's raw bytes (no form) to the url with exactly these headers. Sends no credentials. */

@@ -1,9 +1,10 @@
 // Pictures by uri for tests: decoding a uri that is not there fails, as a deleted file does.
-import type { DecodedImage, ImageManipulator, ImageResize } from "./types";
+import type { DecodedImage, ImageCrop, ImageManipulator, ImageResize } from "./types";
 
 export type FakeSave = { from: string; uri: string; width: number; height: number; resize?: ImageResize; quality: number };
 
 export type FakeSquare = { from: string; uri: string; x: number; y: number; side: number; size: number };
+export type FakeWebp = { from: string; uri: string; crop: ImageCrop; width: number; height: number; quality: number };
 
 export type FakeImageManipulator = ImageManipulator & {
   squares: FakeSquare[];
@@ -11,6 +12,9 @@ export type FakeImageManipulator = ImageManipulator & {
   pictures: Map<string, { width: number; height: number }>;
   decodes: string[];
   saves: FakeSave[];
+  webps: FakeWebp[];
+  /** Called with each new WebP file; tests write its bytes (its size) there. */
+  onWebp: (saved: FakeWebp) => void | Promise<void>;
   failSave: boolean;
   reset(): void;
 };
@@ -28,10 +32,14 @@ export function createFakeImageManipulator(): FakeImageManipulator {
     saves: [],
     squares: [],
     releases: 0,
+    webps: [],
+    onWebp: () => undefined,
     failSave: false,
     reset() {
       fake.squares = [];
       fake.releases = 0;
+      fake.webps = [];
+      fake.onWebp = () => undefined;
       fake.pictures.clear();
       fake.decodes = [];
       fake.saves = [];
@@ -55,6 +63,13 @@ export function createFakeImageManipulator(): FakeImageManipulator {
           const square = { from: uri, uri: `${uri}.square-${fake.squares.length + 1}.png`, x, y, side, size };
           fake.squares.push(square);
           return { uri: square.uri, base64: "iVBORw0KGgo=" };
+        },
+        async saveWebp({ crop, width, height, quality }) {
+          if (fake.failSave) throw new Error("encoding failed");
+          const saved = { from: uri, uri: `${uri}.framed-${fake.webps.length + 1}.webp`, crop, width, height, quality };
+          fake.webps.push(saved);
+          await fake.onWebp(saved);
+          return { uri: saved.uri };
         },
         release() {
           fake.releases += 1;

@@ -37,6 +37,20 @@ function decoded(image: ImageRef): DecodedImage {
         context.release();
       }
     },
+    async saveWebp({ crop, width, height, quality }) {
+      const context = Manipulator.manipulate(image);
+      try {
+        const rendered = await context.crop(crop).resize({ width, height }).renderAsync();
+        try {
+          const saved = await rendered.saveAsync({ format: SaveFormat.WEBP, compress: quality });
+          return { uri: saved.uri };
+        } finally {
+          rendered.release();
+        }
+      } finally {
+        context.release();
+      }
+    },
     release: () => image.release(),
   };
 }
