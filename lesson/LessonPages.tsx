@@ -1,10 +1,11 @@
 // The pages around the practice questions: the opening card with its glowing artwork, one
 // theory step, the summary with its practice offer, and the finish screen.
 import { useEffect, useState } from "react";
-import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import Animated, { useAnimatedStyle, useReducedMotion, useSharedValue, withTiming } from "react-native-reanimated";
 
 import type { CoursePalette } from "../covers/coursePalette";
+import { openExternalLink } from "../platform/externalLink";
 import { useTranslation } from "../foundation/language";
 import { useTheme } from "../foundation/theme";
 import { Icon, Txt, tapHaptic } from "../foundation/ui";
@@ -212,7 +213,7 @@ export function Summary({ lesson, questions, practiced }: { lesson: LessonRecord
           {sources.map((source, j) => (
             <Numbered key={j} n={j + 1}>
               {source.url ? (
-                <Pressable accessibilityRole="link" onPress={() => void Linking.openURL(source.url ?? "")}>
+                <Pressable accessibilityRole="link" onPress={() => void openExternalLink(source.url ?? "")}>
                   <RichText text={source.title} said={`source${j}`} style={[s.thesis, s.link]} />
                 </Pressable>
               ) : (
