@@ -102,21 +102,17 @@ export function OpeningArtwork({ theme }: { theme: CoursePalette }) {
       {w > 0 && h > 0 ? (
         <View style={[StyleSheet.absoluteFill, { borderRadius: radius, overflow: "hidden" }]}>
           <View
-            style={{ position: "absolute", left: 0.1 * w, top: 0.12 * h, width: 0.8 * w, height: 0.95 * h, borderRadius: 0.3 * w, backgroundColor: theme.openingMiddle, filter: [{ blur: 50 }] }}
+            style={{ position: "absolute", left: 0.1 * w, top: 0.12 * h, width: 0.8 * w, height: 0.95 * h, borderRadius: 0.3 * w, backgroundColor: theme.openingMiddle, filter: "blur(50px)" }}
           />
           <View
-            style={{ position: "absolute", left: 0.26 * w, top: 0.3 * h, width: 0.48 * w, height: 0.73 * h, borderRadius: 0.16 * w, backgroundColor: theme.openingCore, filter: [{ blur: 60 }] }}
+            style={{ position: "absolute", left: 0.26 * w, top: 0.3 * h, width: 0.48 * w, height: 0.73 * h, borderRadius: 0.16 * w, backgroundColor: theme.openingCore, filter: "blur(60px)" }}
           />
           <View
             style={[
               StyleSheet.absoluteFill,
               {
                 borderRadius: radius,
-                boxShadow: [
-                  { offsetX: 0, offsetY: 0, blurRadius: 16, color: "#FFFFFFA8", inset: true },
-                  { offsetX: 0, offsetY: 0, blurRadius: 32, color: theme.openingRimTint, inset: true },
-                  { offsetX: 0, offsetY: 0, blurRadius: 72, color: theme.openingRim, inset: true },
-                ],
+                boxShadow: `inset 0 0 16px #FFFFFFA8, inset 0 0 32px ${theme.openingRimTint}, inset 0 0 72px ${theme.openingRim}`,
               },
             ]}
           />

@@ -312,9 +312,7 @@ export function Verdict({ question, correct, judged, short, color, background, o
         </View>
       ) : null}
       {question.explanation.trim() !== "" ? <RichText text={question.explanation} style={s.explanation} /> : null}
-      <View style={{ marginHorizontal: -20 }}>
-        <LessonActions actions={actions} inset={20} />
-      </View>
+      <LessonActions actions={actions} inset={20} />
     </Animated.View>
   );
 }
