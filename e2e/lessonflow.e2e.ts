@@ -195,5 +195,10 @@ test("the next lesson's order question, and the course page afterwards", async (
   await open("Course", { id: COURSE });
   await page.waitForTimeout(1200);
   await shot("16-course-page");
+  await page.evaluate(() => (globalThis as unknown as { __tulvoNavigation: Probe }).__tulvoNavigation.back());
+  await visible("tulvo.route.Courses").waitFor();
+  await shot("17-catalog-after");
+  const after = await stored();
+  assert.equal(after.lessons[`${COURSE}-1`], undefined === after.lessonPositions[`${COURSE}-1`] ? "completed" : "read");
   assert.deepEqual(app.errors, []);
 });
