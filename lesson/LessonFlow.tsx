@@ -2,7 +2,7 @@
 // between them, practice with its review passes, the finish screen, and the streak celebration
 // on leaving a newly kept day. It holds the position while open and reports every change to
 // its host; it writes nothing to the document itself.
-import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { createElement, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { ScrollView, StyleSheet, View, useWindowDimensions } from "react-native";
 import { Gesture, GestureDetector } from "react-native-gesture-handler";
 import Animated, {
@@ -154,6 +154,8 @@ function useSwipe(drag: SharedValue<number>, first: boolean, last: boolean, widt
   );
 }
 
+const clock = () => Date.now();
+
 type Celebrating = { on: boolean; pending: () => void };
 
 export function LessonFlowContent(props: LessonFlowProps & { palette: CoursePalette }) {
@@ -198,7 +200,9 @@ export function LessonFlowContent(props: LessonFlowProps & { palette: CoursePale
 
   // The latest props for handlers that outlive a render (the swipe's completion).
   const latest = useRef(props);
-  latest.current = props;
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
 
   const hold = (next: LessonPosition) => {
     held.current = next;
@@ -218,7 +222,9 @@ export function LessonFlowContent(props: LessonFlowProps & { palette: CoursePale
     }
   };
   const moveRef = useRef(moveTo);
-  moveRef.current = moveTo;
+  useLayoutEffect(() => {
+    moveRef.current = moveTo;
+  });
   const [turn] = useState(() => (delta: number) => {
     const at = held.current;
     if (at.at === "theory") moveRef.current(at.screen + delta);
@@ -285,7 +291,7 @@ export function LessonFlowContent(props: LessonFlowProps & { palette: CoursePale
   }));
 
   const beginPracticeFrom = (fresh: boolean) => {
-    const started = beginPractice(fresh, mount.saved, questions, Date.now());
+    const started = beginPractice(fresh, mount.saved, questions, clock());
     hold(started);
     setCurrent(currentQuestionOf(started));
     props.onPosition(started);
@@ -293,18 +299,16 @@ export function LessonFlowContent(props: LessonFlowProps & { palette: CoursePale
 
   let body: ReactNode;
   if (celebrating.on) {
-    body = (
-      <Celebration
-        days={streak.days}
-        week={streak.week}
-        achievement={streak.achievement}
-        onContinue={() => {
-          const action = celebrating.pending;
-          setCelebrating({ on: false, pending: () => undefined });
-          action();
-        }}
-      />
-    );
+    body = createElement(Celebration, {
+      days: streak.days,
+      week: streak.week,
+      achievement: streak.achievement,
+      onContinue: () => {
+        const action = celebrating.pending;
+        setCelebrating({ on: false, pending: () => undefined });
+        action();
+      },
+    });
   } else if (derived) {
     const result = derived;
     body = (
@@ -343,7 +347,7 @@ export function LessonFlowContent(props: LessonFlowProps & { palette: CoursePale
           onChecked={(answer: PracticeAnswer) => {
             const now = held.current;
             if (now.at !== "practice") return;
-            const answered = answerPractice(now, question.id, answer.correct, Date.now(), answer);
+            const answered = answerPractice(now, question.id, answer.correct, clock(), answer);
             hold(answered);
             props.onPosition(answered);
           }}
@@ -371,7 +375,7 @@ export function LessonFlowContent(props: LessonFlowProps & { palette: CoursePale
           onStart={() => {
             const now = held.current;
             if (now.at !== "practice") return;
-            const review = startReview(now, Date.now());
+            const review = startReview(now, clock());
             hold(review);
             props.onPosition(review);
             setCurrent(currentQuestionOf(review));

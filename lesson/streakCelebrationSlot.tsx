@@ -2,11 +2,10 @@
 // screens sit above the lesson player, so the app shell hands their celebration down through
 // this context; the plain view below stands in where none is handed down.
 import { createContext, useContext, type ComponentType } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useTranslation } from "../foundation/language";
 import { useTheme } from "../foundation/theme";
-import { Txt } from "../foundation/ui";
 import type { StreakCelebrationInfo } from "../records/streak";
 
 export type StreakCelebrationProps = StreakCelebrationInfo & { onContinue: () => void };
@@ -16,9 +15,9 @@ function PlainCelebration({ days, onContinue }: StreakCelebrationProps) {
   const { t } = useTranslation();
   return (
     <View style={[styles.page, { backgroundColor: colors.bg }]} testID="tulvo.streakCelebration">
-      <Txt style={[styles.days, { color: colors.text }]}>{String(days)}</Txt>
+      <Text style={[styles.days, { color: colors.text }]}>{String(days)}</Text>
       <Pressable accessibilityRole="button" onPress={onContinue} testID="tulvo.streakCelebration.continue">
-        <Txt style={{ color: colors.brand, fontSize: 17 }}>{t("Продолжить", "Continue")}</Txt>
+        <Text style={{ color: colors.brand, fontSize: 17 }}>{t("Продолжить", "Continue")}</Text>
       </Pressable>
     </View>
   );
