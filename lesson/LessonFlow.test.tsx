@@ -7,6 +7,7 @@ import type { LessonPosition, PracticeState } from "../records/lessonPosition";
 import type { StreakCelebrationInfo } from "../records/streak";
 import { LessonFlow, type LessonFlowProps } from "./LessonFlow";
 import { questionKey, theoryActions } from "./lessonFlowLogic";
+import { narrationFeed } from "./narrationFeed";
 import { startPractice } from "./practiceState";
 
 jest.mock("@shopify/react-native-skia", () => ({}));
@@ -194,6 +195,13 @@ describe("practice passes", () => {
     expect((p.onPracticeDone as jest.Mock).mock.calls[0][0]).toMatchObject({ solved: ["q1", "q2"] });
   });
 
+  test("a test opens straight into practice and resumes its saved practice", () => {
+    const record: LessonRecord = { id: "c1-test-1", title: "Тест", quiz: QUESTIONS, steps: [], intro: "", body: "", example: "" };
+    show(props({ lesson: record, test: true, number: 0, saved: answered(["q1"]) }));
+    expect(screen.queryByTestId("lesson.opening")).toBeNull();
+    expect(screen.getByText("Сколько лап у паука?")).toBeTruthy();
+  });
+
   test("a failed server grading falls back to self-judging", async () => {
     const short: QuizQuestion = { id: "s1", kind: "short", prompt: "Зачем дождь?", options: [], correctIds: [], explanation: "Круговорот.", referenceAnswer: "Вода возвращается" };
     const onGradeShort = jest.fn(() => Promise.reject(new Error("offline")));
@@ -256,5 +264,38 @@ describe("the streak check on leaving", () => {
     fireEvent.press(screen.getByTestId("lesson.close"));
     jest.useRealTimers();
     expect(p.onCelebrate).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("following narration", () => {
+  const places = [1, 2, 3].map((screen) => ({ screen, blocks: ["p0"] }));
+  const reading = (segment: number) => act(() => narrationFeed.update({ lessonId: "l1", hasCourse: true, playState: "playing", segment, segmentText: "", places }));
+
+  beforeEach(() => {
+    narrationFeed.reset();
+    narrationFeed.setProgressSource(() => new Promise(() => undefined));
+  });
+
+  test("narration moving on turns the screen the learner reads with it, and reaching the summary reports theory done", () => {
+    const p = props({ saved: { at: "theory", screen: 1, seen: 1 } });
+    show(p);
+    reading(0);
+    reading(1);
+    expect(screen.getByTestId("lesson.theory.2")).toBeTruthy();
+    reading(2);
+    expect(screen.getByTestId("lesson.theory.3")).toBeTruthy();
+    expect(p.onTheoryDone).toHaveBeenCalledTimes(1);
+  });
+
+  test("a learner who moved away stays where they are", () => {
+    const p = props({ saved: { at: "theory", screen: 1, seen: 1 } });
+    show(p);
+    reading(0);
+    press("Далее");
+    press("К итогам");
+    reading(1);
+    expect(screen.getByTestId("lesson.theory.3")).toBeTruthy();
+    reading(0);
+    expect(screen.getByTestId("lesson.theory.3")).toBeTruthy();
   });
 });
