@@ -34,7 +34,9 @@ import {
   playedRecord,
   selectionAfter,
 } from "../lesson/lessonProgress";
+import { StreakCelebration } from "../streaks/StreakCelebration";
 import { streakInfo, withCelebration } from "../streaks/streakCelebrationInfo";
+import { StreakCelebrationContext } from "../lesson/streakCelebrationSlot";
 import type { LessonParams } from "../records/routes";
 
 type Stack = { goBack(): void; canGoBack(): boolean; getParent(): Stack | undefined };
@@ -147,7 +149,11 @@ export function LessonPage() {
     },
     onNext: (next) => setSelection(selectionAfter(next)),
   };
-  return <LessonFlow key={flowKey(lesson.id, selection.start)} {...props} />;
+  return (
+    <StreakCelebrationContext.Provider value={StreakCelebration}>
+      <LessonFlow key={flowKey(lesson.id, selection.start)} {...props} />
+    </StreakCelebrationContext.Provider>
+  );
 }
 
 const styles = StyleSheet.create({
