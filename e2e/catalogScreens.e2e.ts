@@ -55,7 +55,7 @@ for (const theme of ["dark", "light"] as const) {
     await visible("tulvo.route.Topic").waitFor();
     await until(async () => (await page.locator('[data-testid="tulvo.route.Topic"] [data-testid^="tulvo.catalog.course."]').count()) >= 6, "the grid");
     await app.screenshot(`catalog-topic-${theme}`);
-    await page.goBack();
+    await page.evaluate(() => (globalThis as unknown as { __tulvoNavigation: { back(): void } }).__tulvoNavigation.back());
     await visible("tulvo.catalog.course.his-medieval").waitFor();
 
     // A long press opens the course menu; saving puts the course into "Сохранённое".
