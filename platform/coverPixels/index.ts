@@ -1,11 +1,15 @@
-// Web: the browser loads and decodes the picture into an image element; a 2D canvas scales it
-// and hands back its pixels (unpremultiplied, as canvas image data always is).
+// Web: the browser loads and decodes the picture into an image element (a file of the app's own
+// folders through its view address); a 2D canvas scales it and hands back its pixels
+// (unpremultiplied, as canvas image data always is).
 import { Asset } from "expo-asset";
 
+import { files } from "../files";
 import type { CoverPixels, PixelSource } from "./types";
 
-function location(source: PixelSource): string {
-  return typeof source === "number" ? Asset.fromModule(source).uri : source.uri;
+/** Where the browser can load the picture from: a file of the app's folders has a view address. */
+async function location(source: PixelSource): Promise<string | undefined> {
+  if (typeof source === "number") return Asset.fromModule(source).uri;
+  return source.uri.startsWith("file:") ? files.viewUri(source.uri) : source.uri;
 }
 
 function load(uri: string): Promise<HTMLImageElement> {
@@ -22,7 +26,9 @@ export const coverPixels = {
   async read(source, size, current) {
     let element: HTMLImageElement | undefined;
     try {
-      element = await load(location(source));
+      const uri = await location(source);
+      if (uri === undefined || !current()) return null;
+      element = await load(uri);
       if (!current()) return null;
       const canvas = document.createElement("canvas");
       canvas.width = size;
