@@ -126,7 +126,7 @@ export function FeedChoice({
 
   const body = (pressed: boolean) => (
     <View style={[styles.option, { backgroundColor: look.fill, opacity: pressed ? 0.8 : 1 }, !answered && selected ? styles.selectedBorder : null]}>
-      {!answered ? <FeedGlass radius={28} /> : null}
+      {!answered ? darkInk ? <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.lightPlate]} /> : <FeedGlass radius={28} /> : null}
       {image !== undefined ? <Image source={imageSource(image)} contentFit="contain" cachePolicy="disk" style={styles.optionImage} /> : null}
       <View style={[styles.labelRow, checkbox ? styles.labelRowLeft : null]}>
         {checkbox ? <TickBox ticked={look.ticked} dimmed={look.dimmed} styled={false} /> : null}
@@ -333,7 +333,7 @@ export function CardBack({ card, answer, note, notePending = false, onChat, whol
         ) : (
           <>
             <View pointerEvents="none" style={[styles.copy, { height: Math.max(1, explanation.length) * line }]} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-              <Txt style={styles.explanation} onLayout={measureCopy} onTextLayout={(event) => textLines(event.nativeEvent.lines)}>
+              <Txt testID="card.back.copy" style={styles.explanation} onLayout={measureCopy} onTextLayout={(event) => textLines(event.nativeEvent.lines)}>
                 {explanation}
               </Txt>
             </View>
@@ -381,7 +381,7 @@ export function AnsweredOptions({ card, answer, openAnswer, darkInk = false }: {
 
 const styles = StyleSheet.create({
   slot: { alignSelf: "stretch", flexShrink: 0 },
-  grow: { flexGrow: 1, flexBasis: 0 },
+  grow: { flexGrow: 1 },
   option: {
     minHeight: 56,
     borderRadius: 28,
@@ -392,6 +392,8 @@ const styles = StyleSheet.create({
     overflow: "hidden",
     flexGrow: 1,
   },
+  // On a light card with dark ink the dark control fill would hide the label.
+  lightPlate: { borderRadius: 28, backgroundColor: "#FFFFFFB3", borderWidth: 1, borderColor: "#00000014" },
   selectedBorder: { borderWidth: 1.5, borderColor: "#FFFFFF" },
   optionImage: { width: "100%", height: 120, marginBottom: 8 },
   labelRow: { flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 10 },

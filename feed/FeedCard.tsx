@@ -261,7 +261,8 @@ export function FeedCard({
   const slot = useRef<View>(null);
   const order = optionOrder(card);
   const uniform = uniformOptions(kind);
-  const column = styled ? feedOptionLayout(card.options, kind === "multi") === "column" : plainColumn(kind, card.options.length, answered);
+  // An open card's two buttons always share one row.
+  const column = styled ? kind !== "open" && feedOptionLayout(card.options, kind === "multi") === "column" : plainColumn(kind, card.options.length, answered);
   const locked = answered || !active;
   const trimmedEmpty = typed.trim() === "";
 
@@ -315,7 +316,7 @@ export function FeedCard({
   const options = (
     <View
       testID={`answers-${card.id}`}
-      style={[styles.options, column ? styles.column : null, { alignItems: column ? "stretch" : uniform ? "stretch" : "flex-end" }]}
+      style={[styles.options, column ? styles.column : { alignItems: uniform ? "stretch" : "flex-end" }]}
     >
       {kind === "open" ? (
         <>
@@ -562,8 +563,8 @@ const styles = StyleSheet.create({
   sticker: { width: 64, height: 64, borderRadius: 18, borderWidth: 1.5, borderColor: "#FFFFFFCC" },
   stickerNext: { marginLeft: -8 },
   options: { flexDirection: "row", gap: 8, justifyContent: "center" },
-  column: { flexWrap: "wrap" },
-  full: { flexBasis: "100%", flexGrow: 1 },
+  column: { flexDirection: "column", alignItems: "stretch" },
+  full: { alignSelf: "stretch" },
   share: { flex: 1 },
   factOption: { width: 106 },
   pill: { minHeight: 56, borderRadius: 28, alignItems: "center", justifyContent: "center", paddingHorizontal: 18 },
