@@ -61,7 +61,9 @@ export type FeedCardProps = {
   appearanceIndex?: number;
 };
 
-const SPACE_PICTURE = require("../assets/covers/course-highlight.webp");
+// The sample card "space" sets its own sentence around a picture of waves.
+const SPACE_PICTURE = require("../infra/catalog/covers/phys-waves.webp");
+const SPACE_RUNS = ["Крикни в", "вакууме", "— и никто не услышит даже взрыва."] as const;
 const PLAIN_FLIP = 520;
 const imageSource = (image: QuizImage) => (typeof image === "string" ? { uri: image } : image);
 
@@ -300,12 +302,20 @@ export function FeedCard({
         }}
       >
         {card.id === "space" ? (
-          <Txt style={questionType}>
-            {"Кричи не кричи — "}
-            <Image source={SPACE_PICTURE} style={styles.inlinePicture} />
-            <Txt style={[questionType, styles.underlined]}>{" в космосе"}</Txt>
-            {" звук не летит: даже взрыв там беззвучен."}
-          </Txt>
+          <View style={[styles.runs, { columnGap: typeSize * 0.26 }]} accessible accessibilityLabel={SPACE_RUNS.join(" ")}>
+            {SPACE_RUNS[0].split(" ").map((word, i) => (
+              <Txt key={`a${i}`} style={questionType}>
+                {word}
+              </Txt>
+            ))}
+            <Image source={SPACE_PICTURE} contentFit="cover" style={styles.inlinePicture} />
+            <Txt style={[questionType, styles.underlined]}>{SPACE_RUNS[1]}</Txt>
+            {SPACE_RUNS[2].split(" ").map((word, i) => (
+              <Txt key={`b${i}`} style={questionType}>
+                {word}
+              </Txt>
+            ))}
+          </View>
         ) : (
           <Txt style={questionType}>{card.question}</Txt>
         )}
@@ -553,6 +563,7 @@ const styles = StyleSheet.create({
   questionImage: { width: "100%", height: 200, borderRadius: 20 },
   questionBox: { flex: 1, minHeight: 30, overflow: "hidden" },
   questionInset: { marginHorizontal: 4 },
+  runs: { flexDirection: "row", flexWrap: "wrap", alignItems: "center" },
   inlinePicture: { width: 34, height: 34, borderRadius: 10 },
   underlined: { textDecorationLine: "underline" },
   words: { flexDirection: "row", flexWrap: "wrap", alignItems: "flex-end", columnGap: 8, rowGap: 6, minHeight: 190, alignContent: "flex-start" },

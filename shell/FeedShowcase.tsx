@@ -41,6 +41,14 @@ const sample = (id: string): QuizCard => {
   return card;
 };
 
+const LONG = [
+  "Луна оборачивается вокруг своей оси за то же время, за какое обходит Землю, — около 27 суток.",
+  "Так её подстроило приливное действие Земли: когда-то Луна вращалась быстрее, но приливные горбы в её теле тормозили вращение, пока оно не сравнялось с обращением.",
+  "Поэтому обратную сторону Луны с Земли не видно, и впервые её сфотографировала автоматическая станция в 1959 году.",
+  "Из-за покачиваний Луны, либраций, с Земли всё же видно около 59 процентов её поверхности, а не ровно половину.",
+  "Такой же захват вращения есть у многих спутников других планет, например у крупных спутников Юпитера.",
+].join(" ");
+
 const MULTI: QuizCard = {
   id: "kit-multi",
   kind: "multi",
@@ -63,6 +71,7 @@ export const SHOWCASE_CARDS: readonly { name: string; card: QuizCard; styled: bo
   { name: "imageAnswers", card: sample("tea"), styled: true },
   { name: "imageQuestion", card: sample("triangle"), styled: true },
   { name: "space", card: sample("space"), styled: true },
+  { name: "long", card: { ...sample("moon"), id: "kit-long", explanation: LONG }, styled: true },
   { name: "plain", card: sample("memory"), styled: false },
 ];
 
