@@ -193,6 +193,7 @@ function WordChoice({
     handlers.current = { onSelect, onDragging };
   });
 
+  // eslint-disable-next-line react-hooks/refs -- the refs are read by the gesture's callbacks, during touches only
   const [pan] = useState(() =>
     Gesture.Pan()
       .runOnJS(true)

@@ -95,7 +95,8 @@ export function FeedCard({
   // Front face state, fresh for every card.
   const [typed, setTyped] = useState("");
   const [mask, setMask] = useState(0);
-  const submitted = useRef(false);
+  // The id of the card a submission was made for: a new card is unsubmitted.
+  const submittedFor = useRef<string | undefined>(undefined);
   const [shownId, setShownId] = useState(card.id);
   const fittingFor = `${card.id}:${card.question.length}:${styled ? "s" : "p"}`;
   const firstStep = styled ? 0 : startingStep(card.question.length);
@@ -104,7 +105,6 @@ export function FeedCard({
     setShownId(card.id);
     setTyped("");
     setMask(0);
-    submitted.current = false;
   }
   if (fitting.key !== fittingFor) setFitting({ key: fittingFor, step: firstStep });
   const step = fitting.key === fittingFor ? fitting.step : firstStep;
@@ -215,25 +215,29 @@ export function FeedCard({
   const lifted = useAnimatedStyle(() => ({ transform: [{ translateY: shift.get() }] }));
 
   // Answering.
-  const open = () => active && answer === undefined && !submitted.current;
+  const submitted = () => submittedFor.current === card.id;
+  const markSubmitted = () => {
+    submittedFor.current = card.id;
+  };
+  const open = () => active && answer === undefined && !submitted();
   const report = (value: number, right: boolean, text?: string) => {
     verdictHaptic(right);
     onAnswer(value, text);
   };
   const choose = (i: number) => {
     if (!open()) return;
-    submitted.current = true;
+    markSubmitted();
     if (styled) tapHaptic();
     report(i, isRight(card, i));
   };
   const toggle = (i: number) => {
-    if (!active || answer !== undefined || submitted.current) return;
+    if (!active || answer !== undefined || submitted()) return;
     setMask((current) => current ^ (1 << i));
     favoriteHaptic();
   };
   const submitMulti = () => {
     if (!open() || mask === 0) return;
-    submitted.current = true;
+    markSubmitted();
     if (styled) tapHaptic();
     report(mask, isRight(card, mask));
   };
@@ -241,7 +245,7 @@ export function FeedCard({
     if (!open()) return;
     const submission = openSubmission(card, text);
     if (!submission) return;
-    submitted.current = true;
+    markSubmitted();
     if (styled) tapHaptic();
     Keyboard.dismiss();
     report(submission.answer, submission.right, submission.typed);

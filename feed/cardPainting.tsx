@@ -218,11 +218,8 @@ export function StaticCardBackground({ width, height, palette }: { width: number
   const [displayed, setDisplayed] = useState<string | undefined>(undefined);
 
   useEffect(() => {
-    const cached = rasterCache.get(key);
-    if (cached !== undefined) {
-      setShown((current) => (current?.key === key ? current : { key, uri: cached }));
-      return;
-    }
+    // A cached key is shown straight from the cache while rendering.
+    if (rasterCache.get(key) !== undefined) return;
     if (width <= 0 || height <= 0) return;
     let current = true;
     rasterCache.request(key, () => renderRaster(width, height, palette)).then(
