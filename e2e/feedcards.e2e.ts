@@ -19,6 +19,11 @@ after(async () => {
   await app?.close();
 });
 
+// Chromium's software GL now and then fails to compile one of the canvas's shaders and prints
+// the shader line by line; the canvas recovers, so those lines are not the page's errors.
+const GL_DUMP = /^(Shader compilation error|-+|\s*\d+\t.*|Errors:|ERROR: .*|WARNING: .*|)$/s;
+const pageErrors = () => app.errors.filter((line) => !GL_DUMP.test(line));
+
 type Answer = (section: Locator) => Promise<void>;
 
 const pick = (name: string): Answer => (section) => section.getByRole("button", { name, exact: true }).first().click();
@@ -74,7 +79,7 @@ test("every kind of card answers right and wrong and turns over to its verdict",
       await app.page.waitForTimeout(300);
     }
   }
-  assert.deepEqual(app.errors, []);
+  assert.deepEqual(pageErrors(), []);
 });
 
 test("a long explanation is cut above Read more", async () => {
@@ -85,6 +90,24 @@ test("a long explanation is cut above Read more", async () => {
   await section.getByRole("button", { name: "Подробнее", exact: true }).waitFor();
   await app.page.waitForTimeout(600);
   await app.screenshot("feedcards-long-back-cut");
+  await section.getByRole("button", { name: "Сначала" }).click();
+});
+
+test("a word dropped outside the slot springs back unanswered; the card turns with a shade", async () => {
+  const section = app.page.getByTestId("feedkit.word");
+  await section.evaluate((node) => node.scrollIntoView({ block: "start", behavior: "instant" }));
+  const option = await section.getByRole("button", { name: "differ", exact: true }).boundingBox();
+  assert.ok(option);
+  await app.page.mouse.move(option.x + option.width / 2, option.y + option.height / 2);
+  await app.page.mouse.down();
+  await app.page.mouse.move(option.x + 40, option.y - 120, { steps: 10 });
+  await app.page.mouse.up();
+  await app.page.waitForTimeout(800);
+  assert.equal(await section.getByTestId("card.back").count(), 0);
+  await pick("defer")(section);
+  await app.page.waitForTimeout(120);
+  await app.screenshot("feedcards-word-turning");
+  await section.getByText("Верно", { exact: true }).waitFor();
   await section.getByRole("button", { name: "Сначала" }).click();
 });
 

@@ -1,7 +1,7 @@
 // The course practice screen of the Quiz route: the final-test cards one at a time under a
 // progress bar, each a plain feed card that turns over once answered, then a button to go on.
-import { useIsFocused } from "expo-router/react-navigation";
-import { useState } from "react";
+import { HeaderHeightContext, useIsFocused } from "expo-router/react-navigation";
+import { useContext, useState } from "react";
 import { View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -18,7 +18,10 @@ export function Assessment({ course, onComplete, onChat }: { course: CourseRecor
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const focused = useIsFocused();
-  return <Practice cards={course.quiz} focused={focused} onComplete={onComplete} onChat={onChat} t={t} background={colors.bg} bottom={insets.bottom} />;
+  const headerHeight = useContext(HeaderHeightContext) ?? 0;
+  return (
+    <Practice cards={course.quiz} focused={focused} onComplete={onComplete} onChat={onChat} t={t} background={colors.bg} top={headerHeight} bottom={insets.bottom} />
+  );
 }
 
 /** The cards in turn; an answer is kept until the learner moves on. */
@@ -29,6 +32,7 @@ export function Practice({
   onChat,
   t,
   background,
+  top = 0,
   bottom = 0,
 }: {
   cards: readonly QuizCard[];
@@ -37,6 +41,7 @@ export function Practice({
   onChat: (card: QuizCard) => void;
   t: (ru: string, en: string) => string;
   background: string;
+  top?: number;
   bottom?: number;
 }) {
   const [step, setStep] = useState(0);
@@ -52,7 +57,7 @@ export function Practice({
     setStep(step + 1);
   };
   return (
-    <View testID="tulvo.route.Quiz" style={{ flex: 1, backgroundColor: background, padding: 20, paddingBottom: 20 + bottom, gap: 20 }}>
+    <View testID="tulvo.route.Quiz" style={{ flex: 1, backgroundColor: background, padding: 20, paddingTop: 20 + top, paddingBottom: 20 + bottom, gap: 20 }}>
       <Progress value={step / cards.length} />
       <View style={{ flex: 1 }}>
         <FeedCard key={card.id} card={card} answer={answer} onAnswer={(value) => setAnswer(value)} onChat={() => onChat(card)} active={focused} />
