@@ -9,6 +9,8 @@ import { FeedCard, type FeedCardProps } from "./FeedCard";
 
 // The painting needs a GPU canvas; the card only places it.
 jest.mock("./CardBackground", () => ({ CardBackground: () => null }));
+// The kit's index brings the Android back button, which needs the router.
+jest.mock("expo-router", () => ({ useNavigation: () => ({ canGoBack: () => false, goBack: () => undefined }) }));
 const mockMotion = { reduced: false };
 jest.mock("react-native-reanimated", () => {
   const actual = jest.requireActual<typeof import("react-native-reanimated")>("react-native-reanimated");

@@ -38,6 +38,8 @@ jest.mock("../library/courseGeneration", () => ({
 
 // The practice's feed card brings the painted card backgrounds, which need a GPU canvas.
 jest.mock("@shopify/react-native-skia", () => ({}));
+// The kit's index brings the Android back button, which needs the router.
+jest.mock("expo-router", () => ({ useNavigation: () => ({ canGoBack: () => false, goBack: () => undefined }) }));
 
 /* eslint-disable import/first */
 import { resetLocaleStore } from "../foundation/language";
