@@ -36,6 +36,11 @@ jest.mock("../library/courseGeneration", () => ({
   runCourseGeneration: (course: { id: string }) => (mockCalls.push(`run ${course.id}`), Promise.resolve()),
 }));
 
+// The practice's feed card brings the painted card backgrounds, which need a GPU canvas.
+jest.mock("@shopify/react-native-skia", () => ({}));
+// The kit's index brings the Android back button, which needs the router.
+jest.mock("expo-router", () => ({ useNavigation: () => ({ canGoBack: () => false, goBack: () => undefined }) }));
+
 /* eslint-disable import/first */
 import { resetLocaleStore } from "../foundation/language";
 import { createLocaleStore } from "../foundation/languageStore";

@@ -21,6 +21,11 @@ export function answerHaptic(correct: boolean): void {
   haptics.play(correct ? "success" : "error");
 }
 
+/** The verdict on a feed card's answer: success, or a warning when wrong. */
+export function verdictHaptic(correct: boolean): void {
+  haptics.play(correct ? "success" : "warning");
+}
+
 /** That many soft impacts at once (no haptic-pattern engine in this build). */
 export function ribbonHaptic(count = 1): void {
   for (let i = 0; i < count; i += 1) haptics.play("soft");

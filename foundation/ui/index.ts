@@ -26,7 +26,7 @@ export { BottomFade, TopFade } from "./Fades";
 export { HOUSE_FONTS } from "./fonts";
 export { ChatOutline, GLASS, Glass, RoundGlassButton, type GlassEffectStyle } from "./Glass";
 export { GlassButton, type GlassButtonProps } from "./GlassButton";
-export { answerHaptic, favoriteHaptic, lessonPressHaptic, ribbonHaptic, swipeHaptic, tapHaptic } from "./haptics";
+export { answerHaptic, favoriteHaptic, lessonPressHaptic, ribbonHaptic, swipeHaptic, tapHaptic, verdictHaptic } from "./haptics";
 export { Icon, type IconProps } from "./Icon";
 export { IconButton } from "./IconButton";
 export { inSRGB } from "./inSRGB";

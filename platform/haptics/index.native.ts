@@ -16,6 +16,8 @@ function start(kind: HapticKind): Promise<void> {
       return ExpoHaptics.selectionAsync();
     case "success":
       return ExpoHaptics.notificationAsync(ExpoHaptics.NotificationFeedbackType.Success);
+    case "warning":
+      return ExpoHaptics.notificationAsync(ExpoHaptics.NotificationFeedbackType.Warning);
     case "error":
       return ExpoHaptics.notificationAsync(ExpoHaptics.NotificationFeedbackType.Error);
   }

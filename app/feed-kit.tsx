@@ -1,0 +1,5 @@
+import { FeedShowcase } from "../shell/FeedShowcase";
+
+export default function FeedKit() {
+  return <FeedShowcase />;
+}

@@ -1,0 +1,2 @@
+// Native: the canvas is ready at start.
+export { CardBackground, type CardBackgroundProps } from "./cardPainting";

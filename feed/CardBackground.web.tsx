@@ -1,0 +1,27 @@
+// Web: the canvas bindings and CanvasKit load with the first card; until then the card shows its
+// palette's fill.
+import { lazy, memo, Suspense } from "react";
+import { StyleSheet, View } from "react-native";
+
+import { CARD_STUDY } from "../foundation/ui/cardFlip";
+import type { CardBackgroundProps } from "./cardPainting";
+import { CARD_BACKGROUNDS } from "./feedPalettes";
+
+export type { CardBackgroundProps } from "./cardPainting";
+
+const CardSkiaWeb = lazy(() => import("./CardSkiaWeb.web"));
+
+function FillOnly({ palette }: { palette: string }) {
+  return <View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: CARD_BACKGROUNDS[palette]?.fill ?? "#000000", borderRadius: CARD_STUDY.radius }]} />;
+}
+
+function CardBackgroundView(props: CardBackgroundProps) {
+  const fill = <FillOnly palette={props.palette} />;
+  return (
+    <Suspense fallback={fill}>
+      <CardSkiaWeb {...props} fallback={fill} />
+    </Suspense>
+  );
+}
+
+export const CardBackground = memo(CardBackgroundView);

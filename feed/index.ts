@@ -1,0 +1,3 @@
+// The quiz feed: the feed card with its faces and painted background.
+export { CardBackground } from "./CardBackground";
+export { FeedCard, type FeedCardProps } from "./FeedCard";
