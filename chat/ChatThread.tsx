@@ -101,10 +101,10 @@ function Answer({ message, live, state, engine, onOpenCourse, onCourseAction }: 
   );
 }
 
-function ActionButton({ label, testID, onPress }: { label: string; testID: string; onPress: () => void }) {
+function ActionButton({ label, testID, onPress, end = false }: { label: string; testID: string; onPress: () => void; end?: boolean }) {
   const { colors } = useTheme();
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={8} style={styles.action}>
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={8} style={[styles.action, end && styles.end]}>
       <Txt style={[styles.actionText, { color: colors.muted }]}>{label}</Txt>
     </Pressable>
   );
@@ -167,7 +167,7 @@ export function ChatThread(props: ChatThreadProps) {
                     </View>
                   ) : null}
                   {message.text !== "" ? (
-                    <ActionButton label={t("Изменить", "Edit")} testID={`chat-message.edit:${message.id}`} onPress={() => engine.onEdit(message)} />
+                    <ActionButton label={t("Изменить", "Edit")} testID={`chat-message.edit:${message.id}`} onPress={() => engine.onEdit(message)} end />
                   ) : null}
                 </View>
               ) : (
@@ -245,6 +245,7 @@ const styles = StyleSheet.create({
   answer: { gap: 12 },
   caption: { fontSize: 15, lineHeight: 20 },
   action: { alignSelf: "flex-start", paddingVertical: 8 },
+  end: { alignSelf: "flex-end" },
   actionText: { fontSize: 15, lineHeight: 20 },
   waiting: { fontSize: 17, lineHeight: 24 },
   composer: { position: "absolute", left: 0, right: 0, bottom: 0, paddingTop: 8 },
