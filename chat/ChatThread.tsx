@@ -56,6 +56,7 @@ function Opening({ chat, state }: { chat: ChatRecord; state: StoreState }) {
 type AnswerProps = {
   message: ChatMessage;
   live?: RevealClock;
+  streaming: boolean;
   state: StoreState;
   engine: ThreadEngine;
   onOpenCourse: ChatThreadProps["onOpenCourse"];
@@ -63,9 +64,9 @@ type AnswerProps = {
 };
 
 /** A tutor answer: prose with its shelves, lesson cards and illustration captions, and code. */
-function Answer({ message, live, state, engine, onOpenCourse, onCourseAction }: AnswerProps) {
+function Answer({ message, live, streaming, state, engine, onOpenCourse, onCourseAction }: AnswerProps) {
   const { colors } = useTheme();
-  const text = live ? holdBackUnfinished(message.text) : message.text;
+  const text = streaming ? holdBackUnfinished(message.text) : message.text;
   const read = splitCode(text).map((piece) => (piece.kind === "code" ? piece : { ...piece, pieces: readMarkup(piece.text).pieces }));
   // illustrations are numbered across all prose of the answer
   const firstImage = read.map((_piece, at) =>
@@ -172,7 +173,7 @@ export function ChatThread(props: ChatThreadProps) {
                 </View>
               ) : (
                 <View>
-                  <Answer message={message} live={clock} state={state} engine={engine} onOpenCourse={onOpenCourse} onCourseAction={onCourseAction} />
+                  <Answer message={message} live={clock} streaming={message === live} state={state} engine={engine} onOpenCourse={onOpenCourse} onCourseAction={onCourseAction} />
                   {message !== live ? (
                     <ActionButton label={t("Ещё раз", "Regenerate")} testID={`chat-message.retry:${message.id}`} onPress={() => engine.regenerate(message.id)} />
                   ) : null}

@@ -92,7 +92,8 @@ test("a question is answered by a streamed reply that is then stored", async () 
 });
 
 test("a reply cut by the stream shows the problem card; Retry brings the answer", async () => {
-  standIn.faults.stream = { pieceDelayMs: 0, errorAfter: 2 };
+  // text first, then the stream's error: no plain request can stand in for it
+  standIn.faults.stream = { pieceDelayMs: 150, errorAfter: 2 };
   await ask("Второй вопрос");
   await visible("chat-error").waitFor();
   await app.screenshot("chatthread-problem");
