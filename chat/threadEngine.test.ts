@@ -475,14 +475,6 @@ describe("links and lesson cards", () => {
     expect(t.alerts.shown.map((alert) => `${alert.title}|${alert.message}`)).toEqual(alerts);
   });
 
-  test("other links go to the system browser", async () => {
-    const openLink = jest.fn(async () => true);
-    const t = thread({ custom: [course], services: { openLink } });
-    t.engine.followLink("https://example.com/a");
-    t.engine.followLink("tulvo://course/ai-1");
-    expect(openLink.mock.calls).toEqual([["https://example.com/a"]]);
-  });
-
   test("a lesson card opens its lesson by position, or tells that it is gone", () => {
     const t = thread({ custom: [course] });
     t.engine.openLesson("ai-1", "l3");

@@ -25,7 +25,6 @@ import type { Translate } from "../foundation/languageStore";
 import type { SetState, StoreState } from "../foundation/state";
 import type { AlertService } from "../platform/alert/types";
 import { documentPicker } from "../platform/documentPicker";
-import { openExternalLink } from "../platform/externalLink";
 import type { Attachment } from "../records/attachment";
 import type { ChatMessage, ChatRecord } from "../records/chat";
 import { readAppLink } from "./answerMarkup";
@@ -88,7 +87,6 @@ export type ThreadServices = {
   upload: (attachment: Attachment) => Promise<ChatImageUpload>;
   forget: (attachment: Attachment) => void;
   lessonJob: (start: LessonJobStart) => void;
-  openLink: (url: string) => Promise<boolean>;
   pickFiles: () => Promise<Attachment[]>;
   prepare: (uri: string, mime: string) => Promise<unknown>;
   later: (run: () => void, ms: number) => void;
@@ -154,7 +152,6 @@ const DEFAULT_SERVICES: ThreadServices = {
   upload: uploadChatImage,
   forget: forgetChatImage,
   lessonJob: startLessonJob,
-  openLink: openExternalLink,
   pickFiles: pickDocuments,
   prepare: prepareForSending,
   later: (run, ms) => {
@@ -440,11 +437,6 @@ export function createThreadEngine(host: ThreadHost) {
     return true;
   }
 
-  /** A link the app does not handle opens in the system browser. */
-  function followLink(url: string): void {
-    if (!onLink(url)) services.openLink(url).catch(() => undefined);
-  }
-
   function openLesson(courseId: string, lessonId: string): void {
     const course = findCourse(host.state(), courseId);
     const position = course ? course.lessons.findIndex((lesson) => lesson.id === lessonId) : -1;
@@ -535,7 +527,6 @@ export function createThreadEngine(host: ThreadHost) {
     onEdit,
     onAsk,
     onLink,
-    followLink,
     openLesson,
     took,
     chose,
