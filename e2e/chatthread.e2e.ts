@@ -1,0 +1,112 @@
+// The general chat against the devserver: a question typed into the composer is stored at once,
+// its answer streams in and is stored in the document; a reply cut by the stream shows the problem
+// card, whose Retry brings the answer.
+import assert from "node:assert/strict";
+import { after, afterEach, before, test } from "node:test";
+
+import { standIn } from "../devserver/standIn";
+import { freshState, type StoreState } from "../foundation/state";
+import { GENERAL_CHAT_ID, type ChatMessage } from "../records/chat";
+import { openApp, type OpenApp, storedText, storeText } from "./harness";
+
+let app: OpenApp;
+
+const SEEDED: StoreState = {
+  ...freshState(),
+  chats: [{ id: GENERAL_CHAT_ID, title: "Тулв", context: "", messages: [], updatedAt: 1 }],
+};
+
+before(async () => {
+  app = await openApp();
+  await storeText(app.page, "tulvo.v1", JSON.stringify(SEEDED));
+  await storeText(app.page, "tulvo.app-theme.v1", "dark");
+  await storeText(app.page, "tulvo.app-locale.v1", "ru");
+  await app.page.reload();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+afterEach(() => {
+  standIn.faults.stream = { pieceDelayMs: 0 };
+});
+
+type Probe = { open(name: string, params?: object): void; current(): string | undefined };
+const probe = (name: string, params?: object) =>
+  app.page.evaluate(([route, given]) => (globalThis as unknown as { __tulvoNavigation: Probe }).__tulvoNavigation.open(route as string, given as object | undefined), [name, params] as const);
+const visible = (testId: string) => app.page.locator(`[data-testid="${testId}"]:visible`).first();
+
+async function until<T>(read: () => Promise<T>, check: (value: T) => boolean, what: string, ms = 10000): Promise<T> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    const value = await read();
+    if (check(value)) return value;
+    if (Date.now() > deadline) throw new Error(`timed out: ${what}`);
+    await app.page.waitForTimeout(50);
+  }
+}
+
+async function messages(): Promise<ChatMessage[]> {
+  const doc = JSON.parse((await storedText(app.page, "tulvo.v1")) ?? "{}") as StoreState;
+  return doc.chats?.find((chat) => chat.id === GENERAL_CHAT_ID)?.messages ?? [];
+}
+
+async function ask(question: string) {
+  const input = visible("composer.input");
+  await input.click();
+  await input.fill(question);
+  await visible("composer.send").click();
+}
+
+test("a question is answered by a streamed reply that is then stored", async () => {
+  await app.page.getByTestId("tulvo.route.Courses").waitFor();
+  await probe("Conversation", { id: GENERAL_CHAT_ID });
+  await visible("tulvo.route.Conversation").waitFor();
+  await app.screenshot("chatthread-empty");
+
+  standIn.faults.stream = { pieceDelayMs: 120 };
+  await ask("Что такое производная?");
+  const learner = app.page.locator('[data-testid^="chat-message:"]').first();
+  await learner.waitFor();
+  assert.match((await learner.textContent()) ?? "", /Что такое производная\?/);
+  assert.equal(await visible("composer.input").inputValue(), "");
+
+  // the answer grows on screen while it streams
+  const answer = app.page.locator('[data-testid$="-reply"]').first();
+  await answer.waitFor();
+  await app.screenshot("chatthread-streaming");
+  const early = (await answer.textContent()) ?? "";
+  await until(() => messages(), (stored) => stored.length === 2, "the answer is stored");
+  const [sent, reply] = await messages();
+  assert.equal(sent.text, "Что такое производная?");
+  assert.equal(reply.id, `${sent.id}-reply`);
+  assert.match(reply.text, /^Разберём вопрос «Что такое производная\?»/);
+  assert.ok(early.length < reply.text.length, "the answer arrived in pieces");
+  // the first chat answer of the day keeps the streak, which is celebrated over the chat
+  await app.page.getByText("Продолжить").click();
+  await visible("tulvo.route.Conversation").waitFor();
+  await visible(`chat-message.retry:${reply.id}`).waitFor();
+  await app.page.waitForTimeout(1500);
+  await app.screenshot("chatthread-answered");
+});
+
+test("a reply cut by the stream shows the problem card; Retry brings the answer", async () => {
+  // text first, then the stream's error: no plain request can stand in for it
+  standIn.faults.stream = { pieceDelayMs: 150, errorAfter: 2 };
+  await ask("Второй вопрос");
+  await visible("chat-error").waitFor();
+  await app.screenshot("chatthread-problem");
+  const failed = (await messages()).pop();
+  assert.equal(failed?.text, "Второй вопрос");
+
+  standIn.faults.stream = { pieceDelayMs: 0 };
+  await visible("chat-error.retry").click();
+  await until(() => messages(), (stored) => stored.length === 4, "the retried answer is stored");
+  const [, , learner, reply] = await messages();
+  assert.equal(reply.id, `${learner.id}-reply`);
+  await app.page.locator('[data-testid="chat-error"]').waitFor({ state: "detached" });
+  await app.page.waitForTimeout(1000);
+  await app.screenshot("chatthread-retried");
+  assert.deepEqual(app.errors, []);
+});
