@@ -128,7 +128,8 @@ function checkQuestion(q: QuizQuestion, id: string): void {
       break;
     case "single":
     case "multi":
-      expect(optionIds).toEqual(["o0", "o1", "o2", "o3"]);
+      // Shown in stored order, which need not follow the ids.
+      expect([...optionIds].sort()).toEqual(["o0", "o1", "o2", "o3"]);
       break;
     case "order":
       expect(within(q.options.length, 4, 5)).toBe(true);
@@ -239,6 +240,38 @@ function checkModuleTest(test: ModuleTest, ready: boolean): void {
   test.questions.forEach((q, i) => checkQuestion(q, `${test.id}-q${i}`));
 }
 
+/** How many right answers of single-choice questions each shown position holds. */
+function rightPositions(questions: QuizQuestion[]): number[] {
+  const counts: number[] = [];
+  for (const q of questions.filter((x) => x.kind === "single")) {
+    const at = offeredOptions(q, q.id).findIndex((o) => o.id === q.correctIds[0]);
+    counts[at] = (counts[at] ?? 0) + 1;
+  }
+  return Array.from(counts, (n) => n ?? 0);
+}
+
+/** Every question a course asks, its final-test cards played as practice questions. */
+function courseQuestions(course: CourseRecord): QuizQuestion[] {
+  return [
+    ...course.lessons.flatMap((l) => practiceQuestions(l)),
+    ...(course.moduleTests ?? []).flatMap((t) => t.questions),
+    ...course.quiz.map(cardQuestion),
+  ];
+}
+
+/** No shown position holds more than half of the right answers (one question alone cannot be spread). */
+function expectMixedPositions(questions: QuizQuestion[]): void {
+  const counts = rightPositions(questions);
+  const total = counts.reduce((a, b) => a + b, 0);
+  if (total < 2) return;
+  expect(Math.max(...counts) * 2).toBeLessThanOrEqual(total);
+}
+
+/** Lines of a dialogue that hold more than one reply: a reply line with a new reply after a sentence end. */
+function crowdedReplies(text: string): string[] {
+  return text.split("\n").filter((line) => line.startsWith("— ") && /[.!?…»] — /.test(line));
+}
+
 describe("built-in catalog", () => {
   test("topics and entries follow the fixed table", () => {
     expect(BUNDLED_CATALOG_VERSION).toBe("7f0677900665eb9a");
@@ -296,6 +329,32 @@ describe("built-in catalog", () => {
       tests.forEach((t) => checkModuleTest(t, complete));
       checkFinalTest(course, complete);
     }
+  });
+
+  test("right answers of single-choice questions are spread over the option positions", () => {
+    for (const course of payload.courses) {
+      try {
+        expectMixedPositions(courseQuestions(course));
+      } catch (error) {
+        throw new Error(`${course.id}: right answers by position ${JSON.stringify(rightPositions(courseQuestions(course)))}`, { cause: error });
+      }
+    }
+  });
+
+  test("a multi-choice question does not keep its only wrong option last course-wide", () => {
+    for (const course of payload.courses) {
+      const lastWrong = courseQuestions(course)
+        .filter((q) => q.kind === "multi" && q.correctIds.length === q.options.length - 1)
+        .map((q) => !q.correctIds.includes(q.options[q.options.length - 1].id));
+      if (lastWrong.length >= 2) expect(lastWrong.filter(Boolean).length * 2).toBeLessThanOrEqual(lastWrong.length);
+    }
+  });
+
+  test("a dialogue in an example shows one reply a line", () => {
+    const examples = payload.courses.flatMap((c) => c.lessons.flatMap((l) => l.steps ?? [])).flatMap((s) => (s.visual?.type === "example" ? [s.visual.text] : []));
+    expect(examples.flatMap(crowdedReplies)).toEqual([]);
+    expect(crowdedReplies("— Hi! How are you? — Fine, thanks.")).toHaveLength(1);
+    expect(crowdedReplies("— Hi! How are you?\n— Fine, thanks.")).toHaveLength(0);
   });
 });
 
@@ -365,6 +424,11 @@ describe("starter content", () => {
     expect(extra).toEqual(pictures);
     if (card.optionImages) expect(card.optionImages).toHaveLength(card.options.length);
     if (card.stickers) expect(card.stickers).toHaveLength(2);
+  });
+
+  test("right answers of the starter courses and of the sample cards are spread over the option positions", () => {
+    for (const course of courses) expectMixedPositions(courseQuestions(course));
+    expectMixedPositions(allCards.map(cardQuestion));
   });
 
   test("the number cards hold numbers and the moon fact repeats the moon card", () => {
