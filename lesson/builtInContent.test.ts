@@ -15,6 +15,7 @@ import {
 } from "./practiceAnswers";
 import { BUNDLED_CATALOG_COVERS, BUNDLED_CATALOG_VERSION, type BundledCatalog } from "../covers/bundledCatalog";
 import { allCards, courses } from "../covers/starterCourses";
+import { NBSP, typograph } from "../foundation/typography";
 
 const TOPIC_IDS: [string, string[]][] = [
   ["История", ["his-medieval", "his-silkroad", "his-discovery", "his-ru-empire", "his-ww2", "his-xx", "his-coldwar", "his-egypt", "his-greece", "his-rome"]],
@@ -30,7 +31,7 @@ const SHORT = ["catalog-16", "catalog-17", "catalog-15", "catalog-18"];
 const LEADING = ["catalog-16", "catalog-19", "catalog-17", "math-logic", "math-optimization"];
 
 // Shapes of the records written so far; every record of the payload must be listed here.
-const SHAPES: Record<string, "complete" | "started"> = { "catalog-16": "complete", "catalog-17": "complete", "catalog-19": "started", "math-logic": "started", "math-optimization": "started", "his-medieval": "started", "sci-physics": "started", "lit-antiquity": "started", "lang-en-talk": "started", "int-pm": "started", "cul-paint": "started", "sci-ai": "started" };
+const SHAPES: Record<string, "complete" | "started"> = { "catalog-16": "complete", "catalog-17": "complete", "catalog-19": "started", "math-logic": "started", "math-optimization": "started", "his-medieval": "started", "sci-physics": "complete", "lit-antiquity": "started", "lang-en-talk": "started", "int-pm": "started", "cul-paint": "started", "sci-ai": "started" };
 
 const READY_LESSON_KEYS = ["id", "title", "moduleTitle", "minutes", "hook", "steps", "summary", "quiz", "available", "generationStatus", "intro", "body", "example"];
 const QUEUED_LESSON_KEYS = ["id", "title", "moduleTitle", "intro", "body", "example", "available", "generationStatus"];
@@ -309,7 +310,8 @@ describe("built-in catalog", () => {
       expect(course.profile).toEqual({ level: course.profile!.level, length: "standard" });
       expect(course.lessons).toHaveLength(entry.lessons);
       const complete = SHAPES[course.id] === "complete";
-      const perModule = complete ? 5 : 4;
+      // Ten-lesson courses run in two modules of five, twelve-lesson ones in three of four.
+      const perModule = entry.lessons === 10 ? 5 : 4;
       course.lessons.forEach((lesson, i) => {
         expect(lesson.id).toBe(`${course.id}-${i}`);
         const ready = complete || i < 2;
@@ -348,6 +350,17 @@ describe("built-in catalog", () => {
         .map((q) => !q.correctIds.includes(q.options[q.options.length - 1].id));
       if (lastWrong.length >= 2) expect(lastWrong.filter(Boolean).length * 2).toBeLessThanOrEqual(lastWrong.length);
     }
+  });
+
+  test("course texts already carry the ё that the typography pass restores", () => {
+    const texts: string[] = [];
+    const walk = (v: unknown): void => {
+      if (typeof v === "string") texts.push(v);
+      else if (Array.isArray(v)) v.forEach(walk);
+      else if (v && typeof v === "object") Object.values(v).forEach(walk);
+    };
+    walk(payload.courses);
+    expect(texts.filter((t) => typograph(t).split(NBSP).join(" ") !== t)).toEqual([]);
   });
 
   test("a dialogue in an example shows one reply a line", () => {
