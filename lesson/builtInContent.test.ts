@@ -31,7 +31,7 @@ const SHORT = ["catalog-16", "catalog-17", "catalog-15", "catalog-18"];
 const LEADING = ["catalog-16", "catalog-19", "catalog-17", "math-logic", "math-optimization"];
 
 // Shapes of the records written so far; every record of the payload must be listed here.
-const SHAPES: Record<string, "complete" | "started"> = { "catalog-16": "complete", "catalog-17": "complete", "catalog-19": "started", "math-logic": "started", "math-optimization": "started", "his-medieval": "started", "sci-physics": "complete", "lit-antiquity": "started", "lang-en-talk": "started", "int-pm": "started", "cul-paint": "started", "sci-ai": "started" };
+const SHAPES: Record<string, "complete" | "started"> = { "catalog-16": "complete", "catalog-17": "complete", "catalog-19": "started", "math-logic": "started", "math-optimization": "started", "his-medieval": "started", "sci-physics": "complete", "lit-antiquity": "started", "lang-en-talk": "complete", "int-pm": "started", "cul-paint": "started", "sci-ai": "started" };
 
 const READY_LESSON_KEYS = ["id", "title", "moduleTitle", "minutes", "hook", "steps", "summary", "quiz", "available", "generationStatus", "intro", "body", "example"];
 const QUEUED_LESSON_KEYS = ["id", "title", "moduleTitle", "intro", "body", "example", "available", "generationStatus"];
@@ -366,6 +366,8 @@ describe("built-in catalog", () => {
   test("a dialogue in an example shows one reply a line", () => {
     const examples = payload.courses.flatMap((c) => c.lessons.flatMap((l) => l.steps ?? [])).flatMap((s) => (s.visual?.type === "example" ? [s.visual.text] : []));
     expect(examples.flatMap(crowdedReplies)).toEqual([]);
+    // A multi-line example with code marks would be shown as code.
+    expect(examples.filter((t) => t.includes("\n") && /[{};]|=>|\b(function|const|let|return)\b/.test(t))).toEqual([]);
     expect(crowdedReplies("— Hi! How are you? — Fine, thanks.")).toHaveLength(1);
     expect(crowdedReplies("— Hi! How are you?\n— Fine, thanks.")).toHaveLength(0);
   });
