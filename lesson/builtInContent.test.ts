@@ -31,7 +31,7 @@ const SHORT = ["catalog-16", "catalog-17", "catalog-15", "catalog-18"];
 const LEADING = ["catalog-16", "catalog-19", "catalog-17", "math-logic", "math-optimization"];
 
 // Shapes of the records written so far; every record of the payload must be listed here.
-const SHAPES: Record<string, "complete" | "started"> = { "catalog-16": "complete", "catalog-17": "complete", "catalog-19": "started", "math-logic": "started", "math-optimization": "started", "his-medieval": "complete", "sci-physics": "complete", "lit-antiquity": "started", "lang-en-talk": "complete", "int-pm": "complete", "cul-paint": "complete", "sci-ai": "complete" };
+const SHAPES: Record<string, "complete" | "started"> = { "catalog-16": "complete", "catalog-17": "complete", "catalog-19": "started", "math-logic": "started", "math-optimization": "started", "his-medieval": "complete", "sci-physics": "complete", "lit-antiquity": "complete", "lang-en-talk": "complete", "int-pm": "complete", "cul-paint": "complete", "sci-ai": "complete" };
 
 const READY_LESSON_KEYS = ["id", "title", "moduleTitle", "minutes", "hook", "steps", "summary", "quiz", "available", "generationStatus", "intro", "body", "example"];
 const QUEUED_LESSON_KEYS = ["id", "title", "moduleTitle", "intro", "body", "example", "available", "generationStatus"];
