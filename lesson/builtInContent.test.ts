@@ -15,6 +15,7 @@ import {
 } from "./practiceAnswers";
 import { BUNDLED_CATALOG_COVERS, BUNDLED_CATALOG_VERSION, type BundledCatalog } from "../covers/bundledCatalog";
 import { allCards, courses } from "../covers/starterCourses";
+import { NBSP, typograph } from "../foundation/typography";
 
 const TOPIC_IDS: [string, string[]][] = [
   ["История", ["his-medieval", "his-silkroad", "his-discovery", "his-ru-empire", "his-ww2", "his-xx", "his-coldwar", "his-egypt", "his-greece", "his-rome"]],
@@ -30,7 +31,7 @@ const SHORT = ["catalog-16", "catalog-17", "catalog-15", "catalog-18"];
 const LEADING = ["catalog-16", "catalog-19", "catalog-17", "math-logic", "math-optimization"];
 
 // Shapes of the records written so far; every record of the payload must be listed here.
-const SHAPES: Record<string, "complete" | "started"> = { "catalog-16": "complete", "catalog-17": "complete", "catalog-19": "started", "math-logic": "started", "math-optimization": "started", "his-medieval": "started", "sci-physics": "started", "lit-antiquity": "started", "lang-en-talk": "started", "int-pm": "started", "cul-paint": "started", "sci-ai": "started" };
+const SHAPES: Record<string, "complete" | "started"> = { "catalog-16": "complete", "catalog-17": "complete", "catalog-19": "started", "math-logic": "started", "math-optimization": "started", "his-medieval": "complete", "sci-physics": "complete", "lit-antiquity": "complete", "lang-en-talk": "complete", "int-pm": "complete", "cul-paint": "complete", "sci-ai": "complete" };
 
 const READY_LESSON_KEYS = ["id", "title", "moduleTitle", "minutes", "hook", "steps", "summary", "quiz", "available", "generationStatus", "intro", "body", "example"];
 const QUEUED_LESSON_KEYS = ["id", "title", "moduleTitle", "intro", "body", "example", "available", "generationStatus"];
@@ -128,7 +129,8 @@ function checkQuestion(q: QuizQuestion, id: string): void {
       break;
     case "single":
     case "multi":
-      expect(optionIds).toEqual(["o0", "o1", "o2", "o3"]);
+      // Shown in stored order, which need not follow the ids.
+      expect([...optionIds].sort()).toEqual(["o0", "o1", "o2", "o3"]);
       break;
     case "order":
       expect(within(q.options.length, 4, 5)).toBe(true);
@@ -239,6 +241,38 @@ function checkModuleTest(test: ModuleTest, ready: boolean): void {
   test.questions.forEach((q, i) => checkQuestion(q, `${test.id}-q${i}`));
 }
 
+/** How many right answers of single-choice questions each shown position holds. */
+function rightPositions(questions: QuizQuestion[]): number[] {
+  const counts: number[] = [];
+  for (const q of questions.filter((x) => x.kind === "single")) {
+    const at = offeredOptions(q, q.id).findIndex((o) => o.id === q.correctIds[0]);
+    counts[at] = (counts[at] ?? 0) + 1;
+  }
+  return Array.from(counts, (n) => n ?? 0);
+}
+
+/** Every question a course asks, its final-test cards played as practice questions. */
+function courseQuestions(course: CourseRecord): QuizQuestion[] {
+  return [
+    ...course.lessons.flatMap((l) => practiceQuestions(l)),
+    ...(course.moduleTests ?? []).flatMap((t) => t.questions),
+    ...course.quiz.map(cardQuestion),
+  ];
+}
+
+/** No shown position holds more than half of the right answers (one question alone cannot be spread). */
+function expectMixedPositions(questions: QuizQuestion[]): void {
+  const counts = rightPositions(questions);
+  const total = counts.reduce((a, b) => a + b, 0);
+  if (total < 2) return;
+  expect(Math.max(...counts) * 2).toBeLessThanOrEqual(total);
+}
+
+/** Lines of a dialogue that hold more than one reply: a reply line with a new reply after a sentence end. */
+function crowdedReplies(text: string): string[] {
+  return text.split("\n").filter((line) => line.startsWith("— ") && /[.!?…»] — /.test(line));
+}
+
 describe("built-in catalog", () => {
   test("topics and entries follow the fixed table", () => {
     expect(BUNDLED_CATALOG_VERSION).toBe("7f0677900665eb9a");
@@ -276,7 +310,8 @@ describe("built-in catalog", () => {
       expect(course.profile).toEqual({ level: course.profile!.level, length: "standard" });
       expect(course.lessons).toHaveLength(entry.lessons);
       const complete = SHAPES[course.id] === "complete";
-      const perModule = complete ? 5 : 4;
+      // Ten-lesson courses run in two modules of five, twelve-lesson ones in three of four.
+      const perModule = entry.lessons === 10 ? 5 : 4;
       course.lessons.forEach((lesson, i) => {
         expect(lesson.id).toBe(`${course.id}-${i}`);
         const ready = complete || i < 2;
@@ -296,6 +331,45 @@ describe("built-in catalog", () => {
       tests.forEach((t) => checkModuleTest(t, complete));
       checkFinalTest(course, complete);
     }
+  });
+
+  test("right answers of single-choice questions are spread over the option positions", () => {
+    for (const course of payload.courses) {
+      try {
+        expectMixedPositions(courseQuestions(course));
+      } catch (error) {
+        throw new Error(`${course.id}: right answers by position ${JSON.stringify(rightPositions(courseQuestions(course)))}`, { cause: error });
+      }
+    }
+  });
+
+  test("a multi-choice question does not keep its only wrong option last course-wide", () => {
+    for (const course of payload.courses) {
+      const lastWrong = courseQuestions(course)
+        .filter((q) => q.kind === "multi" && q.correctIds.length === q.options.length - 1)
+        .map((q) => !q.correctIds.includes(q.options[q.options.length - 1].id));
+      if (lastWrong.length >= 2) expect(lastWrong.filter(Boolean).length * 2).toBeLessThanOrEqual(lastWrong.length);
+    }
+  });
+
+  test("course texts already carry the ё that the typography pass restores", () => {
+    const texts: string[] = [];
+    const walk = (v: unknown): void => {
+      if (typeof v === "string") texts.push(v);
+      else if (Array.isArray(v)) v.forEach(walk);
+      else if (v && typeof v === "object") Object.values(v).forEach(walk);
+    };
+    walk(payload.courses);
+    expect(texts.filter((t) => typograph(t).split(NBSP).join(" ") !== t)).toEqual([]);
+  });
+
+  test("a dialogue in an example shows one reply a line", () => {
+    const examples = payload.courses.flatMap((c) => c.lessons.flatMap((l) => l.steps ?? [])).flatMap((s) => (s.visual?.type === "example" ? [s.visual.text] : []));
+    expect(examples.flatMap(crowdedReplies)).toEqual([]);
+    // A multi-line example with code marks would be shown as code.
+    expect(examples.filter((t) => t.includes("\n") && /[{};]|=>|\b(function|const|let|return)\b/.test(t))).toEqual([]);
+    expect(crowdedReplies("— Hi! How are you? — Fine, thanks.")).toHaveLength(1);
+    expect(crowdedReplies("— Hi! How are you?\n— Fine, thanks.")).toHaveLength(0);
   });
 });
 
@@ -365,6 +439,11 @@ describe("starter content", () => {
     expect(extra).toEqual(pictures);
     if (card.optionImages) expect(card.optionImages).toHaveLength(card.options.length);
     if (card.stickers) expect(card.stickers).toHaveLength(2);
+  });
+
+  test("right answers of the starter courses and of the sample cards are spread over the option positions", () => {
+    for (const course of courses) expectMixedPositions(courseQuestions(course));
+    expectMixedPositions(allCards.map(cardQuestion));
   });
 
   test("the number cards hold numbers and the moon fact repeats the moon card", () => {

@@ -16,8 +16,8 @@ import { bandMiddle } from "./catalogArt";
 
 export type SourceQuestion =
   | { kind: "truefalse"; prompt: string; answer: boolean; explanation: string }
-  | { kind: "single"; prompt: string; options: string[]; answer: number; explanation: string }
-  | { kind: "multi"; prompt: string; options: string[]; answer: number[]; explanation: string }
+  | { kind: "single"; prompt: string; options: string[]; ids?: string[]; answer: number; explanation: string }
+  | { kind: "multi"; prompt: string; options: string[]; ids?: string[]; answer: number[]; explanation: string }
   | { kind: "order"; prompt: string; steps: string[]; explanation: string }
   | { kind: "fill"; parts: string[]; words: string[]; explanation: string };
 
@@ -45,8 +45,21 @@ const CATALOG_COLOR = "#455052";
 // The five records that open the payload; the rest follow in entry order.
 const LEADING = ["catalog-16", "catalog-19", "catalog-17", "math-logic", "math-optimization"];
 
+// Choice options are listed in the order they are shown and `answer` counts positions in that list.
+// `ids` keeps the ids of options that were moved after learners could answer them (default "o" and the position);
+// right ids are listed in id order whatever the positions.
 export function question(id: string, q: SourceQuestion): QuizQuestion {
   const ids = (prefix: string, texts: string[]) => texts.map((text, i) => ({ id: `${prefix}${i}`, text }));
+  const choices = (texts: string[], own: string[] | undefined) => {
+    if (own && (own.length !== texts.length || new Set(own).size !== own.length)) throw new Error(`${id}: option ids do not match the options`);
+    return texts.map((text, i) => ({ id: own?.[i] ?? `o${i}`, text }));
+  };
+  const picked = (options: { id: string }[], answer: number[]) =>
+    answer.map((i) => {
+      const option = options[i];
+      if (!option) throw new Error(`${id}: answer ${i} is no option`);
+      return option.id;
+    });
   switch (q.kind) {
     case "truefalse":
       return {
@@ -60,10 +73,14 @@ export function question(id: string, q: SourceQuestion): QuizQuestion {
         correctIds: [q.answer ? "true" : "false"],
         explanation: q.explanation,
       };
-    case "single":
-      return { id, kind: "single", prompt: q.prompt, options: ids("o", q.options), correctIds: [`o${q.answer}`], explanation: q.explanation };
-    case "multi":
-      return { id, kind: "multi", prompt: q.prompt, options: ids("o", q.options), correctIds: q.answer.map((i) => `o${i}`), explanation: q.explanation };
+    case "single": {
+      const options = choices(q.options, q.ids);
+      return { id, kind: "single", prompt: q.prompt, options, correctIds: picked(options, [q.answer]), explanation: q.explanation };
+    }
+    case "multi": {
+      const options = choices(q.options, q.ids);
+      return { id, kind: "multi", prompt: q.prompt, options, correctIds: picked(options, q.answer).sort(), explanation: q.explanation };
+    }
     case "order": {
       const options = ids("s", q.steps);
       return { id, kind: "order", prompt: q.prompt, options, correctIds: options.map((o) => o.id), explanation: q.explanation };

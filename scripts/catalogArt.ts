@@ -204,27 +204,99 @@ function strands(c: Ctx): string {
   return out;
 }
 
-const MOTIFS = { orbits, waves, blobs, grid, rays, mountains, petals, strands };
+function bands(c: Ctx): string {
+  const n = 5 + Math.floor(c.rnd() * 5);
+  const tilt = between(c.rnd, -35, 35);
+  let out = `<g transform="rotate(${f(tilt)} ${W / 2} ${H / 2})">`;
+  let y = -H * 0.3;
+  for (let i = 0; i < n && y < H * 1.3; i++) {
+    const h = between(c.rnd, 40, 170);
+    out += `<rect x="${-W}" y="${f(y)}" width="${W * 3}" height="${f(h)}" fill="${c.pick()}" opacity="${f(between(c.rnd, 0.45, 0.9))}"/>`;
+    y += h + between(c.rnd, 20, 110);
+  }
+  out += "</g>";
+  out += `<circle cx="${f(between(c.rnd, 120, 480))}" cy="${f(between(c.rnd, 160, 640))}" r="${f(between(c.rnd, 60, 120))}" fill="none" stroke="${c.pal.glow}" stroke-width="10" opacity="0.85"/>`;
+  return out;
+}
+
+function dots(c: Ctx): string {
+  const step = between(c.rnd, 46, 80);
+  const cx = between(c.rnd, 100, 500);
+  const cy = between(c.rnd, 150, 650);
+  const big = between(c.rnd, 260, 420);
+  let out = "";
+  for (let y = step / 2; y < H; y += step) {
+    for (let x = step / 2; x < W; x += step) {
+      const d = Math.hypot(x - cx, y - cy);
+      const r = Math.max(0, (1 - d / big) * step * 0.48);
+      if (r > 1.5) out += `<circle cx="${f(x)}" cy="${f(y)}" r="${f(r)}" fill="${c.pick()}" opacity="0.85"/>`;
+    }
+  }
+  return out;
+}
+
+const MOTIFS = { orbits, waves, blobs, grid, rays, mountains, petals, strands, bands, dots };
 type Motif = keyof typeof MOTIFS;
 
-// Each topic leans on a few motifs; the seed picks among them.
+// Every cover of a topic takes a motif of its own: the topics run through all ten in different orders.
 const TOPIC_MOTIFS: Record<string, Motif[]> = {
-  История: ["mountains", "rays", "grid", "waves"],
-  Физика: ["orbits", "waves", "strands", "rays"],
-  Математика: ["grid", "orbits", "rays", "strands"],
-  Литература: ["petals", "waves", "blobs", "strands"],
-  Языки: ["blobs", "grid", "petals", "waves"],
-  Собеседования: ["grid", "strands", "orbits", "mountains"],
-  Культура: ["petals", "blobs", "rays", "strands"],
-  Наука: ["strands", "orbits", "blobs", "petals"],
+  История: ["mountains", "rays", "grid", "waves", "bands", "orbits", "dots", "petals", "strands", "blobs"],
+  Физика: ["orbits", "waves", "strands", "rays", "dots", "grid", "bands", "blobs", "mountains", "petals"],
+  Математика: ["grid", "orbits", "rays", "strands", "dots", "bands", "waves", "petals", "blobs", "mountains"],
+  Литература: ["petals", "waves", "blobs", "strands", "bands", "mountains", "dots", "rays", "grid", "orbits"],
+  Языки: ["blobs", "grid", "petals", "waves", "dots", "rays", "bands", "strands", "orbits", "mountains"],
+  Собеседования: ["grid", "strands", "orbits", "mountains", "bands", "dots", "rays", "waves", "petals", "blobs"],
+  Культура: ["petals", "blobs", "rays", "strands", "dots", "waves", "grid", "bands", "mountains", "orbits"],
+  Наука: ["strands", "orbits", "blobs", "petals", "grid", "dots", "waves", "rays", "bands", "mountains"],
 };
 
-/** The cover of one catalog entry as SVG text; `index` is the entry's place in its topic,
- *  so that neighbouring covers take different motifs. */
+function hexToHsl(hex: string): [number, number, number] {
+  const n = parseInt(hex.slice(1), 16);
+  const r = ((n >> 16) & 255) / 255;
+  const g = ((n >> 8) & 255) / 255;
+  const b = (n & 255) / 255;
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const l = (max + min) / 2;
+  if (max === min) return [0, 0, l];
+  const d = max - min;
+  const s = l > 0.5 ? d / (2 - max - min) : d / (max + min);
+  const h = max === r ? (g - b) / d + (g < b ? 6 : 0) : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  return [h * 60, s, l];
+}
+
+function hslToHex(h: number, s: number, l: number): string {
+  const k = (n: number) => (n + h / 30) % 12;
+  const a = s * Math.min(l, 1 - l);
+  const ch = (n: number) => Math.round(255 * (l - a * Math.max(-1, Math.min(k(n) - 3, 9 - k(n), 1))));
+  return `#${[ch(0), ch(8), ch(4)].map((v) => v.toString(16).padStart(2, "0")).join("")}`;
+}
+
+/** A colour turned round the hue circle by `degrees` and lightened or darkened by `light`. */
+export function shiftColour(hex: string, degrees: number, light = 0): string {
+  const [h, s, l] = hexToHsl(hex);
+  return hslToHex((((h + degrees) % 360) + 360) % 360, s, Math.max(0, Math.min(1, l + light)));
+}
+
+// Per place in a topic: a turn of the topic's hues and a lighter or darker ground, so tiles of one shelf differ in colour too.
+const HUE_TURNS = [0, 28, -28, 56, -56, 14, -42, 42, -14, 70];
+const GROUND_LIGHT = [0, 0.04, -0.02, 0.06, 0.02, -0.03, 0.05, 0.01, 0.07, -0.01];
+
+/** The cover of one catalog entry as SVG text; `index` is the entry's place in its topic:
+ *  it picks the cover's own motif and colour turn, so the covers of one topic tell apart. */
 export function coverSvg(id: string, topic: string, index: number): string {
-  const c = makeCtx(id, topic);
+  const base = makeCtx(id, topic);
+  const turn = HUE_TURNS[index % HUE_TURNS.length];
+  const light = GROUND_LIGHT[index % GROUND_LIGHT.length];
+  const ink = base.pal.ink.map((col) => shiftColour(col, turn));
+  let next = 0;
+  const c: Ctx = {
+    rnd: base.rnd,
+    pal: { bg: [shiftColour(base.pal.bg[0], turn / 2, light), shiftColour(base.pal.bg[1], turn / 2, light)], ink, glow: shiftColour(base.pal.glow, turn) },
+    pick: () => ink[next++ % ink.length],
+  };
   const motifs = TOPIC_MOTIFS[topic];
-  const motif = motifs[(index + Math.floor(c.rnd() * 2) * 2) % motifs.length];
+  const motif = motifs[index % motifs.length];
   const angle = between(c.rnd, 0, 1);
   const body = MOTIFS[motif](c);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">
