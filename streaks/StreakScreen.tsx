@@ -140,7 +140,7 @@ export function StreakScreen({ state, onContentHeight }: { state: StoreState; on
           {kept ? <StreakLivingFire size={100} cosmic={cosmic} /> : <Icon name="flame" size={100} color={colors.faint} />}
           <View style={styles.heroText}>
             <View style={styles.countFrame}>
-              <FitText testID="tulvo.streak.count" style={[styles.count, { color: hero }]} includeFontPadding={false}>
+              <FitText testID="tulvo.streak.count" style={[styles.count, { color: hero }]}>
                 {String(days)}
               </FitText>
             </View>
@@ -283,7 +283,7 @@ const styles = StyleSheet.create({
   heroRow: { flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 4, maxWidth: "100%" },
   heroText: { height: 100, alignItems: "flex-start", flexShrink: 1 },
   countFrame: { height: 74, alignSelf: "stretch" },
-  count: { fontFamily: "OrviDisplay", fontSize: 80, letterSpacing: -2.4, lineHeight: 104, height: 104, marginTop: -12 },
+  count: { fontFamily: "OrviDisplay", fontSize: 80, letterSpacing: -2.4, lineHeight: 104, height: 104, marginTop: -12, includeFontPadding: false },
   caption: { fontFamily: "OrviSemi", fontSize: 15, lineHeight: 20, marginLeft: 2 },
   monthRow: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
   monthTitle: { alignItems: "center", gap: 2 },
