@@ -15,14 +15,26 @@ export type SlotCountProps = { days: number; size: number; progress: SharedValue
 
 const DISPLAY_FACE = require("../assets/fonts/OrviSansDisplay-SemiBold.ttf");
 
+type GlyphBounds = { getGlyphBounds?(glyphs: number[]): Float32Array };
+
+// Each character's ink from its measured text; CanvasKit's font (web) measures no text, so there
+// the glyph bounds are read from it directly, and the advance stands in when neither is there.
+function inkOf(font: SkFont, text: string, ids: number[], advances: number[]): { x: number; width: number }[] {
+  try {
+    return [...text].map((char) => {
+      const box = font.measureText(char);
+      return { x: box.x, width: box.width };
+    });
+  } catch {
+    const raw = (font as unknown as { ref?: GlyphBounds }).ref?.getGlyphBounds?.(ids);
+    return ids.map((_, i) => (raw ? { x: raw[4 * i] ?? 0, width: (raw[4 * i + 2] ?? 0) - (raw[4 * i] ?? 0) } : { x: 0, width: advances[i] ?? 0 }));
+  }
+}
+
 function originsOf(font: SkFont, text: string, size: number): number[] {
   const ids = font.getGlyphIDs(text);
   const advances = font.getGlyphWidths(ids);
-  const bounds = [...text].map((char) => {
-    const box = font.measureText(char);
-    return { x: box.x, width: box.width };
-  });
-  return centeredNumberOrigins(advances, bounds, -size * 0.03);
+  return centeredNumberOrigins(advances, inkOf(font, text, ids, advances), -size * 0.03);
 }
 
 type GlyphProps = { char: string; font: SkFont; size: number; colour: string; progress: SharedValue<number> };
