@@ -77,7 +77,8 @@ export function StreakCelebration({ days, week, onContinue, achievement }: Strea
 
   const [stageHeight, setStageHeight] = useState(() => window.height - insets.top - insets.bottom - 84);
   const [contentHeight, setContentHeight] = useState(() => geometry.flame + geometry.number * 1.04 + 220);
-  const [finished, setFinished] = useState(reduced);
+  const [ended, setFinished] = useState(reduced);
+  const finished = ended || reduced;
   const [flameReady, setFlameReady] = useState(reduced);
   const [effectsReady, setEffectsReady] = useState(reduced);
   const [waited, setWaited] = useState(false);
@@ -126,7 +127,6 @@ export function StreakCelebration({ days, week, onContinue, achievement }: Strea
     const values = [reveal, progress, settle, footer, activation, lightning, ignition];
     if (reduced) {
       values.forEach((value) => value.set(value === lightning ? -1 : 1));
-      setFinished(true);
       return;
     }
     if (!prepared) return;

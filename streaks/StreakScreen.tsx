@@ -2,7 +2,7 @@
 // arrows, and the month calendar that pages sideways by swipe or arrow, with bands under runs of
 // kept days, a ring on today and marks on the days a run reached an achievement. It only reads
 // the document. It also hands the lesson flow the full-screen celebration.
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useMemo, useState } from "react";
 import { Pressable, StyleSheet, useWindowDimensions, View } from "react-native";
 import { Gesture, GestureDetector } from "react-native-gesture-handler";
 import Animated, {
@@ -65,7 +65,6 @@ export function StreakScreen({ state, onContentHeight }: { state: StoreState; on
   const now = new Date();
   const [month, setMonth] = useState(() => firstOfMonth(now));
   const [width, setWidth] = useState(window.width - 48);
-  const busy = useRef(false);
   const sliding = useSharedValue(false);
   const offset = useSharedValue(0);
 
@@ -79,38 +78,33 @@ export function StreakScreen({ state, onContentHeight }: { state: StoreState; on
   const canGoNext = hasNextMonth(month, now);
   const keptCount = cells.filter((cell) => cell?.done).length;
 
-  // The page that slid to the centre and the new centre page show the same month: reset before the next frame.
-  const [shown, setShown] = useState(month);
-  if (shown !== month) {
-    setShown(month);
+  // The page that slid to the centre and the new centre page show the same month: reset before
+  // the next frame is drawn, so the swap does not show.
+  useLayoutEffect(() => {
     offset.set(0);
     sliding.set(false);
-    busy.current = false;
-  }
+  }, [month, offset, sliding]);
 
   useEffect(() => () => cancelAnimation(offset), [offset]);
 
-  const finishSlide = useCallback((delta: number) => setMonth((current) => shiftMonth(current, delta)), []);
+  const finishSlide = (delta: number) => setMonth((current) => shiftMonth(current, delta));
 
-  const changeMonth = useCallback(
-    (delta: number) => {
-      if (busy.current) return;
-      if (delta > 0 && !hasNextMonth(month, new Date())) return;
-      softHaptic();
-      if (reduced) {
-        setMonth((current) => shiftMonth(current, delta));
-        return;
-      }
-      busy.current = true;
-      sliding.set(true);
-      offset.set(
-        withTiming(-delta * width, { duration: 260 }, (finished) => {
-          if (finished) runOnJS(finishSlide)(delta);
-        }),
-      );
-    },
-    [month, reduced, width, offset, sliding, finishSlide],
-  );
+  // The slide's mark is read on both threads: it refuses a second change and keeps the gesture off the offset.
+  const changeMonth = (delta: number) => {
+    if (sliding.get()) return;
+    if (delta > 0 && !hasNextMonth(month, new Date())) return;
+    softHaptic();
+    if (reduced) {
+      setMonth((current) => shiftMonth(current, delta));
+      return;
+    }
+    sliding.set(true);
+    offset.set(
+      withTiming(-delta * width, { duration: 260 }, (finished) => {
+        if (finished) runOnJS(finishSlide)(delta);
+      }),
+    );
+  };
 
   const pan = Gesture.Pan()
     .activeOffsetX([-10, 10])
