@@ -8,6 +8,8 @@ import { freshState, type StoreState } from "../foundation/state";
 import { openApp, type OpenApp, storeText } from "./harness";
 
 let app: OpenApp;
+// Paths the backend stand-in refused.
+const failed: string[] = [];
 
 const daysAgo = (n: number) => {
   const now = new Date();
@@ -36,6 +38,9 @@ async function until(check: () => Promise<boolean>, what: string, ms = 5000) {
 
 before(async () => {
   app = await openApp();
+  app.page.on("response", (response) => {
+    if (response.status() >= 400) failed.push(new URL(response.url()).pathname);
+  });
   await storeText(app.page, "tulvo.v1", JSON.stringify(SEEDED));
   await storeText(app.page, "tulvo.app-theme.v1", "dark");
   await storeText(app.page, "tulvo.app-locale.v1", "ru");
@@ -122,7 +127,14 @@ test("a hidden page jumps the celebration to its end", async () => {
   await setVisibility("visible");
   const button = visible("tulvo.streakCelebration.continue");
   await until(async () => (await button.getAttribute("aria-disabled")) !== "true", "the end shows at once", 500);
+  await app.page.waitForTimeout(300);
   await app.screenshot("streaksheet-returned");
   await button.click();
-  assert.deepEqual(app.errors, []);
+  // The foreground change reports the installation's presence, which the stand-in refuses for an
+  // unregistered installation; nothing else may fail.
+  assert.ok(failed.every((path) => path === "/v1/push/presence"), failed.join(", "));
+  assert.deepEqual(
+    app.errors.filter((error) => !error.includes("404 (Not Found)")),
+    [],
+  );
 });
