@@ -129,21 +129,21 @@ export function CelebrationFlame({
   const sprite = hero && activation !== undefined && onReady !== undefined && !reduced;
   return (
     <View
-      testID={hero ? "tulvo.celebrationFlame" : undefined}
+      testID={hero ? "tulvo.celebrationFlame" : "tulvo.celebrationFlame.day"}
       style={{ width: size, height: size }}
       accessible={false}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >
-      <Animated.View style={[StyleSheet.absoluteFill, styles.origin, body]}>
+      <Animated.View testID="tulvo.celebrationFlame.body" style={[StyleSheet.absoluteFill, styles.origin, body]}>
         {sprite ? (
           <StreakActivation size={size} cosmic={cosmic} progress={activation} onReady={onReady} />
         ) : (
           <>
-            <Animated.View style={[StyleSheet.absoluteFill, unlit]}>
+            <Animated.View testID="tulvo.celebrationFlame.unlit" style={[StyleSheet.absoluteFill, unlit]}>
               <Icon name="campfire" size={size} color={hero ? "#999999" : colors.faint} />
             </Animated.View>
-            <Animated.View style={[StyleSheet.absoluteFill, fire]}>
+            <Animated.View testID="tulvo.celebrationFlame.lit" style={[StyleSheet.absoluteFill, fire]}>
               <StreakFireIcon size={size} cosmic={cosmic} />
             </Animated.View>
           </>
