@@ -37,14 +37,14 @@ export function StreakPage() {
 export function StreakEarnedPage() {
   const navigation = useNavigation() as unknown as Sheet;
   const info = useParams<RootStackParams["StreakEarned"]>();
-  return <StreakCelebration days={info.days ?? 0} week={info.week ?? []} achievement={info.achievement ?? null} onContinue={() => navigation.goBack()} />;
+  return <StreakCelebration days={info.days ?? 0} week={info.week ?? []} achievement={info.achievement} onContinue={() => navigation.goBack()} />;
 }
 
 export function StreakPreviewPage() {
   const navigation = useNavigation() as unknown as Sheet;
   const info = useParams<RootStackParams["StreakPreview"]>();
   const days = info.days ?? 0;
-  return <StreakCelebration days={days} week={previewStreakWeek(days)} achievement={info.achievement ?? null} onContinue={() => navigation.goBack()} />;
+  return <StreakCelebration days={days} week={previewStreakWeek(days)} achievement={info.achievement} onContinue={() => navigation.goBack()} />;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

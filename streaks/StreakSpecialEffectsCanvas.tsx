@@ -2,6 +2,7 @@
 // lightning strike above it, its bottom 60 below the flame's.
 import { Canvas, Group, Rect, useImage } from "@shopify/react-native-skia";
 import { useEffect, useState } from "react";
+import { View } from "react-native";
 import { useDerivedValue, type SharedValue } from "react-native-reanimated";
 
 import { Sprite } from "./Sprite";
@@ -34,24 +35,23 @@ export default function StreakSpecialEffectsCanvas({ width, height, flameBottom,
   const frameHeight = lightningHeight(width);
   const shift = useDerivedValue(() => [{ translateY: lightningTop(flameBottom.get(), width) }]);
 
+  // The canvases sit in views that take no touches: a canvas alone still catches them on web.
   return (
     <>
-      <Canvas pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants" style={{ position: "absolute", left: 0, top: 0, width, height }}>
-        <Rect x={0} y={0} width={width} height={height} color={backdrop} />
-      </Canvas>
-      <Canvas
-        testID="tulvo.streakLightning"
-        pointerEvents="none"
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-        style={{ position: "absolute", left: 0, top: 0, width, height, zIndex: 10 }}
-      >
-        {!reduced && !failed && sheet ? (
-          <Group transform={shift}>
-            <Sprite image={sheet} progress={lightning} width={width} height={frameHeight} {...LIGHTNING} />
-          </Group>
-        ) : null}
-      </Canvas>
+      <View pointerEvents="none" style={{ position: "absolute", left: 0, top: 0, width, height }}>
+        <Canvas accessibilityElementsHidden importantForAccessibility="no-hide-descendants" style={{ width, height }}>
+          <Rect x={0} y={0} width={width} height={height} color={backdrop} />
+        </Canvas>
+      </View>
+      <View pointerEvents="none" style={{ position: "absolute", left: 0, top: 0, width, height, zIndex: 10 }}>
+        <Canvas testID="tulvo.streakLightning" accessibilityElementsHidden importantForAccessibility="no-hide-descendants" style={{ width, height }}>
+          {!reduced && !failed && sheet ? (
+            <Group transform={shift}>
+              <Sprite image={sheet} progress={lightning} width={width} height={frameHeight} {...LIGHTNING} />
+            </Group>
+          ) : null}
+        </Canvas>
+      </View>
     </>
   );
 }

@@ -1,0 +1,2 @@
+// Native: the number's canvas is ready at start.
+export { default as SlotCount, type SlotCountProps } from "./SlotCountCanvas";

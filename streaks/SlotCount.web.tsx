@@ -1,0 +1,19 @@
+// Web: the number's canvas loads with CanvasKit; until then its box stays empty.
+import { lazy, Suspense } from "react";
+import { View } from "react-native";
+
+import type { SlotCountProps } from "./SlotCountCanvas";
+import { slotBoxWidth } from "./slotCount";
+import { afterSkia } from "./loadSkiaWeb.web";
+
+export type { SlotCountProps };
+
+const Canvas = lazy(() => afterSkia(() => import("./SlotCountCanvas")));
+
+export function SlotCount(props: SlotCountProps) {
+  return (
+    <Suspense fallback={<View style={{ width: slotBoxWidth(props.days, props.size), height: props.size * 1.24 }} />}>
+      <Canvas {...props} />
+    </Suspense>
+  );
+}
