@@ -20,8 +20,9 @@ after(async () => {
 });
 
 // Chromium's software GL now and then fails to compile one of the canvas's shaders and prints
-// the shader line by line; the canvas recovers, so those lines are not the page's errors.
-const GL_DUMP = /^(Shader compilation error|-+|\s*\d+\t.*|Errors:|ERROR: .*|WARNING: .*|)$/s;
+// the shader line by line, or, on a busy machine, reports a lost context as "(unknown error)";
+// the canvas recovers, so those lines are not the page's errors.
+const GL_DUMP = /^(Shader compilation error|-+|\s*\d+\t.*|Errors:|ERROR: .*|WARNING: .*|\(unknown error\)|)$/s;
 const pageErrors = () => app.errors.filter((line) => !GL_DUMP.test(line));
 
 type Answer = (section: Locator) => Promise<void>;

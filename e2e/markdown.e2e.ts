@@ -29,17 +29,19 @@ test("a long answer streams from the backend and reveals word by word", async ()
 
   // while it streams: live lines whose words are still arriving
   await page.locator('[data-testid="chat-live-line"]').first().waitFor({ timeout: 10000 });
-  await page.waitForFunction(
-    () => document.querySelectorAll('[data-testid="chat-live-line"] > div > div').length > 6,
-    undefined,
-    { polling: 20 },
-  );
-  const arriving = await page.evaluate(() => {
-    const lines = Array.from(document.querySelectorAll('[data-testid="chat-live-line"]'));
-    const words = lines.flatMap((line) => Array.from(line.children).slice(1).flatMap((row) => Array.from(row.children)));
-    const faint = words.filter((word) => Number(getComputedStyle(word).opacity) < 1).length;
-    return { lines: lines.length, words: words.length, faint };
-  });
+  // One look at the page while words are still arriving: several drawn, some still faint.
+  const arriving = (await (
+    await page.waitForFunction(
+      () => {
+        const lines = Array.from(document.querySelectorAll('[data-testid="chat-live-line"]'));
+        const words = lines.flatMap((line) => Array.from(line.children).slice(1).flatMap((row) => Array.from(row.children)));
+        const faint = words.filter((word) => Number(getComputedStyle(word).opacity) < 1).length;
+        return words.length > 3 && faint > 0 ? { lines: lines.length, words: words.length, faint } : null;
+      },
+      undefined,
+      { polling: 20, timeout: 15000 },
+    )
+  ).jsonValue()) as { lines: number; words: number; faint: number };
   assert.ok(arriving.words > 3, `words drawn one by one: ${JSON.stringify(arriving)}`);
   assert.ok(arriving.faint > 0, `some words are still arriving: ${JSON.stringify(arriving)}`);
   const showNewest = () =>

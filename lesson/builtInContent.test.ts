@@ -260,11 +260,12 @@ function courseQuestions(course: CourseRecord): QuizQuestion[] {
   ];
 }
 
-/** No shown position holds more than half of the right answers (one question alone cannot be spread). */
+/** No shown position holds more than half of the right answers. Fewer than three questions are not
+ *  judged: their cards keep the option order that stored answers point into. */
 function expectMixedPositions(questions: QuizQuestion[]): void {
   const counts = rightPositions(questions);
   const total = counts.reduce((a, b) => a + b, 0);
-  if (total < 2) return;
+  if (total < 3) return;
   expect(Math.max(...counts) * 2).toBeLessThanOrEqual(total);
 }
 
