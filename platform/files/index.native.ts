@@ -51,4 +51,21 @@ export const files = {
     for (const [name, value] of Object.entries(answer.headers)) headers[name.toLowerCase()] = value;
     return { status: answer.status, headers };
   },
+  async listFiles(folderUri: string) {
+    const folder = new Directory(folderUri);
+    if (!folder.exists) return [];
+    return folder
+      .list()
+      .filter((entry): entry is File => entry instanceof File)
+      .map((file) => (file.modificationTime == null ? { uri: file.uri } : { uri: file.uri, modified: file.modificationTime }));
+  },
+  async makeFolder(folderUri: string) {
+    const folder = new Directory(folderUri);
+    if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
+  },
+  async move(from: string, to: string) {
+    const target = new File(to);
+    if (target.exists) target.delete();
+    new File(from).move(target);
+  },
 } satisfies FileSystem;
