@@ -3,6 +3,7 @@
 // the player sheet; until then they seek within the active track.
 import { trackPlayer } from "../platform/trackPlayer";
 import type { RemoteCommand } from "../platform/trackPlayer/types";
+import { installNarrationProbe } from "./narrationProbe";
 import { useTTSStore } from "./ttsStore";
 
 const COMMANDS: RemoteCommand[] = ["play", "pause", "stop", "seekTo", "jumpBackward", "jumpForward", "next", "previous"];
@@ -60,6 +61,7 @@ export function registerPlaybackService(service: () => Promise<void>): void {
 }
 
 async function runSetup(): Promise<void> {
+  installNarrationProbe();
   await trackPlayer.setAudioMode({ playsInSilentMode: true, playsInBackground: true, ducksOthers: true }).catch(() => undefined);
   try {
     await trackPlayer.setupPlayer();
