@@ -98,16 +98,6 @@ export function createFakeFiles(root = "file:///current/app/"): FakeFileSystem {
         .map((uri) => ({ uri, modified: fake.modified.get(uri) }));
     },
     async makeFolder() {},
-    async move(from, to) {
-      const bytes = fake.contents.get(from);
-      if (!bytes) throw new Error(`No file at ${from}`);
-      fake.paths.delete(from);
-      fake.contents.delete(from);
-      fake.paths.add(to);
-      fake.contents.set(to, bytes);
-      fake.modified.set(to, fake.modified.get(from) ?? fake.now());
-      fake.modified.delete(from);
-    },
   };
   return fake;
 }

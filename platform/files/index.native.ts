@@ -63,9 +63,4 @@ export const files = {
     const folder = new Directory(folderUri);
     if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
   },
-  async move(from: string, to: string) {
-    const target = new File(to);
-    if (target.exists) target.delete();
-    new File(from).move(target);
-  },
 } satisfies FileSystem;

@@ -40,7 +40,7 @@ async function blobOf(uri: string): Promise<Blob | undefined> {
   }
 }
 
-export const files = {
+export const files: FileSystem = {
   documentsUri: () => DOCUMENTS,
   cacheUri: () => CACHE,
   documentFile: (name: string) => DOCUMENTS + encodeURIComponent(name),
@@ -129,10 +129,4 @@ export const files = {
   async makeFolder() {
     // folders are only prefixes of stored uris
   },
-  async move(from: string, to: string) {
-    const blob = await blobOf(from);
-    if (!blob) throw new Error(`No file at ${from}`);
-    await put(to, blob);
-    await files.remove(from);
-  },
-} satisfies FileSystem;
+};

@@ -28,8 +28,6 @@ export type FileSystem = {
   listFiles(folderUri: string): Promise<FileEntry[]>;
   /** Creates the folder and its parents when missing. */
   makeFolder(folderUri: string): Promise<void>;
-  /** Moves a file to another uri, replacing a file there. */
-  move(from: string, to: string): Promise<void>;
 };
 
 export type FileEntry = { uri: string; modified?: number };
