@@ -10,7 +10,7 @@ const config: ExpoConfig = {
   userInterfaceStyle: "automatic",
   android: { package: "app.tulvo", versionCode: 1 },
   web: { bundler: "metro", output: "single" },
-  plugins: ["expo-router", "expo-sqlite", "expo-secure-store", "expo-notifications"],
+  plugins: ["expo-router", "expo-sqlite", "expo-secure-store", "expo-notifications", ["expo-audio", { enableBackgroundPlayback: true }]],
   experiments: { typedRoutes: false },
   extra: {
     apiOrigin: process.env.TULVO_API_ORIGIN ?? "",

@@ -32,6 +32,7 @@ jest.mock("./platform/secureStore", () => require("./platform/secureStore/fake")
 jest.mock("./platform/splash", () => require("./platform/splash/fake"));
 jest.mock("./platform/systemInfo", () => require("./platform/systemInfo/fake"));
 jest.mock("./platform/timeZone", () => require("./platform/timeZone/fake"));
+jest.mock("./platform/trackPlayer", () => require("./platform/trackPlayer/fake"));
 jest.mock("./platform/uuid", () => require("./platform/uuid/fake"));
 jest.mock("./platform/viewMeasure", () => require("./platform/viewMeasure/fake"));
 

@@ -11,6 +11,7 @@ import { deleteGeneratedCourse, resetCourseProgress, restoreCourse } from "../li
 import { type CourseRow, FINAL_TEST_ROW, type RowAction } from "../library/coursePath";
 import { generationState } from "../library/generationState";
 import type { Translate } from "../library/translate";
+import { narrationCourse as buildNarrationCourse } from "../narration/narrationCourse";
 import type { NarrationCourse } from "../narration/ttsStore";
 import type { AlertService } from "../platform/alert/types";
 import type { LessonParams } from "../records/routes";
@@ -217,7 +218,7 @@ function rowIndex(row: CourseRow): number {
 }
 
 export function narrationCourse(course: CourseRecord): NarrationCourse {
-  return { id: course.id, title: course.title, lessons: (course.lessons ?? []).map((lesson) => ({ id: lesson.id, title: lesson.title })) };
+  return buildNarrationCourse(course);
 }
 
 export function withUnlocked(state: StoreState, key: string): StoreState {

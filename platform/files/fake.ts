@@ -6,6 +6,11 @@ export type FakeUpload = { url: string; uri: string; options: FileUpload; bytes:
 export type FakeFileSystem = FileSystem & {
   paths: Set<string>;
   contents: Map<string, Uint8Array>;
+  /** Modification times in ms by uri; writes stamp `now()`. */
+  modified: Map<string, number>;
+  now: () => number;
+  /** A write fails for uris this answers true for; a number keeps only that many bytes. */
+  failWrite: (uri: string) => boolean | number;
   root: string;
   failExists: boolean;
   downloads: { url: string; target: string }[];
@@ -19,6 +24,9 @@ export function createFakeFiles(root = "file:///current/app/"): FakeFileSystem {
   const fake: FakeFileSystem = {
     paths: new Set(),
     contents: new Map(),
+    modified: new Map(),
+    now: () => Date.now(),
+    failWrite: () => false,
     root,
     failExists: false,
     downloads: [],
@@ -44,8 +52,11 @@ export function createFakeFiles(root = "file:///current/app/"): FakeFileSystem {
       return target;
     },
     async writeBytes(uri, bytes) {
+      const fault = fake.failWrite(uri);
+      if (fault === true) throw new Error(`Cannot write ${uri}`);
       fake.paths.add(uri);
-      fake.contents.set(uri, bytes);
+      fake.contents.set(uri, typeof fault === "number" ? bytes.slice(0, fault) : bytes);
+      fake.modified.set(uri, fake.now());
     },
     async readBytes(uri) {
       const bytes = fake.contents.get(uri);
@@ -55,6 +66,7 @@ export function createFakeFiles(root = "file:///current/app/"): FakeFileSystem {
     async remove(uri) {
       fake.paths.delete(uri);
       fake.contents.delete(uri);
+      fake.modified.delete(uri);
     },
     async move(from, to) {
       const bytes = fake.contents.get(from);
@@ -79,6 +91,13 @@ export function createFakeFiles(root = "file:///current/app/"): FakeFileSystem {
       fake.uploads.push(upload);
       return fake.answerUpload(upload);
     },
+    async listFiles(folderUri) {
+      const folder = folderUri.endsWith("/") ? folderUri : `${folderUri}/`;
+      return [...fake.paths]
+        .filter((uri) => uri.startsWith(folder) && !uri.slice(folder.length).includes("/"))
+        .map((uri) => ({ uri, modified: fake.modified.get(uri) }));
+    },
+    async makeFolder() {},
   };
   return fake;
 }

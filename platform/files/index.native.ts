@@ -51,4 +51,16 @@ export const files = {
     for (const [name, value] of Object.entries(answer.headers)) headers[name.toLowerCase()] = value;
     return { status: answer.status, headers };
   },
+  async listFiles(folderUri: string) {
+    const folder = new Directory(folderUri);
+    if (!folder.exists) return [];
+    return folder
+      .list()
+      .filter((entry): entry is File => entry instanceof File)
+      .map((file) => (file.modificationTime == null ? { uri: file.uri } : { uri: file.uri, modified: file.modificationTime }));
+  },
+  async makeFolder(folderUri: string) {
+    const folder = new Directory(folderUri);
+    if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
+  },
 } satisfies FileSystem;

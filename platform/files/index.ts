@@ -1,7 +1,7 @@
 // Web: a browser has no file system; files live in IndexedDB as blobs under file-like uris.
 // Picked files that still have a page url (blob:, data:) are read through fetch.
 import { objectStore } from "../indexedDb/database";
-import type { FileSystem, FileUpload, FileUploadAnswer } from "./types";
+import type { FileEntry, FileSystem, FileUpload, FileUploadAnswer } from "./types";
 
 const ROOT = "file:///tulvo/";
 const DOCUMENTS = `${ROOT}Documents/`;
@@ -40,7 +40,7 @@ async function blobOf(uri: string): Promise<Blob | undefined> {
   }
 }
 
-export const files = {
+export const files: FileSystem = {
   documentsUri: () => DOCUMENTS,
   cacheUri: () => CACHE,
   documentFile: (name: string) => DOCUMENTS + encodeURIComponent(name),
@@ -54,7 +54,8 @@ export const files = {
     return target;
   },
   async writeBytes(uri: string, bytes: Uint8Array) {
-    await put(uri, new Blob([bytes.slice().buffer]));
+    // a File keeps its modification time
+    await put(uri, new File([bytes.slice().buffer], uri.slice(uri.lastIndexOf("/") + 1), { lastModified: Date.now() }));
   },
   async readBytes(uri: string) {
     const blob = await run<unknown>("readonly", (store) => store.get(uri));
@@ -114,4 +115,18 @@ export const files = {
     });
     return { status: response.status, headers } satisfies FileUploadAnswer;
   },
-} satisfies FileSystem;
+  async listFiles(folderUri: string) {
+    await files.ready();
+    const folder = folderUri.endsWith("/") ? folderUri : `${folderUri}/`;
+    const inside = [...known].filter((uri) => uri.startsWith(folder) && !uri.slice(folder.length).includes("/"));
+    const entries: FileEntry[] = [];
+    for (const uri of inside) {
+      const blob = await blobOf(uri);
+      if (blob) entries.push(blob instanceof File ? { uri, modified: blob.lastModified } : { uri });
+    }
+    return entries;
+  },
+  async makeFolder() {
+    // folders are only prefixes of stored uris
+  },
+};

@@ -24,7 +24,13 @@ export type FileSystem = {
   size(uri: string): Promise<number | undefined>;
   /** Sends the file's raw bytes (no form) to the url with exactly these headers. Sends no credentials. */
   upload(url: string, uri: string, options: FileUpload): Promise<FileUploadAnswer>;
+  /** The files (not folders) right inside a folder, each with its modification time in ms when known. */
+  listFiles(folderUri: string): Promise<FileEntry[]>;
+  /** Creates the folder and its parents when missing. */
+  makeFolder(folderUri: string): Promise<void>;
 };
+
+export type FileEntry = { uri: string; modified?: number };
 
 export type FileUpload = { method: "PUT"; headers: Record<string, string>; mimeType: string };
 
