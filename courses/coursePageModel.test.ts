@@ -1,15 +1,15 @@
-import type { CourseRecord } from "../records/course";
+import type { CourseRecord, LessonRecord } from "../records/course";
 import type { CourseModuleGroup } from "../library/coursePath";
 import { courseProgress } from "../library/coursePath";
 import { groupSignature, isFlat, pressAllowed, progressText, shownSubtitle, titleThreshold } from "./coursePageModel";
 
 const t = (ru: string) => ru;
-const lesson = (id: string, extra: Partial<CourseRecord["lessons"][number]> = {}) => ({ id, title: id, ...extra });
+const lesson = (id: string, extra: Partial<LessonRecord> = {}): LessonRecord => ({ id, title: id, intro: "", body: "", example: "", ...extra });
 const course = (lessons: CourseRecord["lessons"], extra: Partial<CourseRecord> = {}): CourseRecord =>
   ({ id: "c", title: "C", subtitle: "", color: "#000000", lessons, quiz: [], ...extra }) as CourseRecord;
 
 describe("info line", () => {
-  test.each<[string, CourseRecord, Record<string, string>, string]>([
+  test.each<[string, CourseRecord, Record<string, "completed">, string]>([
     ["counts lessons once ready", course([lesson("a"), lesson("b"), lesson("c")]), { a: "completed" }, "1 из 3 уроков"],
     ["uses the genitive singular after 1", course([lesson("a")]), {}, "0 из 1 урока"],
     ["an empty ready course reads 0 of 0", course([]), {}, "0 из 0 уроков"],
