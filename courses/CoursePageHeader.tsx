@@ -62,7 +62,7 @@ export function CoursePageHeader({ title, scrollY, titleThreshold, onClose, menu
             symbol="ellipsis"
             label={t("Действия с курсом", "Course actions")}
             size={44}
-            menu={menu.map(({ key, title: itemTitle, icon, destructive }) => ({ key, title: itemTitle, icon, destructive }))}
+            menu={menu.map(({ key, title: itemTitle, icon, destructive }) => ({ key, title: itemTitle, icon, destructive, testID: `tulvo.course.menu.${key}` }))}
             onMenuAction={(key) => menu.find((item) => item.key === key)?.onPress()}
           />
         </GlassPop>

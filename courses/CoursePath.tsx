@@ -46,6 +46,7 @@ export function ModuleHeader({ module, expanded, motion, onToggle }: { module: C
       testID={`tulvo.course.module.${module.key}`}
       accessibilityRole="button"
       accessibilityState={{ expanded }}
+      aria-expanded={expanded}
       accessibilityLabel={t(`Модуль ${module.number}. ${title}`, `Module ${module.number}. ${title}`)}
       onPress={onToggle}
       style={styles.header}

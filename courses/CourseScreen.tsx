@@ -3,7 +3,7 @@
 // It never changes the document: everything it asks for goes to the course route.
 import { NavigationContext } from "expo-router/react-navigation";
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
-import { Pressable, StyleSheet, useWindowDimensions, View, type View as ViewType } from "react-native";
+import { Platform, Pressable, StyleSheet, useWindowDimensions, View, type View as ViewType } from "react-native";
 import Animated, {
   Easing,
   Extrapolation,
@@ -50,6 +50,7 @@ import { CoursePageHeader, type CourseMenuItem } from "./CoursePageHeader";
 import { CourseGroups } from "./CoursePath";
 import { GlassPop, HeroAction } from "./LessonButton";
 import { LessonTooltip } from "./LessonTooltip";
+import { files } from "../platform/files";
 import { ChevronMark, PlayMark, RetryMark } from "./PathGlyphs";
 import { groupSignature, headerBottom, isFlat, pressAllowed, progressText, shownSubtitle, titleBottom, titleThreshold } from "./coursePageModel";
 import { closedTip, closeTip, insideTip, placeTip, rowPress, TOOLTIP, type TipState } from "./tooltipModel";
@@ -85,6 +86,25 @@ function coverOf(course: CourseRecord, covers: Readonly<Record<string, string>>)
   const file = Object.hasOwn(covers, course.id) ? covers[course.id] : undefined;
   if (typeof file === "string" && file !== "") return { uri: file };
   return catalog.find((entry) => entry.id === course.id)?.image;
+}
+
+/** On web a cover file of the app's folders is read through an address the page can load. */
+function useReadableCover(source: CoverSource | undefined): CoverSource | undefined {
+  const fileUri = Platform.OS === "web" && typeof source === "object" && source.uri.startsWith("file:") ? source.uri : undefined;
+  const [view, setView] = useState<{ from: string; uri?: string } | undefined>(undefined);
+  useEffect(() => {
+    if (!fileUri) return;
+    let current = true;
+    files.viewUri(fileUri).then(
+      (uri) => current && setView({ from: fileUri, uri }),
+      () => current && setView({ from: fileUri }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [fileUri]);
+  if (!fileUri) return source;
+  return view?.from === fileUri && view.uri ? { uri: view.uri } : undefined;
 }
 
 function accordionFor(groups: CourseModuleGroup[]): Accordion {
@@ -152,7 +172,7 @@ export function CourseScreen({
   );
 
   // Derived course state.
-  const cover = coverOf(course, covers);
+  const cover = useReadableCover(coverOf(course, covers));
   const palette = useCoverPalette(cover);
   const progress = courseProgress(course, state);
   const { lessons, passed, lessonPositions, unlocked, startedLessons } = state;
@@ -217,7 +237,8 @@ export function CourseScreen({
     );
   }, [about.open, moving, aboutProgress]);
   const aboutBox = useAnimatedStyle(() => ({ height: aboutProgress.get() * aboutHeight, marginBottom: -8 * (1 - aboutProgress.get()) }));
-  const aboutChevron = useAnimatedStyle(() => ({ transform: [{ rotate: `${90 - 180 * aboutProgress.get()}deg` }] }));
+  // The chevron is drawn pointing down; a right-pointing one turns from 90° to −90°.
+  const aboutChevron = useAnimatedStyle(() => ({ transform: [{ rotate: `${-180 * aboutProgress.get()}deg` }] }));
 
   // The accordion, reset whenever a row becomes current or a group is completed.
   const [accordion, setAccordion] = useState<Accordion>(() => accordionFor(groups));
@@ -377,6 +398,7 @@ export function CourseScreen({
                     accessibilityRole="button"
                     accessibilityLabel={t("О курсе", "About this course")}
                     accessibilityState={{ expanded: about.open }}
+                    aria-expanded={about.open}
                     onPress={pressAbout}
                     style={styles.aboutToggle}
                   >
