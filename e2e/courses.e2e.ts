@@ -158,6 +158,8 @@ test("delete with its confirmation, and hide from the catalog", async () => {
   await storedUntil((doc) => doc.custom.length === 0 && doc.chats.every((item) => item.courseId !== OWN), "deleted");
   assert.equal(await app.page.locator(`[data-testid="tulvo.catalog.course.${OWN}"]`).count(), 0);
 
+  // The page's dust plays out (800 ms) before the catalog is pressed again.
+  await app.page.waitForTimeout(900);
   // A long press on the strip card opens its menu; "Скрыть" takes the course out of the strip.
   await longPress(`tulvo.catalog.strip.${STARTER}`);
   assert.match(await alertText(), /Курс[\s\S]*Скрыть[\s\S]*Отмена/);
