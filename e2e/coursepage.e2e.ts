@@ -36,11 +36,18 @@ async function stored(): Promise<StoreState> {
 }
 
 async function seed(doc: StoreState, theme: "dark" | "light") {
-  await storeText(app.page, "tulvo.v1", JSON.stringify(doc));
-  await storeText(app.page, "tulvo.app-theme.v1", theme);
-  await storeText(app.page, "tulvo.app-locale.v1", "ru");
-  await app.page.reload();
-  await visible("tulvo.route.Courses").waitFor();
+  // The running app may still save its own document (a course being written) after the seed
+  // is stored; once reloaded it reads the seed, so the seed is stored again until it holds.
+  for (let round = 0; round < 3; round += 1) {
+    await storeText(app.page, "tulvo.v1", JSON.stringify(doc));
+    await storeText(app.page, "tulvo.app-theme.v1", theme);
+    await storeText(app.page, "tulvo.app-locale.v1", "ru");
+    await app.page.reload();
+    await visible("tulvo.route.Courses").waitFor();
+    const held = await stored();
+    if (JSON.stringify(held.custom.map((course) => course.id)) === JSON.stringify(doc.custom.map((course) => course.id))) return;
+  }
+  throw new Error("the seeded document did not hold");
 }
 
 async function openCourse(id: string) {
