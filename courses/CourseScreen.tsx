@@ -1,22 +1,61 @@
-// The course page. Its hero, modules and lesson path come later; until then it shows the
-// route's name, the title, the actions menu as a list, the chat button and its close button.
-import { Pressable, Text, View } from "react-native";
-import type { SharedValue } from "react-native-reanimated";
+// The page of one course: the hero with its cover, title, info line, About and three actions,
+// the module accordion of the lesson path with the row tooltip, the top fade and the header.
+// It never changes the document: everything it asks for goes to the course route.
+import { NavigationContext } from "expo-router/react-navigation";
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
+import { Platform, Pressable, StyleSheet, useWindowDimensions, View, type View as ViewType } from "react-native";
+import Animated, {
+  Easing,
+  Extrapolation,
+  interpolate,
+  runOnJS,
+  type SharedValue,
+  useAnimatedReaction,
+  useAnimatedRef,
+  useAnimatedScrollHandler,
+  useAnimatedStyle,
+  useDerivedValue,
+  useSharedValue,
+  withTiming,
+} from "react-native-reanimated";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import type { CourseRecord } from "../records/course";
 import type { StoreState } from "../foundation/state";
 import { useTranslation } from "../foundation/language";
 import { useTheme } from "../foundation/theme";
-import type { CourseRow, RowAction } from "../library/coursePath";
+import { useDust } from "../foundation/ui/DustHost";
+import { dustPage } from "../foundation/ui/dust";
+import { TopFade } from "../foundation/ui/Fades";
+import { favoriteHaptic, tapHaptic } from "../foundation/ui/haptics";
+import { PressScale } from "../foundation/ui/PressScale";
+import { AndroidBlurContent, SurfaceRoot } from "../foundation/ui/Surfaces";
+import { Txt } from "../foundation/ui/Txt";
+import { courseModules, courseProgress, defaultExpanded, mainAction, type CourseModuleGroup, type CourseRow, type RowAction } from "../library/coursePath";
+import { useFillClock, useGenerationClock } from "../library/generationClocks";
+import { courseBadge } from "../library/generationState";
+import { catalog } from "../covers/catalogStore";
+import type { CoverSource } from "../covers/catalogPayload";
+import { aboutDuration, COVER, courseHeaderRange, LESSON_ROW, SECTION_TOP } from "../covers/courseVisuals";
+import { useCatalogCovers } from "../covers/coverOverrides";
+import { HeroCover, StageRays } from "../covers/HeroCover";
+import { RevealText } from "../covers/RevealText";
+import { useCoverPalette } from "../covers/useCoverPalette";
+import { useMotionEnabled } from "../covers/useMotionEnabled";
+import { CourseCoverTarget, useCoursePage } from "../covers/ZoomFrames";
+import { theoryScreens } from "../lesson/lessonContent";
+import { useFloatingPlayerRoom, usePlayerSlot } from "../lesson/narrationHooks";
+import { CourseTag } from "./CourseBits";
+import { CoursePageHeader, type CourseMenuItem } from "./CoursePageHeader";
+import { CourseGroups } from "./CoursePath";
+import { GlassPop, HeroAction } from "./LessonButton";
+import { LessonTooltip } from "./LessonTooltip";
+import { files } from "../platform/files";
+import { ChevronMark, PlayMark, RetryMark } from "./PathGlyphs";
+import { groupSignature, headerBottom, isFlat, pressAllowed, progressText, shownSubtitle, titleBottom, titleThreshold } from "./coursePageModel";
+import { closedTip, closeTip, insideTip, placeTip, rowPress, TOOLTIP, type TipState } from "./tooltipModel";
 
-/** One entry of the course page's actions menu; `icon` is a symbol name. */
-export type CourseMenuItem = {
-  key: "save" | "reset" | "rename" | "delete";
-  title: string;
-  icon: string;
-  destructive?: true;
-  onPress: () => void;
-};
+export type { CourseMenuItem };
 
 export type CourseScreenProps = {
   course: CourseRecord;
@@ -24,9 +63,9 @@ export type CourseScreenProps = {
   scrollY: SharedValue<number>;
   title: string;
   menu: CourseMenuItem[];
-  header: "page";
+  header: "page" | "native";
   zoomSource?: string;
-  interactive: boolean;
+  interactive?: boolean;
   onTitleThreshold: (offset: number) => void;
   onSave: () => void;
   onAction: (row: CourseRow, action: RowAction) => void;
@@ -38,30 +77,443 @@ export type CourseScreenProps = {
   onDust: (operation: () => void) => void;
 };
 
-export function CourseScreen({ title, menu, interactive, onChat, onClose }: CourseScreenProps) {
-  const { colors } = useTheme();
+type Accordion = { signature: string; expanded: string[]; revealed: string[] };
+
+const ABOUT_CURVE = Easing.inOut(Easing.ease);
+
+function coverOf(course: CourseRecord, covers: Readonly<Record<string, string>>): CoverSource | undefined {
+  if (course.coverUri) return { uri: course.coverUri };
+  const file = Object.hasOwn(covers, course.id) ? covers[course.id] : undefined;
+  if (typeof file === "string" && file !== "") return { uri: file };
+  return catalog.find((entry) => entry.id === course.id)?.image;
+}
+
+/** On web a cover file of the app's folders is read through an address the page can load. */
+function useReadableCover(source: CoverSource | undefined): CoverSource | undefined {
+  const fileUri = Platform.OS === "web" && typeof source === "object" && source.uri.startsWith("file:") ? source.uri : undefined;
+  const [view, setView] = useState<{ from: string; uri?: string } | undefined>(undefined);
+  useEffect(() => {
+    if (!fileUri) return;
+    let current = true;
+    files.viewUri(fileUri).then(
+      (uri) => current && setView({ from: fileUri, uri }),
+      () => current && setView({ from: fileUri }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [fileUri]);
+  if (!fileUri) return source;
+  return view?.from === fileUri && view.uri ? { uri: view.uri } : undefined;
+}
+
+function accordionFor(groups: CourseModuleGroup[]): Accordion {
+  return { signature: groupSignature(groups), expanded: defaultExpanded(groups), revealed: [] };
+}
+
+/** Whether the page's route is focused, following focus and blur. */
+function usePageFocus(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return;
+    const on = navigation.addListener("focus", () => setFocused(true));
+    const off = navigation.addListener("blur", () => setFocused(false));
+    return () => {
+      on();
+      off();
+    };
+  }, [navigation]);
+  return focused;
+}
+
+export function CourseScreen({
+  course,
+  state,
+  scrollY,
+  title,
+  menu,
+  header,
+  zoomSource,
+  interactive = true,
+  onTitleThreshold,
+  onSave,
+  onAction,
+  onRetry,
+  onMain,
+  onChat,
+  onCoverRetry,
+  onClose,
+  onDust,
+}: CourseScreenProps) {
   const { t } = useTranslation();
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const page = useCoursePage();
+  const motion = useMotionEnabled();
+  const focused = usePageFocus();
+  const enqueue = useDust();
+  const covers = useCatalogCovers();
+  const own = course.custom === true;
+
+  // The press guard: touches that began before the page last stopped taking them do nothing.
+  const enabled = interactive && page.phase === "open";
+  const blockedAt = useRef(0);
+  const touchAt = useRef(0);
+  useEffect(() => {
+    if (!enabled) blockedAt.current = Date.now();
+  }, [enabled]);
+  const guard = useCallback(
+    (run: () => void) => () => {
+      if (pressAllowed(enabled, blockedAt.current, touchAt.current)) run();
+    },
+    [enabled],
+  );
+
+  // Derived course state.
+  const cover = useReadableCover(coverOf(course, covers));
+  const palette = useCoverPalette(cover);
+  const progress = courseProgress(course, state);
+  const { lessons, passed, lessonPositions, unlocked, startedLessons } = state;
+  const groups = useMemo(
+    () => courseModules(course, { lessons, passed, lessonPositions, unlocked, startedLessons }, theoryScreens, t),
+    [course, lessons, passed, lessonPositions, unlocked, startedLessons, t],
+  );
+  const main = mainAction(course, state, t);
+  const saved = state.savedCourses.includes(course.id);
+  const flat = isFlat(groups);
+  const single = useMemo(() => [course], [course]);
+  const now = useGenerationClock(single);
+  const fill = useFillClock(course.generation, now);
+  const badge = courseBadge(course, fill);
+  const [coverBusy, setCoverBusy] = useState(false);
+  const coverRetryable = course.coverStatus === "error" && onCoverRetry !== undefined;
+  const coverGenerating = coverBusy || course.coverStatus === "pending";
+  const subtitle = shownSubtitle(course.subtitle);
+  const lessonCount = (course.lessons ?? []).length;
+
+  // Geometry of the header and the hero title.
+  const headerEdge = headerBottom(0, insets.top);
+  const heroTop = headerEdge + 8;
+  const [titleHeight, setTitleHeight] = useState<number | undefined>(undefined);
+  const threshold = titleThreshold(titleBottom(heroTop, titleHeight), headerEdge);
+  useEffect(() => onTitleThreshold(threshold), [threshold, onTitleThreshold]);
+
+  // The first frame shows the hero only; the path follows a frame later.
+  const [framed, setFramed] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setFramed(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  usePlayerSlot({ bottom: Math.max(insets.bottom, 12) + 8 });
+  const playerRoom = useFloatingPlayerRoom();
+
+  // The scroll: the host's value on the UI thread, a copy here for the tooltip.
+  const scrollRef = useAnimatedRef<Animated.ScrollView>();
+  const offset = useRef(0);
+  const keepOffset = useCallback((value: number) => {
+    offset.current = value;
+  }, []);
+  const onScroll = useAnimatedScrollHandler({ onScroll: (event) => scrollY.set(event.contentOffset.y) });
+  useAnimatedReaction(
+    () => scrollY.get(),
+    (value) => runOnJS(keepOffset)(value),
+    [keepOffset],
+  );
+  const fade = useDerivedValue(() => interpolate(scrollY.get(), courseHeaderRange(threshold), [0, 1], Extrapolation.CLAMP));
+
+  // About.
+  const [about, setAbout] = useState({ open: false, mounted: false, key: 0 });
+  const [aboutHeight, setAboutHeight] = useState(0);
+  const aboutProgress = useSharedValue(0);
+  const moving = motion === true;
+  useEffect(() => {
+    aboutProgress.set(
+      withTiming(about.open ? 1 : 0, { duration: moving ? aboutDuration(400) : 0, easing: ABOUT_CURVE }, (finished) => {
+        if (finished && !about.open) runOnJS(setAbout)((current) => (current.open ? current : { ...current, mounted: false }));
+      }),
+    );
+  }, [about.open, moving, aboutProgress]);
+  const aboutBox = useAnimatedStyle(() => ({ height: aboutProgress.get() * aboutHeight, marginBottom: -8 * (1 - aboutProgress.get()) }));
+  // The chevron is drawn pointing down; a right-pointing one turns from 90° to −90°.
+  const aboutChevron = useAnimatedStyle(() => ({ transform: [{ rotate: `${-180 * aboutProgress.get()}deg` }] }));
+
+  // The accordion, reset whenever a row becomes current or a group is completed.
+  const [accordion, setAccordion] = useState<Accordion>(() => accordionFor(groups));
+  const signature = groupSignature(groups);
+  if (accordion.signature !== signature) setAccordion(accordionFor(groups));
+
+  // The row tooltip.
+  const [tip, setTip] = useState<TipState | null>(null);
+  const contentRef = useRef<ViewType>(null);
+  const rowViews = useRef(new Map<string, ViewType>());
+  const rowRef = useCallback((key: string, view: ViewType | null) => {
+    if (view) rowViews.current.set(key, view);
+    else rowViews.current.delete(key);
+  }, []);
+  const tipRow = tip ? groups.flatMap((group) => group.rows).find((row) => row.key === tip.key) : undefined;
+  const tipShown = tip !== null && tipRow !== undefined && tipRow.actions.length > 0;
+  // A tooltip whose row went away or lost its actions, or a page that lost focus, drops it at once.
+  if (tip && !tipShown) setTip(null);
+  const [seenFocus, setSeenFocus] = useState(focused);
+  if (seenFocus !== focused) {
+    setSeenFocus(focused);
+    if (!focused) setTip(null);
+  }
+  const requestClose = () => setTip((current) => closeTip(current));
+
+  const openTip = (row: CourseRow) => {
+    const view = rowViews.current.get(row.key);
+    const content = contentRef.current;
+    if (!view || !content) return;
+    view.measureLayout(content, (_x, y) => setTip({ key: row.key, y, height: 0, above: false, phase: "measure" }));
+  };
+
+  const pressRow = (row: CourseRow) => {
+    const shown = tip && tip.phase !== "close" ? tip.key : undefined;
+    switch (rowPress(row, own, shown)) {
+      case "retry":
+        requestClose();
+        onRetry(row);
+        return;
+      case "write":
+        onAction(row, row.actions[0] ?? { kind: "wait", label: "" });
+        return;
+      case "close":
+        requestClose();
+        return;
+      case "open":
+        openTip(row);
+    }
+  };
+
+  const onTipHeight = (height: number) => {
+    const placed = placeTip(tip, height, { scroll: offset.current, windowHeight: window.height, bottomInset: insets.bottom, headerBottom: headerEdge });
+    if (placed.tip === tip) return;
+    setTip(placed.tip);
+    if (placed.scrollTo !== undefined) scrollRef.current?.scrollTo({ y: placed.scrollTo, animated: true });
+  };
+
+  // Dust: the whole page, then the cover at its place in the window.
+  const heroRef = useRef<ViewType>(null);
+  useEffect(() => {
+    onDust(() => {
+      dustPage(window.width, window.height, palette.sheet, enqueue);
+      const source = cover === undefined ? undefined : typeof cover === "number" ? cover : cover.uri;
+      heroRef.current?.measureInWindow((x, y, width) => {
+        if (!(width > 0) || source === undefined) return;
+        enqueue({ source, left: x + (width - COVER.width) / 2, top: y + heroTop, width: COVER.width, height: COVER.height, radius: COVER.radius });
+      });
+    });
+  }, [onDust, window.width, window.height, palette.sheet, enqueue, cover, heroTop]);
+
+  const pressCover = guard(() => {
+    if (!onCoverRetry || coverBusy) return;
+    tapHaptic();
+    setCoverBusy(true);
+    onCoverRetry().then(
+      () => setCoverBusy(false),
+      () => setCoverBusy(false),
+    );
+  });
+  const pressAbout = guard(() => {
+    favoriteHaptic();
+    setAbout((current) => (current.open ? { ...current, open: false } : { open: true, mounted: true, key: current.key + 1 }));
+  });
+  const toggleGroup = (group: CourseModuleGroup) =>
+    guard(() => {
+      favoriteHaptic();
+      requestClose();
+      setAccordion((current) => {
+        const open = current.expanded.includes(group.key);
+        return {
+          ...current,
+          revealed: open ? current.revealed.filter((key) => key !== group.key) : [...current.revealed, group.key],
+          expanded: open ? current.expanded.filter((key) => key !== group.key) : [...current.expanded, group.key],
+        };
+      });
+    })();
+
+  const heroCover = (
+    <CourseCoverTarget source={zoomSource}>
+      <View>
+        <HeroCover source={cover} busy={coverGenerating} />
+        {badge ? <CourseTag variant="cover" assembling={badge === "assembling"} /> : null}
+        {coverRetryable && !coverBusy ? (
+          <View pointerEvents="none" style={styles.coverRetry}>
+            <RetryMark size={32} />
+          </View>
+        ) : null}
+      </View>
+    </CourseCoverTarget>
+  );
+  const tipWidth = window.width - 2 * (LESSON_ROW.side + TOOLTIP.inset);
   return (
-    <View
+    <SurfaceRoot
       testID="tulvo.route.CoursePage"
-      pointerEvents={interactive ? "auto" : "none"}
-      style={{ flex: 1, alignItems: "center", justifyContent: "center", gap: 12 }}
+      pointerEvents={enabled ? "box-none" : "none"}
+      onTouchStart={() => {
+        touchAt.current = Date.now();
+      }}
+      style={styles.page}
     >
-      <Text style={{ color: colors.text, fontSize: 17 }}>CoursePage</Text>
-      <Text testID="tulvo.course.title" style={{ color: colors.muted }}>
-        {title}
-      </Text>
-      {menu.map((item) => (
-        <Pressable key={item.key} testID={`tulvo.course.menu.${item.key}`} accessibilityRole="button" onPress={item.onPress}>
-          <Text style={{ color: item.destructive ? colors.danger : colors.text, fontSize: 17 }}>{item.title}</Text>
-        </Pressable>
-      ))}
-      <Pressable testID="tulvo.course.chat" accessibilityRole="button" onPress={onChat}>
-        <Text style={{ color: colors.text, fontSize: 17 }}>{t("Чат по курсу", "Course chat")}</Text>
-      </Pressable>
-      <Pressable testID="tulvo.course.close" accessibilityRole="button" accessibilityLabel={t("Закрыть курс", "Close course")} onPress={onClose}>
-        <Text style={{ color: colors.brand, fontSize: 17 }}>{t("Закрыть курс", "Close course")}</Text>
-      </Pressable>
-    </View>
+      <AndroidBlurContent pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: palette.background }]}>
+        <StageRays width={window.width} light={palette.button} scrollY={scrollY} generating={coverGenerating} />
+      </AndroidBlurContent>
+      <Animated.ScrollView
+        ref={scrollRef}
+        testID="tulvo.course.scroll"
+        showsVerticalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        onScrollBeginDrag={requestClose}
+        onTouchStart={(event) => {
+          if (tip && !insideTip(tip, event.nativeEvent.pageX, event.nativeEvent.pageY, offset.current, window.width)) requestClose();
+        }}
+        contentContainerStyle={{ paddingBottom: insets.bottom + 40 + playerRoom }}
+      >
+        <View ref={contentRef} collapsable={false}>
+          <View ref={heroRef} collapsable={false} style={[styles.hero, { paddingTop: heroTop }]}>
+            {coverRetryable && !coverBusy ? (
+              <Pressable testID="tulvo.course.cover" accessibilityRole="button" accessibilityLabel={t("Нарисовать обложку заново", "Regenerate cover")} onPress={pressCover}>
+                {heroCover}
+              </Pressable>
+            ) : (
+              heroCover
+            )}
+            <Txt testID="tulvo.course.title" onLayout={(event) => setTitleHeight(event.nativeEvent.layout.height)} style={styles.title}>
+              {course.title.replace(/\s+/g, " ").trim()}
+            </Txt>
+            <View style={styles.info}>
+              <Txt testID="tulvo.course.info" style={[styles.infoText, { color: colors.muted }]}>
+                {progressText(course, fill, progress, t)}
+              </Txt>
+              {subtitle ? (
+                <>
+                  <Txt style={[styles.infoText, { color: colors.subtle }]}>•</Txt>
+                  <Pressable
+                    testID="tulvo.course.about"
+                    accessibilityRole="button"
+                    accessibilityLabel={t("О курсе", "About this course")}
+                    accessibilityState={{ expanded: about.open }}
+                    aria-expanded={about.open}
+                    onPress={pressAbout}
+                    style={styles.aboutToggle}
+                  >
+                    <Txt style={[styles.infoText, { color: colors.text }]}>{t("О курсе", "About this course")}</Txt>
+                    <Animated.View style={aboutChevron}>
+                      <ChevronMark size={18} color={colors.subtle} />
+                    </Animated.View>
+                  </Pressable>
+                </>
+              ) : null}
+            </View>
+            {about.mounted && subtitle ? (
+              <Animated.View style={[styles.aboutBox, aboutBox]}>
+                <View style={styles.aboutMeasure} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" onLayout={(event) => setAboutHeight(event.nativeEvent.layout.height)}>
+                  <Txt style={[styles.subtitle, styles.hiddenCopy]}>{subtitle}</Txt>
+                </View>
+                <View testID="tulvo.course.subtitle" style={styles.aboutVisible}>
+                  <RevealText key={about.key} style={[styles.subtitle, { color: colors.muted }]}>
+                    {subtitle}
+                  </RevealText>
+                </View>
+              </Animated.View>
+            ) : null}
+            <View style={styles.actions}>
+              <GlassPop visible size={56}>
+                <HeroAction testID="tulvo.course.chat" chat size={56} onPress={guard(onChat)} />
+              </GlassPop>
+              <PressScale
+                testID="tulvo.course.main"
+                accessibilityRole="button"
+                accessibilityLabel={main.label}
+                accessibilityState={{ disabled: main.kind === "none" }}
+                disabled={main.kind === "none"}
+                onPress={guard(onMain)}
+                style={[styles.main, main.kind === "none" && styles.mainOff]}
+              >
+                {main.kind !== "none" ? <PlayMark size={20} color="#080808" /> : null}
+                <Txt numberOfLines={1} style={styles.mainLabel}>
+                  {main.label}
+                </Txt>
+              </PressScale>
+              <GlassPop visible size={56}>
+                <HeroAction testID="tulvo.course.save" saved={saved} size={56} onPress={guard(onSave)} />
+              </GlassPop>
+            </View>
+          </View>
+          <View style={{ marginTop: flat ? SECTION_TOP.flat : SECTION_TOP.modules }}>
+            {lessonCount === 0 ? (
+              <View testID="tulvo.course.empty" style={[styles.empty, { backgroundColor: colors.lessonRaised }]}>
+                <Txt style={{ color: colors.muted }}>{t("Уроки появятся после генерации.", "Lessons will appear once generated.")}</Txt>
+              </View>
+            ) : framed ? (
+              <CourseGroups
+                groups={groups}
+                flat={flat}
+                expanded={accordion.expanded}
+                revealed={accordion.revealed}
+                theme={palette}
+                motion={motion}
+                active={focused}
+                onToggle={toggleGroup}
+                onRowPress={(row) => guard(() => pressRow(row))()}
+                rowRef={rowRef}
+              />
+            ) : (
+              <View style={{ minHeight: LESSON_ROW.pitch * Math.min(6, lessonCount + 1) }} />
+            )}
+          </View>
+          {tip && tipRow && tipShown ? (
+            <View style={[styles.tip, { left: LESSON_ROW.side + TOOLTIP.inset, width: tipWidth, top: tip.above ? tip.y - tip.height : tip.y + LESSON_ROW.height }]}>
+              <LessonTooltip
+                row={tipRow}
+                color={palette.button}
+                page={palette.background}
+                width={tipWidth}
+                above={tip.above}
+                ready={tip.phase !== "measure"}
+                open={tip.phase === "open"}
+                onHeight={onTipHeight}
+                onAction={(action) =>
+                  guard(() => {
+                    tapHaptic();
+                    setTip(null);
+                    onAction(tipRow, action);
+                  })()
+                }
+                onClosed={() => setTip((current) => closedTip(current))}
+              />
+            </View>
+          ) : null}
+        </View>
+      </Animated.ScrollView>
+      <TopFade color={palette.background} opacity={fade} />
+      {header === "page" ? <CoursePageHeader title={title} scrollY={scrollY} titleThreshold={threshold} onClose={onClose} menu={menu} controls={page.landed && page.phase !== "closing"} /> : null}
+    </SurfaceRoot>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  hero: { alignItems: "center", paddingHorizontal: 24, gap: 24 },
+  coverRetry: { position: "absolute", left: (COVER.width - 32) / 2, top: (COVER.height - 32) / 2 },
+  title: { fontFamily: "OrviSemi", fontSize: 28, lineHeight: 34, textAlign: "center" },
+  info: { flexDirection: "row", alignItems: "center", justifyContent: "center", flexWrap: "wrap", gap: 8, marginTop: 12 - 24 },
+  infoText: { fontSize: 15, lineHeight: 20 },
+  aboutToggle: { minHeight: 32, flexDirection: "row", alignItems: "center", gap: 2 },
+  aboutBox: { alignSelf: "stretch", overflow: "hidden" },
+  aboutMeasure: { position: "absolute", left: 0, right: 0, opacity: 0 },
+  aboutVisible: { alignSelf: "stretch" },
+  hiddenCopy: { opacity: 0 },
+  subtitle: { fontSize: 16, lineHeight: 23, textAlign: "center" },
+  actions: { flexDirection: "row", alignItems: "center", gap: 6 },
+  main: { flexDirection: "row", alignItems: "center", gap: 8, backgroundColor: "#FFFFFF", borderRadius: 50, paddingHorizontal: 24, paddingVertical: 16, flexShrink: 1 },
+  mainOff: { opacity: 0.5 },
+  mainLabel: { color: "#080808", fontFamily: "OrviSemi", fontSize: 17, lineHeight: 22 },
+  empty: { marginHorizontal: 20, borderRadius: 20, padding: 20, alignItems: "center" },
+  tip: { position: "absolute", zIndex: 10 },
+});

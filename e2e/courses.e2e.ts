@@ -75,6 +75,20 @@ async function longPress(testId: string) {
   await app.page.mouse.up();
 }
 
+/** Chooses an item of the course page's actions menu. */
+async function menuItem(key: string) {
+  await visible("tulvo.course.menu").click();
+  await visible(`tulvo.course.menu.${key}`).click();
+}
+
+/** The title of a menu item, read with the menu open, then the menu closed again. */
+async function menuTitle(key: string) {
+  await visible("tulvo.course.menu").click();
+  const title = plain(await visible(`tulvo.course.menu.${key}`).innerText());
+  await visible("tulvo.menu.backdrop").click({ position: { x: 10, y: 10 } });
+  return title;
+}
+
 async function alertText() {
   await visible("tulvo.alert").waitFor();
   return plain(await visible("tulvo.alert").innerText());
@@ -88,30 +102,30 @@ async function openOwnCourse() {
 test("save and unsave, rename, reset with its confirmation, the course chat twice", async () => {
   await visible("tulvo.route.Courses").waitFor();
   await openOwnCourse();
-  assert.equal(await visible("tulvo.course.title").innerText(), "Звёзды и планеты");
+  assert.equal(plain(await visible("tulvo.course.title").innerText()), "Звёзды и планеты");
 
-  await visible("tulvo.course.menu.save").click();
+  await menuItem("save");
   await storedUntil((doc) => doc.savedCourses.includes(OWN), "saved");
-  assert.equal(plain(await visible("tulvo.course.menu.save").innerText()), "Убрать из избранного");
-  await visible("tulvo.course.menu.save").click();
+  assert.equal(await menuTitle("save"), "Убрать из избранного");
+  await menuItem("save");
   await storedUntil((doc) => !doc.savedCourses.includes(OWN), "unsaved");
-  assert.equal(plain(await visible("tulvo.course.menu.save").innerText()), "Добавить в избранное");
+  assert.equal(await menuTitle("save"), "Добавить в избранное");
 
-  await visible("tulvo.course.menu.rename").click();
+  await menuItem("rename");
   await visible("tulvo.rename.input").fill("   ");
   assert.equal(await visible("tulvo.rename.save").getAttribute("aria-disabled"), "true");
   await visible("tulvo.rename.input").fill("  Небо   ночью ");
   await visible("tulvo.rename.save").click();
   await until(async () => (await current()) === "CoursePage", "back on the course page");
   await storedUntil((doc) => doc.custom[0]?.title === "Небо ночью", "renamed");
-  assert.equal(await visible("tulvo.course.title").innerText(), "Небо ночью");
+  assert.equal(plain(await visible("tulvo.course.title").innerText()), "Небо ночью");
 
-  await visible("tulvo.course.menu.reset").click();
+  await menuItem("reset");
   assert.match(await alertText(), /Сбросить прогресс\?[\s\S]*Все уроки «Небо ночью» снова станут непройденными\./);
   await visible("tulvo.alert.button.0").click();
   await app.page.waitForTimeout(300);
   assert.equal((await stored()).lessons[`${OWN}-0`], "completed");
-  await visible("tulvo.course.menu.reset").click();
+  await menuItem("reset");
   await alertText();
   await visible("tulvo.alert.button.1").click();
   await storedUntil((doc) => doc.lessons[`${OWN}-0`] === undefined && !doc.startedCourses.includes(OWN), "progress reset");
@@ -132,18 +146,20 @@ test("save and unsave, rename, reset with its confirmation, the course chat twic
 });
 
 test("delete with its confirmation, and hide from the catalog", async () => {
-  await visible("tulvo.course.menu.delete").click();
+  await menuItem("delete");
   assert.match(await alertText(), /Удалить курс\?[\s\S]*«Небо ночью» и его прогресс будут удалены\./);
   await visible("tulvo.alert.button.0").click();
   await app.page.waitForTimeout(300);
   assert.equal((await stored()).custom.length, 1);
-  await visible("tulvo.course.menu.delete").click();
+  await menuItem("delete");
   await alertText();
   await visible("tulvo.alert.button.1").click();
   await until(async () => (await current()) === "Courses", "back on the catalog");
   await storedUntil((doc) => doc.custom.length === 0 && doc.chats.every((item) => item.courseId !== OWN), "deleted");
   assert.equal(await app.page.locator(`[data-testid="tulvo.catalog.course.${OWN}"]`).count(), 0);
 
+  // The page's dust plays out (800 ms) before the catalog is pressed again.
+  await app.page.waitForTimeout(900);
   // A long press on the strip card opens its menu; "Скрыть" takes the course out of the strip.
   await longPress(`tulvo.catalog.strip.${STARTER}`);
   assert.match(await alertText(), /Курс[\s\S]*Скрыть[\s\S]*Отмена/);

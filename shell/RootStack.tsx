@@ -55,7 +55,7 @@ export function RootStack() {
     <Root.Navigator initialRouteName="Main" screenOptions={stackScreenOptions}>
       <Root.Screen name="Main" component={MainTabs} options={{ headerShown: false }} />
       <Root.Screen name="Topic" component={Screens.Topic} options={{ title: "" }} />
-      <Root.Screen name="Course" component={Screens.Course} options={{ title: t("Курс", "Course") }} />
+      <Root.Screen name="Course" component={Screens.Course} options={{ title: t("Курс", "Course"), headerShown: false }} />
       <Root.Screen
         name="CoursePresentation"
         component={CoursePresentation}

@@ -16,6 +16,7 @@ export type AndroidMenuItem = {
   icon?: string;
   disabled?: boolean;
   destructive?: boolean;
+  testID?: string;
 };
 
 export type AndroidMenu = { open: () => void; menu: ReactNode };
@@ -66,6 +67,7 @@ function MenuModal({
               return (
                 <Pressable
                   key={item.key}
+                  testID={item.testID}
                   accessibilityRole="button"
                   accessibilityLabel={item.title}
                   accessibilityState={{ disabled: item.disabled === true }}

@@ -1,0 +1,198 @@
+// The course page in the web app: a fully written catalog course with its accordion, rails and
+// row tooltip; a started catalog course at its unwritten third lesson; and an own course while
+// the gateway writes it.
+// Screenshots of each state in both themes.
+import assert from "node:assert/strict";
+import { after, before, test } from "node:test";
+
+import { freshState, type StoreState } from "../foundation/state";
+import type { CourseRecord, LessonRecord } from "../records/course";
+import type { Route } from "playwright-core";
+
+import { openApp, type OpenApp, storedText, storeText } from "./harness";
+
+let app: OpenApp;
+const OWN = "ai-cp-1";
+
+type Probe = { open(name: string, params?: object): void; current(): string | undefined; back(): void };
+const open = (name: string, params: object) =>
+  app.page.evaluate(([route, given]) => (globalThis as unknown as { __tulvoNavigation: Probe }).__tulvoNavigation.open(route, given), [name, params] as const);
+const back = () => app.page.evaluate(() => (globalThis as unknown as { __tulvoNavigation: Probe }).__tulvoNavigation.back());
+const visible = (testId: string) => app.page.locator(`[data-testid="${testId}"]:visible`).first();
+const plain = (text: string) => text.replace(/\u00a0/g, " ");
+
+async function until<T>(read: () => Promise<T>, check: (value: T) => boolean, what: string, ms = 20000): Promise<T> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    const value = await read();
+    if (check(value)) return value;
+    if (Date.now() > deadline) throw new Error(`timed out: ${what}`);
+    await app.page.waitForTimeout(100);
+  }
+}
+
+async function stored(): Promise<StoreState> {
+  return JSON.parse((await storedText(app.page, "tulvo.v1")) ?? "{}") as StoreState;
+}
+
+async function seed(doc: StoreState, theme: "dark" | "light") {
+  // The running app may still save its own document (a course being written) after the seed
+  // is stored; once reloaded it reads the seed, so the seed is stored again until it holds.
+  for (let round = 0; round < 3; round += 1) {
+    await storeText(app.page, "tulvo.v1", JSON.stringify(doc));
+    await storeText(app.page, "tulvo.app-theme.v1", theme);
+    await storeText(app.page, "tulvo.app-locale.v1", "ru");
+    await app.page.reload();
+    await visible("tulvo.route.Courses").waitFor();
+    const held = await stored();
+    if (JSON.stringify(held.custom.map((course) => course.id)) === JSON.stringify(doc.custom.map((course) => course.id))) return;
+  }
+  throw new Error("the seeded document did not hold");
+}
+
+async function openCourse(id: string) {
+  await open("Course", { id });
+  await visible("tulvo.route.CoursePage").waitFor();
+  await app.page.waitForTimeout(600);
+}
+
+const written = (id: string, title: string, moduleTitle: string): LessonRecord => ({
+  id,
+  title,
+  moduleTitle,
+  intro: "Вступление",
+  body: "Текст урока",
+  example: "",
+  available: true,
+  generationStatus: "ready",
+  });
+const owed = (id: string, title: string, moduleTitle: string): LessonRecord => ({ id, title, moduleTitle, intro: "", body: "", example: "", available: false, generationStatus: "queued" });
+
+before(async () => {
+  app = await openApp();
+  await visible("tulvo.route.Courses").waitFor();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+for (const theme of ["dark", "light"] as const) {
+  test(`a written catalog course: hero, accordion, rails, tooltip and About (${theme})`, async () => {
+    await seed({ ...freshState(), lessons: { "catalog-16-0": "completed", "catalog-16-1": "read" }, startedCourses: ["catalog-16"] }, theme);
+    await openCourse("catalog-16");
+    assert.equal(plain(await visible("tulvo.course.info").innerText()), "2 из 10 уроков");
+    assert.equal(await visible("tulvo.course.main").getAttribute("aria-label"), "Продолжить");
+    // The first module holds the current lesson: it is open, the second is folded.
+    assert.equal(await visible("tulvo.course.module.0").getAttribute("aria-expanded"), "true");
+    assert.equal(await visible("tulvo.course.module.1").getAttribute("aria-expanded"), "false");
+    assert.equal(await app.page.locator('[data-testid="tulvo.course.rail.solid"]:visible').count(), 1);
+    await app.screenshot(`coursepage-complete-${theme}`);
+
+    // The current lesson's tooltip: start and podcast; a second press closes it.
+    await visible("tulvo.course.row.catalog-16-2").locator('[role="button"]').first().click();
+    await visible("tulvo.course.tooltip").waitFor();
+    assert.equal(await visible("tulvo.course.tooltip.start").getAttribute("aria-label"), "Начать урок");
+    await visible("tulvo.course.tooltip.podcast").waitFor();
+    await app.page.waitForTimeout(400);
+    await app.screenshot(`coursepage-tooltip-${theme}`);
+    await visible("tulvo.course.row.catalog-16-2").locator('[role="button"]').first().click();
+    await until(() => app.page.locator('[data-testid="tulvo.course.tooltip"]').count(), (count) => count === 0, "the tooltip closes");
+
+    // A done lesson offers its summary and practice.
+    await visible("tulvo.course.row.catalog-16-1").locator('[role="button"]').first().click();
+    await visible("tulvo.course.tooltip.summary").waitFor();
+    await visible("tulvo.course.tooltip.practice").waitFor();
+
+    // Unfolding the second module, then About.
+    await visible("tulvo.course.module.1").click();
+    await until(() => visible("tulvo.course.module.1").getAttribute("aria-expanded"), (value) => value === "true", "the module opens");
+    await visible("tulvo.course.row.catalog-16-5").waitFor();
+    await visible("tulvo.course.about").click();
+    await visible("tulvo.course.subtitle").waitFor();
+    await app.page.waitForTimeout(500);
+    await app.page.mouse.wheel(0, 700);
+    await app.page.waitForTimeout(500);
+    assert.ok(Number(await visible("tulvo.course.headerTitle").evaluate((node) => getComputedStyle(node).opacity)) > 0.9, "the header title shows");
+    await app.screenshot(`coursepage-complete-scrolled-${theme}`);
+    assert.deepEqual(app.errors.filter((text) => !text.startsWith("Failed to load resource")), []);
+  });
+}
+
+for (const theme of ["dark", "light"] as const) {
+  test(`a started catalog course at its unwritten third lesson (${theme})`, async () => {
+    await seed({ ...freshState(), lessons: { "catalog-19-0": "completed", "catalog-19-1": "completed" }, startedCourses: ["catalog-19"] }, theme);
+    await openCourse("catalog-19");
+    assert.equal(await visible("tulvo.course.main").getAttribute("aria-label"), "Урок ещё не готов");
+    assert.equal(await visible("tulvo.course.main").getAttribute("aria-disabled"), "true");
+    // The third lesson is queued: its tooltip says it is unavailable and loading, and asks for nothing.
+    await visible("tulvo.course.row.catalog-19-2").locator('[role="button"]').first().click();
+    await visible("tulvo.course.tooltip").waitFor();
+    assert.match(plain(await visible("tulvo.course.tooltip").innerText()), /Урок недоступен[\s\S]*Урок загружается/);
+    await app.page.waitForTimeout(400);
+    await app.screenshot(`coursepage-started-${theme}`);
+    assert.deepEqual((await stored()).catalogWork ?? {}, {});
+
+    await back();
+    assert.deepEqual(app.errors.filter((text) => !text.startsWith("Failed to load resource")), []);
+  });
+}
+
+for (const theme of ["dark", "light"] as const) {
+  test(`an own course while it is being written (${theme})`, async () => {
+    const course: CourseRecord = {
+      id: `${OWN}-${theme}`,
+      title: "Римская   империя",
+      subtitle: "От основания города до падения Запада",
+      color: "#455052",
+      custom: true,
+      sourceTopic: "Римская империя",
+      coverStatus: "pending",
+      lessons: [
+        written(`${OWN}-${theme}-0`, "Основание Рима", "Царский Рим"),
+        owed(`${OWN}-${theme}-1`, "Семь царей", "Царский Рим"),
+        owed(`${OWN}-${theme}-2`, "Республика", "Республика"),
+        owed(`${OWN}-${theme}-3`, "Пунические войны", "Республика"),
+      ],
+      quiz: [],
+      generation: { status: "pending", appearsAt: 0, readyAt: 0, progress: 0.25 },
+    };
+    await seed({ ...freshState(), custom: [course] }, theme);
+    // The gateway answers slowly, so that the page is seen while the course is being written.
+    const slow = async (route: Route) => {
+      await new Promise((resolve) => setTimeout(resolve, 2500));
+      await route.continue().catch(() => undefined);
+    };
+    await app.page.route("**/v1/authoring/**", slow);
+    await openCourse(course.id);
+    assert.match(plain(await visible("tulvo.course.info").innerText()), /^Собрали курс на \d+%$/);
+    // The second lesson waits or is being written: its tooltip says so.
+    const row = visible("tulvo.course.row." + course.lessons[1].id).locator('[role="button"]').first();
+    await until(
+      async () => {
+        if ((await app.page.locator('[data-testid="tulvo.course.tooltip"]:visible').count()) > 0) return true;
+        await row.click();
+        await app.page.waitForTimeout(300);
+        return false;
+      },
+      (shown) => shown,
+      "the loading row's tooltip",
+      5000,
+    );
+    await app.page.waitForTimeout(400);
+    await app.screenshot(`coursepage-own-building-${theme}`);
+    await app.page.unroute("**/v1/authoring/**", slow);
+    const done = await until(
+      stored,
+      (doc) => (doc.custom[0]?.lessons ?? []).every((lesson) => lesson.available === true),
+      "the lessons are written",
+      60000,
+    );
+    assert.equal(done.custom[0].lessons.length, 4);
+    await until(() => visible("tulvo.course.info").innerText(), (text) => plain(text) === "0 из 4 уроков" || /Собрали/.test(text), "the info line follows");
+    await app.page.waitForTimeout(600);
+    await app.screenshot(`coursepage-own-written-${theme}`);
+    await back();
+    assert.deepEqual(app.errors.filter((text) => !text.startsWith("Failed to load resource")), []);
+  });
+}
