@@ -45,10 +45,10 @@ function listSources(dir: string, out: string[] = []): string[] {
   return out;
 }
 
-function importsOf(file: string): { spec: string; typeOnly: boolean }[] {
+function importsOf(file: string): { specifier: string; typeOnly: boolean }[] {
   const text = fs.readFileSync(file, "utf8");
   const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true);
-  const found: { spec: string; typeOnly: boolean }[] = [];
+  const found: { specifier: string; typeOnly: boolean }[] = [];
   const visit = (node: ts.Node) => {
     if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
       const clause = node.importClause;
@@ -57,21 +57,21 @@ function importsOf(file: string): { spec: string; typeOnly: boolean }[] {
         const els = clause.namedBindings.elements;
         typeOnly = els.length > 0 && els.every((e) => e.isTypeOnly);
       }
-      found.push({ spec: node.moduleSpecifier.text, typeOnly });
+      found.push({ specifier: node.moduleSpecifier.text, typeOnly });
     } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
       let typeOnly = node.isTypeOnly;
       if (!typeOnly && node.exportClause && ts.isNamedExports(node.exportClause)) {
         const els = node.exportClause.elements;
         typeOnly = els.length > 0 && els.every((e) => e.isTypeOnly);
       }
-      found.push({ spec: node.moduleSpecifier.text, typeOnly });
+      found.push({ specifier: node.moduleSpecifier.text, typeOnly });
     } else if (ts.isCallExpression(node) && node.arguments.length === 1 && ts.isStringLiteral(node.arguments[0])) {
       const callee = node.expression;
       const isRequire = ts.isIdentifier(callee) && callee.text === "require";
       const isDynamic = callee.kind === ts.SyntaxKind.ImportKeyword;
-      if (isRequire || isDynamic) found.push({ spec: (node.arguments[0] as ts.StringLiteral).text, typeOnly: false });
+      if (isRequire || isDynamic) found.push({ specifier: (node.arguments[0] as ts.StringLiteral).text, typeOnly: false });
     } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument) && ts.isStringLiteral(node.argument.literal)) {
-      found.push({ spec: node.argument.literal.text, typeOnly: true });
+      found.push({ specifier: node.argument.literal.text, typeOnly: true });
     }
     ts.forEachChild(node, visit);
   };
@@ -81,9 +81,9 @@ function importsOf(file: string): { spec: string; typeOnly: boolean }[] {
 
 const EXTENSIONS = [".tsx", ".ts", ".js", ".json"];
 
-function resolve(fromFile: string, spec: string, suffixes: string[]): string | undefined {
-  if (!spec.startsWith(".")) return undefined;
-  const base = path.resolve(path.dirname(fromFile), spec);
+function resolve(fromFile: string, specifier: string, suffixes: string[]): string | undefined {
+  if (!specifier.startsWith(".")) return undefined;
+  const base = path.resolve(path.dirname(fromFile), specifier);
   const candidates: string[] = [];
   for (const stem of [base, path.join(base, "index")]) {
     for (const suffix of suffixes) for (const ext of EXTENSIONS) candidates.push(stem + suffix + ext);
@@ -100,8 +100,8 @@ export function folderOf(file: string): string {
 function edgesFor(files: string[], suffixes: string[]): Edge[] {
   const edges: Edge[] = [];
   for (const file of files) {
-    for (const { spec, typeOnly } of importsOf(file)) {
-      const target = resolve(file, spec, suffixes);
+    for (const { specifier, typeOnly } of importsOf(file)) {
+      const target = resolve(file, specifier, suffixes);
       if (target && !target.includes(`${path.sep}node_modules${path.sep}`)) edges.push({ from: file, to: target, typeOnly });
     }
   }
