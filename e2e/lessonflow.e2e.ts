@@ -193,6 +193,8 @@ test("the next lesson's order question, and the course page afterwards", async (
   assert.equal(await page.getByTestId("tulvo.streakCelebration").count(), 0);
 
   await open("Course", { id: COURSE });
+  // The course page counts the two lessons done.
+  await page.getByText(/2\sиз\s10\sуроков/).first().waitFor();
   await page.waitForTimeout(1200);
   await shot("16-course-page");
   await page.evaluate(() => (globalThis as unknown as { __tulvoNavigation: Probe }).__tulvoNavigation.back());
