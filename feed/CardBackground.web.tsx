@@ -1,4 +1,4 @@
-// Web: the canvas bindings and CanvasKit load with the first card; until then the card shows its
+// Web: the canvas bindings and CanvasKit load with the first card; while they load the card shows its
 // palette's fill.
 import { lazy, memo, Suspense } from "react";
 import { StyleSheet, View } from "react-native";

@@ -48,7 +48,7 @@ import {
   tutorContext,
   type FinishResult,
 } from "./lessonFlowLogic";
-import { lessonPieces } from "./lessonPieces";
+import { lessonPieces } from "./lessonNarration";
 import type { LessonNext } from "./lessonProgress";
 import { LESSON, LessonAppearance, useLessonInsets } from "./lessonStyles";
 import { FLOATING_PLAYER, LitContext, useFloatingPlayerRoom, useNarrationHighlight, useNarrationScreen, usePlayerSlot } from "./narrationHooks";

@@ -9,7 +9,7 @@ import { mix } from "./lessonColors";
 import { readSpans } from "./markup";
 import { LitContext, useLitBlock } from "./narrationHooks";
 import { litRangeOf } from "./narrationWords";
-import { litPieces } from "./richTextPieces";
+import { litPieces } from "./litSpans";
 import { Selectable } from "./Selection";
 
 export type RichTextProps = {

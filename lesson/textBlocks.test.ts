@@ -1,4 +1,4 @@
-import { litPieces } from "./richTextPieces";
+import { litPieces } from "./litSpans";
 import { readSpans } from "./markup";
 import { mix } from "./lessonColors";
 import { discussPrompt, lessonTextBlocks } from "./textBlocks";

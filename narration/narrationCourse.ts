@@ -1,7 +1,7 @@
 // A library course as narration plays it: every written lesson's placed segments followed by
 // its closing words.
 import type { CourseRecord } from "../records/course";
-import { lessonPieces } from "../lesson/lessonPieces";
+import { lessonPieces } from "../lesson/lessonNarration";
 import { COURSE_END_WORDS, LESSON_END_WORDS, type NarrationCourse } from "./narrationScript";
 
 const built = new WeakMap<CourseRecord, NarrationCourse>();

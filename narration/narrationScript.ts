@@ -2,7 +2,7 @@
 // keys), free text cut into sentences, the closing words, the speech cache key of a segment and
 // the arithmetic from playback progress to the spoken word and to a time label. Pure.
 import type { LessonRecord } from "../records/course";
-import { lessonNarration, sentenceRanges, type NarratedLesson, type NarrationSegment } from "../lesson/lessonPieces";
+import { lessonNarration, sentenceRanges, type NarratedLesson, type NarrationSegment } from "../lesson/lessonNarration";
 import { plainWords, spokenWordIndex, wordEnd, type NarrationPlace } from "../lesson/narrationWords";
 import type { TTSConfig } from "./speech";
 

@@ -1,4 +1,4 @@
-// Tests: a picture stand-in that records its text; "bad" text decodes to nothing.
+// Tests: a picture double that records its text; "bad" text decodes to nothing.
 import type { SkImage } from "@shopify/react-native-skia";
 
 import type { CanvasImages } from "./types";

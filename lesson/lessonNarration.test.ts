@@ -1,5 +1,5 @@
 import type { LessonRecord } from "../records/course";
-import { lessonNarration, lessonPieces, sentenceRanges } from "./lessonPieces";
+import { lessonNarration, lessonPieces, sentenceRanges } from "./lessonNarration";
 import { lessonTextBlocks } from "./textBlocks";
 import { plainWords } from "./narrationWords";
 
