@@ -140,3 +140,22 @@ export async function refusal(response: HttpResponse, now: number = Date.now()):
   const tail = status >= 500 ? " Бэкенд не справился с запросом. Попробуй позже." : "";
   return new GatewayError(`Ошибка сервиса ИИ (${status}).${tail}`, { status });
 }
+
+/** Waits `ms`; an abort, before or during the wait, rejects with `CancelledError`. */
+export function pause(ms: number, signal?: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (signal?.aborted) {
+      reject(new CancelledError());
+      return;
+    }
+    const onAbort = () => {
+      clearTimeout(timer);
+      reject(new CancelledError());
+    };
+    const timer = setTimeout(() => {
+      signal?.removeEventListener("abort", onAbort);
+      resolve();
+    }, ms);
+    signal?.addEventListener("abort", onAbort, { once: true });
+  });
+}

@@ -5,7 +5,7 @@ import type { HttpResponse } from "../platform/http/types";
 import { isSuccess } from "./apiErrors";
 import { apiBaseUrl } from "./apiBaseUrl";
 import { clientId } from "./clientId";
-import { CancelledError, GATEWAY_MESSAGES, refusal, TimeoutError } from "./gatewayErrors";
+import { CancelledError, GATEWAY_MESSAGES, pause, refusal, TimeoutError } from "./gatewayErrors";
 import { target } from "./gatewayTarget";
 
 export const MEDIA_PATH = "/v1/media";
@@ -73,24 +73,6 @@ function asJob(value: unknown): Partial<MediaJob> | undefined {
   return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Partial<MediaJob>) : undefined;
 }
 
-/** Waits `ms`, failing at once with `CancelledError` when the signal aborts (or already had). */
-function pause(ms: number, signal?: AbortSignal): Promise<void> {
-  return new Promise((resolve, reject) => {
-    if (signal?.aborted) {
-      reject(new CancelledError());
-      return;
-    }
-    const onAbort = () => {
-      clearTimeout(timer);
-      reject(new CancelledError());
-    };
-    const timer = setTimeout(() => {
-      signal?.removeEventListener("abort", onAbort);
-      resolve();
-    }, ms);
-    signal?.addEventListener("abort", onAbort, { once: true });
-  });
-}
 
 function jsonSettings(body: PictureRequest, signal?: AbortSignal) {
   return {

@@ -1,6 +1,6 @@
 // The retry policy every AI gateway job of the app shares: which failures are worth another
 // call, and the waits between calls.
-import { CancelledError, GatewayError, OfflineError, TimeoutError } from "../api/gatewayErrors";
+import { CancelledError, GatewayError, OfflineError, pause, TimeoutError } from "../api/gatewayErrors";
 
 export const GENERATION_RETRY = {
   /** The wait before the 1st to the 5th repeat. */
@@ -20,24 +20,6 @@ export function retryFor(error: unknown): RetryVerdict {
   return "once";
 }
 
-/** Waits `ms`; an abort, before or during the wait, rejects with `CancelledError`. */
-function pause(ms: number, signal?: AbortSignal): Promise<void> {
-  return new Promise((resolve, reject) => {
-    if (signal?.aborted) {
-      reject(new CancelledError());
-      return;
-    }
-    const onAbort = () => {
-      clearTimeout(timer);
-      reject(new CancelledError());
-    };
-    const timer = setTimeout(() => {
-      signal?.removeEventListener("abort", onAbort);
-      resolve();
-    }, ms);
-    signal?.addEventListener("abort", onAbort, { once: true });
-  });
-}
 
 /**
  * Runs the call, repeating it under the policy: at most six calls. Rejects with the last error,
