@@ -3,7 +3,7 @@
 // It never changes the document: everything it asks for goes to the course route.
 import { NavigationContext } from "expo-router/react-navigation";
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
-import { Platform, Pressable, StyleSheet, useWindowDimensions, View, type View as ViewType } from "react-native";
+import { Pressable, StyleSheet, useWindowDimensions, View, type View as ViewType } from "react-native";
 import Animated, {
   Easing,
   Extrapolation,
@@ -37,6 +37,7 @@ import { courseBadge } from "../library/generationState";
 import { catalog } from "../covers/catalogStore";
 import type { CoverSource } from "../covers/catalogPayload";
 import { aboutDuration, COVER, courseHeaderRange, LESSON_ROW, SECTION_TOP } from "../covers/courseVisuals";
+import { useReadableCover } from "../covers/CourseCover";
 import { useCatalogCovers } from "../covers/coverOverrides";
 import { HeroCover, StageRays } from "../covers/HeroCover";
 import { RevealText } from "../covers/RevealText";
@@ -50,7 +51,6 @@ import { CoursePageHeader, type CourseMenuItem } from "./CoursePageHeader";
 import { CourseGroups } from "./CoursePath";
 import { GlassPop, HeroAction } from "./LessonButton";
 import { LessonTooltip } from "./LessonTooltip";
-import { files } from "../platform/files";
 import { ChevronMark, PlayMark, RetryMark } from "./PathGlyphs";
 import { groupSignature, headerBottom, isFlat, pressAllowed, progressText, shownSubtitle, titleBottom, titleThreshold } from "./coursePageModel";
 import { closedTip, closeTip, insideTip, placeTip, rowPress, TOOLTIP, type TipState } from "./tooltipModel";
@@ -86,25 +86,6 @@ function coverOf(course: CourseRecord, covers: Readonly<Record<string, string>>)
   const file = Object.hasOwn(covers, course.id) ? covers[course.id] : undefined;
   if (typeof file === "string" && file !== "") return { uri: file };
   return catalog.find((entry) => entry.id === course.id)?.image;
-}
-
-/** On web a cover file of the app's folders is read through an address the page can load. */
-function useReadableCover(source: CoverSource | undefined): CoverSource | undefined {
-  const fileUri = Platform.OS === "web" && typeof source === "object" && source.uri.startsWith("file:") ? source.uri : undefined;
-  const [view, setView] = useState<{ from: string; uri?: string } | undefined>(undefined);
-  useEffect(() => {
-    if (!fileUri) return;
-    let current = true;
-    files.viewUri(fileUri).then(
-      (uri) => current && setView({ from: fileUri, uri }),
-      () => current && setView({ from: fileUri }),
-    );
-    return () => {
-      current = false;
-    };
-  }, [fileUri]);
-  if (!fileUri) return source;
-  return view?.from === fileUri && view.uri ? { uri: view.uri } : undefined;
 }
 
 function accordionFor(groups: CourseModuleGroup[]): Accordion {
@@ -172,7 +153,7 @@ export function CourseScreen({
   );
 
   // Derived course state.
-  const cover = useReadableCover(coverOf(course, covers));
+  const cover = useReadableCover(coverOf(course, covers)) ?? undefined;
   const palette = useCoverPalette(cover);
   const progress = courseProgress(course, state);
   const { lessons, passed, lessonPositions, unlocked, startedLessons } = state;

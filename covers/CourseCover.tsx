@@ -85,7 +85,9 @@ function webFileUri(source: CoverImageSource | null | undefined): string | undef
   return typeof uri === "string" && uri.startsWith("file:") ? uri : undefined;
 }
 
-function useShownSource(source: CoverImageSource | null | undefined): CoverImageSource | null | undefined {
+/** The source as the page can show it: on web a file of the app's folders through its view address
+ *  (nothing until that is known); any other source as it is. */
+export function useReadableCover<T extends CoverImageSource>(source: T | null | undefined): T | { uri: string } | null | undefined {
   const fileUri = webFileUri(source);
   const [view, setView] = useState<{ from: string; uri?: string } | undefined>(undefined);
   useEffect(() => {
@@ -114,7 +116,7 @@ export type CourseCoverProps = {
 
 export function CourseCover({ source: given, busy = false, style, transition = 200, testID }: CourseCoverProps) {
   const { scheme } = useTheme();
-  const source = useShownSource(given);
+  const source = useReadableCover(given);
   const material = GENERATING_COVER[scheme];
   const [size, setSize] = useState({ width: 0, height: 0 });
   return (
