@@ -53,7 +53,7 @@ describe("shapes", () => {
     const record = is.record(is.unknown()).safeParse(JSON.parse('{"__proto__": {"polluted": true}, "k": 1}'));
     expect(record.success).toBe(true);
     if (record.success) {
-      expect(Object.keys(record.data)).toEqual(["__proto__", "k"]);
+      expect(Object.keys(record.data)).toEqual(["k"]);
       expect(({} as Record<string, unknown>).polluted).toBeUndefined();
       expect(Object.getPrototypeOf(record.data)).toBe(Object.prototype);
     }

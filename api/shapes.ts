@@ -1,26 +1,62 @@
-// Checks of JSON values against the shapes the app expects of backend replies and stored data.
-// A few plain checkers with the common operations; an object shape keeps only its own fields
-// unless it is loose.
+// Checks of JSON values against the shapes the app expects of backend replies and stored data,
+// built on valibot schemas with the app's own messages. An object shape keeps only its own
+// fields unless it is loose.
+import {
+  type BaseIssue,
+  type GenericSchema,
+  type PipeAction,
+  array,
+  boolean,
+  custom,
+  finite,
+  lazy,
+  looseObject,
+  minLength,
+  minValue,
+  nullable,
+  number,
+  object,
+  optional,
+  picklist,
+  pipe,
+  rawCheck,
+  record,
+  regex,
+  safeInteger,
+  safeParse,
+  string,
+  unknown,
+} from "valibot";
 
 export type ShapeIssue = { readonly path: readonly (string | number)[]; readonly message: string };
 
 export type ShapeResult<T> = { success: true; data: T } | { success: false; error: readonly ShapeIssue[] };
 
+type Schema<T> = GenericSchema<unknown, T>;
+
 export type Shape<T> = {
+  readonly schema: Schema<T>;
   safeParse(value: unknown): ShapeResult<T>;
-  /** Internal: the checked value, or the issues added to `issues`. */
-  readonly check: (value: unknown, path: (string | number)[], issues: ShapeIssue[]) => T;
 };
 
 export type Infer<S> = S extends Shape<infer T> ? T : never;
 
-function shape<T>(check: Shape<T>["check"]): Shape<T> {
+// Every check of a value stops at its first problem; the fields of an object are all checked.
+const PARSE_CONFIG = { abortPipeEarly: true } as const;
+
+function issuesOf(issues: readonly BaseIssue<unknown>[]): ShapeIssue[] {
+  return issues.map((issue) => ({
+    path: (issue.path ?? []).map((item) => item.key as string | number),
+    message: issue.message,
+  }));
+}
+
+function shape<T>(schema: Schema<T>): Shape<T> {
   return {
-    check,
+    schema,
     safeParse(value) {
-      const issues: ShapeIssue[] = [];
-      const data = check(value, [], issues);
-      return issues.length === 0 ? { success: true, data } : { success: false, error: issues };
+      const result = safeParse(schema, value, PARSE_CONFIG);
+      return result.success ? { success: true, data: result.output } : { success: false, error: issuesOf(result.issues) };
     },
   };
 }
@@ -31,32 +67,23 @@ function kindOf(value: unknown): string {
   return typeof value;
 }
 
-function fail<T>(issues: ShapeIssue[], path: (string | number)[], message: string, value: T): T {
-  issues.push({ path: [...path], message });
-  return value;
-}
-
-function expected<T>(issues: ShapeIssue[], path: (string | number)[], what: string, value: unknown): T {
-  return fail(issues, path, `expected ${what}, received ${kindOf(value)}`, value as T);
-}
+const received = (what: string) => (issue: BaseIssue<unknown>) => `expected ${what}, received ${kindOf(issue.input)}`;
 
 /** One line per issue, each with the path of the offending value. */
 export function describeIssues(issues: readonly ShapeIssue[]): string {
   return issues.map((issue) => (issue.path.length ? `${issue.message} at ${issue.path.join(".")}` : issue.message)).join("; ");
 }
 
-type Rule<T> = (value: T) => string | undefined;
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
 
-/** A value of one kind (`kindProblem` says why not) that must pass every rule, in order. */
-function ruled<T>(kindProblem: (value: unknown) => string | undefined, rules: readonly Rule<T>[]): Shape<T> {
-  return shape<T>((value, path, issues) => {
-    let problem = kindProblem(value);
-    for (const rule of rules) {
-      if (problem) break;
-      problem = rule(value as T);
-    }
-    return problem ? fail(issues, path, problem, value as T) : (value as T);
-  });
+const anObject = custom<Record<string, unknown>>(isPlainObject, received("object"));
+
+type Check<T> = PipeAction<T, T, BaseIssue<unknown>>;
+
+function piped<T>(base: Schema<T>, checks: readonly Check<T>[]): Schema<T> {
+  return checks.reduce<Schema<T>>((schema, check) => pipe(schema, check), base);
 }
 
 type StringShape = Shape<string> & {
@@ -64,12 +91,11 @@ type StringShape = Shape<string> & {
   min(length: number): StringShape;
 };
 
-function stringShape(rules: readonly Rule<string>[]): StringShape {
-  const base = ruled((value) => (typeof value === "string" ? undefined : `expected string, received ${kindOf(value)}`), rules);
+function stringShape(checks: readonly Check<string>[]): StringShape {
   return {
-    ...base,
-    regex: (pattern) => stringShape([...rules, (text) => (pattern.test(text) ? undefined : "invalid string: does not match the pattern")]),
-    min: (length) => stringShape([...rules, (text) => (text.length >= length ? undefined : `too short: expected at least ${length} characters`)]),
+    ...shape(piped(string(received("string")), checks)),
+    regex: (pattern) => stringShape([...checks, regex(pattern, "invalid string: does not match the pattern")]),
+    min: (length) => stringShape([...checks, minLength(length, `too short: expected at least ${length} characters`)]),
   };
 }
 
@@ -78,17 +104,18 @@ type NumberShape = Shape<number> & {
   min(least: number): NumberShape;
 };
 
-function numberProblem(value: unknown): string | undefined {
-  if (typeof value !== "number") return `expected number, received ${kindOf(value)}`;
-  return Number.isFinite(value) ? undefined : "expected a finite number";
-}
+const FINITE = "expected a finite number";
+// NaN is refused by the number schema itself, Infinity by the finite check.
+const aNumber = pipe(
+  number((issue) => (typeof issue.input === "number" ? FINITE : received("number")(issue))),
+  finite(FINITE),
+);
 
-function numberShape(rules: readonly Rule<number>[]): NumberShape {
-  const base = ruled(numberProblem, rules);
+function numberShape(checks: readonly Check<number>[]): NumberShape {
   return {
-    ...base,
-    int: () => numberShape([...rules, (value) => (Number.isSafeInteger(value) ? undefined : "expected an integer")]),
-    min: (least) => numberShape([...rules, (value) => (value >= least ? undefined : `too small: expected at least ${least}`)]),
+    ...shape(piped(aNumber, checks)),
+    int: () => numberShape([...checks, safeInteger("expected an integer")]),
+    min: (least) => numberShape([...checks, minValue(least, `too small: expected at least ${least}`)]),
   };
 }
 
@@ -101,84 +128,71 @@ type ObjectOf<F extends Fields> = Flat<
 >;
 
 function objectShape<F extends Fields>(fields: F, loose: boolean): Shape<ObjectOf<F>> {
-  return shape((value, path, issues) => {
-    if (typeof value !== "object" || value === null || Array.isArray(value)) return expected(issues, path, "object", value);
-    const source = value as Record<string, unknown>;
-    const result: Record<string, unknown> = loose ? { ...source } : {};
-    for (const key of Object.keys(fields)) {
-      const field = Object.prototype.hasOwnProperty.call(source, key) ? source[key] : undefined;
-      path.push(key);
-      result[key] = fields[key].check(field, path, issues);
-      path.pop();
-    }
-    return result as ObjectOf<F>;
-  });
+  const entries: Record<string, Schema<unknown>> = {};
+  for (const key of Object.keys(fields)) entries[key] = fields[key].schema;
+  // A missing field reads as the field's own complaint about undefined.
+  const missing = (issue: BaseIssue<unknown>) => {
+    const key = issue.path?.[issue.path.length - 1]?.key;
+    const field = typeof key === "string" ? fields[key] : undefined;
+    const parsed = field?.safeParse(undefined);
+    return parsed && !parsed.success ? parsed.error[0].message : received("object")(issue);
+  };
+  const body = loose ? looseObject(entries, missing) : object(entries, missing);
+  return shape(pipe(anObject, body) as unknown as Schema<ObjectOf<F>>);
 }
 
 // A date of the calendar (leap days included), a time with seconds, and "Z".
 const DATE = String.raw`(?:(?:\d\d[2468][048]|\d\d[13579][26]|\d\d0[48]|[02468][048]00|[13579][26]00)-02-29|\d{4}-(?:(?:0[13578]|1[02])-(?:0[1-9]|[12]\d|3[01])|(?:0[469]|11)-(?:0[1-9]|[12]\d|30)|(?:02)-(?:0[1-9]|1\d|2[0-8])))`;
 const ISO_DATE_TIME = new RegExp(String.raw`^${DATE}T(?:[01]\d|2[0-3]):[0-5]\d:[0-5]\d(?:\.\d+)?Z$`);
 
+function oneOf(names: readonly string[]): string {
+  return `expected one of ${names.map((name) => JSON.stringify(name)).join(", ")}`;
+}
+
 export const is = {
   string: (): StringShape => stringShape([]),
   number: (): NumberShape => numberShape([]),
-  boolean: (): Shape<boolean> =>
-    shape((value, path, issues) => (typeof value === "boolean" ? value : expected(issues, path, "boolean", value))),
-  unknown: (): Shape<unknown> => shape((value) => value),
+  boolean: (): Shape<boolean> => shape(boolean(received("boolean"))),
+  // Optional, so that an object field of any value may also be absent.
+  unknown: (): Shape<unknown> => shape(optional(unknown())),
   /** A UTC date and time in ISO form, such as "2026-12-26T06:00:00Z". */
-  isoDateTime: (): StringShape => stringShape([(text) => (ISO_DATE_TIME.test(text) ? undefined : "invalid ISO date and time")]),
+  isoDateTime: (): StringShape => stringShape([regex(ISO_DATE_TIME, "invalid ISO date and time")]),
   literalOf<const V extends readonly string[]>(values: V): Shape<V[number]> {
-    return shape((value, path, issues) =>
-      typeof value === "string" && values.includes(value)
-        ? (value as V[number])
-        : fail(issues, path, `expected one of ${values.map((each) => JSON.stringify(each)).join(", ")}`, value as V[number]),
-    );
+    return shape(picklist(values, oneOf(values)) as unknown as Schema<V[number]>);
   },
   array<T>(item: Shape<T>): Shape<T[]> {
-    return shape((value, path, issues) => {
-      if (!Array.isArray(value)) return expected(issues, path, "array", value);
-      return value.map((entry, index) => {
-        path.push(index);
-        const checked = item.check(entry, path, issues);
-        path.pop();
-        return checked;
-      });
-    });
+    return shape(array(item.schema, received("array")));
   },
-  /** An object whose every value fits `item`. */
+  /** An object whose every value fits `item`; keys that name prototypes are left out. */
   record<T>(item: Shape<T>): Shape<Record<string, T>> {
-    return shape((value, path, issues) => {
-      if (typeof value !== "object" || value === null || Array.isArray(value)) return expected(issues, path, "object", value);
-      const result: Record<string, T> = {};
-      for (const [key, entry] of Object.entries(value)) {
-        path.push(key);
-        Object.defineProperty(result, key, { value: item.check(entry, path, issues), enumerable: true, writable: true, configurable: true });
-        path.pop();
-      }
-      return result;
-    });
+    return shape(pipe(anObject, record(string(), item.schema, received("object"))));
   },
   nullable<T>(inner: Shape<T>): Shape<T | null> {
-    return shape((value, path, issues) => (value === null ? null : inner.check(value, path, issues)));
+    return shape(nullable(inner.schema));
   },
   /** One of several shapes, chosen by the text under `key` of an object. */
   tagged<V extends Record<string, Shape<unknown>>>(key: string, variants: V): Shape<Infer<V[keyof V]>> {
-    return shape((value, path, issues) => {
-      const tag = typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>)[key] : undefined;
-      if (typeof tag !== "string" || !Object.prototype.hasOwnProperty.call(variants, tag)) {
-        const names = Object.keys(variants).map((name) => JSON.stringify(name)).join(", ");
-        return fail(issues, [...path, key], `expected one of ${names}`, value as Infer<V[keyof V]>);
-      }
-      return variants[tag].check(value, path, issues) as Infer<V[keyof V]>;
+    const message = oneOf(Object.keys(variants));
+    const unknownTag = pipe(
+      unknown(),
+      rawCheck(({ dataset, addIssue }) => {
+        const input = isPlainObject(dataset.value) ? dataset.value : {};
+        addIssue({ message, path: [{ type: "object", origin: "value", input, key, value: input[key] }] });
+      }),
+    );
+    const schema = lazy((input) => {
+      const tag = isPlainObject(input) ? input[key] : undefined;
+      return typeof tag === "string" && Object.prototype.hasOwnProperty.call(variants, tag) ? variants[tag].schema : unknownTag;
     });
+    return shape(schema as unknown as Schema<Infer<V[keyof V]>>);
   },
   /** A field that may be absent. */
   optional<T>(inner: Shape<T>): Shape<T | undefined> {
-    return shape((value, path, issues) => (value === undefined ? undefined : inner.check(value, path, issues)));
+    return shape(optional(inner.schema));
   },
   /** A field that reads as `fallback` when absent. */
   withDefault<T>(inner: Shape<T>, fallback: T): Shape<T> {
-    return shape((value, path, issues) => (value === undefined ? fallback : inner.check(value, path, issues)));
+    return shape(optional(inner.schema, () => fallback) as unknown as Schema<T>);
   },
   /** An object with these fields; other fields are dropped. */
   object: <F extends Fields>(fields: F): Shape<ObjectOf<F>> => objectShape(fields, false),

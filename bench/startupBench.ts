@@ -1,6 +1,9 @@
 // Start-up of the web build: time from navigation start to the first tab painted, in headless
 // Chromium with 4x CPU throttling, and the gzipped size of the JavaScript loaded before that
-// paint. Needs the web export (`npm run export:web`) and a Chromium: `npm run bench:startup`.
+// paint, side by side with a bare router page (bench/bare, exported here from the same
+// node_modules) loaded in turn with the app. Needs the web export (`npm run export:web`) and a
+// Chromium: `npm run bench:startup`.
+import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -14,11 +17,13 @@ import { findChromium } from "../e2e/chromium.mjs";
 const RUNS = Number(process.env.STARTUP_RUNS ?? 15);
 const TARGET_MS = 2500;
 const TARGET_BYTES = 1.5 * 1024 * 1024;
+const TARGET_RATIO = 1.3;
 const FIRST_TAB = "tulvo.route.Courses";
+const BARE_PAGE = "bare.page";
 
 type Run = { paintMs: number; jsGzipBytes: number; wasmBefore: string[]; scriptsBefore: string[] };
 
-async function measureOnce(url: string, executablePath: string): Promise<Run> {
+async function measureOnce(url: string, executablePath: string, marker: string): Promise<Run> {
   const browser = await chromium.launch({
     executablePath,
     headless: true,
@@ -34,7 +39,7 @@ async function measureOnce(url: string, executablePath: string): Promise<Run> {
     // script: tsx would add helpers to a function that the page does not have.
     await page.addInitScript(`(() => {
       const frame = () => {
-        if (!document.querySelector('[data-testid="${FIRST_TAB}"]')) return requestAnimationFrame(frame);
+        if (!document.querySelector('[data-testid="${marker}"]')) return requestAnimationFrame(frame);
         requestAnimationFrame(() => { window.__firstTabPaint = performance.now(); });
       };
       requestAnimationFrame(frame);
@@ -68,24 +73,51 @@ async function measureOnce(url: string, executablePath: string): Promise<Run> {
   }
 }
 
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function exportBarePage(outDir: string): void {
+  const env = { ...process.env, EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1", CI: "1" };
+  const result = spawnSync("npx", ["expo", "export", "--platform", "web", "--output-dir", outDir, "--clear"], {
+    cwd: join(__dirname, "bare"),
+    env,
+    stdio: ["ignore", "ignore", "inherit"],
+  });
+  if (result.status !== 0) throw new Error("Exporting the bare reference page failed");
+}
+
 export async function runStartupBench(): Promise<void> {
   const root = join(__dirname, "..", "dist");
   if (!existsSync(join(root, "index.html"))) throw new Error("The web export is missing: run `npm run export:web` first.");
   const executablePath = findChromium();
   if (!executablePath) throw new Error("No Chromium found: set CHROMIUM_PATH");
+  const bareRoot = join(__dirname, "..", "dist-bare");
+  exportBarePage(bareRoot);
   const server = await startDevServer({ port: 0, host: "127.0.0.1", root });
+  const bareServer = await startDevServer({ port: 0, host: "127.0.0.1", root: bareRoot });
   try {
     const runs: Run[] = [];
-    for (let index = 0; index < RUNS; index += 1) runs.push(await measureOnce(server.url + "/", executablePath));
+    const bareRuns: Run[] = [];
+    // In turn, so that the machine's load falls on both alike.
+    for (let index = 0; index < RUNS; index += 1) {
+      runs.push(await measureOnce(server.url + "/", executablePath, FIRST_TAB));
+      bareRuns.push(await measureOnce(bareServer.url + "/", executablePath, BARE_PAGE));
+    }
     const times = runs.map((run) => run.paintMs).sort((a, b) => a - b);
-    const median = times[Math.floor(times.length / 2)];
+    const appMedian = median(times);
+    const bareMedian = median(bareRuns.map((run) => run.paintMs));
+    const bareBytes = Math.max(...bareRuns.map((run) => run.jsGzipBytes));
     const bytes = Math.max(...runs.map((run) => run.jsGzipBytes));
     const wasm = [...new Set(runs.flatMap((run) => run.wasmBefore))];
     const scripts = [...new Set(runs.flatMap((run) => run.scriptsBefore))];
     const chunks = readdirSync(join(root, "_expo/static/js/web")).filter((name) => name.endsWith(".js"));
     const payload = chunks.find((name) => name.startsWith("generatedCatalog-"));
     console.log(`start-up (web, 4x CPU throttling, ${RUNS} runs)`);
-    console.log(`  first tab painted: median ${median.toFixed(0)} ms (${times.map((time) => time.toFixed(0)).join(", ")}), target ≤ ${TARGET_MS} ms`);
+    console.log(`  first tab painted: median ${appMedian.toFixed(0)} ms (${times.map((time) => time.toFixed(0)).join(", ")}), target ≤ ${TARGET_MS} ms`);
+    console.log(`  bare router page painted: median ${bareMedian.toFixed(0)} ms, ${(bareBytes / 1024).toFixed(0)} KB gzipped JavaScript`);
+    console.log(`  ratio of the medians: ${(appMedian / bareMedian).toFixed(2)}x, target ≤ ${TARGET_RATIO}x`);
     console.log(`  JavaScript before that paint: ${(bytes / 1024).toFixed(0)} KB gzipped, target ≤ ${(TARGET_BYTES / 1024).toFixed(0)} KB`);
     console.log(`  wasm before that paint: ${wasm.length === 0 ? "none" : wasm.join(", ")}`);
     console.log(`  scripts before that paint: ${scripts.join(", ")}`);
@@ -93,6 +125,7 @@ export async function runStartupBench(): Promise<void> {
     console.log(`  built-in catalog payload: ${payload ? `own chunk of ${payloadSize}` : "not in this build"}`);
   } finally {
     await server.close();
+    await bareServer.close();
   }
 }
 
