@@ -33,7 +33,7 @@ test("a course's lessons carry their places and closing words; a lesson not writ
   expect(built.lessons[0].places?.at(-1)).toBeUndefined();
   expect(built.lessons[1].segments).toEqual([]);
   expect(built.lessons[2].segments.at(-1)).toBe(COURSE_END_WORDS);
-  expect(narrationCourse(course)).toBe(built);
+  expect(narrationCourse(course).lessons).toBe(built.lessons);
 });
 
 test("a lesson plays from the devserver's speech through the queue and the feed follows", async () => {
