@@ -70,6 +70,45 @@ describe("useNarrationHighlight", () => {
     expect(result.current).toMatchObject({ place: TITLE, fade: 0 });
   });
 
+  test("playing again before the hold ends keeps full colour; a seek while paused starts the hold again", () => {
+    const { result } = renderHook(() => useNarrationHighlight("l1"));
+    feed(playing);
+    feed({ playState: "paused" });
+    act(() => jest.advanceTimersByTime(1500));
+    feed({ playState: "playing" });
+    act(() => jest.advanceTimersByTime(2500));
+    expect(result.current?.fade).toBe(0);
+
+    feed({ playState: "paused" });
+    act(() => jest.advanceTimersByTime(2500));
+    expect(result.current?.fade).toBeCloseTo(0.5, 1);
+    feed({ segment: 2, segmentText: "четыре пять" });
+    expect(result.current).toEqual({ place: STEP, word: 0, fade: 0 });
+    act(() => jest.advanceTimersByTime(1990));
+    expect(result.current?.fade).toBe(0);
+    act(() => jest.advanceTimersByTime(1100));
+    expect(result.current).toBeNull();
+  });
+
+  test("polling runs every 120 ms only while playing, and a late answer after a pause is dropped", async () => {
+    let release: (answer: { narrationTrack: boolean; position: number; duration: number }) => void = () => undefined;
+    const asked = jest.fn(() => new Promise<{ narrationTrack: boolean; position: number; duration: number }>((resolve) => (release = resolve)));
+    narrationFeed.setProgressSource(asked);
+    const { result } = renderHook(() => useNarrationHighlight("l1"));
+    feed(playing);
+    expect(asked).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(360));
+    expect(asked).toHaveBeenCalledTimes(4);
+    feed({ playState: "paused" });
+    await act(async () => {
+      release({ narrationTrack: true, position: 9, duration: 10 });
+      await Promise.resolve();
+    });
+    expect(result.current?.word).toBe(0);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(asked).toHaveBeenCalledTimes(4);
+  });
+
   test("another lesson and an unplaced segment give nothing", () => {
     const other = renderHook(() => useNarrationHighlight("l2"));
     const own = renderHook(() => useNarrationHighlight("l1"));

@@ -2,6 +2,7 @@
 import { standIn } from "../devserver/standIn";
 import { freshRun, setUpDevBackend } from "../api/testing/devBackend";
 import { until } from "../api/testing/fakeClock";
+import { syncCatalogCovers } from "../covers/coverOverrides";
 import { narrationFeed } from "../lesson/narrationFeed";
 import { kvStore } from "../platform/kvStore";
 import { trackPlayer } from "../platform/trackPlayer/fake";
@@ -79,4 +80,24 @@ test("stored settings are normalised when read and written whole", async () => {
     gatewayVoice: "nova",
     rate: 1.25,
   });
+});
+
+test("the highlight learns from the audio player whether a segment track plays and how far", async () => {
+  useTTSStore.getState().playLesson(narrationCourse(course), 0);
+  await until(() => useTTSStore.getState().playState === "playing", "playing");
+  trackPlayer.audio.at = 1;
+  expect(await narrationFeed.progress()).toEqual({ narrationTrack: true, position: 1, duration: trackPlayer.audio.length });
+  await trackPlayer.add({ id: "tts-silence-9", url: "file:///silence.wav" });
+  await trackPlayer.skip((await trackPlayer.getQueue()).length - 1);
+  expect((await narrationFeed.progress())?.narrationTrack).toBe(false);
+});
+
+test.each([
+  ["its own cover file", { coverUri: "file:///covers/heat.webp" }, { uri: "file:///covers/heat.webp" }, "file:///covers/heat.webp"],
+  ["a drawn catalog cover", {}, { uri: "file:///catalog/heat.webp" }, "file:///catalog/heat.webp"],
+])("a course with %s shows it and hands it to the media notification", (_name, fields, cover, artwork) => {
+  syncCatalogCovers({ heat: "file:///catalog/heat.webp" });
+  const built = narrationCourse({ ...course, ...fields });
+  syncCatalogCovers(null);
+  expect(built).toMatchObject({ cover, artwork });
 });
