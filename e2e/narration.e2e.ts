@@ -15,8 +15,14 @@ after(async () => {
   await app?.close();
 });
 
-type NarrationState = { playState: string; currentChunkIndex: number; totalChunks: number; error: string | null };
-type Narration = { playLesson(course: object, index: number): void; state(): NarrationState };
+type NarrationState = { playState: string; currentChunkIndex: number; totalChunks: number; error: string | null; text: string };
+type Narration = {
+  playLesson(course: object, index: number): void;
+  pause(): void;
+  resume(): void;
+  skipSentence(step: number): void;
+  state(): NarrationState;
+};
 
 const COURSE = {
   id: "heat",
@@ -78,12 +84,67 @@ test("a lesson is read through the audio queue", async () => {
   // the closing words are the last segment; the store ends there, stopped
   const narrationState = () => app.page.evaluate(() => (globalThis as unknown as { __tulvoNarration: Narration }).__tulvoNarration.state());
   const end = await until(narrationState, (state) => state.playState === "stopped", "the lesson ends", 60000);
-  assert.deepEqual(end, { playState: "stopped", currentChunkIndex: end.totalChunks - 1, totalChunks: end.totalChunks, error: null });
+  const { playState, currentChunkIndex, totalChunks, error } = end;
+  assert.deepEqual({ playState, currentChunkIndex, totalChunks, error }, { playState: "stopped", currentChunkIndex: end.totalChunks - 1, totalChunks: end.totalChunks, error: null });
   // each text is asked for once: a repeated sentence (the summary's idea) plays from the cache
   const texts = speech.map((sent) => (JSON.parse(sent) as { text: string }).text);
   assert.ok(texts.length >= 3 && texts.length <= end.totalChunks);
   assert.equal(new Set(texts).size, texts.length);
   const body = JSON.parse(speech[0]) as Record<string, unknown>;
   assert.deepEqual({ mode: body.mode, voice: body.voice, speed: body.speed }, { mode: "speech", voice: "nova", speed: 1 });
+  assert.deepEqual(app.errors, []);
+});
+
+const narration = () => app.page.evaluate(() => (globalThis as unknown as { __tulvoNarration: Narration }).__tulvoNarration.state());
+const press = (action: "pause" | "resume" | "next") =>
+  app.page.evaluate((name) => {
+    const probe = (globalThis as unknown as { __tulvoNarration: Narration }).__tulvoNarration;
+    if (name === "next") probe.skipSentence(1);
+    else probe[name]();
+  }, action);
+const visible = (testId: string) => app.page.locator(`[data-testid="${testId}"]:visible`);
+/** The lit characters on the shown lesson screen. */
+const litText = () => visible("lesson.lit").allTextContents().then((texts) => texts.join("").replace(/\u00a0/g, " "));
+
+test("a lesson is listened to on its own screens: the spoken words lit, paused, resumed, sentences skipped", async () => {
+  type Navigation = { open(name: string, params?: object): void; back(): void };
+  await app.page.evaluate(() => (globalThis as unknown as { __tulvoNavigation: Navigation }).__tulvoNavigation.open("Lesson", { id: "catalog-16", index: 0 }));
+  await visible("lesson.theory.0").first().waitFor({ timeout: 15000 });
+  await app.page.getByTestId("lesson.listen").first().click();
+  await app.page.getByTestId("tulvo.route.NarrationPlayer").waitFor();
+  await app.page.evaluate(() => (globalThis as unknown as { __tulvoNavigation: Navigation }).__tulvoNavigation.back());
+  await visible("lesson.theory.0").first().waitFor();
+  await until(narration, (state) => state.playState === "playing", "the lesson plays");
+
+  // the sentence fills word by word
+  const first = await until(litText, (text) => text.length > 0, "a word is lit");
+  const more = await until(litText, (text) => text.length > first.length, "the next words are lit");
+  assert.ok(more.startsWith(first));
+  assert.ok((await narration()).text.replace(/\s+/g, " ").includes(more.trim().replace(/\s+/g, " ").slice(0, 8)));
+  await app.screenshot("narration-lesson-lit");
+
+  // a pause keeps the light for a while, then it fades away; playing again brings it back
+  await press("pause");
+  assert.equal((await narration()).playState, "paused");
+  assert.ok((await litText()).length > 0);
+  await app.screenshot("narration-lesson-paused");
+  await until(litText, (text) => text === "", "the light fades out after the pause", 8000);
+  await press("resume");
+  await until(narration, (state) => state.playState === "playing", "playing again");
+  await until(litText, (text) => text.length > 0, "the light is back");
+
+  // skipping sentences moves the light, and narration carries the screen on to the first step
+  const before = (await narration()).currentChunkIndex;
+  await press("next");
+  await until(narration, (state) => state.currentChunkIndex === before + 1, "the next sentence");
+  for (let skips = 0; skips < 12 && (await visible("lesson.theory.1").count()) === 0; skips += 1) {
+    const at = (await narration()).currentChunkIndex;
+    await press("next");
+    await until(narration, (state) => state.currentChunkIndex === at + 1, "one sentence on");
+  }
+  await visible("lesson.theory.1").first().waitFor();
+  await until(narration, (state) => state.playState === "playing", "the step is read");
+  await until(litText, (text) => text.length > 0, "the step's sentence is lit");
+  await app.screenshot("narration-lesson-step");
   assert.deepEqual(app.errors, []);
 });

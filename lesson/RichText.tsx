@@ -43,7 +43,7 @@ export function RichText({ text, style, said, numberOfLines, header = false, sel
     <Txt style={style} numberOfLines={numberOfLines} accessibilityRole={header ? "header" : undefined} testID={testID}>
       {pieces.map((piece, i) =>
         piece.bold || piece.italic || piece.lit ? (
-          <Txt key={i} style={[style, piece.bold && BOLD, piece.italic && ITALIC, piece.lit && { color: litColor }]}>
+          <Txt key={i} style={[style, piece.bold && BOLD, piece.italic && ITALIC, piece.lit && { color: litColor }]} testID={piece.lit ? "lesson.lit" : undefined}>
             {piece.text}
           </Txt>
         ) : (

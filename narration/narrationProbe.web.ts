@@ -1,19 +1,26 @@
-// The browser tests' handle on narration: read a course's lesson aloud and look at the store.
+// The browser tests' handle on narration: read a course's lesson aloud, press the controls and
+// look at the store.
 import type { CourseRecord } from "../records/course";
-import { narrationCourse } from "./narrationCourse";
 import { useTTSStore } from "./ttsStore";
 
 type Probe = {
   playLesson(course: CourseRecord, index: number): void;
-  state(): { playState: string; currentChunkIndex: number; totalChunks: number; error: string | null };
+  pause(): void;
+  resume(): void;
+  skipSentence(step: number): void;
+  state(): { playState: string; currentChunkIndex: number; totalChunks: number; error: string | null; text: string };
 };
 
 export function installNarrationProbe(): void {
+  const store = () => useTTSStore.getState();
   const probe: Probe = {
-    playLesson: (course, index) => useTTSStore.getState().playLesson(narrationCourse(course), index),
+    playLesson: (course, index) => store().playLesson(course, index),
+    pause: () => store().pause(),
+    resume: () => store().resume(),
+    skipSentence: (step) => store().skipSentence(step),
     state: () => {
-      const { playState, currentChunkIndex, totalChunks, error } = useTTSStore.getState();
-      return { playState, currentChunkIndex, totalChunks, error };
+      const { playState, currentChunkIndex, totalChunks, error, currentSegmentText } = store();
+      return { playState, currentChunkIndex, totalChunks, error, text: currentSegmentText };
     },
   };
   (globalThis as { __tulvoNarration?: Probe }).__tulvoNarration = probe;
