@@ -107,11 +107,14 @@ const visible = (testId: string) => app.page.locator(`[data-testid="${testId}"]:
 const litText = () => visible("lesson.lit").allTextContents().then((texts) => texts.join("").replace(/\u00a0/g, " "));
 
 test("a lesson is listened to on its own screens: the spoken words lit, paused, resumed, sentences skipped", async () => {
-  type Navigation = { open(name: string, params?: object): void; back(): void };
+  type Navigation = { open(name: string, params?: object): void; back(): void; current(): string | undefined };
+  await app.page.getByTestId("tulvo.route.Courses").first().waitFor();
   await app.page.evaluate(() => (globalThis as unknown as { __tulvoNavigation: Navigation }).__tulvoNavigation.open("Lesson", { id: "catalog-16", index: 0 }));
   await visible("lesson.theory.0").first().waitFor({ timeout: 15000 });
   await app.page.getByTestId("lesson.listen").first().click();
-  await app.page.getByTestId("tulvo.route.NarrationPlayer").waitFor();
+  // the listen button opens the player sheet; the lesson is under it
+  const route = () => app.page.evaluate(() => (globalThis as unknown as { __tulvoNavigation: Navigation }).__tulvoNavigation.current());
+  await until(route, (name) => name === "NarrationPlayer", "the player sheet opens");
   await app.page.evaluate(() => (globalThis as unknown as { __tulvoNavigation: Navigation }).__tulvoNavigation.back());
   await visible("lesson.theory.0").first().waitFor();
   await until(narration, (state) => state.playState === "playing", "the lesson plays");
