@@ -260,10 +260,15 @@ export function CourseScreen({
         onRetry(row);
         return;
       case "write":
+        requestClose();
         onAction(row, row.actions[0] ?? { kind: "wait", label: "" });
         return;
       case "close":
         requestClose();
+        return;
+      case "ask":
+        onAction(row, row.actions[0] ?? { kind: "wait", label: "" });
+        openTip(row);
         return;
       case "open":
         openTip(row);

@@ -103,15 +103,22 @@ describe("closing", () => {
 });
 
 describe("row press", () => {
-  const row = (fields: Partial<CourseRow>): CourseRow =>
-    ({ kind: "lesson", key: "l1", title: "", description: "", look: "open", done: false, current: false, unlocked: true, failed: false, actions: [], index: 0, lesson: { id: "l1" }, ...fields }) as CourseRow;
+  const row = (fields: Record<string, unknown>): CourseRow =>
+    ({ kind: "lesson", key: "l1", title: "", description: "", look: "open", done: false, current: false, unlocked: true, failed: false, actions: [], index: 0, lesson: { id: "l1" }, ...fields }) as unknown as CourseRow;
 
-  test.each<[string, Partial<CourseRow>, boolean, string | undefined, string]>([
+  const unwritten = { id: "l1", available: false };
+  test.each<[string, Record<string, unknown>, boolean, string | undefined, string]>([
     ["a failed row retries even while its tooltip shows", { failed: true, look: "error-next" }, false, "l1", "retry"],
     ["a failed row of the own course retries", { failed: true, look: "error" }, true, undefined, "retry"],
     ["a reachable catalog row waiting to be written is asked for", { look: "next-loader" }, false, "l1", "write"],
     ["the same row of the own course opens its tooltip", { look: "next-loader" }, true, undefined, "open"],
     ["a locked catalog row waiting to be written opens its tooltip", { look: "next-loader", unlocked: false }, false, undefined, "open"],
+    ["an unwritten catalog lesson ahead is asked for and opens its tooltip", { look: "block", unlocked: false, lesson: unwritten }, false, undefined, "ask"],
+    ["the current unwritten catalog lesson is asked for too", { look: "block", current: true, lesson: unwritten }, false, "l2", "ask"],
+    ["the unwritten lesson's shown tooltip closes without asking again", { look: "block", lesson: unwritten }, false, "l1", "close"],
+    ["the same lesson of the own course only opens its tooltip", { look: "block", lesson: unwritten }, true, undefined, "open"],
+    ["a written locked catalog lesson opens its tooltip to be unlocked", { look: "block", unlocked: false }, false, undefined, "open"],
+    ["a queued catalog test still locked opens its tooltip", { kind: "module-test", look: "block-test", unlocked: false, test: { id: "t1", module: "m", title: "", questions: [], status: "queued" } }, false, undefined, "open"],
     ["a second press closes the tooltip", { look: "next" }, true, "l1", "close"],
     ["another row's tooltip moves here", { look: "next" }, true, "l2", "open"],
   ])("%s", (_, fields, own, shown, outcome) => {

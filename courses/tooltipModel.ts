@@ -117,12 +117,22 @@ export function insideTip(tip: TipState, x: number, pageY: number, scroll: numbe
   return x >= left && x <= windowWidth - left && y >= top && y <= top + tip.height;
 }
 
-export type RowPress = "retry" | "write" | "close" | "open";
+export type RowPress = "retry" | "write" | "close" | "ask" | "open";
 
-/** What a press on a row does, first match wins. */
+/** A catalog lesson that is not written and not being written: a press asks for it. */
+function waitsForRequest(row: CourseRow, own: boolean): boolean {
+  return !own && row.kind === "lesson" && row.look === "block" && row.lesson.available === false;
+}
+
+/**
+ * What a press on a row does, first match wins: retry a failed row; ask for a reachable catalog
+ * row being written without a tooltip; close the row's own tooltip; ask for an unwritten catalog
+ * lesson and open its tooltip; else open the tooltip.
+ */
 export function rowPress(row: CourseRow, own: boolean, shownKey: string | undefined): RowPress {
   if (row.failed) return "retry";
   if (!own && row.unlocked && row.look === "next-loader") return "write";
   if (shownKey === row.key) return "close";
+  if (waitsForRequest(row, own)) return "ask";
   return "open";
 }

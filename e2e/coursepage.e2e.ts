@@ -1,6 +1,6 @@
 // The course page in the web app: a fully written catalog course with its accordion, rails and
-// row tooltip; a started catalog course at its unwritten third lesson; and an own course while
-// the gateway writes it.
+// row tooltip; a started catalog course whose queued lessons the learner asks for and watches
+// arrive; and an own course while the gateway writes it.
 // Screenshots of each state in both themes.
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
@@ -119,24 +119,80 @@ for (const theme of ["dark", "light"] as const) {
   });
 }
 
+// The gateway answers slowly, so that a row is seen while it is being written.
+const slow = async (route: Route) => {
+  await new Promise((resolve) => setTimeout(resolve, 2500));
+  await route.continue().catch(() => undefined);
+};
+
+const workOf = async (course: string, lesson: string) => (await stored()).catalogWork?.[course]?.lessons?.[lesson];
+const tipText = async () => plain((await app.page.locator('[data-testid="tulvo.course.tooltip"]:visible').allInnerTexts()).join("\n"));
+
 for (const theme of ["dark", "light"] as const) {
-  test(`a started catalog course at its unwritten third lesson (${theme})`, async () => {
+  test(`a started catalog course: the learner asks for the third lesson and it arrives (${theme})`, async () => {
     await seed({ ...freshState(), lessons: { "catalog-19-0": "completed", "catalog-19-1": "completed" }, startedCourses: ["catalog-19"] }, theme);
+    await app.page.route("**/v1/authoring/**", slow);
     await openCourse("catalog-19");
     assert.equal(await visible("tulvo.course.main").getAttribute("aria-label"), "Урок ещё не готов");
     assert.equal(await visible("tulvo.course.main").getAttribute("aria-disabled"), "true");
-    // The third lesson is queued: its tooltip says it is unavailable and loading, and asks for nothing.
+    assert.deepEqual((await stored()).catalogWork ?? {}, {});
+    await app.screenshot(`coursepage-started-${theme}`);
+
+    // A press on the queued third lesson asks for it and opens its tooltip.
     await visible("tulvo.course.row.catalog-19-2").locator('[role="button"]').first().click();
     await visible("tulvo.course.tooltip").waitFor();
-    assert.match(plain(await visible("tulvo.course.tooltip").innerText()), /Урок недоступен[\s\S]*Урок загружается/);
+    assert.match(await tipText(), /Урок загружается/);
+    await until(() => workOf("catalog-19", "catalog-19-2"), (lesson) => lesson?.generationStatus === "pending", "the lesson is being written");
+    // Being written and current, it spins; the tooltip loses its "unavailable" line.
+    await until(tipText, (text) => /Урок загружается/.test(text) && !/Урок недоступен/.test(text), "the tooltip follows the row");
+    assert.equal(await visible("tulvo.course.row.catalog-19-2").locator('[role="button"]').first().getAttribute("aria-busy"), "true");
     await app.page.waitForTimeout(400);
-    await app.screenshot(`coursepage-started-${theme}`);
-    assert.deepEqual((await stored()).catalogWork ?? {}, {});
+    await app.screenshot(`coursepage-started-asked-${theme}`);
 
+    // The devserver's lesson arrives: the row becomes the current lesson, the main button starts it.
+    await app.page.unroute("**/v1/authoring/**", slow);
+    const lesson = await until(() => workOf("catalog-19", "catalog-19-2"), (entry) => entry?.generationStatus === "ready", "the lesson is written", 60000);
+    assert.equal(lesson?.available, true);
+    assert.ok((lesson?.steps ?? []).length >= 4, "the written lesson has its steps");
+    await until(() => visible("tulvo.course.main").getAttribute("aria-label"), (label) => label === "Продолжить", "the main button follows");
+    await visible("tulvo.course.tooltip.start").waitFor();
+    assert.equal(await visible("tulvo.course.tooltip.start").getAttribute("aria-label"), "Начать урок");
+    await app.page.waitForTimeout(400);
+    await app.screenshot(`coursepage-started-arrived-${theme}`);
+
+    // Starting it opens the written lesson.
+    await visible("tulvo.course.tooltip.start").click();
+    await visible("tulvo.route.Lesson").waitFor();
+    assert.equal(await app.page.locator('[data-testid="tulvo.lesson.notReady"]:visible').count(), 0);
+    await app.page.waitForTimeout(600);
+    await app.screenshot(`coursepage-started-lesson-${theme}`);
+    await back();
+    await visible("tulvo.route.CoursePage").waitFor();
     await back();
     assert.deepEqual(app.errors.filter((text) => !text.startsWith("Failed to load resource")), []);
   });
 }
+
+test("a started catalog course: a queued lesson ahead is asked for and then offered for unlocking", async () => {
+  await seed({ ...freshState(), startedCourses: ["math-logic"] }, "dark");
+  await openCourse("math-logic");
+  const row = visible("tulvo.course.row.math-logic-3").locator('[role="button"]').first();
+  await row.click();
+  await visible("tulvo.course.tooltip").waitFor();
+  assert.match(await tipText(), /Урок недоступен[\s\S]*Урок загружается/);
+  await until(() => workOf("math-logic", "math-logic-3"), (lesson) => lesson?.generationStatus === "ready", "the lesson is written", 60000);
+  // Written but still ahead of the learner: locked, with the unlock action.
+  await visible("tulvo.course.tooltip.unlock").waitFor();
+  assert.match(await tipText(), /Урок недоступен[\s\S]*Разблокировать/);
+  // The lesson before it was not asked for.
+  assert.equal(await workOf("math-logic", "math-logic-2"), undefined);
+  await app.page.waitForTimeout(400);
+  await app.screenshot("coursepage-started-ahead-dark");
+  await visible("tulvo.course.tooltip.unlock").click();
+  await until(async () => (await stored()).unlocked, (keys) => keys.includes("math-logic-3"), "the lesson is unlocked");
+  await back();
+  assert.deepEqual(app.errors.filter((text) => !text.startsWith("Failed to load resource")), []);
+});
 
 for (const theme of ["dark", "light"] as const) {
   test(`an own course while it is being written (${theme})`, async () => {
@@ -158,11 +214,6 @@ for (const theme of ["dark", "light"] as const) {
       generation: { status: "pending", appearsAt: 0, readyAt: 0, progress: 0.25 },
     };
     await seed({ ...freshState(), custom: [course] }, theme);
-    // The gateway answers slowly, so that the page is seen while the course is being written.
-    const slow = async (route: Route) => {
-      await new Promise((resolve) => setTimeout(resolve, 2500));
-      await route.continue().catch(() => undefined);
-    };
     await app.page.route("**/v1/authoring/**", slow);
     await openCourse(course.id);
     assert.match(plain(await visible("tulvo.course.info").innerText()), /^Собрали курс на \d+%$/);
