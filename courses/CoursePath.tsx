@@ -206,6 +206,7 @@ export function LessonRow({ row, theme, motion, active, onPress, revealDelay, ro
         accessibilityRole="button"
         accessibilityLabel={row.failed ? `${row.title}${t(", не удалось создать", ", creation failed")}` : row.title}
         accessibilityState={{ busy }}
+        aria-busy={busy}
         onPressIn={() => sink(1, false)}
         onPressOut={() => sink(0, false)}
         onPress={() => {

@@ -36,8 +36,8 @@ async function stored(): Promise<StoreState> {
 }
 
 async function seed(doc: StoreState, theme: "dark" | "light") {
-  // The running app may still save its own document (a course being written) after the seed
-  // is stored; once reloaded it reads the seed, so the seed is stored again until it holds.
+  // The running app may still save its own document (a course or a catalog lesson being
+  // written) after the seed is stored; so the seed is stored again until the reloaded app holds it.
   for (let round = 0; round < 3; round += 1) {
     await storeText(app.page, "tulvo.v1", JSON.stringify(doc));
     await storeText(app.page, "tulvo.app-theme.v1", theme);
@@ -45,7 +45,8 @@ async function seed(doc: StoreState, theme: "dark" | "light") {
     await app.page.reload();
     await visible("tulvo.route.Courses").waitFor();
     const held = await stored();
-    if (JSON.stringify(held.custom.map((course) => course.id)) === JSON.stringify(doc.custom.map((course) => course.id))) return;
+    const shape = (state: StoreState) => JSON.stringify([state.custom.map((course) => course.id), Object.keys(state.catalogWork ?? {})]);
+    if (shape(held) === shape(doc)) return;
   }
   throw new Error("the seeded document did not hold");
 }
@@ -175,11 +176,14 @@ for (const theme of ["dark", "light"] as const) {
 
 test("a started catalog course: a queued lesson ahead is asked for and then offered for unlocking", async () => {
   await seed({ ...freshState(), startedCourses: ["math-logic"] }, "dark");
+  await app.page.route("**/v1/authoring/**", slow);
   await openCourse("math-logic");
   const row = visible("tulvo.course.row.math-logic-3").locator('[role="button"]').first();
   await row.click();
   await visible("tulvo.course.tooltip").waitFor();
-  assert.match(await tipText(), /Урок недоступен[\s\S]*Урок загружается/);
+  assert.match(await tipText(), /Урок загружается/);
+  await until(() => workOf("math-logic", "math-logic-3"), (lesson) => lesson?.generationStatus === "pending", "the lesson is being written");
+  await app.page.unroute("**/v1/authoring/**", slow);
   await until(() => workOf("math-logic", "math-logic-3"), (lesson) => lesson?.generationStatus === "ready", "the lesson is written", 60000);
   // Written but still ahead of the learner: locked, with the unlock action.
   await visible("tulvo.course.tooltip.unlock").waitFor();
