@@ -53,7 +53,7 @@ import { GlassPop, HeroAction } from "./LessonButton";
 import { LessonTooltip } from "./LessonTooltip";
 import { ChevronMark, PlayMark, RetryMark } from "./PathGlyphs";
 import { groupSignature, headerBottom, isFlat, pressAllowed, progressText, shownSubtitle, titleBottom, titleThreshold } from "./coursePageModel";
-import { closedTip, closeTip, insideTip, placeTip, rowPress, TOOLTIP, type TipState } from "./tooltipModel";
+import { closedTip, closeTip, insideTip, placeTip, resizeTip, rowPress, TOOLTIP, type TipState } from "./tooltipModel";
 
 export type { CourseMenuItem };
 
@@ -277,7 +277,11 @@ export function CourseScreen({
 
   const onTipHeight = (height: number) => {
     const placed = placeTip(tip, height, { scroll: offset.current, windowHeight: window.height, bottomInset: insets.bottom, headerBottom: headerEdge });
-    if (placed.tip === tip) return;
+    if (placed.tip === tip) {
+      const resized = resizeTip(tip, height);
+      if (resized !== tip) setTip(resized);
+      return;
+    }
     setTip(placed.tip);
     if (placed.scrollTo !== undefined) scrollRef.current?.scrollTo({ y: placed.scrollTo, animated: true });
   };

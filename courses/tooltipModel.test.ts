@@ -1,5 +1,5 @@
 import type { CourseRow, RowActionKind, RowLook } from "../library/coursePath";
-import { actionLook, actionPlate, closedTip, closeTip, insideTip, placeTip, rowPress, tooltipTint, tooltipTitle, type TipState } from "./tooltipModel";
+import { actionLook, actionPlate, closedTip, closeTip, insideTip, placeTip, resizeTip, rowPress, tooltipTint, tooltipTitle, type TipState } from "./tooltipModel";
 
 const t = (ru: string, en: string) => `${ru}|${en}`;
 
@@ -88,6 +88,19 @@ describe("closing", () => {
     const closing = closeTip(open);
     expect(closeTip(closing)).toBe(closing);
     expect(closeTip(null)).toBeNull();
+  });
+  test.each<[string, TipState | null, number, number | undefined]>([
+    ["an open tooltip over its row takes the height of its new content", { ...open, above: true }, 260, 260],
+    ["a closing one too", { ...open, phase: "close" }, 90, 90],
+    ["a measuring one is left to the placement", { ...open, phase: "measure", height: 0 }, 260, 0],
+    ["the same height changes nothing", open, 120.2, 120],
+    ["a height of 0 changes nothing", open, 0, 120],
+    ["no tooltip stays none", null, 200, undefined],
+  ])("resize: %s", (_, tip, height, expected) => {
+    const resized = resizeTip(tip, height);
+    expect(resized?.height).toBe(expected);
+    if (expected === tip?.height) expect(resized).toBe(tip);
+    if (resized && tip) expect(resized.above).toBe(tip.above);
   });
   test("the closed report clears only a closing tooltip", () => {
     expect(closedTip({ ...open, phase: "close" })).toBeNull();

@@ -98,6 +98,15 @@ export function placeTip(tip: TipState | null, height: number, frame: TipFrame):
   return { tip: placed, scrollTo: tip.y + LESSON_ROW.height + height - limit };
 }
 
+/**
+ * A placed tooltip whose content changed (its row was written meanwhile) keeps its side and
+ * takes the new height, so one over its row still ends at the row's top.
+ */
+export function resizeTip(tip: TipState | null, height: number): TipState | null {
+  if (!tip || tip.phase === "measure" || !(height > 0) || Math.abs(height - tip.height) < 0.5) return tip;
+  return { ...tip, height };
+}
+
 /** A close request: an open or measuring tooltip starts closing. */
 export function closeTip(tip: TipState | null): TipState | null {
   if (!tip || tip.phase === "close") return tip;
