@@ -109,6 +109,21 @@ for (const theme of ["dark", "light"] as const) {
     await visible("tulvo.course.module.1").click();
     await until(() => visible("tulvo.course.module.1").getAttribute("aria-expanded"), (value) => value === "true", "the module opens");
     await visible("tulvo.course.row.catalog-16-5").waitFor();
+    // Each module's chevron stands just after the end of its title's last line.
+    for (const key of ["0", "1"]) {
+      const gap = await visible(`tulvo.course.module.${key}`).evaluate((header) => {
+        const walker = document.createTreeWalker(header, NodeFilter.SHOW_TEXT);
+        let last: Node | null = null;
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) if ((node.nodeValue ?? "").trim()) last = node;
+        const range = document.createRange();
+        range.selectNodeContents(last as Node);
+        const lines = Array.from(range.getClientRects());
+        const end = lines[lines.length - 1];
+        const chevron = header.querySelector('[data-testid="tulvo.course.module.chevron"]')?.getBoundingClientRect();
+        return chevron ? { x: chevron.left - end.right, y: chevron.top + chevron.height / 2 - (end.top + end.height / 2) } : undefined;
+      });
+      assert.ok(gap && gap.x >= 0 && gap.x <= 6 && Math.abs(gap.y) <= 3, `the chevron of module ${key} ends its title: ${JSON.stringify(gap)}`);
+    }
     await visible("tulvo.course.about").click();
     await visible("tulvo.course.subtitle").waitFor();
     await app.page.waitForTimeout(500);
