@@ -120,9 +120,10 @@ for (const theme of ["dark", "light"] as const) {
         const lines = Array.from(range.getClientRects());
         const end = lines[lines.length - 1];
         const chevron = header.querySelector('[data-testid="tulvo.course.module.chevron"]')?.getBoundingClientRect();
-        return chevron ? { x: chevron.left - end.right, y: chevron.top + chevron.height / 2 - (end.top + end.height / 2) } : undefined;
+        // Centres: the chevron may be turning.
+        return chevron ? { x: chevron.left + chevron.width / 2 - end.right, y: chevron.top + chevron.height / 2 - (end.top + end.height / 2) } : undefined;
       });
-      assert.ok(gap && gap.x >= 0 && gap.x <= 6 && Math.abs(gap.y) <= 3, `the chevron of module ${key} ends its title: ${JSON.stringify(gap)}`);
+      assert.ok(gap && gap.x >= 10 && gap.x <= 16 && Math.abs(gap.y) <= 3, `the chevron of module ${key} ends its title: ${JSON.stringify(gap)}`);
     }
     await visible("tulvo.course.about").click();
     await visible("tulvo.course.subtitle").waitFor();
