@@ -1,8 +1,6 @@
-// The screens the routes show, each through the wrapper that joins it to the document; the
-// Models route still shows a placeholder. Screens past the catalog load on first use;
-// `preloadScreens` fetches them after start-up.
+// The screens the routes show, each through the wrapper that joins it to the document. Screens
+// past the catalog load on first use; `preloadScreens` fetches them after start-up.
 import { lazyScreen } from "./lazyScreen";
-import { RoutePlaceholder } from "./RoutePlaceholder";
 
 export { Course, CoursePage, Courses, Quiz, RenameCoursePage, Search, Success, Topic } from "./courseWrappers";
 export { ProfilePage } from "./ProfileScreen";
@@ -19,6 +17,7 @@ export const StreakPage = lazyScreen(async () => (await import("./streakWrappers
 export const StreakEarnedPage = lazyScreen(async () => (await import("./streakWrappers")).StreakEarnedPage);
 export const StreakPreviewPage = lazyScreen(async () => (await import("./streakWrappers")).StreakPreviewPage);
 export const NarrationPlayer = lazyScreen(async () => (await import("../narration/NarrationPlayerScreen")).NarrationPlayerScreen);
+export const Models = lazyScreen(async () => (await import("../narration/ModelsScreen")).ModelsScreen);
 export const AttachmentPreview = lazyScreen(async () => (await import("../composer/AttachmentPreviewScreen")).AttachmentPreviewScreen);
 
 const LAZY = [
@@ -34,14 +33,11 @@ const LAZY = [
   StreakEarnedPage,
   StreakPreviewPage,
   NarrationPlayer,
+  Models,
   AttachmentPreview,
 ];
 
 /** Loads every lazy screen; failures are left for the screen's own use to retry. */
 export function preloadScreens(): void {
   for (const screen of LAZY) screen.preload().catch(() => undefined);
-}
-
-export function Models() {
-  return <RoutePlaceholder name="Models" />;
 }
