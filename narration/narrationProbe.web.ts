@@ -9,6 +9,8 @@ type Probe = {
   resume(): void;
   skipSentence(step: number): void;
   state(): { playState: string; currentChunkIndex: number; totalChunks: number; error: string | null; text: string };
+  stop(): void;
+  config(): { gatewayVoice: string; rate: number };
 };
 
 export function installNarrationProbe(): void {
@@ -21,6 +23,11 @@ export function installNarrationProbe(): void {
     state: () => {
       const { playState, currentChunkIndex, totalChunks, error, currentSegmentText } = store();
       return { playState, currentChunkIndex, totalChunks, error, text: currentSegmentText };
+    },
+    stop: () => store().stop(),
+    config: () => {
+      const { gatewayVoice, rate } = store().config;
+      return { gatewayVoice, rate };
     },
   };
   (globalThis as { __tulvoNarration?: Probe }).__tulvoNarration = probe;
