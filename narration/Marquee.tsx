@@ -116,6 +116,7 @@ function MarqueeLine({ index, text, style, width, textWidth, distance, scroll, s
     <View style={[styles.viewport, { width }]} testID={`tulvo.marquee.line.${index}`}>
       <View style={styles.measure} pointerEvents="none" aria-hidden>
         <Txt
+          testID={`tulvo.marquee.measure.${index}`}
           style={[style, styles.noShrink]}
           numberOfLines={1}
           onLayout={(event) => onMeasure(index, event.nativeEvent.layout.width)}

@@ -1,6 +1,6 @@
 // The player sheet's view of playback: the position in segments (the whole part is the segment,
 // the fraction the progress inside its track), the per-cent label and play/pause.
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
 
 import { trackPlayer } from "../platform/trackPlayer";
@@ -32,6 +32,7 @@ export function useTTSNativePlayer(): TTSNativePlayer {
     useShallow((state) => ({ playState: state.playState, currentChunkIndex: state.currentChunkIndex, totalChunks: state.totalChunks, toggle: state.toggle })),
   );
   const [progress, setProgress] = useState({ position: 0, duration: 0 });
+  const known = useRef(progress);
   const playing = playState === "playing";
 
   useEffect(() => {
@@ -39,7 +40,9 @@ export function useTTSNativePlayer(): TTSNativePlayer {
     const read = () => {
       trackPlayer.getProgress().then(
         (next) => {
-          if (live) setProgress((known) => (known.position === next.position && known.duration === next.duration ? known : next));
+          if (!live || (known.current.position === next.position && known.current.duration === next.duration)) return;
+          known.current = next;
+          setProgress(next);
         },
         () => undefined,
       );
