@@ -88,6 +88,14 @@ test("the player sheet shows the lesson, moves by sentences and changes voice an
   await visible("tulvo.marquee.scrolling.0").waitFor();
   assert.equal(await page.locator('[data-testid="tulvo.marquee.scrolling.1"]').count(), 0);
   assert.ok((await visible("tulvo.marquee.line.1").innerText()).includes("Тепло"));
+  // after its first rest the long title moves left
+  const shift = () =>
+    app.page.evaluate(() => {
+      const row = document.querySelector('[data-testid="tulvo.marquee.scrolling.0"]');
+      return row ? new DOMMatrixReadOnly(getComputedStyle(row).transform).m41 : 0;
+    });
+  await until(shift, (x) => x < -20, "the title scrolls");
+  await app.screenshot("playersheet-marquee");
   // the first sentence: no way back
   assert.equal(await visible("tulvo.player.previous").getAttribute("aria-disabled"), "true");
   await app.screenshot("playersheet-dark");

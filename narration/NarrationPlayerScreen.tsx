@@ -5,12 +5,12 @@ import { useEffect, useRef } from "react";
 import { StyleSheet, View } from "react-native";
 import { useShallow } from "zustand/react/shallow";
 
+import { SPEECH_MODEL } from "../api/speech";
 import { useCoverPalette } from "../covers/useCoverPalette";
 import { useTranslation } from "../foundation/language";
 import { useTheme } from "../foundation/theme";
 import { PlayerSheetContent } from "./PlayerSheetContent";
 import { foregroundForBackground, narratorChoices, paletteSource, playerErrorLabel, sentenceSteps } from "./playerSheetModel";
-import { SPEECH_MODEL } from "../api/speech";
 import { useTTSNativePlayer } from "./useTTSNativePlayer";
 import { useTTSStore } from "./ttsStore";
 
@@ -75,4 +75,5 @@ export function NarrationPlayerScreen() {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+// Grows into a tall sheet on web; a sheet fitted to its content keeps the content's height.
+const styles = StyleSheet.create({ fill: { flexGrow: 1 } });

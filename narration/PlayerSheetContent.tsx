@@ -11,7 +11,16 @@ import type { NarrationCover } from "./narrationScript";
 import { PlayerSettingsMenu } from "./PlayerSettingsMenu";
 import { progressPercent, sheetContentWidth, type NarratorChoice, type SheetInk } from "./playerSheetModel";
 import { SentenceIcon } from "./SentenceIcon";
-import type { TTSNativePlayer } from "./useTTSNativePlayer";
+
+/** What the sheet reads of the player model. */
+export type SheetPlayer = {
+  duration: number;
+  localPosition: number;
+  progressLabel: string;
+  isPlaying: boolean;
+  isLoading: boolean;
+  togglePlayback(): void;
+};
 
 export type PlayerSheetContentProps = {
   backgroundColor: string;
@@ -22,7 +31,7 @@ export type PlayerSheetContentProps = {
   chapterLabel: string;
   cover?: NarrationCover;
   error: string | null;
-  player: TTSNativePlayer;
+  player: SheetPlayer;
   canGoToPreviousSentence: boolean;
   canGoToNextSentence: boolean;
   onPreviousSentence(): void;

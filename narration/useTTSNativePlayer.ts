@@ -4,16 +4,8 @@ import { useEffect, useRef, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
 
 import { trackPlayer } from "../platform/trackPlayer";
+import type { SheetPlayer } from "./PlayerSheetContent";
 import { useTTSStore } from "./ttsStore";
-
-export type TTSNativePlayer = {
-  duration: number;
-  isLoading: boolean;
-  isPlaying: boolean;
-  localPosition: number;
-  progressLabel: string;
-  togglePlayback(): void;
-};
 
 const PROGRESS_MS = 100;
 
@@ -27,7 +19,7 @@ export function playerPosition(current: number, total: number, position: number,
   return { duration: total, localPosition, progressLabel: `${Math.round((localPosition / total) * 100)}%` };
 }
 
-export function useTTSNativePlayer(): TTSNativePlayer {
+export function useTTSNativePlayer(): SheetPlayer {
   const { playState, currentChunkIndex, totalChunks, toggle } = useTTSStore(
     useShallow((state) => ({ playState: state.playState, currentChunkIndex: state.currentChunkIndex, totalChunks: state.totalChunks, toggle: state.toggle })),
   );
