@@ -36,7 +36,7 @@ const layerZones = LAYERS.flatMap((layer, rank) =>
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ["dist/*", "dist-android/*", "node_modules/*", ".expo/*", "e2e/screenshots/*", "bench/out/*"],
+    ignores: ["dist/*", "dist-android/*", "dist-bare/*", "bench/bare/.expo/*", "node_modules/*", ".expo/*", "e2e/screenshots/*", "bench/out/*"],
   },
   {
     files: ["**/*.ts", "**/*.tsx"],
