@@ -1,5 +1,6 @@
-import { FeedShowcase } from "../shell/FeedShowcase";
+// The showcase page loads in a chunk of its own, outside the app's start-up code.
+import { lazyScreen } from "../shell/lazyScreen";
 
-export default function FeedKit() {
-  return <FeedShowcase />;
-}
+const FeedKit = lazyScreen(async () => (await import("../shell/FeedShowcase")).FeedShowcase);
+
+export default FeedKit;

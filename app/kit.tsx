@@ -1,5 +1,6 @@
-import { KitShowcase } from "../shell/KitShowcase";
+// The showcase page loads in a chunk of its own, outside the app's start-up code.
+import { lazyScreen } from "../shell/lazyScreen";
 
-export default function Kit() {
-  return <KitShowcase />;
-}
+const Kit = lazyScreen(async () => (await import("../shell/KitShowcase")).KitShowcase);
+
+export default Kit;

@@ -1,5 +1,6 @@
-import { LessonShowcase } from "../shell/LessonShowcase";
+// The showcase page loads in a chunk of its own, outside the app's start-up code.
+import { lazyScreen } from "../shell/lazyScreen";
 
-export default function LessonKit() {
-  return <LessonShowcase />;
-}
+const LessonKit = lazyScreen(async () => (await import("../shell/LessonShowcase")).LessonShowcase);
+
+export default LessonKit;
