@@ -1,251 +1,441 @@
-// The course creation screen, plain for now: the composer, cover ribbon and the styled planning
-// chat come with their own screen. It sends the topic, shows the planning turns, answers the
-// level and focus questions, asks for changes to the outline and makes the course from it.
-import { useState } from "react";
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
+// The course creation screen: the topic composer over the drifting cover ribbon, then the planning
+// conversation with the tutor (level, focus, outline, revisions) and its verdict. Everything it
+// keeps between visits lives in the course draft, written only through `setDraft`.
+import { NavigationContext } from "expo-router/react-navigation";
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { Keyboard, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from "react-native-reanimated";
 
-import { isLessonLength, LESSON_LENGTHS } from "../api/lessonLengths";
-import { useTranslation } from "../foundation/language";
-import { createThemeStyles, useTheme } from "../foundation/theme";
-import { typograph } from "../foundation/typography";
-import { cancelPlanning, PROBLEM_OFFLINE, PROBLEM_TIMEOUT, type Planning } from "../library/planning";
 import {
-  answerFocus,
-  answerLevel,
-  askRevision,
-  beginPlan,
-  latestOutline,
-  nextTurnId,
-  outlineFacts,
-  PLANNING_INTRO,
-  PLANNING_INTRO_ENGLISH,
-  PLANNING_NOTE,
-  PLANNING_NOTE_ENGLISH,
-  saveCourseTopic,
-  skipQuestions,
-} from "../library/planningDraft";
-import type { Translate } from "../library/translate";
+  AttachMenu,
+  CameraSheet,
+  Composer,
+  moveAttachment,
+  Panel,
+  PhotoSheet,
+  pickSystemFiles,
+  useArrival,
+  useAttachmentMenu,
+  useChatKeyboard,
+  useSettledHeight,
+  type AttachKind,
+} from "../composer";
+import { addedAttachments, attachmentKey } from "../foundation/attachment";
+import { useTranslation } from "../foundation/language";
+import { useTheme } from "../foundation/theme";
+import { AndroidHeaderMenu } from "../foundation/ui/AndroidMenu";
+import { Button } from "../foundation/ui/Button";
+import { tapHaptic } from "../foundation/ui/haptics";
+import { Icon } from "../foundation/ui/Icon";
+import { Txt } from "../foundation/ui/Txt";
+import { cancelPlanning, type Planning } from "../library/planning";
+import { answerFocus, answerLevel, askRevision, beginPlan, saveCourseTopic, skipQuestions } from "../library/planningDraft";
+import { alerts } from "../platform/alert";
+import { appForeground } from "../platform/appState";
+import type { Attachment } from "../records/attachment";
+import type { CourseDraft, PlanningDraft } from "../records/planningDraft";
 import type { PreviewItem } from "../records/routes";
-import type { CourseDraft, PlanningDraft, PlanningTurn } from "../records/planningDraft";
+import { CoverRibbon } from "./CoverRibbon";
+import { creationLayout, ribbonKeyboardProgress } from "./creationLayout";
+import { KeyboardLift } from "./KeyboardLift";
+import { PlanningChat } from "./PlanningChat";
+import { bottomBlock, REVISION_CHIPS } from "./planningChatModel";
+
+export const CREATE = Object.freeze({ foot: 28, gap: 12, leave: Object.freeze({ duration: 400, bezier: [0.23, 1, 0.32, 1] as const }) });
+
+const COMPOSER_HEIGHT = 64;
+const HEADER_BAR = 56;
+const TRANSCRIPT = "planning-transcript";
+const LEAVE_CURVE = Easing.bezier(...CREATE.leave.bezier);
+const TOPIC_SAVE_MS = 250;
 
 type SetDraft = (next: CourseDraft | ((draft: CourseDraft) => CourseDraft)) => void;
+type Pending = { draft: CourseDraft; text: string };
 
-function problemText(planning: Planning, t: Translate): string {
-  if (planning.problem === PROBLEM_OFFLINE) return t("Нет подключения к интернету", "No internet connection");
-  if (planning.problem === PROBLEM_TIMEOUT) return t("Ответ не успел прийти", "The reply took too long");
-  return [planning.problemTitle, planning.problem].filter(Boolean).join(". ");
-}
-
-function turnText(turn: PlanningTurn, t: Translate): string {
-  const text = turn.text ?? "";
-  return turn.kind === "note" && text === PLANNING_NOTE ? t(PLANNING_NOTE, PLANNING_NOTE_ENGLISH) : text;
-}
-
-export function CreateSheet({
-  draft,
-  setDraft,
-  planning,
-  onMake,
-}: {
+export type CreateSheetProps = {
   draft: CourseDraft;
   setDraft: SetDraft;
   planning: Planning;
+  onStart: (topic: string) => Promise<boolean>;
   onMake: () => void;
   onPreview: (items: PreviewItem[], index: number, zoomSource?: string) => void;
-  onStart: () => void;
-}) {
+};
+
+const newTurnId = () => String(Date.now());
+
+export function CreateSheet({ draft, setDraft, planning, onStart, onMake, onPreview }: CreateSheetProps) {
   const { t } = useTranslation();
   const { colors } = useTheme();
-  const styles = useStyles();
-  const [ticked, setTicked] = useState<string[]>([]);
-  const [reply, setReply] = useState("");
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const navigation = useContext(NavigationContext);
+  const keyboard = useChatKeyboard();
+  const menu = useAttachmentMenu();
+  const { root, plus, source, sheet, setSheet, anchor, openMenu } = menu;
+  const arrival = useArrival();
   const plan = draft.plan;
-  const last = plan?.turns[plan.turns.length - 1];
-  const outline = latestOutline(plan);
 
-  const changePlan = (change: (current: PlanningDraft, id: string) => PlanningDraft) =>
-    setDraft((current) => {
-      if (!current.plan) return current;
-      const next = change(current.plan, nextTurnId(current.plan, Date.now()));
-      return next === current.plan ? current : { ...current, plan: next };
+  const [text, setText] = useState(draft.topic);
+  const [seen, setSeen] = useState(draft.topic);
+  const pending = useRef<Pending | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [starting, setStarting] = useState(false);
+  const startingRef = useRef(false);
+  const [cameraBusy, setCameraBusy] = useState(false);
+  const [page, setPage] = useState(window.height);
+  const [words, setWords] = useState(112);
+  const [blockHeight, onBlockLayout] = useSettledHeight(64);
+  const [reported, setReported] = useState(0);
+  const intro = useSharedValue(plan ? 0 : 1);
+
+  const latest = useRef({ draft, setDraft });
+  useLayoutEffect(() => {
+    latest.current = { draft, setDraft };
+  });
+
+  // ---- the topic, saved 250 ms after the last edit
+
+  const flush = useCallback(() => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    const save = pending.current;
+    if (!save) return;
+    pending.current = null;
+    setSeen(save.text);
+    latest.current.setDraft((current) => saveCourseTopic(current, save.draft, save.text));
+  }, []);
+
+  const recordSave = useCallback(
+    (value: string) => {
+      pending.current = { draft: latest.current.draft, text: value };
+      if (timer.current) clearTimeout(timer.current);
+      timer.current = setTimeout(flush, TOPIC_SAVE_MS);
+    },
+    [flush],
+  );
+
+  useEffect(() => {
+    const off = appForeground.subscribe((state) => {
+      if (state !== "active") flush();
     });
-  const send = () =>
-    setDraft((current) =>
-      current.plan || current.topic.trim() === ""
-        ? current
-        : { ...current, plan: beginPlan(current.topic.trim(), current.files, nextTurnId(undefined, Date.now())) },
-    );
-  const startOver = () => {
-    cancelPlanning();
-    setDraft((current) => ({ topic: current.topic, files: current.files }));
+    return () => {
+      off();
+      flush();
+    };
+  }, [flush]);
+
+  // another writer (planning begun, edit topic, start over) changed the topic; a save still
+  // pending for the old one is refused by saveCourseTopic
+  if (draft.topic !== seen) {
+    setSeen(draft.topic);
+    setText(draft.topic);
+  }
+
+  const edit = (value: string) => {
+    setText(value);
+    recordSave(value);
   };
 
-  const asksLevel = plan?.stage === "level" && last?.role === "assistant" && last.kind === "level";
-  const asksFocus = plan?.stage === "focus" && last?.role === "assistant" && last.kind === "focus";
-  const showsOutline = plan?.stage === "outline" && last?.role === "assistant" && last.kind === "outline";
-  const minutes = LESSON_LENGTHS[plan && isLessonLength(plan.length) ? plan.length : "standard"].minutes;
+  useEffect(() => {
+    const shown = Keyboard.addListener("keyboardDidShow", (event) => setReported(event.endCoordinates.height));
+    const hidden = Keyboard.addListener("keyboardDidHide", () => setReported(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+
+  const dismiss = () => Keyboard.dismiss();
+  const fadeIntro = (to: number) => intro.set(withTiming(to, { duration: CREATE.leave.duration, easing: LEAVE_CURVE }));
+
+  const changePlan = useCallback((change: (plan: PlanningDraft) => PlanningDraft) => {
+    latest.current.setDraft((current) => {
+      if (!current.plan) return current;
+      const next = change(current.plan);
+      return next === current.plan ? current : { ...current, plan: next };
+    });
+  }, []);
+
+  const clearComposer = () => {
+    setText("");
+    recordSave("");
+    dismiss();
+  };
+
+  // ---- send
+
+  const send = () => {
+    const topic = text.trim();
+    if (topic === "" || startingRef.current) return;
+    const current = latest.current.draft.plan;
+    if (!current) {
+      startingRef.current = true;
+      setStarting(true);
+      dismiss();
+      fadeIntro(0);
+      const files = latest.current.draft.files;
+      setTimeout(() => {
+        void onStart(topic).then((go) => {
+          startingRef.current = false;
+          setStarting(false);
+          if (go) latest.current.setDraft((now) => (now.plan ? now : { topic: "", files: [], plan: beginPlan(topic, files, newTurnId()) }));
+          else fadeIntro(1);
+        });
+      }, CREATE.leave.duration);
+      return;
+    }
+    if (current.stage === "level") changePlan((now) => answerLevel(now, topic, newTurnId()));
+    else if (current.stage === "outline" && current.revising) changePlan((now) => askRevision(now, topic, newTurnId()));
+    else return;
+    clearComposer();
+  };
+
+  // ---- attachments
+
+  const setFiles = (change: (files: Attachment[]) => Attachment[]) => latest.current.setDraft((current) => ({ ...current, files: change(current.files) }));
+
+  const took = (records: readonly Attachment[], fromCamera: boolean) => {
+    const added = addedAttachments(records);
+    if (added.length > 0) {
+      setFiles((files) => [...files, ...added]);
+      arrival.begin(added.map(attachmentKey), fromCamera ? "camera" : "photos");
+    }
+    setSheet("none");
+  };
+
+  const chose = (kind: AttachKind) => {
+    dismiss();
+    setReported(0);
+    if (kind === "file") {
+      setSheet("none");
+      pickSystemFiles().then(
+        (picked) => {
+          if (picked.length > 0) setFiles((files) => [...files, ...addedAttachments(picked)]);
+        },
+        () => alerts.show(t("Не удалось открыть файл", "Could not open file")),
+      );
+      return;
+    }
+    setSheet(kind === "camera" ? "camera" : "photos");
+  };
+
+  // ---- header actions
+
+  const editTopic = useCallback(() => {
+    const current = latest.current.draft.plan;
+    if (!current) return;
+    cancelPlanning();
+    dismiss();
+    latest.current.setDraft({ topic: current.topic, files: current.files });
+    fadeIntro(1);
+    // fadeIntro reads only the shared value
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const startOver = useCallback(() => {
+    alerts.show(t("Начать новый курс?", "Start a new course?"), t("Текущий черновик будет заменён.", "The current draft will be replaced."), [
+      { text: t("Отмена", "Cancel"), style: "cancel" },
+      {
+        text: t("Начать заново", "Start over"),
+        style: "destructive",
+        onPress: () => {
+          cancelPlanning();
+          dismiss();
+          latest.current.setDraft({ topic: "", files: [] });
+          fadeIntro(1);
+        },
+      },
+    ]);
+    // fadeIntro reads only the shared value
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [t]);
+
+  const hasPlan = plan !== undefined;
+  const canSkip = hasPlan && plan.stage !== "outline";
+  useLayoutEffect(() => {
+    const stack = navigation as unknown as { setOptions?: (options: object) => void } | undefined;
+    stack?.setOptions?.({
+      headerRight: () => (
+        <AndroidHeaderMenu
+          label={t("Действия с курсом", "Course actions")}
+          edit={{ label: t("Изменить тему", "Edit topic"), disabled: !hasPlan, onPress: editTopic }}
+          items={[
+            { key: "skip", title: t("Сразу к структуре", "Skip to outline"), disabled: !canSkip, testID: "create-menu-skip" },
+            { key: "restart", title: t("Начать заново", "Start over"), disabled: !hasPlan, destructive: true, testID: "create-menu-restart" },
+          ]}
+          onAction={(key) => {
+            if (key === "skip") {
+              dismiss();
+              changePlan((now) => skipQuestions(now, newTurnId()));
+            } else if (key === "restart") startOver();
+          }}
+        />
+      ),
+    });
+  }, [navigation, t, hasPlan, canSkip, editTopic, startOver, changePlan]);
+
+  // ---- layout
+
+  const foot = Math.max(CREATE.foot, insets.bottom);
+  const header = insets.top + HEADER_BAR;
+  const layout = creationLayout(page, 0, header, foot, COMPOSER_HEIGHT, words);
+  const block = bottomBlock(plan, planning.busy);
+  const reserve = Math.max(reported + CREATE.gap, foot);
+  const room = block.mode === "none" ? reserve : reserve + blockHeight;
+
+  const introStyle = useAnimatedStyle(() => ({ opacity: intro.get() }));
+  const bandStyle = useAnimatedStyle(() => {
+    const progress = ribbonKeyboardProgress(keyboard.height.get());
+    return { opacity: 1 - 0.6 * progress, transform: [{ translateY: -120 * progress }] };
+  });
+  const blockStyle = useAnimatedStyle(() => ({ transform: [{ translateY: -Math.max(0, keyboard.height.get() + CREATE.gap - foot) }] }));
+  const bandScale = layout.scale;
 
   return (
-    <ScrollView testID="tulvo.route.Create" style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <Text style={styles.name}>Create</Text>
-      <Text style={styles.label} testID="tulvo.create.prompt">
-        {typograph(t(PLANNING_INTRO, PLANNING_INTRO_ENGLISH))}
-      </Text>
-      {plan ? null : (
-        <>
-          <TextInput
-            testID="tulvo.create.topic"
-            style={styles.input}
-            value={draft.topic}
-            placeholder={t("Тема курса", "Course topic")}
-            placeholderTextColor={colors.muted}
-            accessibilityLabel={t("Тема курса", "Course topic")}
-            onChangeText={(topic) => setDraft((current) => saveCourseTopic(current, draft, topic))}
-            onSubmitEditing={send}
-          />
-          <Pressable testID="tulvo.create.send" accessibilityRole="button" accessibilityState={{ disabled: draft.topic.trim() === "" }} disabled={draft.topic.trim() === ""} onPress={send} style={styles.make}>
-            <Text style={styles.makeLabel}>{t("Отправить", "Send")}</Text>
-          </Pressable>
-        </>
-      )}
-      {plan?.turns.map((turn) => (
-        <View key={turn.id} testID={`tulvo.create.turn.${turn.id}`} style={turn.role === "user" ? styles.mine : styles.theirs}>
-          {turn.reply ? <Text style={styles.turnText}>{typograph(turn.reply)}</Text> : null}
-          {turn.outline ? (
-            <>
-              <Text style={styles.title} accessibilityRole="header">
-                {turn.outline.title}
-              </Text>
-              <Text style={styles.muted} testID="tulvo.create.facts">
-                {outlineFacts(turn.outline, minutes, t).line}
-              </Text>
-              {turn.outline.modules.map((module) => (
-                <Text key={module.title} style={styles.turnText}>
-                  {`${module.title}: ${module.lessons.map((lesson) => lesson.title).join(", ")}`}
-                </Text>
-              ))}
-              {turn.outline.reply ? <Text style={styles.muted}>{typograph(turn.outline.reply)}</Text> : null}
-            </>
-          ) : (
-            <Text style={styles.turnText}>{typograph(turnText(turn, t))}</Text>
-          )}
-          {turn.attachments?.length ? <Text style={styles.muted}>{turn.attachments.map((file) => file.name).join(", ")}</Text> : null}
-        </View>
-      ))}
-      {asksLevel
-        ? last.options?.map((option, index) => (
-            <Pressable key={option} testID={`tulvo.create.option.${index}`} accessibilityRole="button" onPress={() => changePlan((current, id) => answerLevel(current, option, id))} style={styles.chip}>
-              <Text style={styles.link}>{option}</Text>
-            </Pressable>
-          ))
-        : null}
-      {asksFocus ? (
-        <>
-          {last.options?.map((option, index) => {
-            const on = ticked.includes(option);
-            return (
-              <Pressable
-                key={option}
-                testID={`tulvo.create.focus.${index}`}
-                accessibilityRole="checkbox"
-                accessibilityState={{ checked: on }}
-                onPress={() => setTicked((list) => (on ? list.filter((item) => item !== option) : [...list, option]))}
-                style={[styles.chip, on && styles.chipOn]}
-              >
-                <Text style={styles.link}>{option}</Text>
-              </Pressable>
-            );
-          })}
-          <TextInput testID="tulvo.create.details" style={styles.input} value={reply} onChangeText={setReply} placeholder={t("Что ещё учесть", "Anything else")} placeholderTextColor={colors.muted} />
-          <Pressable
-            testID="tulvo.create.answer"
-            accessibilityRole="button"
-            onPress={() => {
-              changePlan((current, id) => answerFocus(current, ticked, reply, id, t));
-              setTicked([]);
-              setReply("");
-            }}
-            style={styles.make}
-          >
-            <Text style={styles.makeLabel}>{t("Ответить", "Answer")}</Text>
-          </Pressable>
-        </>
-      ) : null}
-      {plan && plan.stage !== "outline" && !planning.busy ? (
-        <Pressable testID="tulvo.create.skip" accessibilityRole="button" onPress={() => changePlan(skipQuestions)}>
-          <Text style={styles.link}>{t("Пропустить вопросы", "Skip the questions")}</Text>
-        </Pressable>
-      ) : null}
-      {planning.busy ? (
-        <View testID="tulvo.create.busy" style={styles.row} accessibilityRole="progressbar" accessibilityLabel={t("Тулв думает", "Tulvo is thinking")}>
-          <ActivityIndicator color={colors.muted} />
-          <Text style={styles.muted}>{t("Думаю…", "Thinking…")}</Text>
-        </View>
-      ) : null}
-      {planning.problem ? (
-        <View testID="tulvo.create.problem" style={styles.theirs} accessibilityRole="alert">
-          <Text style={styles.turnText}>{problemText(planning, t)}</Text>
-          <Pressable testID="tulvo.create.retry" accessibilityRole="button" onPress={planning.retry}>
-            <Text style={styles.link}>{t("Повторить", "Retry")}</Text>
-          </Pressable>
-        </View>
-      ) : null}
-      {showsOutline && plan.revising ? (
-        <>
-          <TextInput testID="tulvo.create.revision" style={styles.input} value={reply} onChangeText={setReply} placeholder={t("Что изменить?", "What should change?")} placeholderTextColor={colors.muted} />
-          <View style={styles.row}>
-            <Pressable
-              testID="tulvo.create.revise"
-              accessibilityRole="button"
-              onPress={() => {
-                changePlan((current, id) => askRevision(current, reply, id));
-                setReply("");
-              }}
-            >
-              <Text style={styles.link}>{t("Отправить", "Send")}</Text>
-            </Pressable>
-            <Pressable testID="tulvo.create.cancelEdit" accessibilityRole="button" onPress={() => changePlan((current) => (current.revising ? { ...current, revising: false } : current))}>
-              <Text style={styles.link}>{t("Отмена", "Cancel")}</Text>
-            </Pressable>
+    <View
+      ref={root}
+      collapsable={false}
+      testID="tulvo.route.Create"
+      style={[styles.page, { backgroundColor: colors.bg }]}
+      onLayout={(event) => setPage(event.nativeEvent.layout.height)}
+    >
+      <Pressable style={StyleSheet.absoluteFill} accessibilityLabel={t("Скрыть клавиатуру", "Dismiss keyboard")} onPress={dismiss} />
+      <Animated.View style={[StyleSheet.absoluteFill, introStyle]} pointerEvents={hasPlan || starting ? "none" : "box-none"} testID="create-intro">
+        <Animated.View style={[styles.band, { top: layout.top, height: layout.bandHeight }, bandStyle]} pointerEvents="box-none">
+          <View style={[styles.bandInner, { transform: [{ translateY: (-(1 - bandScale) * 186) / 2 }, { scale: bandScale }] }]}>
+            <CoverRibbon active={!hasPlan} />
           </View>
-        </>
-      ) : null}
-      {showsOutline && !plan.revising ? (
-        <Pressable testID="tulvo.create.edit" accessibilityRole="button" onPress={() => changePlan((current) => (current.revising ? current : { ...current, revising: true }))}>
-          <Text style={styles.link}>{t("Изменить", "Edit")}</Text>
-        </Pressable>
-      ) : null}
-      {outline ? (
-        <Pressable testID="tulvo.create.make" accessibilityRole="button" onPress={onMake} style={styles.make}>
-          <Text style={styles.makeLabel}>{t("Создать курс", "Create course")}</Text>
-        </Pressable>
-      ) : null}
+        </Animated.View>
+        <KeyboardLift distance={160} style={[styles.words, { top: layout.top + layout.bandHeight + layout.wordsGap }]} pointerEvents="none">
+          <View onLayout={(event) => setWords(event.nativeEvent.layout.height)}>
+            <Txt style={styles.title}>{t("Создай свой курс", "Create your course")}</Txt>
+            <Txt style={[styles.lead, { color: colors.subtle }]}>
+              {t(
+                "Придумай тему или добавь ссылки. Соберём курс и начнём с самого интересного",
+                "Choose a topic or add links. We'll build a course and start with the most interesting part",
+              )}
+            </Txt>
+          </View>
+        </KeyboardLift>
+      </Animated.View>
       {plan ? (
-        <Pressable testID="tulvo.create.restart" accessibilityRole="button" onPress={startOver}>
-          <Text style={styles.link}>{t("Начать заново", "Start over")}</Text>
-        </Pressable>
+        <PlanningChat
+          plan={plan}
+          busy={planning.busy}
+          problem={planning.problem}
+          onRetry={planning.retry}
+          onLevel={(option) => changePlan((now) => answerLevel(now, option, newTurnId()))}
+          onFocus={(picked, details) => {
+            dismiss();
+            changePlan((now) => answerFocus(now, picked, details, newTurnId(), t));
+          }}
+          onLength={(key) => changePlan((now) => (now.length === key ? now : { ...now, length: key }))}
+          onPreview={onPreview}
+          transcriptID={TRANSCRIPT}
+          roof={0}
+          top={header + 20}
+          bottom={room}
+        />
       ) : null}
-    </ScrollView>
+      {block.mode !== "none" ? (
+        <Animated.View style={[styles.block, { bottom: foot }, blockStyle]} onLayout={onBlockLayout}>
+          {block.mode === "verdict" ? (
+            <View style={styles.verdict}>
+              <Button
+                testID="create-verdict-edit"
+                label={t("Изменить", "Edit")}
+                secondary
+                style={styles.verdictEdit}
+                onPress={() => changePlan((now) => (now.revising ? now : { ...now, revising: true }))}
+              />
+              <Button testID="create-verdict-make" label={t("Создать курс", "Create course")} style={styles.verdictMake} onPress={onMake} />
+            </View>
+          ) : (
+            <>
+              {block.chips ? (
+                <ScrollView horizontal keyboardShouldPersistTaps="always" showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+                  <Pressable
+                    testID="create-chip-cancel"
+                    accessibilityRole="button"
+                    style={[styles.chip, { backgroundColor: colors.line }]}
+                    onPress={() => {
+                      clearComposer();
+                      changePlan((now) => (now.revising ? { ...now, revising: false } : now));
+                    }}
+                  >
+                    <Icon name="close" size={16} />
+                    <Txt style={styles.chipText}>{t("Отмена", "Cancel")}</Txt>
+                  </Pressable>
+                  {REVISION_CHIPS.map(([ru, en], index) => (
+                    <Pressable
+                      key={ru}
+                      testID={`create-chip:${index}`}
+                      accessibilityRole="button"
+                      style={[styles.chip, { backgroundColor: colors.planningSelected }]}
+                      onPress={() => {
+                        tapHaptic();
+                        changePlan((now) => askRevision(now, ru, newTurnId()));
+                        clearComposer();
+                      }}
+                    >
+                      <Txt style={[styles.chipText, { color: colors.planningSelectedText }]}>{t(ru, en)}</Txt>
+                    </Pressable>
+                  ))}
+                </ScrollView>
+              ) : null}
+              <Composer
+                text={text}
+                onChangeText={edit}
+                onSend={send}
+                onStop={() => undefined}
+                placeholder={block.placeholder ? t(...block.placeholder) : undefined}
+                attachable={block.attachable === true}
+                attachments={hasPlan ? [] : draft.files}
+                onAttachMenu={openMenu}
+                plusRef={plus}
+                attachSource={source}
+                onReorder={(from, to) => setFiles((files) => [...moveAttachment(files, from, to)])}
+                onRemoveAttachment={(index) => setFiles((files) => files.filter((_file, at) => at !== index))}
+                onPreview={(items, index, zoomSource) => onPreview(items, index, zoomSource)}
+                arrival={arrival.arrival}
+                onArrivalReady={arrival.ready}
+                focusKey={arrival.focusKey}
+              />
+            </>
+          )}
+        </Animated.View>
+      ) : null}
+      <Panel
+        state={sheet}
+        onClose={() => setSheet("none")}
+        locked={cameraBusy}
+        anchor={anchor}
+        source={source}
+        page={{ width: window.width, height: page - reserve }}
+        ceiling={CREATE.foot}
+        menu={<AttachMenu onPick={chose} />}
+        camera={<CameraSheet onBack={() => setSheet("menu")} onShot={(records) => took(records, true)} onBusyChange={setCameraBusy} />}
+        photos={<PhotoSheet onBack={() => setSheet("menu")} onPick={(records) => took(records, false)} />}
+        landing={arrival.landing}
+        onLanded={arrival.landed}
+      />
+    </View>
   );
 }
 
-const useStyles = createThemeStyles((colors) =>
-  StyleSheet.create({
-    page: { flex: 1 },
-    content: { padding: 24, paddingTop: 120, paddingBottom: 160, gap: 12 },
-    name: { color: colors.muted, fontSize: 15 },
-    label: { fontSize: 17, color: colors.text },
-    title: { fontSize: 19, fontWeight: "600", color: colors.text },
-    muted: { fontSize: 15, color: colors.muted },
-    link: { fontSize: 17, color: colors.brand },
-    row: { flexDirection: "row", alignItems: "center", gap: 16 },
-    mine: { alignSelf: "flex-end", maxWidth: "85%", borderRadius: 16, backgroundColor: colors.input, padding: 12 },
-    theirs: { alignSelf: "stretch", gap: 6, paddingVertical: 4 },
-    turnText: { fontSize: 16, lineHeight: 22, color: colors.text },
-    chip: { borderRadius: 14, borderWidth: 1, borderColor: colors.line, paddingHorizontal: 14, paddingVertical: 10 },
-    chipOn: { backgroundColor: colors.input },
-    make: { borderRadius: 16, backgroundColor: colors.brand, paddingVertical: 14, alignItems: "center" },
-    makeLabel: { fontSize: 17, color: colors.bg },
-    input: { borderRadius: 16, backgroundColor: colors.input, paddingHorizontal: 16, paddingVertical: 12, fontSize: 17, color: colors.text },
-  }),
-);
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  band: { position: "absolute", left: 0, right: 0, overflow: "visible" },
+  bandInner: { width: "100%" },
+  words: { position: "absolute", left: 32, right: 32 },
+  title: { fontFamily: "OrviSemi", fontSize: 28, lineHeight: 34, letterSpacing: -0.4, textAlign: "center" },
+  lead: { marginTop: 8, fontSize: 17, lineHeight: 24, textAlign: "center" },
+  block: { position: "absolute", left: 0, right: 0 },
+  verdict: { flexDirection: "row", gap: 12, paddingHorizontal: 16 },
+  verdictEdit: { flex: 135 },
+  verdictMake: { flex: 227 },
+  chips: { gap: 8, paddingHorizontal: 16, paddingBottom: 10 },
+  chip: { flexDirection: "row", alignItems: "center", gap: 6, height: 36, borderRadius: 18, paddingHorizontal: 14 },
+  chipText: { fontSize: 15, lineHeight: 20 },
+});
