@@ -26,6 +26,7 @@ import { useTranslation } from "../foundation/language";
 import { useTheme } from "../foundation/theme";
 import { AndroidHeaderMenu } from "../foundation/ui/AndroidMenu";
 import { Button } from "../foundation/ui/Button";
+import { TopFade } from "../foundation/ui/Fades";
 import { tapHaptic } from "../foundation/ui/haptics";
 import { Icon } from "../foundation/ui/Icon";
 import { Txt } from "../foundation/ui/Txt";
@@ -309,7 +310,7 @@ export function CreateSheet({ draft, setDraft, planning, onStart, onMake, onPrev
         </Animated.View>
         <KeyboardLift distance={160} style={[styles.words, { top: layout.top + layout.bandHeight + layout.wordsGap }]} pointerEvents="none">
           <View onLayout={(event) => setWords(event.nativeEvent.layout.height)}>
-            <Txt style={styles.title}>{t("Создай свой курс", "Create your course")}</Txt>
+            <Txt testID="create-intro-title" style={styles.title}>{t("Создай свой курс", "Create your course")}</Txt>
             <Txt style={[styles.lead, { color: colors.subtle }]}>
               {t(
                 "Придумай тему или добавь ссылки. Соберём курс и начнём с самого интересного",
@@ -338,6 +339,7 @@ export function CreateSheet({ draft, setDraft, planning, onStart, onMake, onPrev
           bottom={room}
         />
       ) : null}
+      {plan ? <TopFade height={header + 20} /> : null}
       {block.mode !== "none" ? (
         <Animated.View style={[styles.block, { bottom: foot }, blockStyle]} onLayout={onBlockLayout}>
           {block.mode === "verdict" ? (

@@ -349,7 +349,9 @@ export function PlanningChat(props: PlanningChatProps) {
   const following = useRef(true);
   const pinned = useRef<string | null>(null);
   const rowTops = useRef(new Map<string, number>());
-  const viewport = useRef(0);
+  const [viewport, setViewport] = useState(0);
+  // the content is kept tall enough for the pinned learner turn to reach the top
+  const [pinnedAt, setPinnedAt] = useState(0);
   const slow = useSlow(busy, plan.turns.length);
 
   const clockOf = (turn: PlanningTurn): RevealClock | undefined => {
@@ -377,7 +379,8 @@ export function PlanningChat(props: PlanningChatProps) {
       const y = rowTops.current.get(lastLearner.id);
       if (y !== undefined) {
         pinned.current = `done:${lastLearner.id}`;
-        list.current?.scrollTo({ y: Math.max(0, y - top), animated: false });
+        setPinnedAt(y);
+        requestAnimationFrame(() => list.current?.scrollTo({ y: Math.max(0, y - top), animated: false }));
       }
     }
   }, [lastLearner, mounted, top]);
@@ -404,7 +407,8 @@ export function PlanningChat(props: PlanningChatProps) {
     rowTops.current.set(id, y);
     if (pinned.current === id) {
       pinned.current = `done:${id}`;
-      list.current?.scrollTo({ y: Math.max(0, y - top), animated: false });
+      setPinnedAt(y);
+      requestAnimationFrame(() => list.current?.scrollTo({ y: Math.max(0, y - top), animated: false }));
     }
   };
 
@@ -427,7 +431,7 @@ export function PlanningChat(props: PlanningChatProps) {
         ref={list}
         testID={transcriptID}
         style={styles.fill}
-        contentContainerStyle={{ paddingHorizontal: PLANNING.side, paddingTop: top, paddingBottom: reserve + 24 }}
+        contentContainerStyle={{ paddingHorizontal: PLANNING.side, paddingTop: top, paddingBottom: reserve + 24, minHeight: pinnedAt > 0 ? pinnedAt - top + viewport : undefined }}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="interactive"
         showsVerticalScrollIndicator={false}
@@ -436,9 +440,7 @@ export function PlanningChat(props: PlanningChatProps) {
           dragged.current = true;
         }}
         onScroll={onScroll}
-        onLayout={(event) => {
-          viewport.current = event.nativeEvent.layout.height;
-        }}
+        onLayout={(event) => setViewport(event.nativeEvent.layout.height)}
         onContentSizeChange={() => {
           if (!measured.current) {
             measured.current = true;
