@@ -1,7 +1,7 @@
 // The planning conversation of the course draft as a chat transcript: the learner's turns, the
 // level and focus questions with their answers, the planning note and the outlines with the
 // lesson-length choice; the waiting row, the slow hint and the problem card. Answers go to the host.
-import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import Animated, { Easing, useAnimatedStyle, useReducedMotion, useSharedValue, withTiming } from "react-native-reanimated";
@@ -15,6 +15,7 @@ import { useTranslation } from "../foundation/language";
 import { useTheme } from "../foundation/theme";
 import { favoriteHaptic, tapHaptic } from "../foundation/ui/haptics";
 import { Button } from "../foundation/ui/Button";
+import { BottomFade } from "../foundation/ui/Fades";
 import { Icon } from "../foundation/ui/Icon";
 import { TextInput } from "../foundation/ui/TextInput";
 import { Txt } from "../foundation/ui/Txt";
@@ -348,6 +349,8 @@ export function PlanningChat(props: PlanningChatProps) {
   const dragged = useRef(false);
   const following = useRef(true);
   const pinned = useRef<string | null>(null);
+  const anchor = useRef<string | null>(null);
+  const lifted = useRef(new Set<string>());
   const rowTops = useRef(new Map<string, number>());
   const [viewport, setViewport] = useState(0);
   // the content is kept tall enough for the pinned learner turn to reach the top
@@ -370,20 +373,25 @@ export function PlanningChat(props: PlanningChatProps) {
   const showsNext = focusQuestion !== undefined && plan.stage === "focus" && !busy;
   const reserve = bottom + (showsNext ? PLANNING.footer : 0);
 
-  // a new learner turn is brought to the top once it is laid out
+  // a new learner turn is brought to the top once it is laid out, and kept there until a drag
   const lastLearner = useMemo(() => [...plan.turns].reverse().find((turn) => turn.role === "user"), [plan.turns]);
+  const lift = useCallback(
+    (id: string, y: number) => {
+      pinned.current = null;
+      anchor.current = id;
+      setPinnedAt(y);
+      requestAnimationFrame(() => list.current?.scrollTo({ y: Math.max(0, y - top), animated: false }));
+    },
+    [top],
+  );
   useEffect(() => {
-    if (lastLearner && !mounted.has(lastLearner.id) && pinned.current !== `done:${lastLearner.id}`) {
-      following.current = false;
-      pinned.current = lastLearner.id;
-      const y = rowTops.current.get(lastLearner.id);
-      if (y !== undefined) {
-        pinned.current = `done:${lastLearner.id}`;
-        setPinnedAt(y);
-        requestAnimationFrame(() => list.current?.scrollTo({ y: Math.max(0, y - top), animated: false }));
-      }
-    }
-  }, [lastLearner, mounted, top]);
+    if (!lastLearner || mounted.has(lastLearner.id) || lifted.current.has(lastLearner.id)) return;
+    lifted.current.add(lastLearner.id);
+    following.current = false;
+    const y = rowTops.current.get(lastLearner.id);
+    if (y !== undefined) lift(lastLearner.id, y);
+    else pinned.current = lastLearner.id;
+  }, [lastLearner, mounted, lift]);
 
   useEffect(() => {
     const timer = setTimeout(() => {
@@ -404,12 +412,10 @@ export function PlanningChat(props: PlanningChatProps) {
   }, [problem]);
 
   const onRowLayout = (id: string, y: number) => {
+    const before = rowTops.current.get(id);
     rowTops.current.set(id, y);
-    if (pinned.current === id) {
-      pinned.current = `done:${id}`;
-      setPinnedAt(y);
-      requestAnimationFrame(() => list.current?.scrollTo({ y: Math.max(0, y - top), animated: false }));
-    }
+    // an earlier outline folding above the lifted turn keeps the turn where it stands
+    if (pinned.current === id || (anchor.current === id && before !== y)) lift(id, y);
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -438,6 +444,7 @@ export function PlanningChat(props: PlanningChatProps) {
         scrollEventThrottle={16}
         onScrollBeginDrag={() => {
           dragged.current = true;
+          anchor.current = null;
         }}
         onScroll={onScroll}
         onLayout={(event) => setViewport(event.nativeEvent.layout.height)}
@@ -503,6 +510,7 @@ export function PlanningChat(props: PlanningChatProps) {
           </View>
         ) : null}
       </ScrollView>
+      <BottomFade height={reserve + PLANNING.fade} />
       {toEnd ? (
         <Pressable
           testID="planning-to-end"

@@ -126,10 +126,10 @@ test("a new learner plans a course from a topic and makes it; the backend genera
   assert.ok(made.generation!.appearsAt >= before + 1100);
   assert.deepEqual(doc.courseDraft, { topic: "", files: [] });
 
-  // first in the catalog's strip of the learner's courses
-  await visible(`tulvo.catalog.strip.${made.id}`).waitFor();
-  const first = await page.locator('[data-testid="tulvo.catalog.stripList"] [data-testid^="tulvo.catalog.strip."]').first().getAttribute("data-testid");
-  assert.equal(first, `tulvo.catalog.strip.${made.id}`);
+  // the first course card of the catalog
+  await visible(`tulvo.catalog.course.${made.id}`).waitFor();
+  const first = await page.locator('[data-testid^="tulvo.catalog.course."]').first().getAttribute("data-testid");
+  assert.equal(first, `tulvo.catalog.course.${made.id}`);
   await app.screenshot("creation-8-catalog");
 
   const ready = await until(stored, (value) => value.custom?.[0]?.generation?.status === "ready", "the course generated", 20000);
