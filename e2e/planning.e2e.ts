@@ -40,6 +40,8 @@ type Draft = { topic: string; files: unknown[]; plan?: Plan; outlineNotice?: { t
 type Probe = { current(): string | undefined };
 const current = () => app.page.evaluate(() => (globalThis as unknown as { __tulvoNavigation: Probe }).__tulvoNavigation.current());
 const visible = (id: string) => app.page.locator(`[data-testid="${id}"]:visible`);
+/** The shown text, with the typography pass's non-breaking spaces as plain ones. */
+const shownText = async (id: string) => (await visible(id).innerText()).replace(/\u00a0/g, " ");
 
 async function until<T>(read: () => Promise<T>, check: (value: T) => boolean, what: string, ms = 10000): Promise<T> {
   const deadline = Date.now() + ms;
@@ -82,7 +84,7 @@ test("a topic gets the level and focus questions and an outline, revised once", 
 
   await visible("planning-level-option:0").waitFor();
   await app.screenshot("planning-level");
-  assert.equal(await visible("planning-level-option:1").innerText(), "Помню школьный курс истории");
+  assert.equal(await shownText("planning-level-option:1"), "Помню школьный курс истории");
   await visible("planning-level-option:0").click();
 
   await visible("planning-focus-option:0").waitFor();
@@ -95,7 +97,7 @@ test("a topic gets the level and focus questions and an outline, revised once", 
   await visible("planning-focus-next").click();
 
   await visible("create-verdict-edit").waitFor();
-  assert.equal(await visible("planning-outline-facts").innerText(), "3 модуля • 10 уроков • ~50 мин");
+  assert.equal(await shownText("planning-outline-facts"), "3 модуля • 10 уроков • ~50 мин");
   await app.screenshot("planning-outline");
   let plan = (await until(draft, (value) => value.plan?.turns.length === 7, "the outline stored")).plan!;
   assert.equal(plan.stage, "outline");
@@ -125,8 +127,8 @@ test("a topic gets the level and focus questions and an outline, revised once", 
   const revised = plan.turns[8].outline!;
   assert.equal(revised.modules.reduce((sum, module) => sum + module.lessons.length, 0), 11);
   await visible("create-verdict-edit").waitFor();
-  assert.equal(await visible("planning-outline-facts").innerText(), "3 модуля • 11 уроков • ~55 мин");
-  assert.match(await visible("planning-outline-folded").innerText(), /^Прежняя структура · .+ · 3 модуля · 10 уроков · ~50 мин$/);
+  assert.equal(await shownText("planning-outline-facts"), "3 модуля • 11 уроков • ~55 мин");
+  assert.match(await shownText("planning-outline-folded"), /^Прежняя структура · .+ · 3 модуля · 10 уроков · ~50 мин$/);
   await page.mouse.wheel(0, 2000);
   await app.screenshot("planning-revised");
 
@@ -166,7 +168,7 @@ test("an outline that arrives while the creation page is closed leaves its notic
   assert.deepEqual(noticed.outlineNotice, { turnId: outlineTurn.id, dismissed: false });
   assert.equal(noticed.unreadReplyId, outlineTurn.id);
   await visible("tulvo.courseReadyBanner").waitFor();
-  assert.equal(await visible("tulvo.courseReadyBanner.detail").innerText(), "3 модуля · 10 уроков");
+  assert.equal(await shownText("tulvo.courseReadyBanner.detail"), "3 модуля · 8 уроков");
   await app.screenshot("planning-notice");
 
   await visible("tulvo.courseReadyBanner.view").click();
@@ -218,7 +220,7 @@ test("a file chosen with the topic is uploaded as a material before the level qu
   await openCreation();
 
   await visible("chat-error").waitFor();
-  assert.match(await visible("chat-error").innerText(), /Не удалось обработать материал\. Хранилище не подтвердило загрузку/);
+  assert.match(await shownText("chat-error"), /Не удалось обработать файл\nПопробуй ещё раз\. Если ошибка повторится, прикрепи файл заново/);
   await app.screenshot("planning-material-problem");
   standIn.faults.materials.noEtag = false;
   await visible("chat-error.retry").click();
