@@ -171,7 +171,27 @@ test("an outline that arrives while the creation page is closed leaves its notic
   assert.equal(await shownText("tulvo.courseReadyBanner.detail"), "3 модуля · 8 уроков");
   await app.screenshot("planning-notice");
 
-  await visible("tulvo.courseReadyBanner.view").click();
+  // a short swipe springs back; a longer one sends the banner away and dismisses its notice
+  const banner = visible("tulvo.courseReadyBanner");
+  const swipe = async (distance: number) => {
+    const box = (await banner.boundingBox())!;
+    const y = box.y + box.height / 3;
+    await page.mouse.move(box.x + 60, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 60 + distance, y, { steps: 12 });
+    await page.waitForTimeout(200);
+    await page.mouse.up();
+  };
+  const left = async () => (await banner.boundingBox())?.x ?? Number.NaN;
+  const rest = await left();
+  await swipe(40);
+  await until(left, (x) => Math.abs(x - rest) < 1, "the banner back in place");
+  assert.equal((await draft()).outlineNotice?.dismissed, false);
+  await swipe(140);
+  await until(draft, (value) => value.outlineNotice?.dismissed === true, "the notice dismissed");
+  await banner.waitFor({ state: "detached" });
+
+  await page.getByTestId("tulvo.tabBar.create").click();
   await visible("create-verdict-edit").waitFor();
   const seen = await until(draft, (value) => value.outlineNotice === undefined && value.unreadReplyId === undefined, "the notices cleared");
   assert.equal(seen.plan?.turns.length, noticed.plan?.turns.length);
