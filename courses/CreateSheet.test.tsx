@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { useState, type ReactNode } from "react";
+import { useState, type ReactElement, type ReactNode } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { localeStore } from "../foundation/language";
@@ -11,7 +11,16 @@ import { CreateSheet } from "./CreateSheet";
 import { PlanningChat, type PlanningChatProps } from "./PlanningChat";
 
 jest.mock("expo-router", () => ({ useNavigation: () => ({ goBack: () => {}, canGoBack: () => false }) }));
-jest.mock("expo-router/react-navigation", () => ({ NavigationContext: jest.requireActual<typeof import("react")>("react").createContext(undefined) }));
+// the screen's header items, as the stack would draw them
+const mockHeader: { right?: () => ReactElement } = {};
+jest.mock("expo-router/react-navigation", () => {
+  const navigation = {
+    setOptions: (options: { headerRight?: () => ReactElement }) => (mockHeader.right = options.headerRight),
+    isFocused: () => true,
+    addListener: () => () => undefined,
+  };
+  return { NavigationContext: jest.requireActual<typeof import("react")>("react").createContext(navigation) };
+});
 
 jest.mock("../platform/viewMeasure", () => ({
   measureInWindow: (_view: unknown, callback: (x: number, y: number, width: number, height: number) => void) => callback(10, 600, 84, 84),
@@ -126,6 +135,39 @@ describe("the topic", () => {
     fireEvent.changeText(screen.getByTestId("composer.input"), "Вулканы");
     screen.unmount();
     expect(draft().topic).toBe("Вулканы");
+  });
+});
+
+describe("the header actions", () => {
+  type MenuProps = { items: { key: string; disabled?: boolean }[]; edit: { disabled?: boolean; onPress: () => void }; onAction: (key: string) => void };
+  const header = () => mockHeader.right!().props as MenuProps;
+  const disabled = () => [header().edit.disabled, ...header().items.map((item) => item.disabled)];
+
+  test("all are off before planning; skip is off once the outline stage is reached", () => {
+    screenWith({ topic: "", files: [] });
+    expect(disabled()).toEqual([true, true, true]);
+    screen.unmount();
+    screenWith({ topic: "", files: [], plan: levelPlan() });
+    expect(disabled()).toEqual([false, false, false]);
+    screen.unmount();
+    screenWith({ topic: "", files: [], plan: outlinePlan() });
+    expect(disabled()).toEqual([false, true, false]);
+  });
+
+  test("Edit topic puts the plan's topic and files back and drops the plan", () => {
+    const file = { id: "a", name: "notes.md", uri: "file:///notes.md" };
+    const draft = screenWith({ topic: "", files: [], plan: { ...levelPlan(), files: [file] } });
+    act(() => header().edit.onPress());
+    expect(mockCancel).toHaveBeenCalled();
+    expect(draft()).toEqual({ topic: "Вулканы", files: [file] });
+    expect(screen.getByTestId("composer.input").props.value).toBe("Вулканы");
+  });
+
+  test("Skip to outline adds the planning note", () => {
+    const draft = screenWith({ topic: "", files: [], plan: levelPlan() });
+    act(() => header().onAction("skip"));
+    expect(draft().plan?.stage).toBe("outline");
+    expect(draft().plan?.turns[draft().plan!.turns.length - 1].kind).toBe("note");
   });
 });
 
