@@ -45,7 +45,7 @@ const outline: CourseOutline = {
 };
 
 const levelPlan = () => withLevelQuestion(beginPlan("Вулканы", [], "1"), { question: "Насколько хорошо ты уже знаком с этой темой?", options: ["С нуля", "Что-то знаю", "Хочу углубиться"], materials: "" }, "2");
-const focusPlan = (): PlanningDraft => withFocusQuestion({ ...levelPlan(), stage: "focus", turns: [...levelPlan().turns, { id: "3", role: "user", text: "С нуля" }] }, { question: "На чём сделать упор?", options: ["Теория", "Практика", "Примеры"] }, "4");
+const focusPlan = (): PlanningDraft => withFocusQuestion({ ...levelPlan(), stage: "focus", turns: [...levelPlan().turns, { id: "3", role: "user", text: "С нуля" }] }, { question: "На чём сделать упор?", options: ["Теория", "Практика", "Примеры"], reply: "" }, "4");
 const outlinePlan = (): PlanningDraft => withOutline({ ...focusPlan(), stage: "outline" }, outline, "5");
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };

@@ -38,6 +38,7 @@ import {
 } from "./planningChatModel";
 
 const NEAR_END = 80;
+const SETTLE_MS = 600;
 const BACK_AT_END = 240;
 const LENGTH_NAMES: Record<LessonLength, [string, string]> = { short: ["Короткие", "Short"], standard: ["Стандарт", "Standard"], deep: ["Глубокие", "In-depth"] };
 const LENGTH_KEYS = Object.keys(LESSON_LENGTHS) as LessonLength[];
@@ -346,6 +347,7 @@ export function PlanningChat(props: PlanningChatProps) {
   const [answer, setAnswer] = useState<FocusAnswer | undefined>(undefined);
   const [toEnd, setToEnd] = useState(false);
   const measured = useRef(false);
+  const [openedAt] = useState(() => Date.now());
   const dragged = useRef(false);
   const following = useRef(true);
   const pinned = useRef<string | null>(null);
@@ -449,7 +451,8 @@ export function PlanningChat(props: PlanningChatProps) {
         onScroll={onScroll}
         onLayout={(event) => setViewport(event.nativeEvent.layout.height)}
         onContentSizeChange={() => {
-          if (!measured.current) {
+          if (!measured.current || (following.current && !dragged.current && Date.now() - openedAt < SETTLE_MS)) {
+            // the first measure, and the late layouts of the rows while the screen settles
             measured.current = true;
             list.current?.scrollToEnd({ animated: false });
           } else if (problem !== "" && following.current) list.current?.scrollToEnd({ animated: true });

@@ -145,3 +145,48 @@ test("a new learner plans a course from a topic and makes it; the backend genera
   await app.screenshot("creation-10-again");
   assert.deepEqual(app.errors, []);
 });
+
+test("the screen in the light scheme and in English: the intro, and an outline reopened", async () => {
+  const { page } = app;
+  await storeText(page, "tulvo.app-theme.v1", "light");
+  await storeText(page, "tulvo.app-locale.v1", "en");
+  await page.reload();
+  await page.getByTestId("tulvo.route.Courses").waitFor();
+  await page.getByTestId("tulvo.tabBar.create").click();
+  await visible("cover-ribbon").waitFor();
+  assert.equal(await visible("create-intro-title").innerText(), "Create your course");
+  await app.screenshot("creation-light-topic");
+
+  const outline = {
+    title: "Volcanoes",
+    subtitle: "From magma to eruptions",
+    goal: "Understand how volcanoes work",
+    modules: [
+      { title: "Basics", lessons: [{ title: "What a volcano is", description: "" }, { title: "Magma", description: "" }] },
+      { title: "Eruptions", lessons: [{ title: "Kinds of eruptions", description: "" }] },
+    ],
+  };
+  const plan = {
+    topic: "Volcanoes",
+    files: [],
+    length: "short",
+    stage: "outline",
+    turns: [
+      { id: "1000", role: "user", text: "Volcanoes" },
+      { id: "1001", role: "assistant", kind: "note", text: "Спасибо! Собираю структуру курса. Можешь закрыть чат, пока я думаю" },
+      { id: "1002", role: "assistant", kind: "outline", outline },
+    ],
+  };
+  const doc = await stored();
+  await storeText(page, "tulvo.v1", JSON.stringify({ ...doc, courseDraft: { topic: "", files: [], plan } }));
+  await page.reload();
+  await page.getByTestId("tulvo.route.Courses").waitFor();
+  await page.getByTestId("tulvo.tabBar.create").click();
+  await visible("create-verdict-make").waitFor();
+  // reopened during planning: the intro is hidden and the card shows at once
+  assert.equal(await page.getByTestId("create-intro").evaluate((node) => getComputedStyle(node).opacity), "0");
+  assert.equal((await visible("planning-outline-facts").innerText()).replace(/\u00a0/g, " "), "2 modules • 3 lessons • ~9 min");
+  await app.screenshot("creation-light-outline");
+  await storeText(page, "tulvo.app-theme.v1", "dark");
+  assert.deepEqual(app.errors, []);
+});
