@@ -12,7 +12,7 @@ const LAYERS = [
   ["library"],
   ["covers"],
   ["lesson"],
-  ["composer", "chat", "courses", "narration", "feed", "streaks"],
+  ["composer", "chat", "courses", "creation", "narration", "feed", "streaks"],
   ["shell"],
   ["app"],
 ];

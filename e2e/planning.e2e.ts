@@ -40,6 +40,8 @@ type Draft = { topic: string; files: unknown[]; plan?: Plan; outlineNotice?: { t
 type Probe = { current(): string | undefined };
 const current = () => app.page.evaluate(() => (globalThis as unknown as { __tulvoNavigation: Probe }).__tulvoNavigation.current());
 const visible = (id: string) => app.page.locator(`[data-testid="${id}"]:visible`);
+/** The shown text, with the typography pass's non-breaking spaces as plain ones. */
+const shownText = async (id: string) => (await visible(id).innerText()).replace(/\u00a0/g, " ");
 
 async function until<T>(read: () => Promise<T>, check: (value: T) => boolean, what: string, ms = 10000): Promise<T> {
   const deadline = Date.now() + ms;
@@ -64,26 +66,38 @@ async function openCreation() {
   await visible("tulvo.route.Create").waitFor();
 }
 
+async function typeAndSend(text: string) {
+  await visible("composer.input").fill(text);
+  await visible("composer.send").click();
+}
+
+async function skipToOutline() {
+  await visible("tulvo.header.menu").click();
+  await visible("create-menu-skip").click();
+}
+
 test("a topic gets the level and focus questions and an outline, revised once", async () => {
   const { page } = app;
   await openCreation();
-  await visible("tulvo.create.topic").fill("Римская империя");
-  await visible("tulvo.create.send").click();
+  await visible("cover-ribbon").waitFor();
+  await typeAndSend("Римская империя");
 
-  await visible("tulvo.create.option.0").waitFor();
+  await visible("planning-level-option:0").waitFor();
   await app.screenshot("planning-level");
-  assert.equal(await visible("tulvo.create.option.1").innerText(), "Помню школьный курс истории");
-  await visible("tulvo.create.option.0").click();
+  assert.equal(await shownText("planning-level-option:1"), "Помню школьный курс истории");
+  await visible("planning-level-option:0").click();
 
-  await visible("tulvo.create.focus.0").waitFor();
-  await visible("tulvo.create.focus.0").click();
-  await visible("tulvo.create.focus.2").click();
-  await visible("tulvo.create.details").fill("с картами");
+  await visible("planning-focus-option:0").waitFor();
+  assert.equal(await visible("planning-focus-next").getAttribute("aria-disabled"), "true");
+  await visible("planning-focus-option:0").click();
+  await visible("planning-focus-option:2").click();
+  await visible("planning-focus-add-details").click();
+  await visible("planning-focus-details").fill("с картами");
   await app.screenshot("planning-focus");
-  await visible("tulvo.create.answer").click();
+  await visible("planning-focus-next").click();
 
-  await visible("tulvo.create.edit").waitFor();
-  assert.equal(await visible("tulvo.create.facts").innerText(), "3 модуля · 10 уроков · ~50 мин");
+  await visible("create-verdict-edit").waitFor();
+  assert.equal(await shownText("planning-outline-facts"), "3 модуля • 10 уроков • ~50 мин");
   await app.screenshot("planning-outline");
   let plan = (await until(draft, (value) => value.plan?.turns.length === 7, "the outline stored")).plan!;
   assert.equal(plan.stage, "outline");
@@ -105,14 +119,16 @@ test("a topic gets the level and focus questions and an outline, revised once", 
   assert.equal(plan.turns[5].text, "Спасибо! Собираю структуру курса. Можешь закрыть чат, пока я думаю");
   assert.equal(new Set(plan.turns.map((turn) => turn.id)).size, plan.turns.length);
 
-  await visible("tulvo.create.edit").click();
-  await visible("tulvo.create.revision").fill("Добавь урок про Помпеи");
-  await visible("tulvo.create.revise").click();
+  await visible("create-verdict-edit").click();
+  await visible("create-chip:0").waitFor();
+  await app.screenshot("planning-revising");
+  await typeAndSend("Добавь урок про Помпеи");
   plan = (await until(draft, (value) => value.plan?.turns.length === 9, "the revised outline")).plan!;
   const revised = plan.turns[8].outline!;
   assert.equal(revised.modules.reduce((sum, module) => sum + module.lessons.length, 0), 11);
-  await visible("tulvo.create.edit").waitFor();
-  assert.equal(await visible("tulvo.create.facts").last().innerText(), "3 модуля · 11 уроков · ~55 мин");
+  await visible("create-verdict-edit").waitFor();
+  assert.equal(await shownText("planning-outline-facts"), "3 модуля • 11 уроков • ~55 мин");
+  assert.match(await shownText("planning-outline-folded"), /^Прежняя структура · .+ · 3 модуля · 10 уроков · ~50 мин$/);
   await page.mouse.wheel(0, 2000);
   await app.screenshot("planning-revised");
 
@@ -124,7 +140,7 @@ test("a topic gets the level and focus questions and an outline, revised once", 
   assert.equal(revision.context.details, "с картами");
 
   // the course is made from the revised outline
-  await visible("tulvo.create.make").click();
+  await visible("create-verdict-make").click();
   await until(current, (name) => name === "Courses", "back on the catalog");
   type Made = { custom?: { title: string; lessons: unknown[]; profile?: { levelRank?: string } }[] };
   const doc = (await until(stored, (value) => ((value as Made).custom?.length ?? 0) > 0, "the course stored")) as Made;
@@ -137,13 +153,12 @@ test("a topic gets the level and focus questions and an outline, revised once", 
 test("an outline that arrives while the creation page is closed leaves its notices until the page is opened", async () => {
   const { page } = app;
   await openCreation();
-  await visible("tulvo.create.topic").fill("Вулканы");
-  await visible("tulvo.create.send").click();
-  await visible("tulvo.create.option.0").waitFor();
+  await typeAndSend("Вулканы");
+  await visible("planning-level-option:0").waitFor();
   // the outline takes a while: the learner leaves meanwhile
   standIn.faults.gateway.authoringDelayMs = 1500;
-  await visible("tulvo.create.skip").click();
-  await visible("tulvo.create.busy").waitFor();
+  await skipToOutline();
+  await visible("planning-waiting").waitFor();
   await visible("tulvo.header.back").click();
   await until(current, (name) => name === "Courses", "back on the catalog");
 
@@ -153,14 +168,38 @@ test("an outline that arrives while the creation page is closed leaves its notic
   assert.deepEqual(noticed.outlineNotice, { turnId: outlineTurn.id, dismissed: false });
   assert.equal(noticed.unreadReplyId, outlineTurn.id);
   await visible("tulvo.courseReadyBanner").waitFor();
+  assert.equal(await shownText("tulvo.courseReadyBanner.detail"), "3 модуля · 8 уроков");
   await app.screenshot("planning-notice");
 
+  // a short swipe springs back; a longer one sends the banner away and dismisses its notice
+  const banner = visible("tulvo.courseReadyBanner");
+  const swipe = async (distance: number) => {
+    const box = (await banner.boundingBox())!;
+    const y = box.y + box.height / 3;
+    await page.mouse.move(box.x + 60, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 60 + distance, y, { steps: 12 });
+    await page.waitForTimeout(200);
+    await page.mouse.up();
+  };
+  const left = async () => (await banner.boundingBox())?.x ?? Number.NaN;
+  const rest = await left();
+  await swipe(40);
+  await until(left, (x) => Math.abs(x - rest) < 1, "the banner back in place");
+  assert.equal((await draft()).outlineNotice?.dismissed, false);
+  await swipe(140);
+  await until(draft, (value) => value.outlineNotice?.dismissed === true, "the notice dismissed");
+  await banner.waitFor({ state: "detached" });
+
   await page.getByTestId("tulvo.tabBar.create").click();
-  await visible("tulvo.create.edit").waitFor();
+  await visible("create-verdict-edit").waitFor();
   const seen = await until(draft, (value) => value.outlineNotice === undefined && value.unreadReplyId === undefined, "the notices cleared");
   assert.equal(seen.plan?.turns.length, noticed.plan?.turns.length);
-  await visible("tulvo.create.restart").click();
-  await visible("tulvo.create.topic").waitFor();
+  await visible("tulvo.header.menu").click();
+  await visible("create-menu-restart").click();
+  await visible("tulvo.alert.button.1").click();
+  await visible("cover-ribbon").waitFor();
+  assert.equal(await visible("composer.input").inputValue(), "");
   await visible("tulvo.header.back").click();
   await until(current, (name) => name === "Courses", "back on the catalog");
   assert.deepEqual(newErrors(), []);
@@ -200,13 +239,13 @@ test("a file chosen with the topic is uploaded as a material before the level qu
   await page.reload();
   await openCreation();
 
-  await visible("tulvo.create.problem").waitFor();
-  assert.match(await visible("tulvo.create.problem").innerText(), /Не удалось обработать материал\. Хранилище не подтвердило загрузку/);
+  await visible("chat-error").waitFor();
+  assert.match(await shownText("chat-error"), /Не удалось обработать файл\nПопробуй ещё раз\. Если ошибка повторится, прикрепи файл заново/);
   await app.screenshot("planning-material-problem");
   standIn.faults.materials.noEtag = false;
-  await visible("tulvo.create.retry").click();
+  await visible("chat-error.retry").click();
 
-  await visible("tulvo.create.option.0").waitFor();
+  await visible("planning-level-option:0").waitFor();
   const materials = [...standIn.materials.values()];
   assert.equal(materials.length, 1);
   assert.deepEqual([materials[0].fileName, materials[0].mimeType, materials[0].status], ["notes.md", "text/plain", "ready"]);

@@ -80,12 +80,13 @@ async function makeCourse(topic: string): Promise<CourseRecord> {
   await visible("tulvo.route.Courses").waitFor();
   const known = new Set((await storedCourses()).map((course) => course.id));
   await visible("tulvo.tabBar.create").click();
-  await visible("tulvo.create.topic").fill(topic);
+  await visible("composer.input").fill(topic);
   // Plan it: the level question comes, and skipping the questions brings the outline.
-  await visible("tulvo.create.send").click();
-  await visible("tulvo.create.option.0").waitFor();
-  await visible("tulvo.create.skip").click();
-  await visible("tulvo.create.make").click();
+  await visible("composer.send").click();
+  await visible("planning-level-option:0").waitFor();
+  await visible("tulvo.header.menu").click();
+  await visible("create-menu-skip").click();
+  await visible("create-verdict-make").click();
   await until(current, (name) => name === "Courses", "back on the catalog");
   const courses = await until(storedCourses, (list) => list.some((course) => !known.has(course.id)), "the new course stored");
   return courses.find((course) => !known.has(course.id))!;

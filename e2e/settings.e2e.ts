@@ -20,7 +20,7 @@ async function shown() {
     .evaluate((node) => getComputedStyle(node).backgroundColor);
   const tab = await app.page.getByTestId("tulvo.tab.CoursesTab").getAttribute("aria-label");
   await app.page.getByTestId("tulvo.tabBar.create").click();
-  const prompt = await app.page.getByTestId("tulvo.create.prompt").innerText();
+  const prompt = await app.page.getByTestId("create-intro-title").innerText();
   return { background, tab, prompt };
 }
 
@@ -28,13 +28,13 @@ test("the stored theme and language apply at start", async () => {
   await storeText(app.page, "tulvo.app-theme.v1", "light");
   await storeText(app.page, "tulvo.app-locale.v1", "en");
   await app.page.reload();
-  assert.deepEqual(await shown(), { background: "rgb(245, 245, 245)", tab: "Catalog", prompt: "What course shall we create?" });
+  assert.deepEqual(await shown(), { background: "rgb(245, 245, 245)", tab: "Catalog", prompt: "Create your course" });
   await app.screenshot("create-light-en");
 
   await storeText(app.page, "tulvo.app-theme.v1", "dark");
   await storeText(app.page, "tulvo.app-locale.v1", "ru");
   await app.page.reload();
-  assert.deepEqual(await shown(), { background: "rgb(0, 0, 0)", tab: "Каталог", prompt: "Какой курс будем собирать?" });
+  assert.deepEqual(await shown(), { background: "rgb(0, 0, 0)", tab: "Каталог", prompt: "Создай свой курс" });
   await app.screenshot("create-dark-ru");
   assert.deepEqual(app.errors, []);
 });

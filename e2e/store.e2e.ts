@@ -16,7 +16,7 @@ after(async () => {
 async function openCreate() {
   await app.page.getByTestId("tulvo.route.Courses").waitFor();
   await app.page.getByTestId("tulvo.tabBar.create").click();
-  await app.page.getByTestId("tulvo.create.topic").waitFor();
+  await app.page.locator('[data-testid="composer.input"]:visible').waitFor();
 }
 
 test("the first screen renders without console errors", async () => {
@@ -28,7 +28,7 @@ test("the first screen renders without console errors", async () => {
 test("a change is stored under tulvo.v1 and survives a reload", async () => {
   const { page } = app;
   await openCreate();
-  await page.getByTestId("tulvo.create.topic").fill("Римская империя");
+  await page.locator('[data-testid="composer.input"]:visible').fill("Римская империя");
   await page.waitForTimeout(700);
   const stored = await storedText(page, "tulvo.v1");
   assert.ok(stored, "nothing was written under tulvo.v1");
@@ -36,7 +36,7 @@ test("a change is stored under tulvo.v1 and survives a reload", async () => {
 
   await page.reload();
   await openCreate();
-  assert.equal(await page.getByTestId("tulvo.create.topic").inputValue(), "Римская империя");
+  assert.equal(await page.locator('[data-testid="composer.input"]:visible').inputValue(), "Римская империя");
   await app.screenshot("home-after-reload");
   assert.deepEqual(app.errors, []);
 });
@@ -54,7 +54,7 @@ test("an unreadable stored document shows the alert and is kept", async () => {
   await app.screenshot("unreadable-alert");
   await page.getByTestId("tulvo.alert.button.0").click();
   await openCreate();
-  await page.getByTestId("tulvo.create.topic").fill("Новая тема");
+  await page.locator('[data-testid="composer.input"]:visible').fill("Новая тема");
   await page.waitForTimeout(700);
   assert.equal(await storedText(page, "tulvo.v1"), "{broken");
   assert.equal(await storedText(page, "tulvo.v1.unreadable"), "{broken");

@@ -20,6 +20,7 @@ export const LAYERS: Record<string, number> = {
   composer: 7,
   chat: 7,
   courses: 7,
+  creation: 7,
   narration: 7,
   feed: 7,
   streaks: 7,

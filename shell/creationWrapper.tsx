@@ -5,7 +5,7 @@ import { useCallback, useState } from "react";
 import { Keyboard } from "react-native";
 
 import type { CourseRecord } from "../records/course";
-import { CreateSheet } from "../courses/CreateSheet";
+import { CreateSheet } from "../creation/CreateSheet";
 import type { SetState, StoreState } from "../foundation/state";
 import { useAppState } from "../foundation/store";
 import { runCourseGeneration } from "../library/courseGeneration";

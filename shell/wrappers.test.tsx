@@ -45,7 +45,7 @@ jest.mock("../api/learningSync", () => ({
   reconcileTargetLearning: jest.fn(() => Promise.resolve()),
 }));
 jest.mock("../lesson/LessonFlow", () => ({ LessonFlow: (props: Props) => ((mockScreens.lesson = props), null) }));
-jest.mock("../courses/CreateSheet", () => ({ CreateSheet: (props: Props) => ((mockScreens.create = props), null) }));
+jest.mock("../creation/CreateSheet", () => ({ CreateSheet: (props: Props) => ((mockScreens.create = props), null) }));
 jest.mock("../chat/ChatThread", () => ({ ChatThread: (props: Props) => ((mockScreens.thread = props), null) }));
 jest.mock("../library/planning", () => ({
   ...jest.requireActual("../library/planning"),
