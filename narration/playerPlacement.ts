@@ -86,7 +86,7 @@ export function playerRoute(state: PlayerRouteState | undefined | null, leaving:
   let tabs = false;
   let level: PlayerRouteState | undefined = state;
   while (level && level.routes.length > 0) {
-    const { routes } = level;
+    const routes: readonly PlayerRouteNode[] = level.routes;
     let i = focusedIndex(level);
     let skipped = false;
     if (i > 0 && PLAYER_SHEETS.has(routes[i].name)) {
@@ -95,7 +95,7 @@ export function playerRoute(state: PlayerRouteState | undefined | null, leaving:
       while (i > 0 && PLAYER_SHEETS.has(routes[i].name));
     }
     if (!skipped && level.type !== "tab" && i > 0 && leaving[routes[i].key]) i -= 1;
-    const route = routes[i];
+    const route: PlayerRouteNode = routes[i];
     if (route.name === "Main") tabs = true;
     result = { key: route.key, name: route.name, tabs };
     level = route.state;
