@@ -9,6 +9,7 @@ import { PLAY_PAUSE_ART, artSide, tintedArt, type PlayPauseArtProps } from "./pl
 import { MOTION_TIMELINE, createMotion, sampleMotion, type MotionRecord } from "./playbackMotion";
 
 // The player's engine comes with the app's own files, never from elsewhere.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a file asset, as images are
 setWasmUrl(Asset.fromModule(require("@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm")).uri);
 
 export default function PlayPauseLottie({ look, color, size, startPlaying }: PlayPauseArtProps) {

@@ -9,7 +9,7 @@ import { pagePlayerBottom, useFloatingPlayer, usePagePlayerSlot } from "./ttsSto
 export { FLOATING_PLAYER, pagePlayerBottom, useFloatingPlayer, useFloatingPlayerRoom, usePagePlayerSlot, usePlayerSlot };
 export type { PlayerSlot, PlayerSlotClaim };
 
-export type PlayerRouteNode = { key: string; name: string; state?: PlayerRouteState };
+export type PlayerRouteNode = { key?: string; name: string; state?: PlayerRouteState };
 export type PlayerRouteState = { type?: string; index?: number; routes: readonly PlayerRouteNode[] };
 
 export type PlayerAccessoryFrame = {
@@ -66,6 +66,8 @@ playerSlots.subscribe(() => {
   if (place.slots !== slots || place.leaving !== leaving) usePlayerPlace.setState({ slots, leaving });
 });
 
+const keyOf = (route: PlayerRouteNode): string => route.key ?? route.name;
+
 function focusedIndex(state: PlayerRouteState): number {
   const last = state.routes.length - 1;
   const index = state.index ?? last;
@@ -94,10 +96,10 @@ export function playerRoute(state: PlayerRouteState | undefined | null, leaving:
       do i -= 1;
       while (i > 0 && PLAYER_SHEETS.has(routes[i].name));
     }
-    if (!skipped && level.type !== "tab" && i > 0 && leaving[routes[i].key]) i -= 1;
+    if (!skipped && level.type !== "tab" && i > 0 && leaving[keyOf(routes[i])]) i -= 1;
     const route: PlayerRouteNode = routes[i];
     if (route.name === "Main") tabs = true;
-    result = { key: route.key, name: route.name, tabs };
+    result = { key: keyOf(route), name: route.name, tabs };
     level = route.state;
   }
   return result;
@@ -168,5 +170,5 @@ export function recordAccessoryFrame(frame: PlayerAccessoryFrame): void {
 export function playerContext(navigation: PlayerRouteState | undefined, narrating: boolean): string | null {
   const route = focusedPlayerRoute(navigation);
   if (!route || PLAYER_SHEETS.has(route.name) || !narrating) return null;
-  return route.key;
+  return keyOf(route);
 }

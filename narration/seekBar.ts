@@ -1,6 +1,6 @@
 // The player's seek bar and buffering: a position in segments (the whole part is the segment, the
 // fraction the progress inside its track), its labels, seeking by dragging and by 15-second jumps.
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 
 import { trackPlayer } from "../platform/trackPlayer";
 import type { PlaybackState, Progress } from "../platform/trackPlayer/types";
@@ -119,25 +119,25 @@ export function useTTSNativePlayer() {
   const { buffering, confirmedBuffering } = useTTSBuffering(playState);
   const place = seekBarPlace(currentChunkIndex, totalChunks, progress);
 
-  const [dragging, setDragging] = useState(false);
-  const [localPosition, setLocalPosition] = useState(0);
+  const [drag, setDrag] = useState<number | null>(null);
   const [seeking, setSeeking] = useState(false);
-  const latest = useRef({ position: 0, place, totalChunks, playState });
-  latest.current = { ...latest.current, place, totalChunks, playState };
+  const [seenPlayState, setSeenPlayState] = useState(playState);
+  if (seenPlayState !== playState) {
+    setSeenPlayState(playState);
+    if (playState === "paused" || playState === "stopped") setSeeking(false);
+  }
+  const { livePosition, barLength } = place;
+  // While the learner holds the bar only the drag moves it; otherwise it follows playback.
+  const localPosition = Math.min(barLength, Math.max(0, drag ?? livePosition));
+
+  const latest = useRef({ position: localPosition, place, totalChunks, playState });
+  useLayoutEffect(() => {
+    latest.current = { position: localPosition, place, totalChunks, playState };
+  });
   const commits = useRef(0);
 
-  const { livePosition, barLength } = place;
   useEffect(() => {
-    if (dragging) return;
-    const next = Math.min(barLength, Math.max(0, livePosition));
-    latest.current.position = next;
-    setLocalPosition(next);
-  }, [livePosition, barLength, dragging]);
-
-  useEffect(() => {
-    if (playState !== "paused" && playState !== "stopped") return;
-    commits.current += 1;
-    setSeeking(false);
+    if (playState === "paused" || playState === "stopped") commits.current += 1;
   }, [playState]);
 
   useEffect(
@@ -150,13 +150,13 @@ export function useTTSNativePlayer() {
   const setPosition = useCallback((position: number) => {
     const next = Math.min(latest.current.place.barLength, Math.max(0, position));
     latest.current.position = next;
-    setLocalPosition(next);
+    setDrag(next);
   }, []);
 
-  const beginSeeking = useCallback(() => setDragging(true), []);
+  const beginSeeking = useCallback(() => setDrag(latest.current.position), []);
 
   const commitSeeking = useCallback(() => {
-    setDragging(false);
+    setDrag(null);
     commits.current += 1;
     const noted = commits.current;
     const active = latest.current.playState === "playing" || latest.current.playState === "loading";
