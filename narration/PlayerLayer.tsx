@@ -251,7 +251,7 @@ export function PlayerLayer({ navigation }: { navigation: PlayerNavigation }) {
           testID={interactive ? "tulvo.floatingPlayer" : "tulvo.floatingPlayer.off"}
         >
           <SheetZoomSource identifier={identifier} style={StyleSheet.absoluteFill} pointerEvents="box-none">
-            <Animated.View pointerEvents="none" style={[styles.plate, faded]} />
+            <Animated.View pointerEvents="none" style={[styles.plate, faded]} testID="tulvo.floatingPlayer.plate" />
             <Animated.View pointerEvents={interactive ? "box-none" : "none"} style={[StyleSheet.absoluteFill, faded]}>
               <PlayerAccessory source={identifier} placement={placement} />
             </Animated.View>
