@@ -4,8 +4,9 @@ import { lazy, memo, Suspense } from "react";
 import { View } from "react-native";
 
 import { wantedLook } from "./playPauseArt";
+import { loadPlayPause } from "./playPauseLoader";
 
-const PlayPauseLottie = lazy(() => import("./PlayPauseLottie"));
+const PlayPauseLottie = lazy(loadPlayPause);
 
 export type AnimatedPlayPauseProps = { isPlaying: boolean; isLoading: boolean; color: string; size?: number; containerSize?: number };
 

@@ -6,7 +6,8 @@ import { Pressable, StyleSheet, View } from "react-native";
 
 import { useTranslation } from "../foundation/language";
 import { useTheme } from "../foundation/theme";
-import { Icon, Txt } from "../foundation/ui";
+import { Icon } from "../foundation/ui/Icon";
+import { Txt } from "../foundation/ui/Txt";
 import { AnimatedPlayPause } from "./AnimatedPlayPause";
 import { openPlayerFrom } from "./playerOpener";
 import { playerRoute, recordAccessoryFrame, usePlayerPlace } from "./playerPlacement";
