@@ -165,10 +165,12 @@ describe("PlayerAccessory", () => {
       fireEvent.press(screen.getByTestId("tulvo.player.open"));
     });
     expect(openPlayer).toHaveBeenCalledTimes(1);
-    const stop = jest.spyOn(useTTSStore.getState(), "stop");
+    const { stop: realStop } = useTTSStore.getState();
+    const stop = jest.fn();
     act(() => useTTSStore.setState({ stop }));
     fireEvent.press(screen.getByTestId("tulvo.player.close"));
     expect(stop).toHaveBeenCalled();
+    useTTSStore.setState({ stop: realStop });
     openPlayer.mockRestore();
   });
 });
