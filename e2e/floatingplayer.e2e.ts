@@ -91,19 +91,34 @@ test("the capsule follows narration from the lesson through practice and the tab
   await page.evaluate(() => document.fonts.ready);
   await hidden("no capsule before narration");
 
+  // speech is held back for a while, so the first segment loads
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route("**/v1/voice-sessions", async (route) => {
+    await held;
+    await route.continue();
+  });
+
   // listening opens the player sheet; under it the capsule is off
   await page.getByTestId("lesson.listen").first().click();
   await until(current, (name) => name === "NarrationPlayer", "the player sheet opens");
-  await until(playState, (state) => state === "playing" || state === "loading", "narration starts");
+  await until(playState, (state) => state === "loading", "narration starts loading");
   await hidden("off under the sheet");
   await shot("1-sheet");
 
-  // closing the sheet: the capsule appears at the lesson's slot, above the bottom bar
+  // closing the sheet: the capsule appears at the lesson's slot, above the bottom bar, spinning
   await back();
   await until(current, (name) => name === "LessonPage", "back on the lesson");
   const lessonGap = await shownAt("the capsule shows on the lesson");
   assert.ok(lessonGap >= 70 && lessonGap <= 110, `lesson slot ${lessonGap}`);
-  await page.getByTestId("tulvo.playPause.pause").first().waitFor();
+  await page.getByTestId("tulvo.playPause.loading").first().waitFor({ state: "attached" });
+  await shot("2-lesson-loading");
+  release();
+  await until(playState, (state) => state === "playing", "narration plays");
+  await page.getByTestId("tulvo.playPause.pause").first().waitFor({ state: "attached" });
+  await page.unroute("**/v1/voice-sessions");
   await shot("2-lesson");
 
   // practice: the question claims a slot of its own; a checked answer lifts the capsule over its panel
@@ -152,6 +167,22 @@ test("the capsule follows narration from the lesson through practice and the tab
   await until(playState, (state) => state === "stopped", "narration stops");
   await hidden("the capsule fades out");
   await shot("7-stopped");
+
+  // in the light scheme the capsule keeps its dark plate and light texts, here on the course page
+  await storeText(page, "tulvo.app-theme.v1", "light");
+  await page.reload();
+  await page.getByTestId("tulvo.route.Courses").first().waitFor();
+  await open("Lesson", { id: COURSE, index: 1 });
+  await visible("lesson.theory.0").waitFor({ timeout: 15000 });
+  await page.getByTestId("lesson.listen").first().click();
+  await until(current, (name) => name === "NarrationPlayer", "the player sheet opens again");
+  await back();
+  await until(current, (name) => name === "LessonPage", "back on the lesson again");
+  await page.getByTestId("lesson.close").first().click();
+  await open("Course", { id: COURSE });
+  const pageGap = await shownAt("the capsule shows on the course page");
+  assert.equal(pageGap, 20);
+  await shot("8-course-light");
   const unexpected = app.errors.filter((error) => !/NotAllowedError|play\(\) request/u.test(error));
   assert.deepEqual(unexpected, []);
 });

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from "react-native";
 
 import { useTranslation } from "../foundation/language";
 import { useTheme } from "../foundation/theme";
+import { darkColors } from "../foundation/themeColors";
 import { Icon } from "../foundation/ui/Icon";
 import { Txt } from "../foundation/ui/Txt";
 import { AnimatedPlayPause } from "./AnimatedPlayPause";
@@ -27,7 +28,9 @@ export function PlayerAccessory({ placement = "regular", source }: { placement?:
   const { buffering, confirmedBuffering } = useTTSBuffering(playState);
   const host = usePlayerPlace((state) => state.host);
   const inTabs = usePlayerPlace((state) => (state.navigation ? Boolean(playerRoute(state.navigation, state.leaving)?.tabs) : true));
-  const { colors } = useTheme();
+  const theme = useTheme();
+  // On the capsule's plate, which is dark in both schemes, the row reads the dark palette.
+  const colors = source !== undefined ? darkColors : theme.colors;
   const { t } = useTranslation();
 
   const loading = playState === "loading" || (playState === "playing" && buffering && confirmedBuffering);
