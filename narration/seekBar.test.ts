@@ -2,7 +2,9 @@ import { act, renderHook } from "@testing-library/react-native";
 
 import { trackPlayer } from "../platform/trackPlayer/fake";
 import type { PlayState } from "./speech";
-import { progressLabel, seekBarPlace, seekCommit, useTTSBuffering } from "./seekBar";
+import { progressLabel, seekBarPlace, seekCommit, useTTSBuffering, useTTSNativePlayer } from "./seekBar";
+import * as trackSeek from "./trackSeek";
+import { useTTSStore } from "./ttsStore";
 
 describe("seek bar place and labels", () => {
   test("no segments: an empty bar, a dash, and a commit does nothing", () => {
@@ -77,5 +79,51 @@ describe("useTTSBuffering", () => {
     const { result } = await buffering("paused");
     act(() => jest.advanceTimersByTime(2000));
     expect(result.current).toEqual({ buffering: true, confirmedBuffering: false });
+  });
+});
+
+describe("useTTSNativePlayer commits", () => {
+  const seeks: { resolve: () => void }[] = [];
+  beforeEach(() => {
+    jest.spyOn(trackSeek, "seekActiveTTS").mockImplementation(
+      () =>
+        new Promise<void>((resolve) => {
+          seeks.push({ resolve });
+        }),
+    );
+    jest.spyOn(trackPlayer, "getProgress").mockResolvedValue({ position: 5, duration: 20 });
+    act(() => useTTSStore.setState({ playState: "playing", currentChunkIndex: 3, totalChunks: 10 }));
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    act(() => useTTSStore.setState({ playState: "stopped", currentChunkIndex: 0, totalChunks: 0 }));
+  });
+
+  test("a drag shows its own place; of two quick commits only the second clears the loading look", async () => {
+    const { result } = renderHook(() => useTTSNativePlayer());
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(result.current.localPosition).toBe(3.25);
+    expect(result.current.progressLabel).toBe("33%");
+
+    act(() => {
+      result.current.beginSeeking();
+      result.current.setPosition(3.5);
+    });
+    expect(result.current.localPosition).toBe(3.5);
+    act(() => result.current.commitSeeking());
+    act(() => {
+      result.current.beginSeeking();
+      result.current.setPosition(3.75);
+      result.current.commitSeeking();
+    });
+    expect(trackSeek.seekActiveTTS).toHaveBeenNthCalledWith(1, 10);
+    expect(trackSeek.seekActiveTTS).toHaveBeenNthCalledWith(2, 15);
+    expect(result.current.isLoading).toBe(true);
+    await act(async () => seeks[0].resolve());
+    expect(result.current.isLoading).toBe(true);
+    await act(async () => seeks[1].resolve());
+    expect(result.current.isLoading).toBe(false);
   });
 });
