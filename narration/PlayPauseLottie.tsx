@@ -34,7 +34,7 @@ export default function PlayPauseLottie({ look, color, size, startPlaying }: Pla
   const side = artSide(size);
   return (
     <AnimatedLottie
-      source={PLAY_PAUSE_ART as unknown as string}
+      source={PLAY_PAUSE_ART}
       animatedProps={animatedProps}
       loop={false}
       autoPlay={false}

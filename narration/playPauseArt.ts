@@ -5,7 +5,7 @@ import { MOTION_TIMELINE } from "./playbackMotion";
 export type PlayPauseArtProps = { look: MotionLook; color: string; size: number; startPlaying: boolean };
 
 type Layer = { nm: string };
-export type PlayPauseData = { w: number; h: number; layers: readonly Layer[] };
+export type PlayPauseData = { v: string; fr: number; ip: number; op: number; w: number; h: number; assets: never[]; layers: Layer[] };
 
 export const PLAY_PAUSE_ART = require("../assets/animations/playPause.json") as PlayPauseData;
 
