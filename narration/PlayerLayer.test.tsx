@@ -4,6 +4,7 @@ import { View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { trackPlayer } from "../platform/trackPlayer/fake";
+import { AnimatedPlayPause } from "./AnimatedPlayPause";
 import { ChatPlayer } from "./ChatPlayer";
 import { narrationLinks } from "./narrationPlayer";
 import { PlayerAccessory } from "./PlayerAccessory";
@@ -31,6 +32,15 @@ const narrate = (playState: "playing" | "paused" | "loading" | "stopped", lesson
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 const show = (element: ReactElement) => render(<SafeAreaProvider initialMetrics={METRICS}>{element}</SafeAreaProvider>);
+
+beforeAll(async () => {
+  // the icon's drawing loads once, here, so later renders need not wait for it
+  const icon = render(<AnimatedPlayPause isPlaying={false} isLoading={false} color="#FFFFFF" />);
+  await act(async () => {
+    await Promise.resolve();
+  });
+  icon.unmount();
+});
 
 beforeEach(() => {
   useTTSStore.setState({ course: null, playState: "stopped", lessonIndex: 0 });
@@ -170,7 +180,7 @@ describe("PlayerAccessory", () => {
     act(() => useTTSStore.setState({ stop }));
     fireEvent.press(screen.getByTestId("tulvo.player.close"));
     expect(stop).toHaveBeenCalled();
-    useTTSStore.setState({ stop: realStop });
+    act(() => useTTSStore.setState({ stop: realStop }));
     openPlayer.mockRestore();
   });
 });

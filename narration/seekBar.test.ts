@@ -2,8 +2,9 @@ import { act, renderHook } from "@testing-library/react-native";
 
 import { trackPlayer } from "../platform/trackPlayer/fake";
 import type { PlayState } from "./speech";
-import { progressLabel, seekBarPlace, seekCommit, useTTSBuffering, useTTSNativePlayer } from "./seekBar";
-import * as trackSeek from "./trackSeek";
+import * as narrationPlayer from "./narrationPlayer";
+import { progressLabel, seekBarPlace, seekCommit, useTTSBuffering } from "./seekBar";
+import { useTTSNativePlayer } from "./useTTSNativePlayer";
 import { useTTSStore } from "./ttsStore";
 
 describe("seek bar place and labels", () => {
@@ -85,7 +86,7 @@ describe("useTTSBuffering", () => {
 describe("useTTSNativePlayer commits", () => {
   const seeks: { resolve: () => void }[] = [];
   beforeEach(() => {
-    jest.spyOn(trackSeek, "seekActiveTTS").mockImplementation(
+    jest.spyOn(narrationPlayer, "seekActiveTTS").mockImplementation(
       () =>
         new Promise<void>((resolve) => {
           seeks.push({ resolve });
@@ -118,8 +119,8 @@ describe("useTTSNativePlayer commits", () => {
       result.current.setPosition(3.75);
       result.current.commitSeeking();
     });
-    expect(trackSeek.seekActiveTTS).toHaveBeenNthCalledWith(1, 10);
-    expect(trackSeek.seekActiveTTS).toHaveBeenNthCalledWith(2, 15);
+    expect(narrationPlayer.seekActiveTTS).toHaveBeenNthCalledWith(1, 10);
+    expect(narrationPlayer.seekActiveTTS).toHaveBeenNthCalledWith(2, 15);
     expect(result.current.isLoading).toBe(true);
     await act(async () => seeks[0].resolve());
     expect(result.current.isLoading).toBe(true);

@@ -1,17 +1,13 @@
 // The player's seek bar and buffering: a position in segments (the whole part is the segment, the
-// fraction the progress inside its track), its labels, seeking by dragging and by 15-second jumps.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+// fraction the progress inside its track), its label, what a released drag seeks, and whether the
+// native player buffers long enough to show.
+import { useEffect, useState } from "react";
 
 import { trackPlayer } from "../platform/trackPlayer";
 import type { PlaybackState, Progress } from "../platform/trackPlayer/types";
-import { formatPlaybackTime } from "./narrationScript";
 import { resolveChapterSeekTarget, type PlayState } from "./speech";
-import { seekActiveTTS, seekActiveTTSBy } from "./trackSeek";
-import { seekSegment, useTTSStore } from "./ttsStore";
 
 export const BUFFERING_CONFIRM_MS = 500;
-const PROGRESS_MS = 100;
-const JUMP_SECONDS = 15;
 
 export type SeekBarPlace = {
   chunksKnown: boolean;
@@ -58,17 +54,21 @@ const isBufferingState = (state: PlaybackState | undefined) => state === "loadin
 
 /** Whether the native player buffers, and whether that has lasted 500 ms while playing. */
 export function useTTSBuffering(playState: PlayState): { buffering: boolean; confirmedBuffering: boolean } {
-  const [native, setNative] = useState<PlaybackState | undefined>(undefined);
+  const [buffering, setBuffering] = useState(false);
   const [confirmed, setConfirmed] = useState({ playState, buffering: false, value: false });
-  const buffering = isBufferingState(native);
 
   useEffect(() => {
     let live = true;
-    const remove = trackPlayer.addEventListener("playbackState", ({ state }) => setNative(state));
+    let known = false;
+    const follow = (state: PlaybackState) => {
+      const next = isBufferingState(state);
+      if (!live || next === known) return;
+      known = next;
+      setBuffering(next);
+    };
+    const remove = trackPlayer.addEventListener("playbackState", ({ state }) => follow(state));
     trackPlayer.getPlaybackState().then(
-      (state) => {
-        if (live) setNative(state);
-      },
+      (state) => follow(state),
       () => undefined,
     );
     return () => {
@@ -86,110 +86,4 @@ export function useTTSBuffering(playState: PlayState): { buffering: boolean; con
   // A confirmation holds only for the play state and buffering it was made for.
   const confirmedBuffering = confirmed.value && confirmed.playState === playState && confirmed.buffering === buffering;
   return { buffering, confirmedBuffering };
-}
-
-function useTrackProgress(): Progress {
-  const [progress, setProgress] = useState<Progress>({ position: 0, duration: 0 });
-  useEffect(() => {
-    let live = true;
-    const read = () =>
-      trackPlayer.getProgress().then(
-        (next) => {
-          if (live) setProgress((now) => (now.position === next.position && now.duration === next.duration ? now : next));
-        },
-        () => undefined,
-      );
-    void read();
-    const timer = setInterval(read, PROGRESS_MS);
-    return () => {
-      live = false;
-      clearInterval(timer);
-    };
-  }, []);
-  return progress;
-}
-
-/** The model of the player sheet's progress bar and transport. */
-export function useTTSNativePlayer() {
-  const playState = useTTSStore((state) => state.playState);
-  const currentChunkIndex = useTTSStore((state) => state.currentChunkIndex);
-  const totalChunks = useTTSStore((state) => state.totalChunks);
-  const toggle = useTTSStore((state) => state.toggle);
-  const progress = useTrackProgress();
-  const { buffering, confirmedBuffering } = useTTSBuffering(playState);
-  const place = seekBarPlace(currentChunkIndex, totalChunks, progress);
-
-  const [drag, setDrag] = useState<number | null>(null);
-  const [seeking, setSeeking] = useState(false);
-  const [seenPlayState, setSeenPlayState] = useState(playState);
-  if (seenPlayState !== playState) {
-    setSeenPlayState(playState);
-    if (playState === "paused" || playState === "stopped") setSeeking(false);
-  }
-  const { livePosition, barLength } = place;
-  // While the learner holds the bar only the drag moves it; otherwise it follows playback.
-  const localPosition = Math.min(barLength, Math.max(0, drag ?? livePosition));
-
-  const latest = useRef({ position: localPosition, place, totalChunks, playState });
-  useLayoutEffect(() => {
-    latest.current = { position: localPosition, place, totalChunks, playState };
-  });
-  const commits = useRef(0);
-
-  useEffect(() => {
-    if (playState === "paused" || playState === "stopped") commits.current += 1;
-  }, [playState]);
-
-  useEffect(
-    () => () => {
-      commits.current += 1;
-    },
-    [],
-  );
-
-  const setPosition = useCallback((position: number) => {
-    const next = Math.min(latest.current.place.barLength, Math.max(0, position));
-    latest.current.position = next;
-    setDrag(next);
-  }, []);
-
-  const beginSeeking = useCallback(() => setDrag(latest.current.position), []);
-
-  const commitSeeking = useCallback(() => {
-    setDrag(null);
-    commits.current += 1;
-    const noted = commits.current;
-    const active = latest.current.playState === "playing" || latest.current.playState === "loading";
-    setSeeking(active);
-    void (async () => {
-      try {
-        const now = latest.current;
-        const action = seekCommit(now.position, now.place, now.totalChunks);
-        if (action?.kind === "segment") seekSegment(action.target);
-        else if (action?.kind === "track") await seekActiveTTS(action.seconds);
-      } catch {
-        // a failed seek leaves playback where it is
-      }
-      if (commits.current === noted) setSeeking(false);
-    })();
-  }, []);
-
-  const seekBackward = useCallback(() => seekActiveTTSBy(-JUMP_SECONDS), []);
-  const seekForward = useCallback(() => seekActiveTTSBy(JUMP_SECONDS), []);
-
-  return {
-    duration: barLength,
-    hasDuration: barLength > 0,
-    isLoading: playState === "loading" || (playState === "playing" && (seeking || (buffering && confirmedBuffering))),
-    isPlaying: playState === "playing",
-    localPosition,
-    progressLabel: progressLabel(localPosition, totalChunks),
-    trackTimeLabel: `${formatPlaybackTime(place.trackPosition)} / ${formatPlaybackTime(place.trackDuration)}`,
-    setPosition,
-    beginSeeking,
-    commitSeeking,
-    seekBackward,
-    seekForward,
-    togglePlayback: toggle,
-  };
 }

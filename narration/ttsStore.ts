@@ -376,18 +376,3 @@ export function usePagePlayerSlot(): void {
   const insets = useContext(SafeAreaInsetsContext);
   usePlayerSlot({ bottom: pagePlayerBottom(insets?.bottom ?? 0) });
 }
-
-/** The store's seek to a segment (seek bar): plays it while active, else cues it paused. */
-export function seekSegment(position: number): void {
-  if (!Number.isFinite(position) || segments.length === 0) return;
-  const target = Math.min(segments.length - 1, Math.max(0, Math.floor(position)));
-  const { playState, jumpToChunk } = useTTSStore.getState();
-  if (playState === "playing" || playState === "loading") {
-    jumpToChunk(target);
-    return;
-  }
-  run += 1;
-  detachAndStopPlayer();
-  current = target;
-  useTTSStore.setState({ playState: "paused", currentChunkIndex: target, currentSegmentText: segments[target] ?? "" });
-}
