@@ -2,7 +2,7 @@
 // to another route or narration ended meanwhile, and held back while the capsule flies.
 import { narrationLinks } from "./narrationPlayer";
 import { playerContext, usePlayerPlace } from "./playerPlacement";
-import { useTTSStore } from "./ttsStore";
+import { isNarrationActive, useTTSStore } from "./ttsStore";
 
 /** The tab bar offers no accessory for the player on this build. */
 export const tabBarAccessory = false;
@@ -39,7 +39,7 @@ export function createPlayerOpener(
 
 function currentContext(): string | null {
   const { course, playState } = useTTSStore.getState();
-  return playerContext(usePlayerPlace.getState().navigation, course !== null && playState !== "stopped");
+  return playerContext(usePlayerPlace.getState().navigation, course !== null && isNarrationActive(playState));
 }
 
 /** Resolves once the capsule is not flying, or the context changed while it flew. */
