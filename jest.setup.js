@@ -36,6 +36,9 @@ jest.mock("./platform/trackPlayer", () => require("./platform/trackPlayer/fake")
 jest.mock("./platform/uuid", () => require("./platform/uuid/fake"));
 jest.mock("./platform/viewMeasure", () => require("./platform/viewMeasure/fake"));
 
+// jest runs without dynamic import() nor the animation player's native view: the play/pause
+// icon draws nothing in tests.
+jest.mock("./narration/playPauseLoader", () => ({ loadPlayPause: async () => ({ default: () => null }) }));
 // jest runs without dynamic import(): the typesetter's module is required when first asked for.
 jest.mock("./chat/texLoader", () => ({
   loadTexEngine: async () => require("./chat/texEngine").createTexEngine(),

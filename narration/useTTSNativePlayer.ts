@@ -1,35 +1,34 @@
-// The player sheet's view of playback: the position in segments (the whole part is the segment,
-// the fraction the progress inside its track), the per-cent label and play/pause.
-import { useEffect, useRef, useState } from "react";
-import { useShallow } from "zustand/react/shallow";
+// The player sheet's progress bar and transport: the position in segments with its label, seeking
+// by dragging and by 15-second jumps, and play/pause.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 
 import { trackPlayer } from "../platform/trackPlayer";
+import type { Progress } from "../platform/trackPlayer/types";
+import { seekActiveTTS, seekActiveTTSBy } from "./narrationPlayer";
+import { formatPlaybackTime } from "./narrationScript";
 import type { SheetPlayer } from "./PlayerSheetContent";
+import { progressLabel, seekBarPlace, seekCommit, useTTSBuffering } from "./seekBar";
 import { useTTSStore } from "./ttsStore";
 
 const PROGRESS_MS = 100;
+const JUMP_SECONDS = 15;
 
-/** The segment position and label from the store's segment and the active track's progress. */
-export function playerPosition(current: number, total: number, position: number, duration: number): { duration: number; localPosition: number; progressLabel: string } {
-  if (!(total > 0)) return { duration: 0, localPosition: 0, progressLabel: "—" };
-  const chunk = Math.min(total - 1, Math.max(0, current));
-  const length = Number.isFinite(duration) ? Math.max(0, duration) : 0;
-  const at = Math.min(length, Math.max(0, Number.isFinite(position) ? position : 0));
-  const localPosition = Math.min(total, chunk + (length > 0 ? at / length : 0));
-  return { duration: total, localPosition, progressLabel: `${Math.round((localPosition / total) * 100)}%` };
-}
+export type SeekControls = {
+  hasDuration: boolean;
+  trackTimeLabel: string;
+  setPosition(position: number): void;
+  beginSeeking(): void;
+  commitSeeking(): void;
+  seekBackward(): Promise<void>;
+  seekForward(): Promise<void>;
+};
 
-export function useTTSNativePlayer(): SheetPlayer {
-  const { playState, currentChunkIndex, totalChunks, toggle } = useTTSStore(
-    useShallow((state) => ({ playState: state.playState, currentChunkIndex: state.currentChunkIndex, totalChunks: state.totalChunks, toggle: state.toggle })),
-  );
-  const [progress, setProgress] = useState({ position: 0, duration: 0 });
+function useTrackProgress(): Progress {
+  const [progress, setProgress] = useState<Progress>({ position: 0, duration: 0 });
   const known = useRef(progress);
-  const playing = playState === "playing";
-
   useEffect(() => {
     let live = true;
-    const read = () => {
+    const read = () =>
       trackPlayer.getProgress().then(
         (next) => {
           if (!live || (known.current.position === next.position && known.current.duration === next.duration)) return;
@@ -38,16 +37,97 @@ export function useTTSNativePlayer(): SheetPlayer {
         },
         () => undefined,
       );
-    };
-    read();
-    if (!playing) return () => void (live = false);
+    void read();
     const timer = setInterval(read, PROGRESS_MS);
     return () => {
       live = false;
       clearInterval(timer);
     };
-  }, [playing, currentChunkIndex]);
+  }, []);
+  return progress;
+}
 
-  const shown = playerPosition(currentChunkIndex, totalChunks, progress.position, progress.duration);
-  return { ...shown, isLoading: playState === "loading", isPlaying: playing, togglePlayback: toggle };
+/** The model of the player sheet's progress bar and transport. */
+export function useTTSNativePlayer(): SheetPlayer & SeekControls {
+  const playState = useTTSStore((state) => state.playState);
+  const currentChunkIndex = useTTSStore((state) => state.currentChunkIndex);
+  const totalChunks = useTTSStore((state) => state.totalChunks);
+  const toggle = useTTSStore((state) => state.toggle);
+  const progress = useTrackProgress();
+  const { buffering, confirmedBuffering } = useTTSBuffering(playState);
+  const place = seekBarPlace(currentChunkIndex, totalChunks, progress);
+
+  const [drag, setDrag] = useState<number | null>(null);
+  const [seeking, setSeeking] = useState(false);
+  const [seenPlayState, setSeenPlayState] = useState(playState);
+  if (seenPlayState !== playState) {
+    setSeenPlayState(playState);
+    if (playState === "paused" || playState === "stopped") setSeeking(false);
+  }
+  const { livePosition, barLength } = place;
+  // While the learner holds the bar only the drag moves it; otherwise it follows playback.
+  const localPosition = Math.min(barLength, Math.max(0, drag ?? livePosition));
+
+  const latest = useRef({ position: localPosition, place, totalChunks, playState });
+  useLayoutEffect(() => {
+    latest.current = { position: localPosition, place, totalChunks, playState };
+  });
+  const commits = useRef(0);
+
+  useEffect(() => {
+    if (playState === "paused" || playState === "stopped") commits.current += 1;
+  }, [playState]);
+
+  useEffect(
+    () => () => {
+      commits.current += 1;
+    },
+    [],
+  );
+
+  const setPosition = useCallback((position: number) => {
+    const next = Math.min(latest.current.place.barLength, Math.max(0, position));
+    latest.current.position = next;
+    setDrag(next);
+  }, []);
+
+  const beginSeeking = useCallback(() => setDrag(latest.current.position), []);
+
+  const commitSeeking = useCallback(() => {
+    setDrag(null);
+    commits.current += 1;
+    const noted = commits.current;
+    const active = latest.current.playState === "playing" || latest.current.playState === "loading";
+    setSeeking(active);
+    void (async () => {
+      try {
+        const now = latest.current;
+        const action = seekCommit(now.position, now.place, now.totalChunks);
+        if (action?.kind === "segment") useTTSStore.getState().seekSegment(action.target);
+        else if (action?.kind === "track") await seekActiveTTS(action.seconds);
+      } catch {
+        // a failed seek leaves playback where it is
+      }
+      if (commits.current === noted) setSeeking(false);
+    })();
+  }, []);
+
+  const seekBackward = useCallback(() => seekActiveTTSBy(-JUMP_SECONDS), []);
+  const seekForward = useCallback(() => seekActiveTTSBy(JUMP_SECONDS), []);
+
+  return {
+    duration: barLength,
+    hasDuration: barLength > 0,
+    isLoading: playState === "loading" || (playState === "playing" && (seeking || (buffering && confirmedBuffering))),
+    isPlaying: playState === "playing",
+    localPosition,
+    progressLabel: progressLabel(localPosition, totalChunks),
+    trackTimeLabel: `${formatPlaybackTime(place.trackPosition)} / ${formatPlaybackTime(place.trackDuration)}`,
+    setPosition,
+    beginSeeking,
+    commitSeeking,
+    seekBackward,
+    seekForward,
+    togglePlayback: toggle,
+  };
 }

@@ -16,6 +16,8 @@ export type RootNavigation = {
   push<Name extends RootRouteName>(name: Name, ...params: ParamsOf<Name>): void;
   /** Closes the top screen or sheet, as the system back action does; false when nothing is above the first screen. */
   back(): boolean;
+  /** Follows the container's route state ("state") and its becoming ready ("ready"). */
+  addListener(event: "state" | "ready", listener: () => void): () => void;
 };
 
 type ParamsOf<Name extends RootRouteName> = undefined extends RootStackParams[Name]
@@ -49,6 +51,7 @@ export const rootNavigation: RootNavigation = {
     navigationRef.goBack();
     return true;
   },
+  addListener: (event, listener) => navigationRef.addListener(event, listener),
 };
 
 /** The name of the last route of the root stack. */

@@ -1,0 +1,2 @@
+// What screens of the neighbouring folders use of narration.
+export { ChatPlayer } from "./ChatPlayer";
