@@ -32,6 +32,7 @@ import { Icon } from "../foundation/ui/Icon";
 import { Txt } from "../foundation/ui/Txt";
 import { cancelPlanning, type Planning } from "../library/planning";
 import { answerFocus, answerLevel, askRevision, beginPlan, saveCourseTopic, skipQuestions } from "../library/planningDraft";
+import { ChatPlayer } from "../narration";
 import { alerts } from "../platform/alert";
 import { appForeground } from "../platform/appState";
 import type { Attachment } from "../records/attachment";
@@ -408,6 +409,7 @@ export function CreateSheet({ draft, setDraft, planning, onStart, onMake, onPrev
           )}
         </Animated.View>
       ) : null}
+      {hasPlan ? <ChatPlayer top={header + 4} /> : null}
       <Panel
         state={sheet}
         onClose={() => setSheet("none")}
