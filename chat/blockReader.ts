@@ -5,6 +5,8 @@
 import { typographSpans } from "../foundation/typography";
 import { readBlocks, type MarkupBlock } from "../lesson/markup";
 import { countWords, markKey, startOf, wordKey, type RevealClock } from "./reveal";
+import { createGrowingTypography, type GrowingTypography } from "./growingTypography";
+import { createSpanReader, type SpanReader } from "./spanReader";
 
 const STARTS_BLOCK = /^(?:\s*|#{1,3}\s.*|\s*[-*•]\s.*|\s*\d{1,3}[.)]\s.*)$/;
 
@@ -79,6 +81,41 @@ function lastBlockStart(text: string, from: number): number {
   return -1;
 }
 
+// The line forms of `readBlocks`, for a tail that is a single line.
+const PLAIN_START = /^[^\s#\-*•\d\0]/;
+const BLANK_LINE = /^\s*$/;
+const HEADING_LINE = /^(#{1,3})\s+(.*)$/;
+const BULLET_LINE = /^\s*[-*•]\s+(.*)$/;
+const NUMBER_LINE = /^\s*(\d{1,3})[.)]\s+(.*)$/;
+
+/**
+ * `readBlocks(tail)` for a tail of blank lines and one line of text, its spans read by `spans`;
+ * undefined for any other tail or where a display formula might be lifted out of the line.
+ */
+function oneLineBlocks(tail: string, spans: SpanReader): MarkupBlock[] | undefined {
+  // blank lines at the end add nothing
+  let end = tail.length;
+  while (end > 0) {
+    const feed = tail.lastIndexOf("\n", end - 1);
+    if (feed === -1 || !BLANK_LINE.test(tail.slice(feed + 1, end))) break;
+    end = feed;
+  }
+  const lineStart = end === 0 ? 0 : tail.lastIndexOf("\n", end - 1) + 1;
+  if (lineStart > 0 && !BLANK_LINE.test(tail.slice(0, lineStart))) return undefined;
+  const line = tail.slice(lineStart, end);
+  if (line.includes("$$") || line.includes("\\[") || line.includes("\0")) return undefined;
+  if (!PLAIN_START.test(line)) {
+    if (BLANK_LINE.test(line)) return [];
+    const heading = HEADING_LINE.exec(line);
+    if (heading) return [{ kind: "heading", level: heading[1].length as 1 | 2 | 3, spans: spans.read(heading[2].trim()) }];
+    const bullet = BULLET_LINE.exec(line);
+    if (bullet) return [{ kind: "bullet", spans: spans.read(bullet[1].trim()) }];
+    const numbered = NUMBER_LINE.exec(line);
+    if (numbered) return [{ kind: "number", order: Number(numbered[1]), spans: spans.read(numbered[2].trim()) }];
+  }
+  return [{ kind: "paragraph", spans: spans.read(line.trim()) }];
+}
+
 export type BlockReader = { read(text: string): readonly MarkupBlock[] };
 
 /** A reader for one growing text: settled blocks come back as the same objects. */
@@ -87,6 +124,7 @@ export function createBlockReader(): BlockReader {
   let settled: MarkupBlock[] = [];
   let lastText: string | undefined;
   let lastBlocks: readonly MarkupBlock[] = [];
+  const spans = createSpanReader();
   return {
     read(text) {
       if (text === lastText) return lastBlocks;
@@ -99,11 +137,12 @@ export function createBlockReader(): BlockReader {
       if (cut > settledText.length) {
         const segment = text.slice(settledText.length, cut);
         if (selfContained(segment)) {
-          settled = [...settled, ...readBlocks(segment)];
+          settled = [...settled, ...(oneLineBlocks(segment, spans) ?? readBlocks(segment))];
           settledText = text.slice(0, cut);
         }
       }
-      const tail = readBlocks(text.slice(settledText.length));
+      const rest = text.slice(settledText.length);
+      const tail = oneLineBlocks(rest, spans) ?? readBlocks(rest);
       lastText = text;
       lastBlocks = tail.length === 0 ? settled : [...settled, ...tail];
       return lastBlocks;
@@ -135,6 +174,14 @@ export function drawnBlock(raw: MarkupBlock): DrawnBlock {
   }
   drawnOf.set(raw, drawn);
   return drawn;
+}
+
+/** `drawnBlock` for the block that is still growing: the typography pass redoes only its end. */
+function growingBlock(raw: MarkupBlock, typography: GrowingTypography): DrawnBlock {
+  if (raw.kind === "math") return drawnBlock(raw);
+  const { spans, words } = typography.read(raw.spans);
+  const still = spans.some((span) => span.math !== undefined);
+  return { block: { ...raw, spans }, words: still ? 0 : words, still };
 }
 
 function sameBlock(a: MarkupBlock, b: MarkupBlock): boolean {
@@ -172,6 +219,7 @@ export function createDrawnReader(): DrawnReader {
   let raws: readonly MarkupBlock[] = [];
   let previous: readonly DrawnBlock[] = [];
   let registered: Registered = { blocks: [] };
+  const typography = createGrowingTypography();
   return {
     register(clock, id, blocks, now) {
       registered = registerWords(clock, id, blocks, now, registered);
@@ -182,7 +230,8 @@ export function createDrawnReader(): DrawnReader {
       const drawn = next.map((raw, index) => {
         const before = previous[index];
         if (before && (raws[index] === raw || sameBlock(raws[index], raw))) return before;
-        return drawnBlock(raw);
+        // the block that grew last time (now settling) or the one growing now
+        return index >= previous.length - 1 ? growingBlock(raw, typography) : drawnBlock(raw);
       });
       raws = next;
       previous = drawn;
@@ -204,7 +253,8 @@ export type Registered = { clock?: RevealClock; id?: string; blocks: readonly Dr
  */
 export function registerWords(clock: RevealClock, id: string, blocks: readonly DrawnBlock[], now: number, last: Registered): Registered {
   let from = 0;
-  if (last.clock === clock && last.id === id) {
+  const same = last.clock === clock && last.id === id;
+  if (same) {
     while (from < blocks.length && blocks[from] === last.blocks[from]) from += 1;
   }
   for (let index = from; index < blocks.length; index += 1) {
@@ -212,7 +262,9 @@ export function registerWords(clock: RevealClock, id: string, blocks: readonly D
     const prefix = blockPrefix(id, index);
     const kind = drawn.block.kind;
     if (kind === "bullet" || kind === "number") startOf(clock, markKey(prefix), now);
-    for (let n = 0; n < drawn.words; n += 1) startOf(clock, wordKey(prefix, n), now);
+    // the words that the block at this place had last time hold their starts already
+    const known = same ? Math.min(drawn.words, last.blocks[index]?.words ?? 0) : 0;
+    for (let n = known; n < drawn.words; n += 1) startOf(clock, wordKey(prefix, n), now);
   }
   return { clock, id, blocks };
 }

@@ -67,7 +67,7 @@ function isSeparatorCode(c: number): boolean {
   );
 }
 
-function isSeparator(ch: string): boolean {
+export function isSeparator(ch: string): boolean {
   return isSeparatorCode(ch.charCodeAt(0));
 }
 
@@ -116,10 +116,13 @@ export function splitWords(spans: readonly MarkupSpan[]): Word[][] {
   return groups.filter((group) => group.length > 0);
 }
 
-/** How many words `splitWords` gives for the spans: the starts of words in their joined text. */
-export function countWords(spans: readonly MarkupSpan[]): number {
+/**
+ * How many words `splitWords` gives for the spans: the starts of words in their joined text.
+ * `afterSeparator` false counts the spans as the continuation of a word.
+ */
+export function countWords(spans: readonly MarkupSpan[], startsAfterSeparator = true): number {
   let count = 0;
-  let afterSeparator = true;
+  let afterSeparator = startsAfterSeparator;
   for (const span of spans) {
     const { text } = span;
     for (let i = 0; i < text.length; i += 1) {
@@ -151,36 +154,76 @@ function cutSpans(spans: readonly MarkupSpan[], from: number, to: number): Marku
   return out;
 }
 
-/**
- * The words of each laid-out line, numbered as `splitWords` numbers them for the whole text. The
- * lines cover the text in order; a word broken across two lines gives a part on each, with one
- * number.
- */
-export function wordsByLine(spans: readonly MarkupSpan[], lines: readonly string[]): NumberedWord[][] {
+function sameFlags(a: MarkupSpan, b: MarkupSpan): boolean {
+  return a.bold === b.bold && a.italic === b.italic && a.code === b.code && a.math === b.math && a.href === b.href;
+}
+
+/** Whether two span lists, over the same text, cut [from, to) into the same pieces. */
+function samePieces(a: readonly MarkupSpan[], b: readonly MarkupSpan[], from: number, to: number): boolean {
+  let i = 0;
+  let j = 0;
+  let endA = 0;
+  let endB = 0;
+  // the first span of each that reaches past `from`
+  while (i < a.length && endA + a[i].text.length <= from) endA += a[i++].text.length;
+  while (j < b.length && endB + b[j].text.length <= from) endB += b[j++].text.length;
+  for (;;) {
+    if (i >= a.length || j >= b.length) return i >= a.length && j >= b.length;
+    endA += a[i].text.length;
+    endB += b[j].text.length;
+    if (!sameFlags(a[i], b[j])) return false;
+    if (endA >= to && endB >= to) return true;
+    if (endA !== endB) return false;
+    i += 1;
+    j += 1;
+  }
+}
+
+/** The rows of one layout: what the next layout of the same line may keep. */
+type Rows = {
+  spans: readonly MarkupSpan[];
+  joined: string;
+  lines: readonly string[];
+  rows: NumberedWord[][];
+  /** Word starts before each row. */
+  before: number[];
+};
+
+function layRows(spans: readonly MarkupSpan[], lines: readonly string[], last?: Rows): Rows {
   let joined = "";
   for (const span of spans) joined += span.text;
-  const starts: number[] = [];
-  for (let i = 0; i < joined.length; i += 1) {
-    if (!isSeparatorCode(joined.charCodeAt(i)) && (i === 0 || isSeparatorCode(joined.charCodeAt(i - 1)))) starts.push(i);
-  }
-  const numberAt = (offset: number): number => {
-    let low = 0;
-    let high = starts.length - 1;
-    let found = 0;
-    while (low <= high) {
-      const mid = (low + high) >> 1;
-      if (starts[mid] <= offset) {
-        found = mid;
-        low = mid + 1;
-      } else high = mid - 1;
-    }
-    return found;
-  };
-  const out: NumberedWord[][] = [];
+  const rows: NumberedWord[][] = [];
+  const before: number[] = [];
   let lineStart = 0;
-  lines.forEach((line, index) => {
+  let r = 0;
+  // leading rows that read the same text with the same pieces are kept
+  if (last) {
+    const keep = Math.min(lines.length, last.lines.length) - 1;
+    while (r < keep && lines[r] === last.lines[r]) {
+      const lineEnd = lineStart + lines[r].length;
+      if (lineEnd > joined.length || lineEnd > last.joined.length) break;
+      if (joined.slice(lineStart, lineEnd) !== last.joined.slice(lineStart, lineEnd)) break;
+      if (!samePieces(spans, last.spans, lineStart, lineEnd)) break;
+      rows.push(last.rows[r]);
+      before.push(last.before[r]);
+      lineStart = lineEnd;
+      r += 1;
+    }
+  }
+  let starts = r === 0 ? 0 : last?.before[r] ?? 0;
+  let scanned = lineStart;
+  // word numbers: the count of word starts at or before an offset, less one
+  const numberAt = (offset: number): number => {
+    for (; scanned <= offset && scanned < joined.length; scanned += 1) {
+      if (!isSeparatorCode(joined.charCodeAt(scanned)) && (scanned === 0 || isSeparatorCode(joined.charCodeAt(scanned - 1)))) starts += 1;
+    }
+    return Math.max(0, starts - 1);
+  };
+  for (; r < lines.length; r += 1) {
+    numberAt(lineStart - 1);
+    before.push(starts);
     // the last line takes whatever the layout left over
-    const lineEnd = index === lines.length - 1 ? joined.length : Math.min(joined.length, lineStart + line.length);
+    const lineEnd = r === lines.length - 1 ? joined.length : Math.min(joined.length, lineStart + lines[r].length);
     let offset = lineStart;
     while (offset < lineEnd && isSeparator(joined[offset])) offset += 1;
     const row: NumberedWord[] = [];
@@ -191,10 +234,32 @@ export function wordsByLine(spans: readonly MarkupSpan[], lines: readonly string
         while (offset < lineEnd && isSeparator(joined[offset])) offset += 1;
       }
     }
-    out.push(row);
+    rows.push(row);
     lineStart = lineEnd;
-  });
-  return out;
+  }
+  return { spans, joined, lines, rows, before };
+}
+
+/**
+ * The words of each laid-out line, numbered as `splitWords` numbers them for the whole text. The
+ * lines cover the text in order; a word broken across two lines gives a part on each, with one
+ * number.
+ */
+export function wordsByLine(spans: readonly MarkupSpan[], lines: readonly string[]): NumberedWord[][] {
+  return layRows(spans, lines).rows;
+}
+
+/** `wordsByLine` for one line drawn again and again: rows of lines that did not change are kept. */
+export type RowReader = { read(spans: readonly MarkupSpan[], lines: readonly string[]): NumberedWord[][] };
+
+export function createRowReader(): RowReader {
+  let last: Rows | undefined;
+  return {
+    read(spans, lines) {
+      last = layRows(spans, lines, last);
+      return last.rows;
+    },
+  };
 }
 
 /** The whole text of spans, for one accessibility label. */
