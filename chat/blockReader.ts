@@ -88,11 +88,35 @@ const HEADING_LINE = /^(#{1,3})\s+(.*)$/;
 const BULLET_LINE = /^\s*[-*•]\s+(.*)$/;
 const NUMBER_LINE = /^\s*(\d{1,3})[.)]\s+(.*)$/;
 
+/** The block of one line of text that stands alone (nothing open before it), if any. */
+function lineBlock(line: string, spans: SpanReader): MarkupBlock | undefined {
+  if (!PLAIN_START.test(line)) {
+    if (BLANK_LINE.test(line)) return undefined;
+    const heading = HEADING_LINE.exec(line);
+    if (heading) return { kind: "heading", level: heading[1].length as 1 | 2 | 3, spans: spans.read(heading[2].trim()) };
+    const bullet = BULLET_LINE.exec(line);
+    if (bullet) return { kind: "bullet", spans: spans.read(bullet[1].trim()) };
+    const numbered = NUMBER_LINE.exec(line);
+    if (numbered) return { kind: "number", order: Number(numbered[1]), spans: spans.read(numbered[2].trim()) };
+  }
+  return { kind: "paragraph", spans: spans.read(line.trim()) };
+}
+
+/** Whether a line ends whatever block the lines before it left open. */
+function startsBlock(line: string): boolean {
+  return !PLAIN_START.test(line) && (BLANK_LINE.test(line) || HEADING_LINE.test(line) || BULLET_LINE.test(line) || NUMBER_LINE.test(line));
+}
+
+/** The tail reader's memory: the blocks of the complete lines before the last one. */
+type Head = { text: string; blocks: readonly MarkupBlock[] | undefined };
+
 /**
- * `readBlocks(tail)` for a tail of blank lines and one line of text, its spans read by `spans`;
- * undefined for any other tail or where a display formula might be lifted out of the line.
+ * `readBlocks(tail)` when its last line of text reads alone: after blank lines only, or as a
+ * heading or list item after lines that close every formula and code run they open. That line's
+ * spans are read by `spans`; the lines before it are read once per text. Undefined for any other
+ * tail, or where a display formula might be lifted out of the line.
  */
-function oneLineBlocks(tail: string, spans: SpanReader): MarkupBlock[] | undefined {
+function lastLineBlocks(tail: string, spans: SpanReader, head: Head): MarkupBlock[] | undefined {
   // blank lines at the end add nothing
   let end = tail.length;
   while (end > 0) {
@@ -101,19 +125,23 @@ function oneLineBlocks(tail: string, spans: SpanReader): MarkupBlock[] | undefin
     end = feed;
   }
   const lineStart = end === 0 ? 0 : tail.lastIndexOf("\n", end - 1) + 1;
-  if (lineStart > 0 && !BLANK_LINE.test(tail.slice(0, lineStart))) return undefined;
   const line = tail.slice(lineStart, end);
   if (line.includes("$$") || line.includes("\\[") || line.includes("\0")) return undefined;
-  if (!PLAIN_START.test(line)) {
-    if (BLANK_LINE.test(line)) return [];
-    const heading = HEADING_LINE.exec(line);
-    if (heading) return [{ kind: "heading", level: heading[1].length as 1 | 2 | 3, spans: spans.read(heading[2].trim()) }];
-    const bullet = BULLET_LINE.exec(line);
-    if (bullet) return [{ kind: "bullet", spans: spans.read(bullet[1].trim()) }];
-    const numbered = NUMBER_LINE.exec(line);
-    if (numbered) return [{ kind: "number", order: Number(numbered[1]), spans: spans.read(numbered[2].trim()) }];
+  let before: readonly MarkupBlock[] = [];
+  if (lineStart > 0) {
+    const text = tail.slice(0, lineStart);
+    if (!BLANK_LINE.test(text)) {
+      if (!startsBlock(line)) return undefined;
+      if (head.text !== text) {
+        head.text = text;
+        head.blocks = selfContained(text) ? readBlocks(text) : undefined;
+      }
+      if (!head.blocks) return undefined;
+      before = head.blocks;
+    }
   }
-  return [{ kind: "paragraph", spans: spans.read(line.trim()) }];
+  const block = lineBlock(line, spans);
+  return block ? [...before, block] : [...before];
 }
 
 export type BlockReader = { read(text: string): readonly MarkupBlock[] };
@@ -125,6 +153,7 @@ export function createBlockReader(): BlockReader {
   let lastText: string | undefined;
   let lastBlocks: readonly MarkupBlock[] = [];
   const spans = createSpanReader();
+  const head: Head = { text: "", blocks: [] };
   return {
     read(text) {
       if (text === lastText) return lastBlocks;
@@ -137,14 +166,14 @@ export function createBlockReader(): BlockReader {
       if (cut > settledText.length) {
         const segment = text.slice(settledText.length, cut);
         if (selfContained(segment)) {
-          settled = [...settled, ...(oneLineBlocks(segment, spans) ?? readBlocks(segment))];
+          settled = settled.concat(lastLineBlocks(segment, spans, head) ?? readBlocks(segment));
           settledText = text.slice(0, cut);
         }
       }
       const rest = text.slice(settledText.length);
-      const tail = oneLineBlocks(rest, spans) ?? readBlocks(rest);
+      const tail = lastLineBlocks(rest, spans, head) ?? readBlocks(rest);
       lastText = text;
-      lastBlocks = tail.length === 0 ? settled : [...settled, ...tail];
+      lastBlocks = tail.length === 0 ? settled : settled.concat(tail);
       return lastBlocks;
     },
   };
@@ -227,12 +256,18 @@ export function createDrawnReader(): DrawnReader {
     read(text) {
       const next = reader.read(text);
       if (next === raws) return previous;
-      const drawn = next.map((raw, index) => {
+      // settled blocks come back as the same objects: only the ones after them are looked at
+      let from = 0;
+      const known = Math.min(next.length, raws.length);
+      while (from < known && next[from] === raws[from]) from += 1;
+      const drawn = previous.slice(0, from);
+      for (let index = from; index < next.length; index += 1) {
+        const raw = next[index];
         const before = previous[index];
-        if (before && (raws[index] === raw || sameBlock(raws[index], raw))) return before;
+        if (before && sameBlock(raws[index], raw)) drawn.push(before);
         // the block that grew last time (now settling) or the one growing now
-        return index >= previous.length - 1 ? growingBlock(raw, typography) : drawnBlock(raw);
-      });
+        else drawn.push(index >= previous.length - 1 ? growingBlock(raw, typography) : drawnBlock(raw));
+      }
       raws = next;
       previous = drawn;
       return drawn;

@@ -93,39 +93,44 @@ function flags(span: MarkupSpan, text: string): MarkupSpan {
 /** The words of the spans, in groups split at hard line breaks. */
 export function splitWords(spans: readonly MarkupSpan[]): Word[][] {
   const groups: Word[][] = [[]];
+  let group = groups[0];
   let word: Word = [];
-  const endWord = () => {
-    if (word.length > 0) groups[groups.length - 1].push(word);
-    word = [];
-  };
   for (const span of spans) {
     for (const run of runs(span.text)) {
       if (!isSeparator(run[0])) {
         word.push(flags(span, run));
-      } else if (run.includes("\n")) {
-        endWord();
-        if (groups[groups.length - 1].length > 0) groups.push([]);
-      } else if (word.length > 0) {
+        continue;
+      }
+      const ends = run.includes("\n");
+      if (!ends && word.length === 0) continue;
+      if (!ends) {
         const last = word[word.length - 1];
         word[word.length - 1] = { ...last, text: last.text + run };
-        endWord();
       }
+      if (word.length > 0) group.push(word);
+      word = [];
+      if (ends && group.length > 0) groups.push((group = []));
     }
   }
-  endWord();
-  return groups.filter((group) => group.length > 0);
+  if (word.length > 0) group.push(word);
+  return groups.filter((kept) => kept.length > 0);
 }
 
 /**
  * How many words `splitWords` gives for the spans: the starts of words in their joined text.
- * `afterSeparator` false counts the spans as the continuation of a word.
+ * `startsAfterSeparator` false counts the spans as the continuation of a word; `length` counts
+ * only the first characters.
  */
-export function countWords(spans: readonly MarkupSpan[], startsAfterSeparator = true): number {
+export function countWords(spans: readonly MarkupSpan[], startsAfterSeparator = true, length = Infinity): number {
   let count = 0;
   let afterSeparator = startsAfterSeparator;
+  let left = length;
   for (const span of spans) {
+    if (left <= 0) break;
     const { text } = span;
-    for (let i = 0; i < text.length; i += 1) {
+    const end = Math.min(text.length, left);
+    left -= end;
+    for (let i = 0; i < end; i += 1) {
       const separator = isSeparatorCode(text.charCodeAt(i));
       if (!separator && afterSeparator) count += 1;
       afterSeparator = separator;
@@ -179,6 +184,17 @@ function samePieces(a: readonly MarkupSpan[], b: readonly MarkupSpan[], from: nu
   }
 }
 
+/** Counts word starts up to `offset` (scanning on from where the count stopped); the word there. */
+function numberAt(joined: string, offset: number, count: { starts: number; scanned: number }): number {
+  let { starts, scanned } = count;
+  for (; scanned <= offset && scanned < joined.length; scanned += 1) {
+    if (!isSeparatorCode(joined.charCodeAt(scanned)) && (scanned === 0 || isSeparatorCode(joined.charCodeAt(scanned - 1)))) starts += 1;
+  }
+  count.starts = starts;
+  count.scanned = scanned;
+  return Math.max(0, starts - 1);
+}
+
 /** The rows of one layout: what the next layout of the same line may keep. */
 type Rows = {
   spans: readonly MarkupSpan[];
@@ -210,18 +226,11 @@ function layRows(spans: readonly MarkupSpan[], lines: readonly string[], last?: 
       r += 1;
     }
   }
-  let starts = r === 0 ? 0 : last?.before[r] ?? 0;
-  let scanned = lineStart;
   // word numbers: the count of word starts at or before an offset, less one
-  const numberAt = (offset: number): number => {
-    for (; scanned <= offset && scanned < joined.length; scanned += 1) {
-      if (!isSeparatorCode(joined.charCodeAt(scanned)) && (scanned === 0 || isSeparatorCode(joined.charCodeAt(scanned - 1)))) starts += 1;
-    }
-    return Math.max(0, starts - 1);
-  };
+  const count = { starts: r === 0 ? 0 : (last?.before[r] ?? 0), scanned: lineStart };
   for (; r < lines.length; r += 1) {
-    numberAt(lineStart - 1);
-    before.push(starts);
+    numberAt(joined, lineStart - 1, count);
+    before.push(count.starts);
     // the last line takes whatever the layout left over
     const lineEnd = r === lines.length - 1 ? joined.length : Math.min(joined.length, lineStart + lines[r].length);
     let offset = lineStart;
@@ -229,7 +238,7 @@ function layRows(spans: readonly MarkupSpan[], lines: readonly string[], last?: 
     const row: NumberedWord[] = [];
     for (const group of splitWords(cutSpans(spans, offset, lineEnd))) {
       for (const word of group) {
-        row.push({ number: numberAt(offset), word });
+        row.push({ number: numberAt(joined, offset, count), word });
         offset += wordText(word).length;
         while (offset < lineEnd && isSeparator(joined[offset])) offset += 1;
       }

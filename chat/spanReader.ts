@@ -24,9 +24,9 @@ export function joinSpans(a: readonly MarkupSpan[], b: readonly MarkupSpan[]): M
   return [...a.slice(0, -1), { text: last.text + first.text }, ...b.slice(1)];
 }
 
-/** True when no plain span holds a character that could open a form later. */
-function closed(spans: readonly MarkupSpan[]): boolean {
-  return spans.every((span) => !isPlain(span) || !OPENER.test(span.text));
+/** True unless the span is plain and holds a character that could open a form later. */
+function isPlainClosed(span: MarkupSpan): boolean {
+  return !isPlain(span) || !OPENER.test(span.text);
 }
 
 /** The end of the last run of white space in `text[0, to)`, or 0. */
@@ -71,27 +71,19 @@ export function createSpanReader(): SpanReader {
     },
   };
 
-  /** Moves the settled start into `rest` (the text after it) as far as is safe. */
+  /**
+   * Moves the settled start into `rest` (the text after it) as far as is safe. The reading of
+   * `rest` ends in a plain span, the rest of its text; cut in that span, the reading of the text
+   * before the cut is the same spans cut there, when no plain span before the cut can open a form.
+   */
   function advance(rest: string, restSpans: MarkupSpan[]): void {
-    const end = afterLastSpace(rest, rest.length);
+    const last = restSpans[restSpans.length - 1];
+    if (last === undefined || !isPlain(last)) return;
+    for (let i = 0; i < restSpans.length - 1; i += 1) if (!isPlainClosed(restSpans[i])) return;
+    const opener = last.text.search(OPENER);
+    const end = afterLastSpace(last.text, opener === -1 ? last.text.length : opener);
     if (end === 0) return;
-    if (end === rest.length && closed(restSpans)) {
-      settle(base + rest, joinSpans(baseSpans, restSpans));
-      return;
-    }
-    const opener = rest.search(OPENER);
-    if (opener === -1 || opener >= end) {
-      // nothing in it can open a form: one plain span
-      settle(base + rest.slice(0, end), joinSpans(baseSpans, [{ text: rest.slice(0, end) }]));
-      return;
-    }
-    const head = rest.slice(0, end);
-    const headSpans = readSpans(head);
-    if (closed(headSpans)) {
-      settle(base + head, joinSpans(baseSpans, headSpans));
-      return;
-    }
-    const plainEnd = afterLastSpace(rest, opener);
-    if (plainEnd > 0) settle(base + rest.slice(0, plainEnd), joinSpans(baseSpans, [{ text: rest.slice(0, plainEnd) }]));
+    const headSpans = [...restSpans.slice(0, -1), { text: last.text.slice(0, end) }];
+    settle(base + rest.slice(0, rest.length - last.text.length + end), joinSpans(baseSpans, headSpans));
   }
 }
