@@ -163,15 +163,29 @@ function sameFlags(a: MarkupSpan, b: MarkupSpan): boolean {
   return a.bold === b.bold && a.italic === b.italic && a.code === b.code && a.math === b.math && a.href === b.href;
 }
 
-/** Whether two span lists, over the same text, cut [from, to) into the same pieces. */
-function samePieces(a: readonly MarkupSpan[], b: readonly MarkupSpan[], from: number, to: number): boolean {
-  let i = 0;
-  let j = 0;
-  let endA = 0;
-  let endB = 0;
-  // the first span of each that reaches past `from`
-  while (i < a.length && endA + a[i].text.length <= from) endA += a[i++].text.length;
-  while (j < b.length && endB + b[j].text.length <= from) endB += b[j++].text.length;
+/** A place in a span list: the span at `index`, which starts at `start`. */
+type Cursor = { index: number; start: number };
+
+/** Moves the cursor on to the span that reaches past `offset`. */
+function seek(spans: readonly MarkupSpan[], cursor: Cursor, offset: number): void {
+  while (cursor.index < spans.length && cursor.start + spans[cursor.index].text.length <= offset) {
+    cursor.start += spans[cursor.index].text.length;
+    cursor.index += 1;
+  }
+}
+
+/**
+ * Whether two span lists, over the same text, cut [from, to) into the same pieces. The cursors
+ * stand at or before `from` and move on, so that rows checked in order walk the spans once.
+ */
+function samePieces(a: readonly MarkupSpan[], b: readonly MarkupSpan[], at: [Cursor, Cursor], from: number, to: number): boolean {
+  const [x, y] = at;
+  seek(a, x, from);
+  seek(b, y, from);
+  let i = x.index;
+  let j = y.index;
+  let endA = x.start;
+  let endB = y.start;
   for (;;) {
     if (i >= a.length || j >= b.length) return i >= a.length && j >= b.length;
     endA += a[i].text.length;
@@ -215,11 +229,15 @@ function layRows(spans: readonly MarkupSpan[], lines: readonly string[], last?: 
   // leading rows that read the same text with the same pieces are kept
   if (last) {
     const keep = Math.min(lines.length, last.lines.length) - 1;
+    const at: [Cursor, Cursor] = [
+      { index: 0, start: 0 },
+      { index: 0, start: 0 },
+    ];
     while (r < keep && lines[r] === last.lines[r]) {
       const lineEnd = lineStart + lines[r].length;
       if (lineEnd > joined.length || lineEnd > last.joined.length) break;
       if (joined.slice(lineStart, lineEnd) !== last.joined.slice(lineStart, lineEnd)) break;
-      if (!samePieces(spans, last.spans, lineStart, lineEnd)) break;
+      if (!samePieces(spans, last.spans, at, lineStart, lineEnd)) break;
       rows.push(last.rows[r]);
       before.push(last.before[r]);
       lineStart = lineEnd;
