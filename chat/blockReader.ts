@@ -158,11 +158,13 @@ export function createBlockReader(): BlockReader {
     read(text) {
       if (text === lastText) return lastBlocks;
       // (equality of a slice compares in bulk; startsWith goes character by character)
-      if (text.slice(0, settledText.length) !== settledText) {
+      const grown = lastText !== undefined && text.length > lastText.length && text.slice(0, lastText.length) === lastText;
+      if (!grown && text.slice(0, settledText.length) !== settledText) {
         settledText = "";
         settled = [];
       }
-      const cut = lastBlockStart(text, settledText.length);
+      // with no new line feed there is no new complete line to settle at
+      const cut = grown && !text.includes("\n", lastText?.length) ? -1 : lastBlockStart(text, settledText.length);
       if (cut > settledText.length) {
         const segment = text.slice(settledText.length, cut);
         if (selfContained(segment)) {

@@ -35,6 +35,11 @@ function afterLastSpace(text: string, to: number): number {
   return 0;
 }
 
+/** `readSpans`, without its work for a text where no form can open. */
+function spansOf(text: string): MarkupSpan[] {
+  return OPENER.test(text) ? readSpans(text) : [{ text }];
+}
+
 export type SpanReader = {
   /** `readSpans(text)`; quick when `text` starts with the settled start of the last one. */
   read(text: string): MarkupSpan[];
@@ -54,12 +59,12 @@ export function createSpanReader(): SpanReader {
     read(text) {
       if (base !== "" && text.slice(0, base.length) !== base) settle("", []);
       if (base === "") {
-        const spans = readSpans(text);
+        const spans = spansOf(text);
         if (spans.length < MAX_INLINE_MATCHES) advance(text, spans);
         return spans;
       }
       const rest = text.slice(base.length);
-      const restSpans = rest === "" ? [] : readSpans(rest);
+      const restSpans = rest === "" ? [] : spansOf(rest);
       // every form gives a span at least: fewer spans than the cap means the cap was not reached
       if (baseSpans.length + restSpans.length >= MAX_INLINE_MATCHES) {
         settle("", []);
