@@ -2,7 +2,7 @@
 // drawing the finished answer once, because settled blocks are read, typeset and split into words
 // only once. And a formula drawn a second time comes from the cache.
 import { createDrawnReader, registerWords, type DrawnBlock, type DrawnReader, type Registered } from "../chat/blockReader";
-import { revealClock, wordsByLine, type RevealClock } from "../chat/reveal";
+import { createRowReader, revealClock, type RevealClock, type RowReader } from "../chat/reveal";
 import { loadMath, math, renderMath } from "../chat/tex";
 import { LONG_ANSWER } from "../devserver/longAnswer";
 
@@ -22,24 +22,29 @@ export function answerOf(length: number): string {
   return parts.join("\n\n").slice(0, length);
 }
 
-/** What one drawing of `Markdown` computes: blocks, word starts, and the rows of each new line. */
-type Done = { last: Registered };
+/**
+ * What one drawing of `Markdown` computes: blocks, word starts, and the rows of each new line,
+ * read by the row reader that the live line at that place keeps.
+ */
+type Done = { last: Registered; rows: Map<number, RowReader> };
 
 function draw(reader: DrawnReader, text: string, clock: RevealClock, drawn: WeakSet<DrawnBlock>, done: Done): void {
   const blocks = reader.read(text);
   done.last = registerWords(clock, "answer", blocks, 0, done.last);
-  for (const block of blocks) {
-    if (drawn.has(block)) continue; // a drawn block is not drawn again
+  blocks.forEach((block, index) => {
+    if (drawn.has(block)) return; // a drawn block is not drawn again
     drawn.add(block);
-    if (block.block.kind === "math" || block.still) continue;
+    if (block.block.kind === "math" || block.still) return;
     const joined = block.block.spans.map((span) => span.text).join("");
-    wordsByLine(block.block.spans, joined.match(/[\s\S]{1,40}/g) ?? []);
-  }
+    let rows = done.rows.get(index);
+    if (!rows) done.rows.set(index, (rows = createRowReader()));
+    rows.read(block.block.spans, joined.match(/[\s\S]{1,40}/g) ?? []);
+  });
 }
 
 function once(text: string): number {
   const started = performance.now();
-  draw(createDrawnReader(), text, revealClock(), new WeakSet(), { last: { blocks: [] } });
+  draw(createDrawnReader(), text, revealClock(), new WeakSet(), { last: { blocks: [] }, rows: new Map() });
   return performance.now() - started;
 }
 
@@ -48,7 +53,7 @@ function streamed(text: string): number {
   const reader = createDrawnReader();
   const clock = revealClock();
   const drawn = new WeakSet<DrawnBlock>();
-  const done: Done = { last: { blocks: [] } };
+  const done: Done = { last: { blocks: [] }, rows: new Map() };
   for (let end = PIECE; end < text.length + PIECE; end += PIECE) draw(reader, text.slice(0, Math.min(end, text.length)), clock, drawn, done);
   return performance.now() - started;
 }

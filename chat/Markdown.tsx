@@ -14,7 +14,7 @@ import { CODE_FACE } from "./codeFace";
 import { blockPrefix, createDrawnReader, type DrawnBlock } from "./blockReader";
 import { Formula, useMathSettled } from "./Formula";
 import { LineLayout } from "./LineLayout";
-import { clockNow, markKey, spansLabel, wordKey, wordsByLine, type RevealClock, type Word } from "./reveal";
+import { clockNow, createRowReader, markKey, spansLabel, wordKey, type RevealClock, type Word } from "./reveal";
 import { inlineFormulaLineHeight } from "./tex";
 
 /** The text metrics of markdown. */
@@ -161,7 +161,9 @@ type LiveLineProps = { spans: MarkupSpan[]; style: TextStyle; color: string; pre
 function LiveLine({ spans, style, color, prefix, clock, onLink }: LiveLineProps) {
   const [lines, setLines] = useState<string[]>([]);
   const onLines = useCallback((next: string[]) => setLines((kept) => (sameLines(kept, next) ? kept : next)), []);
-  const rows = useMemo(() => (lines.length === 0 ? [] : wordsByLine(spans, lines)), [spans, lines]);
+  // rows of lines that did not change keep their objects while the text grows
+  const [rowReader] = useState(createRowReader);
+  const rows = useMemo(() => (lines.length === 0 ? [] : rowReader.read(spans, lines)), [rowReader, spans, lines]);
   const drawn = withLineSlack(style) as TextStyle;
   const rowStyle = { minHeight: style.lineHeight ?? MD.line };
   return (

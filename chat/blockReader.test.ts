@@ -1,5 +1,5 @@
 import { readBlocks } from "../lesson/markup";
-import { createBlockReader, createDrawnReader, registerWords, selfContained } from "./blockReader";
+import { createBlockReader, createDrawnReader, drawnBlock, registerWords, selfContained } from "./blockReader";
 import { revealClock } from "./reveal";
 
 const ANSWER = [
@@ -17,6 +17,22 @@ test.each([1, 7, 40, 113])("streaming in pieces of %i gives the blocks of readin
   for (let end = size; end < ANSWER.length + size; end += size) {
     const text = ANSWER.slice(0, end);
     expect(reader.read(text)).toEqual(readBlocks(text));
+  }
+});
+
+// Russian prose for the typography pass, and long lines that grow over many pieces
+const LONG_ANSWER = [
+  ANSWER,
+  "Мы с ним шли в дом и в сад, а потом — 25 кг, 10 000 руб. и ещё **в итоге** *в конце* `в коде` [в ссылке](https://a.ru/в) и \\(x\\) в формуле.",
+  "1. Если D > 0, у уравнения в целом два разных корня и их сумма равна \\(-\\frac{b}{a}\\) по теореме.\n2. Ещё пункт в списке",
+  "### Итог в конце\nИ последняя строка в абзаце, которая идёт после заголовка и не кончается",
+].join("\n\n");
+
+test.each([1, 3, 40])("drawn blocks streamed in pieces of %i equal drawing each text whole", (size) => {
+  const reader = createDrawnReader();
+  for (let end = size; end < LONG_ANSWER.length + size; end += size) {
+    const text = LONG_ANSWER.slice(0, end);
+    expect(reader.read(text)).toEqual(readBlocks(text).map((raw) => drawnBlock(raw)));
   }
 });
 

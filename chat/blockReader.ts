@@ -5,6 +5,8 @@
 import { typographSpans } from "../foundation/typography";
 import { readBlocks, type MarkupBlock } from "../lesson/markup";
 import { countWords, markKey, startOf, wordKey, type RevealClock } from "./reveal";
+import { createGrowingTypography, type GrowingTypography } from "./growingTypography";
+import { createSpanReader, type SpanReader } from "./spanReader";
 
 const STARTS_BLOCK = /^(?:\s*|#{1,3}\s.*|\s*[-*•]\s.*|\s*\d{1,3}[.)]\s.*)$/;
 
@@ -79,6 +81,69 @@ function lastBlockStart(text: string, from: number): number {
   return -1;
 }
 
+// The line forms of `readBlocks`, for a tail that is a single line.
+const PLAIN_START = /^[^\s#\-*•\d\0]/;
+const BLANK_LINE = /^\s*$/;
+const HEADING_LINE = /^(#{1,3})\s+(.*)$/;
+const BULLET_LINE = /^\s*[-*•]\s+(.*)$/;
+const NUMBER_LINE = /^\s*(\d{1,3})[.)]\s+(.*)$/;
+
+/** The block of one line of text that stands alone (nothing open before it), if any. */
+function lineBlock(line: string, spans: SpanReader): MarkupBlock | undefined {
+  if (!PLAIN_START.test(line)) {
+    if (BLANK_LINE.test(line)) return undefined;
+    const heading = HEADING_LINE.exec(line);
+    if (heading) return { kind: "heading", level: heading[1].length as 1 | 2 | 3, spans: spans.read(heading[2].trim()) };
+    const bullet = BULLET_LINE.exec(line);
+    if (bullet) return { kind: "bullet", spans: spans.read(bullet[1].trim()) };
+    const numbered = NUMBER_LINE.exec(line);
+    if (numbered) return { kind: "number", order: Number(numbered[1]), spans: spans.read(numbered[2].trim()) };
+  }
+  return { kind: "paragraph", spans: spans.read(line.trim()) };
+}
+
+/** Whether a line ends whatever block the lines before it left open. */
+function startsBlock(line: string): boolean {
+  return !PLAIN_START.test(line) && (BLANK_LINE.test(line) || HEADING_LINE.test(line) || BULLET_LINE.test(line) || NUMBER_LINE.test(line));
+}
+
+/** The tail reader's memory: the blocks of the complete lines before the last one. */
+type Head = { text: string; blocks: readonly MarkupBlock[] | undefined };
+
+/**
+ * `readBlocks(tail)` when its last line of text reads alone: after blank lines only, or as a
+ * heading or list item after lines that close every formula and code run they open. That line's
+ * spans are read by `spans`; the lines before it are read once per text. Undefined for any other
+ * tail, or where a display formula might be lifted out of the line.
+ */
+function lastLineBlocks(tail: string, spans: SpanReader, head: Head): MarkupBlock[] | undefined {
+  // blank lines at the end add nothing
+  let end = tail.length;
+  while (end > 0) {
+    const feed = tail.lastIndexOf("\n", end - 1);
+    if (feed === -1 || !BLANK_LINE.test(tail.slice(feed + 1, end))) break;
+    end = feed;
+  }
+  const lineStart = end === 0 ? 0 : tail.lastIndexOf("\n", end - 1) + 1;
+  const line = tail.slice(lineStart, end);
+  if (line.includes("$$") || line.includes("\\[") || line.includes("\0")) return undefined;
+  let before: readonly MarkupBlock[] = [];
+  if (lineStart > 0) {
+    const text = tail.slice(0, lineStart);
+    if (!BLANK_LINE.test(text)) {
+      if (!startsBlock(line)) return undefined;
+      if (head.text !== text) {
+        head.text = text;
+        head.blocks = selfContained(text) ? readBlocks(text) : undefined;
+      }
+      if (!head.blocks) return undefined;
+      before = head.blocks;
+    }
+  }
+  const block = lineBlock(line, spans);
+  return block ? [...before, block] : [...before];
+}
+
 export type BlockReader = { read(text: string): readonly MarkupBlock[] };
 
 /** A reader for one growing text: settled blocks come back as the same objects. */
@@ -87,25 +152,30 @@ export function createBlockReader(): BlockReader {
   let settled: MarkupBlock[] = [];
   let lastText: string | undefined;
   let lastBlocks: readonly MarkupBlock[] = [];
+  const spans = createSpanReader();
+  const head: Head = { text: "", blocks: [] };
   return {
     read(text) {
       if (text === lastText) return lastBlocks;
       // (equality of a slice compares in bulk; startsWith goes character by character)
-      if (text.slice(0, settledText.length) !== settledText) {
+      const grown = lastText !== undefined && text.length > lastText.length && text.slice(0, lastText.length) === lastText;
+      if (!grown && text.slice(0, settledText.length) !== settledText) {
         settledText = "";
         settled = [];
       }
-      const cut = lastBlockStart(text, settledText.length);
+      // with no new line feed there is no new complete line to settle at
+      const cut = grown && !text.includes("\n", lastText?.length) ? -1 : lastBlockStart(text, settledText.length);
       if (cut > settledText.length) {
         const segment = text.slice(settledText.length, cut);
         if (selfContained(segment)) {
-          settled = [...settled, ...readBlocks(segment)];
+          settled = settled.concat(lastLineBlocks(segment, spans, head) ?? readBlocks(segment));
           settledText = text.slice(0, cut);
         }
       }
-      const tail = readBlocks(text.slice(settledText.length));
+      const rest = text.slice(settledText.length);
+      const tail = lastLineBlocks(rest, spans, head) ?? readBlocks(rest);
       lastText = text;
-      lastBlocks = tail.length === 0 ? settled : [...settled, ...tail];
+      lastBlocks = tail.length === 0 ? settled : settled.concat(tail);
       return lastBlocks;
     },
   };
@@ -135,6 +205,14 @@ export function drawnBlock(raw: MarkupBlock): DrawnBlock {
   }
   drawnOf.set(raw, drawn);
   return drawn;
+}
+
+/** `drawnBlock` for the block that is still growing: the typography pass redoes only its end. */
+function growingBlock(raw: MarkupBlock, typography: GrowingTypography): DrawnBlock {
+  if (raw.kind === "math") return drawnBlock(raw);
+  const { spans, words } = typography.read(raw.spans);
+  const still = spans.some((span) => span.math !== undefined);
+  return { block: { ...raw, spans }, words: still ? 0 : words, still };
 }
 
 function sameBlock(a: MarkupBlock, b: MarkupBlock): boolean {
@@ -172,6 +250,7 @@ export function createDrawnReader(): DrawnReader {
   let raws: readonly MarkupBlock[] = [];
   let previous: readonly DrawnBlock[] = [];
   let registered: Registered = { blocks: [] };
+  const typography = createGrowingTypography();
   return {
     register(clock, id, blocks, now) {
       registered = registerWords(clock, id, blocks, now, registered);
@@ -179,11 +258,18 @@ export function createDrawnReader(): DrawnReader {
     read(text) {
       const next = reader.read(text);
       if (next === raws) return previous;
-      const drawn = next.map((raw, index) => {
+      // settled blocks come back as the same objects: only the ones after them are looked at
+      let from = 0;
+      const known = Math.min(next.length, raws.length);
+      while (from < known && next[from] === raws[from]) from += 1;
+      const drawn = previous.slice(0, from);
+      for (let index = from; index < next.length; index += 1) {
+        const raw = next[index];
         const before = previous[index];
-        if (before && (raws[index] === raw || sameBlock(raws[index], raw))) return before;
-        return drawnBlock(raw);
-      });
+        if (before && sameBlock(raws[index], raw)) drawn.push(before);
+        // the block that grew last time (now settling) or the one growing now
+        else drawn.push(index >= previous.length - 1 ? growingBlock(raw, typography) : drawnBlock(raw));
+      }
       raws = next;
       previous = drawn;
       return drawn;
@@ -204,7 +290,8 @@ export type Registered = { clock?: RevealClock; id?: string; blocks: readonly Dr
  */
 export function registerWords(clock: RevealClock, id: string, blocks: readonly DrawnBlock[], now: number, last: Registered): Registered {
   let from = 0;
-  if (last.clock === clock && last.id === id) {
+  const same = last.clock === clock && last.id === id;
+  if (same) {
     while (from < blocks.length && blocks[from] === last.blocks[from]) from += 1;
   }
   for (let index = from; index < blocks.length; index += 1) {
@@ -212,7 +299,9 @@ export function registerWords(clock: RevealClock, id: string, blocks: readonly D
     const prefix = blockPrefix(id, index);
     const kind = drawn.block.kind;
     if (kind === "bullet" || kind === "number") startOf(clock, markKey(prefix), now);
-    for (let n = 0; n < drawn.words; n += 1) startOf(clock, wordKey(prefix, n), now);
+    // the words that the block at this place had last time hold their starts already
+    const known = same ? Math.min(drawn.words, last.blocks[index]?.words ?? 0) : 0;
+    for (let n = known; n < drawn.words; n += 1) startOf(clock, wordKey(prefix, n), now);
   }
   return { clock, id, blocks };
 }

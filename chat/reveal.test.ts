@@ -1,5 +1,7 @@
 import type { MarkupSpan } from "../lesson/markup";
-import { arrivalAt, revealClock, splitWords, startOf, wordKey, wordsByLine, type Word } from "./reveal";
+import { typographSpans } from "../foundation/typography";
+import { readSpans } from "../lesson/markup";
+import { arrivalAt, createRowReader, revealClock, splitWords, startOf, wordKey, wordsByLine, type Word } from "./reveal";
 
 const texts = (word: Word) => word.map((piece) => piece.text).join("");
 
@@ -83,6 +85,33 @@ describe("wordsByLine", () => {
     const spans: MarkupSpan[] = [{ text: "first item" }, { text: "\n" }, { text: "second" }];
     const rows = wordsByLine(spans, ["first item\n", "second"]);
     expect(rows.map((row) => row.map((item) => item.number))).toEqual([[0, 1], [2]]);
+  });
+});
+
+describe("createRowReader", () => {
+  const LINE = "Сначала **считаем** дискриминант: у уравнения в доме два разных `корня`, и [урок](u) о них — длинноесловобезпробеловсовсем и 2 + 3 = 5.";
+  const layout = (text: string, width: number) => text.match(new RegExp(`[\\s\\S]{1,${width}}`, "g")) ?? [];
+
+  test.each([7, 16, 40])("a line growing under a layout %i wide gives the rows of laying it out anew", (width) => {
+    const rows = createRowReader();
+    for (let end = 1; end <= LINE.length; end += 1) {
+      // the typography pass changes spaces before the end as the line grows
+      const spans = [...typographSpans(readSpans(LINE.slice(0, end)))];
+      const lines = layout(spans.map((span) => span.text).join(""), width);
+      expect(rows.read(spans, lines)).toEqual(wordsByLine(spans, lines));
+    }
+  });
+
+  test("rows of unchanged lines keep their objects; a changed line and those after it do not", () => {
+    const rows = createRowReader();
+    const first = rows.read([{ text: "one two three four" }], ["one ", "two ", "three ", "four"]);
+    const grown = rows.read([{ text: "one two three fourth" }], ["one ", "two ", "three ", "fourth"]);
+    expect(grown[0]).toBe(first[0]);
+    expect(grown[2]).toBe(first[2]);
+    const bold = rows.read([{ text: "one " }, { text: "two", bold: true }, { text: " three fourth" }], ["one ", "two ", "three ", "fourth"]);
+    expect(bold[0]).toBe(grown[0]);
+    expect(bold[1]).not.toBe(grown[1]);
+    expect(bold[1][0].word).toEqual([{ text: "two ", bold: true }]);
   });
 });
 

@@ -67,7 +67,7 @@ function isSeparatorCode(c: number): boolean {
   );
 }
 
-function isSeparator(ch: string): boolean {
+export function isSeparator(ch: string): boolean {
   return isSeparatorCode(ch.charCodeAt(0));
 }
 
@@ -93,36 +93,44 @@ function flags(span: MarkupSpan, text: string): MarkupSpan {
 /** The words of the spans, in groups split at hard line breaks. */
 export function splitWords(spans: readonly MarkupSpan[]): Word[][] {
   const groups: Word[][] = [[]];
+  let group = groups[0];
   let word: Word = [];
-  const endWord = () => {
-    if (word.length > 0) groups[groups.length - 1].push(word);
-    word = [];
-  };
   for (const span of spans) {
     for (const run of runs(span.text)) {
       if (!isSeparator(run[0])) {
         word.push(flags(span, run));
-      } else if (run.includes("\n")) {
-        endWord();
-        if (groups[groups.length - 1].length > 0) groups.push([]);
-      } else if (word.length > 0) {
+        continue;
+      }
+      const ends = run.includes("\n");
+      if (!ends && word.length === 0) continue;
+      if (!ends) {
         const last = word[word.length - 1];
         word[word.length - 1] = { ...last, text: last.text + run };
-        endWord();
       }
+      if (word.length > 0) group.push(word);
+      word = [];
+      if (ends && group.length > 0) groups.push((group = []));
     }
   }
-  endWord();
-  return groups.filter((group) => group.length > 0);
+  if (word.length > 0) group.push(word);
+  return groups.filter((kept) => kept.length > 0);
 }
 
-/** How many words `splitWords` gives for the spans: the starts of words in their joined text. */
-export function countWords(spans: readonly MarkupSpan[]): number {
+/**
+ * How many words `splitWords` gives for the spans: the starts of words in their joined text.
+ * `startsAfterSeparator` false counts the spans as the continuation of a word; `length` counts
+ * only the first characters.
+ */
+export function countWords(spans: readonly MarkupSpan[], startsAfterSeparator = true, length = Infinity): number {
   let count = 0;
-  let afterSeparator = true;
+  let afterSeparator = startsAfterSeparator;
+  let left = length;
   for (const span of spans) {
+    if (left <= 0) break;
     const { text } = span;
-    for (let i = 0; i < text.length; i += 1) {
+    const end = Math.min(text.length, left);
+    left -= end;
+    for (let i = 0; i < end; i += 1) {
       const separator = isSeparatorCode(text.charCodeAt(i));
       if (!separator && afterSeparator) count += 1;
       afterSeparator = separator;
@@ -151,50 +159,134 @@ function cutSpans(spans: readonly MarkupSpan[], from: number, to: number): Marku
   return out;
 }
 
+function sameFlags(a: MarkupSpan, b: MarkupSpan): boolean {
+  return a.bold === b.bold && a.italic === b.italic && a.code === b.code && a.math === b.math && a.href === b.href;
+}
+
+/** A place in a span list: the span at `index`, which starts at `start`. */
+type Cursor = { index: number; start: number };
+
+/** Moves the cursor on to the span that reaches past `offset`. */
+function seek(spans: readonly MarkupSpan[], cursor: Cursor, offset: number): void {
+  while (cursor.index < spans.length && cursor.start + spans[cursor.index].text.length <= offset) {
+    cursor.start += spans[cursor.index].text.length;
+    cursor.index += 1;
+  }
+}
+
+/**
+ * Whether two span lists, over the same text, cut [from, to) into the same pieces. The cursors
+ * stand at or before `from` and move on, so that rows checked in order walk the spans once.
+ */
+function samePieces(a: readonly MarkupSpan[], b: readonly MarkupSpan[], at: [Cursor, Cursor], from: number, to: number): boolean {
+  const [x, y] = at;
+  seek(a, x, from);
+  seek(b, y, from);
+  let i = x.index;
+  let j = y.index;
+  let endA = x.start;
+  let endB = y.start;
+  for (;;) {
+    if (i >= a.length || j >= b.length) return i >= a.length && j >= b.length;
+    endA += a[i].text.length;
+    endB += b[j].text.length;
+    if (!sameFlags(a[i], b[j])) return false;
+    if (endA >= to && endB >= to) return true;
+    if (endA !== endB) return false;
+    i += 1;
+    j += 1;
+  }
+}
+
+/** Counts word starts up to `offset` (scanning on from where the count stopped); the word there. */
+function numberAt(joined: string, offset: number, count: { starts: number; scanned: number }): number {
+  let { starts, scanned } = count;
+  for (; scanned <= offset && scanned < joined.length; scanned += 1) {
+    if (!isSeparatorCode(joined.charCodeAt(scanned)) && (scanned === 0 || isSeparatorCode(joined.charCodeAt(scanned - 1)))) starts += 1;
+  }
+  count.starts = starts;
+  count.scanned = scanned;
+  return Math.max(0, starts - 1);
+}
+
+/** The rows of one layout: what the next layout of the same line may keep. */
+type Rows = {
+  spans: readonly MarkupSpan[];
+  joined: string;
+  lines: readonly string[];
+  rows: NumberedWord[][];
+  /** Word starts before each row. */
+  before: number[];
+};
+
+function layRows(spans: readonly MarkupSpan[], lines: readonly string[], last?: Rows): Rows {
+  let joined = "";
+  for (const span of spans) joined += span.text;
+  const rows: NumberedWord[][] = [];
+  const before: number[] = [];
+  let lineStart = 0;
+  let r = 0;
+  // leading rows that read the same text with the same pieces are kept
+  if (last) {
+    const keep = Math.min(lines.length, last.lines.length) - 1;
+    const at: [Cursor, Cursor] = [
+      { index: 0, start: 0 },
+      { index: 0, start: 0 },
+    ];
+    while (r < keep && lines[r] === last.lines[r]) {
+      const lineEnd = lineStart + lines[r].length;
+      if (lineEnd > joined.length || lineEnd > last.joined.length) break;
+      if (joined.slice(lineStart, lineEnd) !== last.joined.slice(lineStart, lineEnd)) break;
+      if (!samePieces(spans, last.spans, at, lineStart, lineEnd)) break;
+      rows.push(last.rows[r]);
+      before.push(last.before[r]);
+      lineStart = lineEnd;
+      r += 1;
+    }
+  }
+  // word numbers: the count of word starts at or before an offset, less one
+  const count = { starts: r === 0 ? 0 : (last?.before[r] ?? 0), scanned: lineStart };
+  for (; r < lines.length; r += 1) {
+    numberAt(joined, lineStart - 1, count);
+    before.push(count.starts);
+    // the last line takes whatever the layout left over
+    const lineEnd = r === lines.length - 1 ? joined.length : Math.min(joined.length, lineStart + lines[r].length);
+    let offset = lineStart;
+    while (offset < lineEnd && isSeparator(joined[offset])) offset += 1;
+    const row: NumberedWord[] = [];
+    for (const group of splitWords(cutSpans(spans, offset, lineEnd))) {
+      for (const word of group) {
+        row.push({ number: numberAt(joined, offset, count), word });
+        offset += wordText(word).length;
+        while (offset < lineEnd && isSeparator(joined[offset])) offset += 1;
+      }
+    }
+    rows.push(row);
+    lineStart = lineEnd;
+  }
+  return { spans, joined, lines, rows, before };
+}
+
 /**
  * The words of each laid-out line, numbered as `splitWords` numbers them for the whole text. The
  * lines cover the text in order; a word broken across two lines gives a part on each, with one
  * number.
  */
 export function wordsByLine(spans: readonly MarkupSpan[], lines: readonly string[]): NumberedWord[][] {
-  let joined = "";
-  for (const span of spans) joined += span.text;
-  const starts: number[] = [];
-  for (let i = 0; i < joined.length; i += 1) {
-    if (!isSeparatorCode(joined.charCodeAt(i)) && (i === 0 || isSeparatorCode(joined.charCodeAt(i - 1)))) starts.push(i);
-  }
-  const numberAt = (offset: number): number => {
-    let low = 0;
-    let high = starts.length - 1;
-    let found = 0;
-    while (low <= high) {
-      const mid = (low + high) >> 1;
-      if (starts[mid] <= offset) {
-        found = mid;
-        low = mid + 1;
-      } else high = mid - 1;
-    }
-    return found;
+  return layRows(spans, lines).rows;
+}
+
+/** `wordsByLine` for one line drawn again and again: rows of lines that did not change are kept. */
+export type RowReader = { read(spans: readonly MarkupSpan[], lines: readonly string[]): NumberedWord[][] };
+
+export function createRowReader(): RowReader {
+  let last: Rows | undefined;
+  return {
+    read(spans, lines) {
+      last = layRows(spans, lines, last);
+      return last.rows;
+    },
   };
-  const out: NumberedWord[][] = [];
-  let lineStart = 0;
-  lines.forEach((line, index) => {
-    // the last line takes whatever the layout left over
-    const lineEnd = index === lines.length - 1 ? joined.length : Math.min(joined.length, lineStart + line.length);
-    let offset = lineStart;
-    while (offset < lineEnd && isSeparator(joined[offset])) offset += 1;
-    const row: NumberedWord[] = [];
-    for (const group of splitWords(cutSpans(spans, offset, lineEnd))) {
-      for (const word of group) {
-        row.push({ number: numberAt(offset), word });
-        offset += wordText(word).length;
-        while (offset < lineEnd && isSeparator(joined[offset])) offset += 1;
-      }
-    }
-    out.push(row);
-    lineStart = lineEnd;
-  });
-  return out;
 }
 
 /** The whole text of spans, for one accessibility label. */

@@ -1,0 +1,39 @@
+import { typographSpans } from "../foundation/typography";
+import { readSpans, type MarkupSpan } from "../lesson/markup";
+import { createGrowingTypography } from "./growingTypography";
+import { countWords } from "./reveal";
+
+// Growing lines through the pass: short words, particles, numbers with units and thousands,
+// dashes, ё, addresses, code and stray backticks, each cut at every place.
+const LINES = [
+  "Мы с ним шли в дом и в сад, а потом же ли бы — 25 кг, 3,5 м, 10 000 руб., № 5, $ 10 и 50 % всего.",
+  "Еще елка, ее береза: все еще идет; `в коде` не трогаем, ссылка https://a.ru/в доме и почта ivan@mail.ru в тексте.",
+  "Стоит `раз в` и ещё ` одна кавычка в тексте с предлогом в конце и в начале и ```в блоке``` и в",
+  "**Жирный в** *курсив и* [ссылка в](https://x.org) и \\(x\\) в конце — 2 + 3 = 5 и 2 · 3 = 6",
+  // a backtick left in bold pairs with one much later: the text between them is protected
+  "**а `б** и в доме и в саду и в лесу и в поле и в городе` и в конце",
+];
+
+function expected(spans: readonly MarkupSpan[]): { spans: readonly MarkupSpan[]; words: number } {
+  const done = typographSpans(spans);
+  return { spans: done, words: countWords(done) };
+}
+
+test.each(LINES.map((line, index) => [index, line]))("line %i passed as it grows equals passing each prefix", (_index, line) => {
+  for (const step of [1, 5, 40]) {
+    const typography = createGrowingTypography();
+    for (let end = step; end < line.length + step; end += step) {
+      const spans = readSpans(line.slice(0, Math.min(end, line.length)));
+      expect(typography.read(spans)).toEqual(expected(spans));
+    }
+  }
+});
+
+test("another line or an edited one is passed whole", () => {
+  const typography = createGrowingTypography();
+  const long = readSpans("Мы шли в дом и в сад, и было нам хорошо в тот день");
+  typography.read(long);
+  for (const spans of [readSpans("Мы шли в лес и в поле"), readSpans("Другое в начале и в конце"), long]) {
+    expect(typography.read(spans)).toEqual(expected(spans));
+  }
+});
