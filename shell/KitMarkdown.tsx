@@ -47,25 +47,35 @@ export function KitMarkdown() {
       });
   };
 
-  const shown = answer ? (answer.streaming ? holdBackMath(holdBackUnfinished(answer.text)) : answer.text) : "";
+  const shown = answer ? shownAnswer(answer.text, answer.streaming) : "";
   return (
     <View style={styles.section} testID="kit.markdown">
       <Txt style={shared.h2}>Ответ репетитора</Txt>
       <Button testID="kit.markdown.ask" secondary label="Спросить" onPress={ask} />
       {answer?.streaming && shown === "" ? <Shimmer dim={0.4}>Tulvo отвечает…</Shimmer> : null}
-      {shown !== "" ? (
-        <View style={styles.answer}>
-          {splitCode(shown).map((piece, index) =>
-            piece.kind === "code" ? (
-              <CodeBlock key={index} language={piece.language} code={piece.code} />
-            ) : (
-              <Markdown key={index} id={`kit:${index}`} text={piece.text} live={live} />
-            ),
-          )}
-        </View>
-      ) : null}
+      {shown !== "" ? <AnswerText text={shown} live={live} /> : null}
       {answer && !answer.streaming && !live ? <View testID="kit.markdown.done" /> : null}
       {answer?.problem ? <Txt style={shared.muted}>{answer.problem}</Txt> : null}
+    </View>
+  );
+}
+
+/** What of an answer shows: while it streams, unfinished marks and formulas are held back. */
+export function shownAnswer(text: string, streaming: boolean): string {
+  return streaming ? holdBackMath(holdBackUnfinished(text)) : text;
+}
+
+/** An answer's text as the chat draws it: code cards between markdown pieces. */
+export function AnswerText({ text, live }: { text: string; live?: RevealClock }) {
+  return (
+    <View style={styles.answer}>
+      {splitCode(text).map((piece, index) =>
+        piece.kind === "code" ? (
+          <CodeBlock key={index} language={piece.language} code={piece.code} />
+        ) : (
+          <Markdown key={index} id={`kit:${index}`} text={piece.text} live={live} />
+        ),
+      )}
     </View>
   );
 }

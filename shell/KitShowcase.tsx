@@ -38,6 +38,7 @@ import {
 } from "../foundation/ui";
 import { ANDROID_ICONS, KIT_ICONS, KIT_PICTURES } from "../foundation/ui/iconDocuments";
 import { KitMarkdown } from "./KitMarkdown";
+import { MarkdownBenchProbe } from "./MarkdownBenchProbe";
 import { StreakFireShowcase } from "./StreakFireShowcase";
 import { KitComposerSection } from "./KitComposerSection";
 
@@ -162,6 +163,7 @@ function Showcase() {
             }}
           />
           <KitMarkdown />
+          <MarkdownBenchProbe />
           <StreakFireShowcase />
           <View style={{ height: 80 }} />
         </ScrollView>

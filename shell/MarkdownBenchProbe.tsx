@@ -1,0 +1,4 @@
+// The markdown render bench runs in the browser only.
+export function MarkdownBenchProbe() {
+  return null;
+}
