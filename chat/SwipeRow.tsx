@@ -47,15 +47,36 @@ export type SwipeAction = {
   onPress: (close: () => void) => void;
 };
 
+type OpenRow = { id: string; close: () => void };
+
 /** The open row of a list: its id and how to close it. */
-export type SwipeRegistry = { current: { id: string; close: () => void } | null };
+export type SwipeRegistry = {
+  open(): OpenRow | null;
+  hold(row: OpenRow): void;
+  /** Empties the slot when it holds that row. */
+  release(id: string): void;
+};
+
+export function createSwipeRegistry(): SwipeRegistry {
+  let slot: OpenRow | null = null;
+  return {
+    open: () => slot,
+    hold: (row) => {
+      slot = row;
+    },
+    release: (id) => {
+      if (slot?.id === id) slot = null;
+    },
+  };
+}
 
 export function useSwipeRegistry(): SwipeRegistry {
-  return useRef<SwipeRegistry["current"]>(null);
+  const [registry] = useState(createSwipeRegistry);
+  return registry;
 }
 
 export function closeOpenRow(registry: SwipeRegistry): void {
-  registry.current?.close();
+  registry.open()?.close();
 }
 
 export type SwipeRowProps = {
@@ -72,20 +93,20 @@ function Column({ action, index, count, x, width, armed }: { action: SwipeAction
   const { colors } = useTheme();
   const edge = index === 0;
   const place = useAnimatedStyle(() => {
-    const r = -x.value;
+    const r = -x.get();
     const grown = reveal(r, index);
     const opacity = Math.min(1, 1.4 * grown);
     const scale = Math.sqrt(grown);
-    if (edge) return { width: edgeWidth(r, count, armed.value), opacity, transform: [{ scale }] };
+    if (edge) return { width: edgeWidth(r, count, armed.get()), opacity, transform: [{ scale }] };
     return {
       width: SWIPE.column,
-      opacity: opacity * innerBrightness(r, width.value, count) * (1 - armed.value),
+      opacity: opacity * innerBrightness(r, width.get(), count) * (1 - armed.get()),
       transform: [{ translateX: -overdrag(r, count) }, { scale }],
     };
   });
   const face = useAnimatedStyle(() => {
     if (!edge) return {};
-    const shift = ((edgeWidth(-x.value, count, armed.value) - SWIPE.column) / 2) * (1 - armed.value);
+    const shift = ((edgeWidth(-x.get(), count, armed.get()) - SWIPE.column) / 2) * (1 - armed.get());
     return { transform: [{ translateX: shift }] };
   });
   return (
@@ -122,35 +143,36 @@ export function SwipeRow({ id, actions, registry, onPress, accessibilityLabel, t
   });
 
   const close = useCallback(() => {
-    arming.value = 0;
-    armed.value = withTiming(0, { duration: ARMING });
-    x.value = withSpring(0, SPRING);
+    arming.set(0);
+    armed.set(withTiming(0, { duration: ARMING }));
+    x.set(withSpring(0, SPRING));
     open.current = false;
-    if (registry.current?.id === id) registry.current = null;
+    registry.release(id);
   }, [arming, armed, x, registry, id]);
 
   useEffect(
     () => () => {
-      if (registry.current?.id === id) registry.current = null;
+      registry.release(id);
     },
     [registry, id],
   );
 
   const began = useCallback(() => {
     setDrawn(true);
-    if (registry.current && registry.current.id !== id) registry.current.close();
+    const other = registry.open();
+    if (other && other.id !== id) other.close();
   }, [registry, id]);
 
   const opened = useCallback(() => {
     open.current = true;
-    registry.current = { id, close };
+    registry.hold({ id, close });
   }, [registry, id, close]);
 
   const settled = useCallback(
     (isOpen: boolean) => {
       open.current = isOpen;
-      if (isOpen) registry.current = { id, close };
-      else if (registry.current?.id === id) registry.current = null;
+      if (isOpen) registry.hold({ id, close });
+      else registry.release(id);
     },
     [registry, id, close],
   );
@@ -169,8 +191,9 @@ export function SwipeRow({ id, actions, registry, onPress, accessibilityLabel, t
         else close();
         return;
       }
-      if (registry.current && registry.current.id !== id) {
-        registry.current.close();
+      const other = registry.open();
+      if (other && other.id !== id) {
+        other.close();
         return;
       }
       latest.current.onPress();
@@ -183,49 +206,51 @@ export function SwipeRow({ id, actions, registry, onPress, accessibilityLabel, t
     .activeOffsetX([-10, 10])
     .failOffsetY([-12, 12])
     .onStart(() => {
-      start.value = x.value;
-      pressed.value = 0;
+      start.set(x.get());
+      pressed.set(0);
       runOnJS(began)();
     })
     .onUpdate((event) => {
-      const next = Math.min(0, Math.max(-width.value, start.value + event.translationX));
-      x.value = next;
-      const isArmed = -next >= fullSwipeAt(width.value, count) ? 1 : 0;
-      if (isArmed !== arming.value) {
-        arming.value = isArmed;
-        armed.value = withTiming(isArmed, { duration: ARMING });
+      const next = Math.min(0, Math.max(-width.get(), start.get() + event.translationX));
+      x.set(next);
+      const isArmed = -next >= fullSwipeAt(width.get(), count) ? 1 : 0;
+      if (isArmed !== arming.get()) {
+        arming.set(isArmed);
+        armed.set(withTiming(isArmed, { duration: ARMING }));
         runOnJS(swipeHaptic)();
       }
     })
+    // eslint-disable-next-line react-hooks/refs -- the callbacks read their refs during touches only
     .onEnd((event) => {
-      if (arming.value === 1) {
-        x.value = withTiming(-width.value, { duration: SLIDE_OUT });
+      if (arming.get() === 1) {
+        x.set(withTiming(-width.get(), { duration: SLIDE_OUT }));
         runOnJS(fullSwipe)();
         return;
       }
-      const target = settle(-x.value, event.velocityX, count) === "open" ? -openWidth(count) : 0;
-      x.value = withSpring(target, { ...SPRING, velocity: event.velocityX });
+      const target = settle(-x.get(), event.velocityX, count) === "open" ? -openWidth(count) : 0;
+      x.set(withSpring(target, { ...SPRING, velocity: event.velocityX }));
       runOnJS(settled)(target !== 0);
     });
 
   const tap = Gesture.Tap()
     .maxDistance(12)
     .onBegin(() => {
-      if (x.value === 0) pressed.value = withDelay(PRESS_DELAY, withTiming(1, { duration: 0 }));
+      if (x.get() === 0) pressed.set(withDelay(PRESS_DELAY, withTiming(1, { duration: 0 })));
     })
+    // eslint-disable-next-line react-hooks/refs -- the callbacks read their refs during touches only
     .onEnd((event, success) => {
       if (success) runOnJS(tapped)(event.x);
     })
     .onFinalize(() => {
-      pressed.value = withTiming(0, { duration: PRESS_FADE, easing: Easing.out(Easing.quad) });
+      pressed.set(withTiming(0, { duration: PRESS_FADE, easing: Easing.out(Easing.quad) }));
     });
 
-  const content = useAnimatedStyle(() => ({ transform: [{ translateX: x.value }], opacity: 1 - 0.38 * pressed.value }));
-  const plate = useAnimatedStyle(() => ({ opacity: interpolate(-x.value, [0, 18], [0, 1], "clamp") }));
+  const content = useAnimatedStyle(() => ({ transform: [{ translateX: x.get() }], opacity: 1 - 0.38 * pressed.get() }));
+  const plate = useAnimatedStyle(() => ({ opacity: interpolate(-x.get(), [0, 18], [0, 1], "clamp") }));
 
   const layout = (event: LayoutChangeEvent) => {
     widthJs.current = event.nativeEvent.layout.width;
-    width.value = event.nativeEvent.layout.width;
+    width.set(event.nativeEvent.layout.width);
   };
 
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
