@@ -22,7 +22,7 @@ import { alerts } from "../platform/alert";
 import { ALL_TAB, GENERAL_CHAT_ID, type ChatListTab, type ChatRecord } from "../records/chat";
 import { StreakPill } from "../streaks";
 import { predrawAvatars } from "./barAvatar";
-import { Bubbles, Horns, Thumbtack, TutorPortrait } from "./chatIcons";
+import { Bin, Bubbles, Horns, Thumbtack, TutorPortrait } from "./chatIcons";
 import { chatCourses, chatCover, chatsForTab, chatTabs, clearChat, isFeedConversation, removeChat, resolveTab, togglePinned } from "./chatModel";
 import {
   ACTION_COLORS,
@@ -232,7 +232,7 @@ function chatActions(chat: ChatRecord, setState: SetState, t: Translate): SwipeA
       key: "delete",
       title: t("Удалить", "Delete"),
       label: t("Удалить чат", "Delete chat"),
-      icon: <Icon name="bin" size={20} color="#FFFFFF" />,
+      icon: <Bin size={20} color="#FFFFFF" />,
       color: ACTION_COLORS.delete,
       onPress: (close) => confirmDelete(chat.id, setState, t, close),
     },

@@ -260,9 +260,9 @@ export function SwipeRow({ id, actions, registry, onPress, accessibilityLabel, t
   };
 
   return (
-    <View onLayout={layout} style={styles.row}>
-      {drawn ? actions.map((action, at) => <Column key={action.key} action={action} index={count - 1 - at} count={count} x={x} width={width} armed={armed} />) : null}
-      <GestureDetector gesture={Gesture.Race(pan, tap)}>
+    <GestureDetector gesture={Gesture.Race(pan, tap)}>
+      <View onLayout={layout} style={styles.row}>
+        {drawn ? actions.map((action, at) => <Column key={action.key} action={action} index={count - 1 - at} count={count} x={x} width={width} armed={armed} />) : null}
         <Animated.View
           testID={testID}
           accessible
@@ -275,8 +275,8 @@ export function SwipeRow({ id, actions, registry, onPress, accessibilityLabel, t
           <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.plate, { backgroundColor: colors.line }, plate]} />
           {children}
         </Animated.View>
-      </GestureDetector>
-    </View>
+      </View>
+    </GestureDetector>
   );
 }
 

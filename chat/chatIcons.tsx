@@ -95,3 +95,11 @@ export function Copied({ color }: { color: string }) {
     </Svg>
   );
 }
+
+export function Bin({ size, color }: Glyph) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" {...hidden}>
+      <Path d="M9 3.5h6M4 6.5h16M6.5 6.5l.9 12.2A2 2 0 0 0 9.4 20.5h5.2a2 2 0 0 0 2-1.8l.9-12.2M10 10.5v6M14 10.5v6" stroke={color} strokeWidth={1.9} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+    </Svg>
+  );
+}
