@@ -13,3 +13,5 @@ export function createFakeRoundPicture(): FakeRoundPicture {
   };
   return fake;
 }
+
+export const roundPicture = createFakeRoundPicture();
