@@ -4,7 +4,7 @@
 // and the actions on messages are the engine's.
 import { LinearGradient } from "expo-linear-gradient";
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import { FlatList, Keyboard, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from "react-native";
+import { FlatList, Keyboard, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent, type ViewProps } from "react-native";
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from "react-native-reanimated";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -128,7 +128,7 @@ function Transcript(props: TranscriptProps) {
   const { rows, liveId, clocks, epoch, sent, waits, top, floor, sheet, opening, problem, busy, onPreview, onRetry, onEdit, onAsk, retryProblem, onAway, onHooks } = props;
   const list = useRef<FlatList<ChatMessage> | null>(null);
   const card = useRef<View | null>(null);
-  const frame = useRef<number | null>(null);
+  const frames = useRef(new Map<string, number>());
   const memo = useRef({
     content: 0,
     viewport: 0,
@@ -147,19 +147,34 @@ function Transcript(props: TranscriptProps) {
     latest.current = { top, floor, onAway, problem };
   });
 
-  const later = useCallback((run: () => void) => {
-    if (frame.current !== null) cancelAnimationFrame(frame.current);
-    frame.current = requestAnimationFrame(() => {
-      frame.current = null;
-      run();
-    });
+  // one pending frame per kind of correction; a newer one of the same kind replaces it
+  const later = useCallback((run: () => void, kind = "place") => {
+    const pending = frames.current.get(kind);
+    if (pending !== undefined) cancelAnimationFrame(pending);
+    frames.current.set(
+      kind,
+      requestAnimationFrame(() => {
+        frames.current.delete(kind);
+        run();
+      }),
+    );
   }, []);
-  useEffect(
-    () => () => {
-      if (frame.current !== null) cancelAnimationFrame(frame.current);
-    },
-    [],
-  );
+  useEffect(() => {
+    const pending = frames.current;
+    return () => {
+      for (const frame of pending.values()) cancelAnimationFrame(frame);
+      pending.clear();
+    };
+  }, []);
+  // room under a sent question so that it can stand near the top while its answer grows
+  const [room, setRoom] = useState(0);
+  const anchoredAt = useRef<number | null>(null);
+  const fitRoom = useCallback(() => {
+    const m = memo.current;
+    const y = anchoredAt.current;
+    if (y === null) return;
+    setRoom((current) => Math.max(0, Math.round(y - latest.current.top + m.viewport - (m.content - current))));
+  }, []);
 
   const setAway = useCallback((away: boolean) => {
     if (memo.current.away === away) return;
@@ -188,7 +203,7 @@ function Transcript(props: TranscriptProps) {
   const place = useCallback(() => {
     const m = memo.current;
     if (m.settled) {
-      if (latest.current.problem !== "" && m.following) later(revealCard);
+      if (latest.current.problem !== "" && m.following) later(revealCard, "problem");
       return;
     }
     if (m.following && !m.takenOver && !m.openedEmpty) jumpToEnd();
@@ -215,7 +230,7 @@ function Transcript(props: TranscriptProps) {
       goToEnd: () => {
         memo.current.following = false;
         setAway(false);
-        later(() => list.current?.scrollToEnd({ animated: true }));
+        later(() => list.current?.scrollToEnd({ animated: true }), "end");
       },
     });
     return () => onHooks(null);
@@ -230,7 +245,7 @@ function Transcript(props: TranscriptProps) {
     m.following = true;
     setAway(false);
     Keyboard.dismiss();
-    later(revealCard);
+    later(revealCard, "problem");
   }, [problem, later, revealCard, setAway]);
 
   // the composer grows: keep what was above it just above it
@@ -240,7 +255,7 @@ function Transcript(props: TranscriptProps) {
     lastFloor.current = floor;
     if (growth <= 0 || !memo.current.settled) return;
     const from = memo.current.offset;
-    later(() => list.current?.scrollToOffset({ offset: from + growth, animated: true }));
+    later(() => list.current?.scrollToOffset({ offset: from + growth, animated: true }), "floor");
   }, [floor, later]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -260,18 +275,39 @@ function Transcript(props: TranscriptProps) {
     }
   };
 
-  const rowLaidOut = (message: ChatMessage, index: number) => (event: LayoutChangeEvent) => {
+  // cells report their place in the content, so the sent row is found where it sits
+  const cellLaidOut = (message: ChatMessage, index: number, y: number) => {
     const m = memo.current;
     if (m.anchor === message.id) {
       m.anchor = null;
-      const y = event.nativeEvent.layout.y;
-      later(() => list.current?.scrollToOffset({ offset: Math.max(0, Math.min(y - latest.current.top + CHAT.turn, endOffset())), animated: false }));
+      anchoredAt.current = y;
+      fitRoom();
+      later(() => later(() => list.current?.scrollToOffset({ offset: Math.max(0, y - latest.current.top), animated: false }), "anchor"), "anchor");
     }
     if (index === rows.length - 1 && !m.lastLaidOut) {
       m.lastLaidOut = true;
       place();
     }
   };
+  const laidOut = useRef(cellLaidOut);
+  useEffect(() => {
+    laidOut.current = cellLaidOut;
+  });
+  const [Cell] = useState(() =>
+    function Cell({ item, index, onLayout, children, ...rest }: ViewProps & { item: ChatMessage; index: number }) {
+      return (
+        <View
+          {...rest}
+          onLayout={(event) => {
+            onLayout?.(event);
+            laidOut.current(item, index, event.nativeEvent.layout.y);
+          }}
+        >
+          {children}
+        </View>
+      );
+    },
+  );
 
   const footer =
     waits.length > 0 || problem !== "" ? (
@@ -296,6 +332,7 @@ function Transcript(props: TranscriptProps) {
       data={rows}
       extraData={epoch}
       keyExtractor={(message) => message.id}
+      CellRendererComponent={Cell}
       initialNumToRender={10}
       maxToRenderPerBatch={5}
       windowSize={7}
@@ -305,7 +342,12 @@ function Transcript(props: TranscriptProps) {
       style={styles.fill}
       contentContainerStyle={[styles.content, { paddingTop: top, paddingBottom: floor - 8 + CHAT.aboveInput, justifyContent: sheet ? "flex-end" : "flex-start" }]}
       ListHeaderComponent={opening ? <View style={styles.side}>{opening}</View> : null}
-      ListFooterComponent={footer}
+      ListFooterComponent={
+        <>
+          {footer}
+          {room > 0 ? <View style={{ height: room }} /> : null}
+        </>
+      }
       onScroll={onScroll}
       onScrollBeginDrag={() => {
         const m = memo.current;
@@ -315,6 +357,7 @@ function Transcript(props: TranscriptProps) {
       }}
       onContentSizeChange={(_width, height) => {
         memo.current.content = height;
+        fitRoom();
         place();
       }}
       onLayout={(event) => {
@@ -326,7 +369,7 @@ function Transcript(props: TranscriptProps) {
         const after = rows[index + 1];
         const streaming = item.id === liveId;
         return (
-          <View testID={`chat-message:${item.id}`} onLayout={rowLaidOut(item, index)}>
+          <View testID={`chat-message:${item.id}`}>
             <Turn
               message={item}
               first={index === 0 && opening === null}

@@ -506,7 +506,9 @@ export function ToEnd({ shown, top, bottom, onPress }: { shown: boolean; top?: n
         style={styles.toEndFace}
       >
         {shown ? <BlurView tint={scheme} intensity={60} style={StyleSheet.absoluteFill} /> : null}
-        <DownArrow size={TO_END.arrow} color={colors.text} />
+        <View style={styles.arrow}>
+          <DownArrow size={TO_END.arrow} color={colors.text} />
+        </View>
       </Pressable>
     </Animated.View>
   );
@@ -540,5 +542,6 @@ const styles = StyleSheet.create({
   loader: { flexDirection: "row", alignItems: "center", gap: 8, paddingHorizontal: 16 },
   loaderText: { fontFamily: "OrviSemi", fontSize: 17, lineHeight: 24 },
   toEnd: { position: "absolute", right: TO_END.right, width: TO_END.size, height: TO_END.size },
+  arrow: { width: TO_END.arrow, height: TO_END.arrow },
   toEndFace: { width: TO_END.size, height: TO_END.size, borderRadius: TO_END.size / 2, overflow: "hidden", alignItems: "center", justifyContent: "center" },
 });
