@@ -5,6 +5,7 @@ import { useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { Txt } from "../foundation/ui/Txt";
+import { files } from "../platform/files";
 import { barAvatar, barImage, drawnAvatar } from "./barAvatar";
 import { TutorPortrait } from "./chatIcons";
 import { BAR_AVATAR, type AvatarSource } from "./chatsListModel";
@@ -25,8 +26,27 @@ function useBarAvatar(source: AvatarSource | undefined): string | undefined {
   return ready ?? (drawn && drawn.key === source ? drawn.uri : undefined);
 }
 
+/** An address the image view can show the drawn file from (on web the stored file's page url). */
+function useViewUri(uri: string | undefined): string | undefined {
+  const [view, setView] = useState<{ from: string; uri: string } | null>(null);
+  useEffect(() => {
+    if (!uri) return undefined;
+    let live = true;
+    files
+      .viewUri(uri)
+      .then((shown) => {
+        if (live && shown) setView({ from: uri, uri: shown });
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [uri]);
+  return view && view.from === uri ? view.uri : undefined;
+}
+
 export function ConversationTitle({ title, cover, general }: { title: string; cover?: AvatarSource; general: boolean }) {
-  const uri = useBarAvatar(general ? undefined : cover);
+  const uri = useViewUri(useBarAvatar(general ? undefined : cover));
   return (
     <View style={styles.row}>
       {general ? <TutorPortrait size={BAR_AVATAR.size} /> : uri ? <Image testID="conversation.avatar" source={barImage(uri)} style={styles.avatar} /> : null}
