@@ -16,6 +16,7 @@ import type { SetState, StoreState } from "../foundation/state";
 import { useTheme } from "../foundation/theme";
 import { BottomFade } from "../foundation/ui/Fades";
 import { Txt } from "../foundation/ui/Txt";
+import { ChatPlayer } from "../narration";
 import { GENERAL_CHAT_ID, type ChatMessage, type ChatRecord, type InitialChatRequest } from "../records/chat";
 import type { PreviewItem } from "../records/routes";
 import { courseGreeting, feedQuestion, generalGreeting, OPENING } from "./chatCopy";
@@ -512,6 +513,7 @@ export function ChatThread(props: ChatThreadProps) {
             )}
             <BottomFade color={sheet ? colors.chatSheet : colors.bg} height={floor} />
             {sheet && heading ? <SheetHeading text={heading} shown={empty} /> : null}
+            {!sheet ? <ChatPlayer top={headerHeight + 4} /> : null}
             {!sheet ? <AndroidChatTopFade headerHeight={headerHeight} /> : null}
             {chat || sheet ? (
               <Animated.View style={[styles.composerArea, composerLift]}>
