@@ -11,6 +11,7 @@ jest.mock("./platform/analyticsService", () => require("./platform/analyticsServ
 jest.mock("./platform/appState", () => require("./platform/appState/fake"));
 jest.mock("./platform/appearance", () => require("./platform/appearance/fake"));
 jest.mock("./platform/clipboard", () => require("./platform/clipboard/fake"));
+jest.mock("./platform/roundPicture", () => require("./platform/roundPicture/fake"));
 jest.mock("./platform/camera", () => require("./platform/camera/fake"));
 jest.mock("./platform/canvasImage", () => require("./platform/canvasImage/fake"));
 jest.mock("./platform/config", () => require("./platform/config/fake"));

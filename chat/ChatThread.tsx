@@ -1,31 +1,33 @@
-// The screen of one tutor chat: the transcript (opening, learner messages, tutor answers with
-// their shelves and lesson cards, the waiting row and the problem card) over the composer and its
-// attachment panel. Sending, replies and the actions on messages are the engine's.
-import { useCallback, useEffect, useRef, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, View } from "react-native";
+// The screen of one tutor chat: the transcript (opening, turns, waiting rows and the problem card)
+// that keeps a sensible scroll position while messages arrive and the composer grows, the to-end
+// button, the composer with its attachment panel, and the lesson-sheet variant. Sending, replies
+// and the actions on messages are the engine's.
+import { LinearGradient } from "expo-linear-gradient";
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { FlatList, Keyboard, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent, type ViewProps } from "react-native";
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from "react-native-reanimated";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { AttachMenu, CameraSheet, Composer, Panel, PhotoSheet, moveAttachment } from "../composer";
-import { CourseShelf } from "../courses";
+import { AttachMenu, CameraSheet, Composer, ComposerInset, moveAttachment, Panel, PhotoSheet, useChatKeyboard, useSettledHeight } from "../composer";
+import { catalogCourses } from "../covers/catalogStore";
 import { findCourse } from "../covers/courseList";
-import { useTranslation } from "../foundation/language";
+import { useTranslation, type Translate } from "../foundation/language";
 import type { SetState, StoreState } from "../foundation/state";
 import { useTheme } from "../foundation/theme";
+import { BottomFade } from "../foundation/ui/Fades";
 import { Txt } from "../foundation/ui/Txt";
-import type { ChatMessage, ChatRecord, InitialChatRequest } from "../records/chat";
+import { ChatPlayer } from "../narration";
+import { GENERAL_CHAT_ID, type ChatMessage, type ChatRecord, type InitialChatRequest } from "../records/chat";
 import type { PreviewItem } from "../records/routes";
-import { holdBackUnfinished, readMarkup } from "./answerMarkup";
-import { courseGreeting, feedQuestion, generalGreeting } from "./chatCopy";
-import { hasCourse, isFeedConversation } from "./chatModel";
+import { courseGreeting, feedQuestion, generalGreeting, OPENING } from "./chatCopy";
+import { startChatImage } from "./chatImages";
+import { chatCourses, chatCover, hasCourse, isFeedConversation } from "./chatModel";
 import { ChatProblem } from "./ChatProblem";
-import { CodeBlock } from "./CodeBlock";
-import { splitCode } from "./codeBlocks";
+import { CourseOpening } from "./CourseOpening";
 import { FeedOpening, Greeting } from "./Greeting";
-import { LessonCard } from "./LessonCard";
-import { Markdown } from "./Markdown";
+import { BACK_AT_END, CHAT, NEAR_END } from "./messageLayout";
+import { ChatIdentityContext, ChatStateContext, MessageContext, ToEnd, TulvoLoader, Turn, type MessageHandlers } from "./MessageViews";
 import type { RevealClock } from "./reveal";
-import { Shimmer } from "./Shimmer";
-import type { ThreadEngine } from "./threadEngine";
 import { useChatThread } from "./useChatThread";
 
 export type ChatThreadProps = {
@@ -34,7 +36,7 @@ export type ChatThreadProps = {
   threadId: string;
   initialRequest?: InitialChatRequest;
   initialText?: string;
-  variant?: "sheet";
+  variant?: "screen" | "sheet";
   heading?: string;
   onPreview: (items: PreviewItem[], index: number, zoomSource?: string) => void;
   onOpenCourse: (courseId: string, zoomSource?: string) => void;
@@ -42,212 +44,534 @@ export type ChatThreadProps = {
   onCourseAction: (courseId: string, action: string, done: () => void) => void;
 };
 
-const TURN = 32;
-const SIDE = 16;
-const BAR = 60;
+export const COMPOSER_GAP = 12;
+const COMPOSER_TOP = 8;
+const SHEET_TOP = 36;
+const HEADER = 56;
 
-function Opening({ chat, state }: { chat: ChatRecord; state: StoreState }) {
+const REVIEWING = new Set(["Изучаю вложения…", "Reviewing attachments…"]);
+
+/** The reply's waiting label in the current language, then one label per running lesson job. */
+export function waitingLabels(waiting: string | null, chat: ChatRecord | undefined, t: Translate): string[] {
+  const labels: string[] = [];
+  if (waiting !== null) labels.push(REVIEWING.has(waiting) ? t("Изучаю вложения…", "Reviewing attachments…") : t("Думаю…", "Thinking…"));
+  for (const job of chat?.jobs ?? []) labels.push(job.kind === "new" ? t("Собираю урок…", "Preparing a lesson…") : t("Обновляю урок…", "Updating the lesson…"));
+  return labels;
+}
+
+/** The fade under the transparent header, darkening what scrolls beneath it. */
+export function AndroidChatTopFade({ headerHeight }: { headerHeight: number }) {
+  const insets = useSafeAreaInsets();
+  const base = Math.max(headerHeight, insets.top + HEADER);
+  const height = base + 48;
+  return (
+    <LinearGradient
+      pointerEvents="none"
+      colors={["#000000", "#000000F0", "#00000000"]}
+      locations={[0, base / height, 1]}
+      style={[styles.topFade, { height }]}
+    />
+  );
+}
+
+export function SheetHeading({ text, shown }: { text: string; shown: boolean }) {
+  const value = useSharedValue(shown ? 1 : 0);
+  useEffect(() => {
+    value.value = withTiming(shown ? 1 : 0, { duration: 400, easing: Easing.bezier(0.23, 1, 0.32, 1) });
+  }, [shown, value]);
+  const look = useAnimatedStyle(() => ({ opacity: value.value, transform: [{ translateY: (1 - value.value) * -8 }] }));
+  return (
+    <Animated.View pointerEvents="none" style={[styles.sheetHeading, look]}>
+      <Txt accessibilityRole="header" style={styles.headingText}>
+        {text}
+      </Txt>
+    </Animated.View>
+  );
+}
+
+function Opening({ chat, state, onOpenCourse }: { chat: ChatRecord; state: StoreState; onOpenCourse: ChatThreadProps["onOpenCourse"] }) {
   const { t } = useTranslation();
+  const ref = hasCourse(chat) ? chatCourses(state.custom, catalogCourses).find((course) => course.id === chat.courseId) : undefined;
+  if (ref && hasCourse(chat)) {
+    const courseId = chat.courseId;
+    return <CourseOpening course={ref} content={findCourse(state, courseId)} cover={chatCover(chat, state.custom)} onOpen={() => onOpenCourse(courseId, `course-opening:${courseId}`)} />;
+  }
   if (isFeedConversation(chat)) return <FeedOpening question={feedQuestion(chat)} />;
   if (hasCourse(chat)) return <Greeting lines={courseGreeting(findCourse(state, chat.courseId), t)} />;
   return <Greeting lines={generalGreeting(t)} />;
 }
 
-type AnswerProps = {
-  message: ChatMessage;
-  live?: RevealClock;
-  streaming: boolean;
-  state: StoreState;
-  engine: ThreadEngine;
-  onOpenCourse: ChatThreadProps["onOpenCourse"];
-  onCourseAction: ChatThreadProps["onCourseAction"];
+export type TranscriptHooks = { showSent: (messageId: string) => void; goToEnd: () => void };
+
+type TranscriptProps = {
+  rows: ChatMessage[];
+  liveId: string | null;
+  clocks: Map<string, RevealClock>;
+  epoch: number;
+  sent: Map<string, number>;
+  waits: string[];
+  top: number;
+  floor: number;
+  sheet: boolean;
+  opening: ReactNode;
+  problem: string;
+  busy: boolean;
+  onPreview: ChatThreadProps["onPreview"];
+  onRetry: (id: string) => void;
+  onEdit: (message: ChatMessage) => void;
+  onAsk: (text: string) => void;
+  retryProblem: () => void;
+  onAway: (away: boolean) => void;
+  onHooks: (hooks: TranscriptHooks | null) => void;
 };
 
-/** A tutor answer: prose with its shelves, lesson cards and illustration captions, and code. */
-function Answer({ message, live, streaming, state, engine, onOpenCourse, onCourseAction }: AnswerProps) {
-  const { colors } = useTheme();
-  const text = streaming ? holdBackUnfinished(message.text) : message.text;
-  const read = splitCode(text).map((piece) => (piece.kind === "code" ? piece : { ...piece, pieces: readMarkup(piece.text).pieces }));
-  // illustrations are numbered across all prose of the answer
-  const firstImage = read.map((_piece, at) =>
-    read.slice(0, at).reduce((sum, earlier) => sum + (earlier.kind === "code" ? 0 : earlier.pieces.filter((part) => part.kind === "image").length), 0),
-  );
-  return (
-    <View style={styles.answer}>
-      {read.map((piece, at) => {
-        if (piece.kind === "code") return <CodeBlock key={at} language={piece.language} code={piece.code} />;
-        return piece.pieces.map((part, index) => {
-          const key = `${at}:${index}`;
-          if (part.kind === "text") {
-            return <Markdown key={key} id={`${message.id}:${key}`} text={part.text} live={live} onLink={engine.onLink} onQuote={engine.onAsk} />;
-          }
-          if (part.kind === "courses") {
-            return <CourseShelf key={key} ids={part.ids} state={state} inset={0} onOpen={onOpenCourse} onAction={onCourseAction} />;
-          }
-          if (part.kind === "lesson") {
-            const course = findCourse(state, part.courseId);
-            const lesson = course?.lessons.find((item) => item.id === part.lessonId);
-            if (!course || !lesson) return null;
-            return <LessonCard key={key} course={course} lesson={lesson} custom={state.custom} onOpen={() => engine.openLesson(course.id, lesson.id)} />;
-          }
-          const image = message.images?.[firstImage[at] + part.index];
-          return (
-            <Txt key={key} style={[styles.caption, { color: colors.muted }]}>
-              {image?.status === "error" ? image.error ?? part.request.caption : part.request.caption}
-            </Txt>
-          );
-        });
-      })}
-    </View>
-  );
-}
+function Transcript(props: TranscriptProps) {
+  const { rows, liveId, clocks, epoch, sent, waits, top, floor, sheet, opening, problem, busy, onPreview, onRetry, onEdit, onAsk, retryProblem, onAway, onHooks } = props;
+  const list = useRef<FlatList<ChatMessage> | null>(null);
+  const card = useRef<View | null>(null);
+  const frames = useRef(new Map<string, number>());
+  const memo = useRef({
+    content: 0,
+    viewport: 0,
+    offset: 0,
+    following: true,
+    anchor: null as string | null,
+    takenOver: false,
+    openedEmpty: rows.length === 0,
+    dragged: false,
+    settled: false,
+    lastLaidOut: rows.length === 0,
+    away: false,
+  });
+  const latest = useRef({ top, floor, onAway, problem });
+  useEffect(() => {
+    latest.current = { top, floor, onAway, problem };
+  });
 
-function ActionButton({ label, testID, onPress, end = false }: { label: string; testID: string; onPress: () => void; end?: boolean }) {
-  const { colors } = useTheme();
+  // one pending frame per kind of correction; a newer one of the same kind replaces it
+  const later = useCallback((run: () => void, kind = "place") => {
+    const pending = frames.current.get(kind);
+    if (pending !== undefined) cancelAnimationFrame(pending);
+    frames.current.set(
+      kind,
+      requestAnimationFrame(() => {
+        frames.current.delete(kind);
+        run();
+      }),
+    );
+  }, []);
+  useEffect(() => {
+    const pending = frames.current;
+    return () => {
+      for (const frame of pending.values()) cancelAnimationFrame(frame);
+      pending.clear();
+    };
+  }, []);
+  // room under a sent question so that it can stand near the top while its answer grows
+  const [room, setRoom] = useState(0);
+  const anchoredAt = useRef<number | null>(null);
+  const fitRoom = useCallback(() => {
+    const m = memo.current;
+    const y = anchoredAt.current;
+    if (y === null) return;
+    setRoom((current) => Math.max(0, Math.round(y - latest.current.top + m.viewport - (m.content - current))));
+  }, []);
+
+  const setAway = useCallback((away: boolean) => {
+    if (memo.current.away === away) return;
+    memo.current.away = away;
+    latest.current.onAway(away);
+  }, []);
+
+  const endOffset = useCallback(() => Math.max(0, memo.current.content - memo.current.viewport), []);
+  const jumpToEnd = useCallback(() => list.current?.scrollToOffset({ offset: endOffset(), animated: false }), [endOffset]);
+
+  const revealCard = useCallback(() => {
+    const shown = card.current;
+    const outer = list.current?.getNativeScrollRef?.() as unknown as View | null | undefined;
+    if (!shown || !outer || typeof shown.measureInWindow !== "function" || typeof outer.measureInWindow !== "function") {
+      list.current?.scrollToEnd({ animated: true });
+      return;
+    }
+    outer.measureInWindow((_lx, ly, _lw, lh) => {
+      shown.measureInWindow((_cx, cy, _cw, ch) => {
+        if (cy + ch > ly + lh - latest.current.floor + 36) list.current?.scrollToEnd({ animated: true });
+      });
+    });
+  }, []);
+
+  // the opening position: at the end, unless the chat opened empty
+  const place = useCallback(() => {
+    const m = memo.current;
+    if (m.settled) {
+      if (latest.current.problem !== "" && m.following) later(revealCard, "problem");
+      return;
+    }
+    if (m.following && !m.takenOver && !m.openedEmpty) jumpToEnd();
+    if (m.lastLaidOut && m.content > 0 && m.viewport > 0) {
+      later(() => {
+        if (!m.openedEmpty && !m.takenOver) jumpToEnd();
+        later(() => {
+          m.settled = true;
+        });
+      });
+    }
+  }, [later, revealCard, jumpToEnd]);
+
+  useEffect(() => {
+    onHooks({
+      showSent: (messageId) => {
+        const m = memo.current;
+        m.anchor = messageId;
+        m.takenOver = true;
+        m.openedEmpty = false;
+        m.following = false;
+        setAway(false);
+      },
+      goToEnd: () => {
+        memo.current.following = false;
+        setAway(false);
+        later(() => list.current?.scrollToEnd({ animated: true }), "end");
+      },
+    });
+    return () => onHooks(null);
+  }, [onHooks, later, setAway]);
+
+  // a problem comes up: follow the end again and bring the card into view
+  useEffect(() => {
+    if (problem === "") return;
+    const m = memo.current;
+    m.takenOver = false;
+    m.openedEmpty = false;
+    m.following = true;
+    setAway(false);
+    Keyboard.dismiss();
+    later(revealCard, "problem");
+  }, [problem, later, revealCard, setAway]);
+
+  // the composer grows: keep what was above it just above it
+  const lastFloor = useRef(floor);
+  useEffect(() => {
+    const growth = floor - lastFloor.current;
+    lastFloor.current = floor;
+    if (growth <= 0 || !memo.current.settled) return;
+    const from = memo.current.offset;
+    later(() => list.current?.scrollToOffset({ offset: from + growth, animated: true }), "floor");
+  }, [floor, later]);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const m = memo.current;
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    m.offset = contentOffset.y;
+    m.content = contentSize.height;
+    m.viewport = layoutMeasurement.height;
+    const distance = m.content - m.offset - m.viewport;
+    if (m.takenOver) {
+      setAway(distance > BACK_AT_END);
+      return;
+    }
+    if (m.settled || m.dragged) {
+      m.following = distance < NEAR_END;
+      setAway(distance > BACK_AT_END);
+    }
+  };
+
+  // cells report their place in the content, so the sent row is found where it sits
+  const cellLaidOut = (message: ChatMessage, index: number, y: number) => {
+    const m = memo.current;
+    if (m.anchor === message.id) {
+      m.anchor = null;
+      anchoredAt.current = y;
+      fitRoom();
+      later(() => later(() => list.current?.scrollToOffset({ offset: Math.max(0, y - latest.current.top), animated: false }), "anchor"), "anchor");
+    }
+    if (index === rows.length - 1 && !m.lastLaidOut) {
+      m.lastLaidOut = true;
+      place();
+    }
+  };
+  const laidOut = useRef(cellLaidOut);
+  useEffect(() => {
+    laidOut.current = cellLaidOut;
+  });
+  const [Cell] = useState(() =>
+    function Cell({ item, index, onLayout, children, ...rest }: ViewProps & { item: ChatMessage; index: number }) {
+      return (
+        <View
+          {...rest}
+          onLayout={(event) => {
+            onLayout?.(event);
+            laidOut.current(item, index, event.nativeEvent.layout.y);
+          }}
+        >
+          {children}
+        </View>
+      );
+    },
+  );
+
+  const footer =
+    waits.length > 0 || problem !== "" ? (
+      <View>
+        {waits.map((label, index) => (
+          <View key={`${index}:${label}`} style={{ marginTop: rows.length > 0 || opening !== null || index > 0 ? CHAT.turn : 0 }}>
+            <TulvoLoader label={label} />
+          </View>
+        ))}
+        {problem !== "" ? (
+          <View ref={card} collapsable={false} style={[styles.side, { marginTop: rows.length > 0 || opening !== null || waits.length > 0 ? CHAT.turn : 0 }]}>
+            <ChatProblem problem={problem} onRetry={retryProblem} busy={busy} />
+          </View>
+        ) : null}
+      </View>
+    ) : null;
+
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={8} style={[styles.action, end && styles.end]}>
-      <Txt style={[styles.actionText, { color: colors.muted }]}>{label}</Txt>
-    </Pressable>
+    <FlatList
+      ref={list}
+      testID="chat-transcript"
+      data={rows}
+      extraData={epoch}
+      keyExtractor={(message) => message.id}
+      CellRendererComponent={Cell}
+      initialNumToRender={10}
+      maxToRenderPerBatch={5}
+      windowSize={7}
+      scrollEventThrottle={16}
+      keyboardShouldPersistTaps="handled"
+      showsVerticalScrollIndicator={false}
+      style={styles.fill}
+      contentContainerStyle={[styles.content, { paddingTop: top, paddingBottom: floor - 8 + CHAT.aboveInput, justifyContent: sheet ? "flex-end" : "flex-start" }]}
+      ListHeaderComponent={opening ? <View style={styles.side}>{opening}</View> : null}
+      ListFooterComponent={
+        <>
+          {footer}
+          {room > 0 ? <View style={{ height: room }} /> : null}
+        </>
+      }
+      onScroll={onScroll}
+      onScrollBeginDrag={() => {
+        const m = memo.current;
+        m.dragged = true;
+        m.takenOver = true;
+        m.following = false;
+      }}
+      onContentSizeChange={(_width, height) => {
+        memo.current.content = height;
+        fitRoom();
+        place();
+      }}
+      onLayout={(event) => {
+        memo.current.viewport = event.nativeEvent.layout.height;
+        place();
+      }}
+      renderItem={({ item, index }) => {
+        const before = rows[index - 1];
+        const after = rows[index + 1];
+        const streaming = item.id === liveId;
+        return (
+          <View testID={`chat-message:${item.id}`}>
+            <Turn
+              message={item}
+              first={index === 0 && opening === null}
+              afterUser={before?.role === "user"}
+              tail={after?.role !== "user"}
+              arrival={sent.get(item.id)}
+              streaming={streaming}
+              live={clocks.get(item.id)}
+              onPreview={onPreview}
+              onRetry={streaming ? undefined : onRetry}
+              onEdit={onEdit}
+              onAsk={onAsk}
+            />
+          </View>
+        );
+      }}
+    />
   );
 }
 
 export function ChatThread(props: ChatThreadProps) {
-  const { state, variant, heading, onPreview, onOpenCourse, onCourseAction } = props;
+  const { state, variant = "screen", heading, onPreview, onOpenCourse, onCourseAction, setState, threadId } = props;
   const { t } = useTranslation();
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
-  const { chat, draft, activity, engine, memory, menu, arrival, focusKey, setShowSent } = useChatThread(props);
+  const { chat, draft, activity, engine, memory, epoch, menu, arrival, focusKey, setShowSent } = useChatThread(props);
   const { root, plus, source, sheet: panel, setSheet, anchor, openMenu } = menu;
-  const list = useRef<ScrollView | null>(null);
-  const [page, setPage] = useState({ width: 0, height: 0 });
-  const [cameraBusy, setCameraBusy] = useState(false);
   const sheet = variant === "sheet";
+  const [pageHeight, setPageHeight] = useState(0);
+  const [pageWidth, setPageWidth] = useState(0);
+  const [cameraBusy, setCameraBusy] = useState(false);
+  const [away, setAway] = useState(false);
+  const [, setFocused] = useState(false);
+  const [keyboardHeight, setKeyboardHeight] = useState(0);
+  const [composerHeight, onComposerLayout] = useSettledHeight(96);
+  const keyboard = useChatKeyboard();
+  const hooks = useRef<TranscriptHooks | null>(null);
+  const setHooks = useCallback((next: TranscriptHooks | null) => {
+    hooks.current = next;
+  }, []);
 
-  const toEnd = useCallback(() => requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true })), []);
   useEffect(() => {
-    setShowSent(() => toEnd());
+    const shown = Keyboard.addListener("keyboardDidShow", (event) => setKeyboardHeight(event.endCoordinates.height));
+    const hidden = Keyboard.addListener("keyboardDidHide", () => setKeyboardHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+
+  useEffect(() => {
+    setShowSent((messageId) => hooks.current?.showSent(messageId));
     return () => setShowSent(() => undefined);
-  }, [setShowSent, toEnd]);
+  }, [setShowSent]);
+
+  const latest = useRef({ state, onOpenCourse, onCourseAction });
   useEffect(() => {
-    if (activity.problem !== "") toEnd();
-  }, [activity.problem, toEnd]);
+    latest.current = { state, onOpenCourse, onCourseAction };
+  });
+  // built again only when the language changes; each handler reads the latest values
+  const handlers = useMemo<MessageHandlers>(
+    () => ({
+      onLink: (url) => engine.onLink(url),
+      openCourse: (courseId, zoom) => latest.current.onOpenCourse(courseId, zoom),
+      openLesson: (courseId, lessonId) => engine.openLesson(courseId, lessonId),
+      courseAction: (courseId, action, done) => latest.current.onCourseAction(courseId, action, done),
+      retryImage: (messageId, image) => startChatImage(threadId, messageId, image, setState),
+    }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the language is the only reason to rebuild
+    [t, engine, threadId, setState],
+  );
+
+  const identity = useMemo(
+    () => ({
+      title: threadId === GENERAL_CHAT_ID ? "Tulvo" : chat && isFeedConversation(chat) ? t("Вопрос из ленты", "Question from the feed") : chat?.title ?? "",
+      cover: chat ? chatCover(chat, state.custom) : undefined,
+    }),
+    [threadId, chat, state.custom, t],
+  );
 
   const stored = chat?.messages.filter((message) => !memory.hidden.has(message.id)) ?? [];
   const live = activity.draft && !stored.some((message) => message.id === activity.draft?.id) ? activity.draft : null;
   const rows = live ? [...stored, live] : stored;
-  const top = sheet ? 24 : insets.top + BAR;
+  const waits = waitingLabels(activity.waiting, chat, t);
+  const empty = rows.length === 0 && waits.length === 0;
+  const coursePlate = chat !== undefined && hasCourse(chat) && chatCourses(state.custom, catalogCourses).some((course) => course.id === chat.courseId);
+  const top = sheet ? SHEET_TOP + CHAT.endroom : insets.top + CHAT.bar + (coursePlate ? OPENING.plateTop : OPENING.top);
+  const bottomInset = Math.max(insets.bottom, COMPOSER_GAP);
+  const lift = Math.max(0, keyboardHeight - bottomInset + COMPOSER_GAP);
+  const floor = composerHeight + lift;
+  const headerHeight = insets.top + HEADER;
+
+  const composerLift = useAnimatedStyle(() => ({ transform: [{ translateY: -Math.max(0, keyboard.height.value - bottomInset + COMPOSER_GAP) }] }));
+
+  const opening = chat && !sheet ? <Opening chat={chat} state={state} onOpenCourse={onOpenCourse} /> : null;
+
+  const chose = (kind: Parameters<typeof engine.chose>[0]) => {
+    setKeyboardHeight(0);
+    void engine.chose(kind);
+  };
 
   return (
-    <View
-      ref={root}
-      collapsable={false}
-      testID={sheet ? "tulvo.route.LessonChat" : "tulvo.route.Conversation"}
-      style={[styles.page, { backgroundColor: sheet ? "transparent" : colors.bg }]}
-      onLayout={(event) => setPage({ width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height })}
-    >
-      <ScrollView ref={list} testID="chat-transcript" style={styles.fill} contentContainerStyle={[styles.content, { paddingTop: top }]}>
-        {chat && !sheet ? <Opening chat={chat} state={state} /> : null}
-        {sheet && heading && rows.length === 0 && !activity.waiting ? <Txt style={styles.heading}>{heading}</Txt> : null}
-        {rows.map((message, index) => {
-          const clock = memory.clocks.get(message.id);
-          const mine = message.role === "user";
-          return (
-            <View key={message.id} testID={`chat-message:${message.id}`} style={{ marginTop: index === 0 && sheet ? 0 : TURN }}>
-              {mine ? (
-                <View style={styles.mine}>
-                  {(message.attachments ?? []).map((attachment) => (
-                    <Txt key={attachment.id ?? attachment.uri} style={[styles.file, { backgroundColor: colors.surface }]}>
-                      {attachment.name}
-                    </Txt>
-                  ))}
-                  {message.text !== "" ? (
-                    <View style={[styles.bubble, { backgroundColor: colors.surface }]}>
-                      <Txt selectable style={styles.bubbleText}>
-                        {message.text}
-                      </Txt>
-                    </View>
-                  ) : null}
-                  {message.text !== "" ? (
-                    <ActionButton label={t("Изменить", "Edit")} testID={`chat-message.edit:${message.id}`} onPress={() => engine.onEdit(message)} end />
-                  ) : null}
-                </View>
-              ) : (
-                <View>
-                  <Answer message={message} live={clock} streaming={message === live} state={state} engine={engine} onOpenCourse={onOpenCourse} onCourseAction={onCourseAction} />
-                  {message !== live ? (
-                    <ActionButton label={t("Ещё раз", "Regenerate")} testID={`chat-message.retry:${message.id}`} onPress={() => engine.regenerate(message.id)} />
-                  ) : null}
-                </View>
-              )}
-            </View>
-          );
-        })}
-        {activity.waiting ? (
-          <View testID="chat-waiting" style={{ marginTop: rows.length > 0 || !sheet ? TURN : 0 }}>
-            <Shimmer style={styles.waiting}>{activity.waiting}</Shimmer>
+    <MessageContext.Provider value={handlers}>
+      <ChatStateContext.Provider value={state}>
+        <ChatIdentityContext.Provider value={identity}>
+          <View
+            ref={root}
+            collapsable={false}
+            testID={sheet ? "tulvo.route.LessonChat" : "tulvo.route.Conversation"}
+            style={[styles.page, { backgroundColor: sheet ? "transparent" : colors.bg }]}
+            onLayout={(event) => {
+              setPageHeight(event.nativeEvent.layout.height);
+              setPageWidth(event.nativeEvent.layout.width);
+            }}
+          >
+            {chat ? (
+              <Transcript
+                rows={rows}
+                liveId={live?.id ?? null}
+                clocks={memory.clocks}
+                epoch={epoch}
+                sent={memory.sent}
+                waits={waits}
+                top={top}
+                floor={floor}
+                sheet={sheet}
+                opening={opening}
+                problem={activity.problem}
+                busy={activity.busy}
+                onPreview={onPreview}
+                onRetry={engine.regenerate}
+                onEdit={engine.onEdit}
+                onAsk={engine.onAsk}
+                retryProblem={engine.retryFailed}
+                onAway={setAway}
+                onHooks={setHooks}
+              />
+            ) : (
+              <View style={styles.fill} />
+            )}
+            <BottomFade color={sheet ? colors.chatSheet : colors.bg} height={floor} />
+            {sheet && heading ? <SheetHeading text={heading} shown={empty} /> : null}
+            {!sheet ? <ChatPlayer top={headerHeight + 4} /> : null}
+            {!sheet ? <AndroidChatTopFade headerHeight={headerHeight} /> : null}
+            {chat || sheet ? (
+              <Animated.View style={[styles.composerArea, composerLift]}>
+                <ComposerInset onLayout={onComposerLayout} style={{ paddingTop: COMPOSER_TOP, paddingBottom: bottomInset }} holding={activity.busy} replying={activity.busy}>
+                  <ToEnd shown={away} top={COMPOSER_TOP - 16 - 36} onPress={() => hooks.current?.goToEnd()} />
+                  <Composer
+                    text={draft.text}
+                    onChangeText={draft.setText}
+                    attachments={draft.files}
+                    onSend={engine.send}
+                    onStop={engine.onStop}
+                    busy={activity.busy}
+                    allowAttachmentOnly
+                    attachmentDisabled={draft.files.length >= 10}
+                    onAttachMenu={openMenu}
+                    plusRef={plus}
+                    attachSource={source}
+                    onReorder={(from, to) => draft.setFiles((files) => [...moveAttachment(files, from, to)])}
+                    onRemoveAttachment={(index) => draft.setFiles((files) => files.filter((_file, at) => at !== index))}
+                    onPreview={(items, index, zoomSource) => onPreview(items, index, zoomSource)}
+                    arrival={arrival.arrival}
+                    onArrivalReady={arrival.ready}
+                    focusKey={focusKey}
+                    onFocusChange={setFocused}
+                  />
+                </ComposerInset>
+              </Animated.View>
+            ) : null}
+            {pageWidth > 0 ? (
+              <Panel
+                state={panel}
+                onClose={() => setSheet("none")}
+                locked={cameraBusy}
+                anchor={anchor}
+                source={source}
+                page={{ width: pageWidth, height: pageHeight }}
+                ceiling={lift + (sheet ? 0 : headerHeight) + CHAT.endroom}
+                menu={<AttachMenu onPick={chose} />}
+                camera={<CameraSheet onBack={() => setSheet("menu")} onShot={(records) => engine.took(records, true)} onBusyChange={setCameraBusy} />}
+                photos={<PhotoSheet onBack={() => setSheet("menu")} onPick={(records) => engine.took(records)} />}
+                landing={arrival.landing}
+                onLanded={arrival.landed}
+              />
+            ) : null}
           </View>
-        ) : null}
-        {activity.problem !== "" ? (
-          <View style={{ marginTop: TURN }}>
-            <ChatProblem problem={activity.problem} onRetry={engine.retryFailed} busy={activity.busy} />
-          </View>
-        ) : null}
-      </ScrollView>
-      <View style={[styles.composer, { paddingBottom: Math.max(insets.bottom, 12) }]}>
-        <Composer
-          text={draft.text}
-          onChangeText={draft.setText}
-          attachments={draft.files}
-          onSend={engine.send}
-          onStop={engine.onStop}
-          busy={activity.busy}
-          allowAttachmentOnly
-          attachmentDisabled={draft.files.length >= 10}
-          onAttachMenu={openMenu}
-          plusRef={plus}
-          attachSource={source}
-          onReorder={(from, to) => draft.setFiles((files) => [...moveAttachment(files, from, to)])}
-          onRemoveAttachment={(index) => draft.setFiles((files) => files.filter((_file, at) => at !== index))}
-          onPreview={(items, index, zoomSource) => onPreview(items, index, zoomSource)}
-          arrival={arrival.arrival}
-          onArrivalReady={arrival.ready}
-          focusKey={focusKey}
-        />
-      </View>
-      {page.width > 0 ? (
-        <Panel
-          state={panel}
-          onClose={() => setSheet("none")}
-          locked={cameraBusy}
-          anchor={anchor}
-          source={source}
-          page={page}
-          ceiling={top + 16}
-          menu={<AttachMenu onPick={(kind) => void engine.chose(kind)} />}
-          camera={<CameraSheet onBack={() => setSheet("menu")} onShot={(records) => engine.took(records, true)} onBusyChange={setCameraBusy} />}
-          photos={<PhotoSheet onBack={() => setSheet("menu")} onPick={(records) => engine.took(records)} />}
-          landing={arrival.landing}
-          onLanded={arrival.landed}
-        />
-      ) : null}
-    </View>
+        </ChatIdentityContext.Provider>
+      </ChatStateContext.Provider>
+    </MessageContext.Provider>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   fill: { flex: 1 },
-  content: { paddingHorizontal: SIDE, paddingBottom: 160, flexGrow: 1 },
-  heading: { fontFamily: "OrviSemi", fontSize: 28, lineHeight: 33, letterSpacing: -0.4, textAlign: "center", marginTop: 28 },
-  mine: { alignItems: "flex-end", gap: 8 },
-  bubble: { borderRadius: 24, paddingHorizontal: 16, paddingVertical: 10, maxWidth: 330, minWidth: 60 },
-  bubbleText: { fontSize: 17, lineHeight: 24 },
-  file: { borderRadius: 20, padding: 12, overflow: "hidden", fontSize: 15 },
-  answer: { gap: 12 },
-  caption: { fontSize: 15, lineHeight: 20 },
-  action: { alignSelf: "flex-start", paddingVertical: 8 },
-  end: { alignSelf: "flex-end" },
-  actionText: { fontSize: 15, lineHeight: 20 },
-  waiting: { fontSize: 17, lineHeight: 24 },
-  composer: { position: "absolute", left: 0, right: 0, bottom: 0, paddingTop: 8 },
+  content: { flexGrow: 1 },
+  side: { paddingHorizontal: 16 },
+  topFade: { position: "absolute", left: 0, right: 0, top: 0 },
+  sheetHeading: { position: "absolute", top: 52, left: 32, right: 32, alignItems: "center" },
+  headingText: { fontFamily: "OrviDisplay", fontSize: 28, lineHeight: 33, letterSpacing: -0.4, textAlign: "center" },
+  composerArea: { position: "absolute", left: 0, right: 0, bottom: 0 },
 });

@@ -4,6 +4,7 @@
 import assert from "node:assert/strict";
 import { after, afterEach, before, test } from "node:test";
 
+import { LONG_ANSWER_QUESTION } from "../devserver/longAnswer";
 import { standIn } from "../devserver/standIn";
 import { freshState, type StoreState } from "../foundation/state";
 import { GENERAL_CHAT_ID, type ChatMessage } from "../records/chat";
@@ -108,5 +109,35 @@ test("a reply cut by the stream shows the problem card; Retry brings the answer"
   await app.page.locator('[data-testid="chat-error"]').waitFor({ state: "detached" });
   await app.page.waitForTimeout(1000);
   await app.screenshot("chatthread-retried");
+  assert.deepEqual(app.errors, []);
+});
+
+test("a long answer grows under its question; scrolled away, the to-end button brings back the end", async () => {
+  standIn.faults.stream = { pieceDelayMs: 20 };
+  const before = (await messages()).length;
+  await ask(LONG_ANSWER_QUESTION);
+  await until(() => messages(), (stored) => stored.length === before + 2, "the long answer is stored");
+  const question = app.page.locator(`[data-testid="chat-message:${(await messages())[before].id}"]`);
+  const box = await question.boundingBox();
+  assert.ok(box && box.y < 300, "the question stands near the top while its answer grows below");
+  await app.page.waitForTimeout(800);
+  await app.screenshot("chatthread-long-answer");
+
+  const transcript = visible("chat-transcript");
+  await transcript.evaluate((node) => node.scrollTo({ top: 0 }));
+  await transcript.hover();
+  await app.page.mouse.wheel(0, -50);
+  await visible("chat-to-end").waitFor();
+  await app.page.waitForTimeout(600);
+  await app.screenshot("chatthread-to-end");
+  await visible("chat-to-end").click();
+  const last = app.page.locator(`[data-testid="chat-message:${(await messages()).at(-1)?.id}"]`);
+  await until(
+    async () => (await last.boundingBox())?.y ?? Infinity,
+    (bottomRowTop) => bottomRowTop < 844,
+    "the end of the transcript is in view",
+  );
+  await app.page.waitForTimeout(700);
+  await app.screenshot("chatthread-at-end");
   assert.deepEqual(app.errors, []);
 });

@@ -69,7 +69,7 @@ export function WebTabBar({
   );
 }
 
-// Stand-in for the four badge pictures: the chat icon with a dot in the picture's own colours.
+// The four badge pictures, drawn: the chat icon with a dot in the picture's own colours.
 function ChatBadge({ icon }: { icon: ChatTabIcon }) {
   const { colors } = useTheme();
   const selected = icon.source.endsWith("selected");

@@ -4,8 +4,9 @@ import { StackActions, useIsFocused, useNavigation, useRoute } from "expo-router
 import { useCallback, useEffect, useLayoutEffect } from "react";
 
 import { ChatsList } from "../chat/ChatsList";
+import { ConversationTitle } from "../chat/ConversationTitle";
 import { ChatThread } from "../chat/ChatThread";
-import { chatClosed, chatOpened, clearChat, markRead, removeChat } from "../chat/chatModel";
+import { chatClosed, chatCover, chatOpened, clearChat, markRead, removeChat } from "../chat/chatModel";
 import { feedChatId, feedDetailRequest, openFeedChat } from "../chat/feedChat";
 import { cancelLessonJobs } from "../chat/lessonJobs";
 import { GENERAL_CHAT_ID, type ChatRecord, type InitialChatRequest } from "../records/chat";
@@ -184,9 +185,12 @@ export function Conversation() {
   const title = conversationTitle(chat, id, t);
   const items = conversationMenu(chat, id, t);
   const hasMessages = (chat?.messages.length ?? 0) > 0;
+  const cover = chat ? chatCover(chat, state.custom) : undefined;
+  const coverKey = cover === undefined ? "" : typeof cover === "number" ? String(cover) : cover.uri;
   useLayoutEffect(() => {
     navigation.setOptions({
       title,
+      headerTitle: () => <ConversationTitle title={title} cover={cover} general={id === GENERAL_CHAT_ID} />,
       headerTitleStyle: { fontFamily: "OrviSemi", fontSize: 15 },
       headerTransparent: true,
       headerStyle: { backgroundColor: "transparent" },
@@ -200,7 +204,7 @@ export function Conversation() {
     });
     // The menu depends on the chat having messages, not on the messages themselves.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [navigation, title, hasMessages, id, t, setState]);
+  }, [navigation, title, hasMessages, id, t, setState, coverKey]);
   const openCourse = (courseId: string) => {
     const { index, routes } = navigation.getState();
     const below = routes[index - 1];

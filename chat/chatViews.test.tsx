@@ -1,0 +1,120 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+
+import { freshState, type StoreState } from "../foundation/state";
+import { alerts as platformAlerts } from "../platform/alert";
+import type { FakeAlerts } from "../platform/alert/fake";
+import { clipboard as platformClipboard } from "../platform/clipboard";
+import type { FakeClipboard } from "../platform/clipboard/fake";
+import { GENERAL_CHAT_ID, type ChatRecord } from "../records/chat";
+import { ChatsList } from "./ChatsList";
+import { Actions, LearnerBubble, TulvoMessage } from "./MessageViews";
+import { beginReply, resetReplies } from "./replyEngine";
+import { revealClock } from "./reveal";
+
+const alerts = platformAlerts as FakeAlerts;
+const clipboard = platformClipboard as FakeClipboard;
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
+
+afterEach(() => {
+  alerts.shown.length = 0;
+  resetReplies();
+  jest.useRealTimers();
+});
+
+function chat(id: string, extra: Partial<ChatRecord> = {}): ChatRecord {
+  return { id, title: `Чат ${id}`, context: "Вопрос из карточки", messages: [{ id: `${id}-1`, role: "user", text: `Вопрос ${id}` }], updatedAt: 1, lastMessageAt: 1, ...extra };
+}
+
+function list(state: StoreState, setState = jest.fn()) {
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <ChatsList state={state} setState={setState} onOpen={jest.fn()} onOpenGeneral={jest.fn()} onProfile={jest.fn()} onStreak={jest.fn()} />
+    </SafeAreaProvider>,
+  );
+  return setState;
+}
+
+const applied = (setState: jest.Mock, state: StoreState): StoreState => setState.mock.calls.reduce((doc: StoreState, [change]) => change(doc), state);
+
+describe("the chats tab", () => {
+  test("without chats only the general row shows, inviting a question, with no actions", () => {
+    list(freshState());
+    expect(screen.getByText("Спроси что угодно: от домашки до любопытства")).toBeTruthy();
+    expect(screen.getAllByTestId(/^chats\.row:/)).toHaveLength(1);
+    expect(screen.getByTestId(`chats.row:${GENERAL_CHAT_ID}`).props.accessibilityActions).toEqual([{ name: "activate" }]);
+  });
+
+  test("unread badges cap at 99+, and a busy reply shows its status instead of the badge", () => {
+    const state = { ...freshState(), chats: [chat("a", { unread: 100, lastMessageAt: 3 }), chat("b", { unread: 99, lastMessageAt: 2 }), chat("c", { unread: 5 })] };
+    beginReply("c", "Думаю…");
+    list(state);
+    expect(screen.getByTestId("chats.unread:a")).toHaveTextContent("99+");
+    expect(screen.getByTestId("chats.unread:b")).toHaveTextContent("99");
+    expect(screen.queryByTestId("chats.unread:c")).toBeNull();
+    expect(screen.getByTestId("chats.status:c")).toHaveTextContent("Тулв думает…");
+    expect(screen.getByTestId("chats.row:c").props.accessibilityLabel).toBe("Вопрос из ленты, Тулв думает…");
+  });
+
+  test("delete asks first; cancelling keeps the chat, confirming removes it", () => {
+    const state = { ...freshState(), chats: [chat("a")] };
+    const setState = list(state);
+    const row = screen.getByTestId("chats.row:a");
+    act(() => row.props.onAccessibilityAction({ nativeEvent: { actionName: "delete" } }));
+    expect(alerts.shown.at(-1)?.title).toBe("Удалить чат?");
+    act(() => alerts.press("Отмена"));
+    expect(setState).not.toHaveBeenCalled();
+    act(() => row.props.onAccessibilityAction({ nativeEvent: { actionName: "delete" } }));
+    act(() => alerts.press("Удалить"));
+    expect(applied(setState, state).chats).toEqual([]);
+  });
+
+  test("pin toggles the chat's pin; the general chat offers clearing only once it has messages", () => {
+    const general: ChatRecord = { id: GENERAL_CHAT_ID, title: "Тулв", context: "", messages: [{ id: "g", role: "user", text: "Привет" }] };
+    const state = { ...freshState(), chats: [general, chat("a")] };
+    const setState = list(state);
+    expect(screen.getByTestId(`chats.row:${GENERAL_CHAT_ID}`).props.accessibilityActions.map((action: { name: string }) => action.name)).toEqual(["activate", "clear"]);
+    act(() => screen.getByTestId("chats.row:a").props.onAccessibilityAction({ nativeEvent: { actionName: "pin" } }));
+    expect(applied(setState, state).chats.find((item) => item.id === "a")?.pinned).toBe(true);
+    act(() => screen.getByTestId(`chats.row:${GENERAL_CHAT_ID}`).props.onAccessibilityAction({ nativeEvent: { actionName: "clear" } }));
+    act(() => alerts.press("Очистить"));
+    expect(applied(setState, state).chats.find((item) => item.id === GENERAL_CHAT_ID)?.messages).toEqual([]);
+  });
+});
+
+describe("message views", () => {
+  test("the bubble menu without an edit handler offers copy and select text", () => {
+    render(<LearnerBubble text="Мой вопрос" tail testID="bubble" />);
+    fireEvent(screen.getByTestId("bubble"), "longPress");
+    expect(screen.getByTestId("bubble-menu.copy")).toBeTruthy();
+    expect(screen.getByTestId("bubble-menu.select")).toBeTruthy();
+    expect(screen.queryByTestId("bubble-menu.edit")).toBeNull();
+  });
+
+  test("copy reads Скопировано for 1600 ms", () => {
+    jest.useFakeTimers();
+    render(<Actions text="Ответ" id="1-reply" onRetry={jest.fn()} />);
+    fireEvent.press(screen.getByLabelText("Скопировать ответ"));
+    expect(clipboard.copied.at(-1)).toBe("Ответ");
+    expect(screen.getByLabelText("Скопировано")).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1599));
+    expect(screen.getByLabelText("Скопировано")).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByLabelText("Скопировать ответ")).toBeTruthy();
+  });
+
+  test("a streaming answer has no action row and holds back an unfinished marker", () => {
+    const message = { id: "1-reply", role: "assistant" as const, text: "Смотри урок [[lesson: c1/" };
+    const { rerender } = render(<TulvoMessage message={message} streaming onRetry={jest.fn()} onPreview={jest.fn()} />);
+    expect(screen.queryByTestId("chat-message.retry:1-reply")).toBeNull();
+    expect(screen.queryByText(/\[\[/)).toBeNull();
+    rerender(<TulvoMessage message={{ ...message, text: "Готово." }} streaming={false} onRetry={jest.fn()} onPreview={jest.fn()} />);
+    expect(screen.getByTestId("chat-message.retry:1-reply")).toBeTruthy();
+  });
+
+  test("an answer with four image markers shows three illustrations", () => {
+    const text = ["[[image: search | кот]]", "[[image: search | пёс]]", "[[image: generate | сова]]", "[[image: search | ёж]]"].join("\n\n");
+    render(<TulvoMessage message={{ id: "2-reply", role: "assistant", text }} streaming={false} live={revealClock()} onPreview={jest.fn()} />);
+    expect(screen.getAllByTestId("chat-image")).toHaveLength(3);
+  });
+});
