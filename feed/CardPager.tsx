@@ -1,7 +1,7 @@
 // A vertical pager that moves by exactly one page per swipe. One shared offset drives the drag,
 // the rubber band, the settle and the page fades on the UI thread; the owner hears of each settle
 // once per release, guarded by the release's revision.
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { Keyboard, StyleSheet, View } from "react-native";
 import { Gesture, GestureDetector } from "react-native-gesture-handler";
 import Animated, {
@@ -16,6 +16,7 @@ import Animated, {
   type SharedValue,
 } from "react-native-reanimated";
 
+import { createDragClickGuard } from "./dragClickGuard";
 import { PAGER, nearEnd, pageAfterRelease, pageWindow, rubberBand, settleGuard } from "./cardPager";
 
 export type CardPagerProps<T> = {
@@ -48,7 +49,13 @@ export function CardPager<T>({ data, keyOf, index, onIndexChange, onNearEnd, ite
     },
     [accept, onIndexChange, onNearEnd, count],
   );
-  const dismissKeyboard = useCallback(() => Keyboard.dismiss(), []);
+  const root = useRef<View>(null);
+  const [clicks] = useState(createDragClickGuard);
+  useEffect(() => clicks.attach(root.current), [clicks]);
+  const dragStarted = useCallback(() => {
+    Keyboard.dismiss();
+    clicks.dragged();
+  }, [clicks]);
 
   useEffect(() => {
     cancelAnimation(offset);
@@ -64,7 +71,7 @@ export function CardPager<T>({ data, keyOf, index, onIndexChange, onNearEnd, ite
         .onStart(() => {
           cancelAnimation(offset);
           start.set(offset.get());
-          runOnJS(dismissKeyboard)();
+          runOnJS(dragStarted)();
         })
         .onUpdate((event) => {
           const last = Math.max(0, count - 1) * itemHeight;
@@ -82,7 +89,7 @@ export function CardPager<T>({ data, keyOf, index, onIndexChange, onNearEnd, ite
         .onFinalize((_event, success) => {
           if (!success) offset.set(withTiming(target.get() * itemHeight, settleTiming));
         }),
-    [enabled, count, itemHeight, offset, start, target, revision, settle, dismissKeyboard],
+    [enabled, count, itemHeight, offset, start, target, revision, settle, dragStarted],
   );
 
   const layer = useAnimatedStyle(() => ({ transform: [{ translateY: -offset.get() }] }));
@@ -99,7 +106,7 @@ export function CardPager<T>({ data, keyOf, index, onIndexChange, onNearEnd, ite
 
   return (
     <GestureDetector gesture={gesture}>
-      <View style={styles.fill} testID="feed.pager" collapsable={false}>
+      <View ref={root} style={styles.fill} testID="feed.pager" collapsable={false}>
         <Animated.View style={[styles.layer, layer]}>{pages}</Animated.View>
       </View>
     </GestureDetector>

@@ -57,7 +57,7 @@ export const FeedItem = memo(function FeedItem({
 }: FeedItemProps) {
   const { t } = useTranslation();
   const { colors } = useTheme();
-  const hidden = isActive ? {} : ({ accessibilityElementsHidden: true, importantForAccessibility: "no-hide-descendants" } as const);
+  const hidden = isActive ? {} : ({ accessibilityElementsHidden: true, importantForAccessibility: "no-hide-descendants", "aria-hidden": true } as const);
   return (
     <View style={{ height: itemHeight }} testID={`feed.page.${index}`} pointerEvents={scroll && !isActive ? "none" : "auto"} {...hidden}>
       <View style={{ height: cardHeight }}>
