@@ -8,8 +8,22 @@ import { openApp, type OpenApp, storedText, storeText } from "./harness";
 
 let app: OpenApp;
 
+// The first card's explanation is long enough to be cut on the card, so it opens in the sheet.
+const LONG_FACT =
+  "Синий кит — самое крупное животное из ныне живущих: взрослые киты бывают длиннее тридцати метров и весят больше ста пятидесяти тонн. " +
+  "Сердце синего кита размером с небольшой автомобиль, а детёныш прибавляет по сотне килограммов в сутки. " +
+  "Живёт он во всех океанах, зимой уходит к тёплым водам, а летом возвращается туда, где много корма. Питается он крилем, процеживая воду через китовый ус.";
+
 before(async () => {
   app = await openApp("/");
+  await app.page.route("**/v1/authoring/completions", async (route) => {
+    const body = route.request().postDataJSON() as { task?: string; question?: string } | null;
+    if (body?.task === "feed_fact" && body.question?.startsWith("Какое животное считается самым крупным")) {
+      await route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify({ content: LONG_FACT, finishReason: "stop" }) });
+      return;
+    }
+    await route.continue();
+  });
   await storeText(app.page, "tulvo.app-locale.v1", "ru");
   await app.page.reload();
   await app.page.getByTestId("tulvo.tab.FeedTab").click();
@@ -35,6 +49,8 @@ async function storedDoc(): Promise<Doc> {
   assert.ok(text, "the document is stored");
   return JSON.parse(text) as Doc;
 }
+
+const route = () => app.page.evaluate(() => (globalThis as unknown as { __tulvoNavigation: { current(): string } }).__tulvoNavigation.current());
 
 async function until<T>(read: () => Promise<T>, check: (value: T) => boolean, what: string, ms = 15_000): Promise<T> {
   const deadline = Date.now() + ms;
@@ -96,7 +112,7 @@ test("twenty cards swiped, answered, hinted, explained and discussed; answers su
   await more.click();
   await visible("tulvo.route.Explanation").waitFor();
   const explained = visible("feed.sheet.text");
-  await until(() => explained.innerText(), (text) => text.includes("Синий кит"), "the explanation in the sheet");
+  await until(() => explained.innerText(), (text) => text.includes("крилем"), "the whole explanation in the sheet");
   await app.screenshot("feed-explanation");
 
   // The sheet's button starts the chat about the card.
@@ -104,7 +120,16 @@ test("twenty cards swiped, answered, hinted, explained and discussed; answers su
   await visible("tulvo.route.Conversation").waitFor();
   await app.screenshot("feed-chat");
   await until(storedDoc, (doc) => doc.chats.some((chat) => chat.feedCardId === firstId), "the card's chat stored");
-  await page.goBack();
+  // The first answer kept the day, so the streak celebration shows over the chat; the system
+  // back action leaves both.
+  await until(route, (name) => name === "StreakEarned", "the streak celebration");
+  await app.screenshot("feed-streak");
+  for (let step = 0; step < 4 && (await route()) !== "Feed"; step += 1) {
+    const from = await route();
+    await page.evaluate(() => (globalThis as unknown as { __tulvoNavigation: { back(): void } }).__tulvoNavigation.back());
+    await until(route, (name) => name !== from, `a step back from ${from}`);
+  }
+  await visible("tulvo.route.Feed").waitFor();
   await restsOn(0);
 
   // A like is kept with the card.
