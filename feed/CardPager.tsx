@@ -1,7 +1,7 @@
 // A vertical pager that moves by exactly one page per swipe. One shared offset drives the drag,
 // the rubber band, the settle and the page fades on the UI thread; the owner hears of each settle
 // once per release, guarded by the release's revision.
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { Keyboard, StyleSheet, View } from "react-native";
 import { Gesture, GestureDetector } from "react-native-gesture-handler";
 import Animated, {
@@ -92,13 +92,18 @@ export function CardPager<T>({ data, keyOf, index, onIndexChange, onNearEnd, ite
     [enabled, count, itemHeight, offset, start, target, revision, settle, dragStarted],
   );
 
+  // Pages that join the window after the first ones wait out the settle before they draw, so
+  // that their first painting does not land in the middle of the motion.
+  const [firstWindow, setFirstWindow] = useState<readonly [number, number] | undefined>(undefined);
+  if (firstWindow === undefined && count > 0) setFirstWindow(pageWindow(index, count));
+  const late = (at: number) => firstWindow !== undefined && (at < firstWindow[0] || at >= firstWindow[1]);
   const layer = useAnimatedStyle(() => ({ transform: [{ translateY: -offset.get() }] }));
   const [first, end] = pageWindow(index, count);
   const pages: ReactNode[] = [];
   for (let at = first; at < end; at += 1) {
     const item = data[at];
     pages.push(
-      <PagerPage key={keyOf(item)} at={at} offset={offset} itemHeight={itemHeight} top={top}>
+      <PagerPage key={keyOf(item)} at={at} offset={offset} itemHeight={itemHeight} top={top} late={late(at)}>
         {renderPage(item, at)}
       </PagerPage>,
     );
@@ -118,18 +123,28 @@ export function PagerPage({
   offset,
   itemHeight,
   top,
+  late = false,
   children,
 }: {
   at: number;
   offset: SharedValue<number>;
   itemHeight: number;
   top: number;
+  /** Draws its content only once a settle has had time to end. */
+  late?: boolean;
   children: ReactNode;
 }) {
+  const [drawn, setDrawn] = useState(!late);
+  useEffect(() => {
+    if (drawn) return;
+    // Drawn as a transition: the first rendering of a page is long and may yield to frames.
+    const timer = setTimeout(() => startTransition(() => setDrawn(true)), PAGER.settleMs + 40);
+    return () => clearTimeout(timer);
+  }, [drawn]);
   const fade = useAnimatedStyle(() => ({
     opacity: interpolate(offset.get(), [(at - 1) * itemHeight, at * itemHeight, (at + 1) * itemHeight], [0.5, 1, 0], Extrapolation.CLAMP),
   }));
-  return <Animated.View style={[styles.page, { top: top + at * itemHeight, height: itemHeight }, fade]}>{children}</Animated.View>;
+  return <Animated.View style={[styles.page, { top: top + at * itemHeight, height: itemHeight }, fade]}>{drawn ? children : null}</Animated.View>;
 }
 
 const styles = StyleSheet.create({

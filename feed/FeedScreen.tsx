@@ -1,7 +1,7 @@
 // The feed tab: a pager of quiz cards that grows in batches from the loader. Answers, typed
 // answers and reactions go into the document at once; explanations of the current card and the
 // next ones are fetched ahead and written into the document in one update when the tab is left.
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { StyleSheet, useWindowDimensions } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -175,6 +175,8 @@ export function FeedScreen(props: FeedScreenProps) {
   const onOpen = useCallback((card: QuizCard) => latest.current.props.onExplanation(card.id), []);
   const onHint = useCallback((cardId: string) => latest.current.props.onHint(cardId), []);
   const onChat = useCallback((card: QuizCard) => latest.current.props.onChat(card), []);
+  // The settle animation runs on while the pages follow the new index.
+  const onIndexChange = useCallback((page: number) => startTransition(() => setIndex(page)), []);
 
   const pending = useMemo(() => new Set(pendingList), [pendingList]);
   const renderPage = (card: QuizCard, at: number) => (
@@ -210,7 +212,7 @@ export function FeedScreen(props: FeedScreenProps) {
           data={cards}
           keyOf={keyOf}
           index={index}
-          onIndexChange={setIndex}
+          onIndexChange={onIndexChange}
           onNearEnd={loadMore}
           itemHeight={itemHeight}
           top={top}
