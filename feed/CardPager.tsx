@@ -16,7 +16,7 @@ import Animated, {
   type SharedValue,
 } from "react-native-reanimated";
 
-import { createDragClickGuard } from "./dragClickGuard";
+import { createPagerGuard } from "./pagerGuard";
 import { PAGER, nearEnd, pageAfterRelease, pageWindow, rubberBand, settleGuard } from "./cardPager";
 
 export type CardPagerProps<T> = {
@@ -50,12 +50,12 @@ export function CardPager<T>({ data, keyOf, index, onIndexChange, onNearEnd, ite
     [accept, onIndexChange, onNearEnd, count],
   );
   const root = useRef<View>(null);
-  const [clicks] = useState(createDragClickGuard);
-  useEffect(() => clicks.attach(root.current), [clicks]);
+  const [guard] = useState(createPagerGuard);
+  useEffect(() => guard.attach(root.current), [guard]);
   const dragStarted = useCallback(() => {
     Keyboard.dismiss();
-    clicks.dragged();
-  }, [clicks]);
+    guard.dragged();
+  }, [guard]);
 
   useEffect(() => {
     cancelAnimation(offset);
