@@ -1,4 +1,4 @@
-import { act, render } from "@testing-library/react-native";
+import { act, render, screen } from "@testing-library/react-native";
 import { useEffect, useState, type ReactNode } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
@@ -154,4 +154,23 @@ test("settling near the end loads the next batch once at a time", async () => {
   expect(mockPager.current?.data.map((item) => item.id)).toContain("s1");
   act(() => mockPager.current?.onNearEnd());
   expect(collectQuizCards).toHaveBeenCalledTimes(2);
+});
+
+test("touches go off when the tab is left and come back 400 ms after it is shown again", async () => {
+  jest.useFakeTimers();
+  try {
+    const seen = mount([card("c0")]);
+    await flush();
+    const root = () => screen.getByTestId("tulvo.route.Feed").props.pointerEvents;
+    expect(root()).toBe("auto");
+    act(() => seen.setFocused?.(false));
+    expect(root()).toBe("none");
+    act(() => seen.setFocused?.(true));
+    act(() => jest.advanceTimersByTime(399));
+    expect(root()).toBe("none");
+    act(() => jest.advanceTimersByTime(1));
+    expect(root()).toBe("auto");
+  } finally {
+    jest.useRealTimers();
+  }
 });

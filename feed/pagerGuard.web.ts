@@ -1,9 +1,9 @@
 // Web: the click that ends a drag of the pages lands on whatever control the drag began on, so a
 // capturing listener swallows that one click; and the browser scrolls the clipped pager to show a
 // control that gets focus (as when a sheet closes), so the pager's scroll is pinned at 0.
-import type { PagerGuard } from "./pagerGuard";
+import type { View } from "react-native";
 
-export function createPagerGuard(): PagerGuard {
+export function createPagerGuard(): { attach(view: View | null): () => void; dragged(): void } {
   let armed = false;
   const swallow = (event: MouseEvent) => {
     if (!armed) return;
