@@ -1,4 +1,5 @@
 // Benchmarks (not tests): `npm run bench`.
+import { runFeedPagingBench } from "./feedPagingBench";
 import { runHostileBench } from "./hostileBench";
 import { runMarkdownBench } from "./markdownBench";
 import { runMarkupBench } from "./markupBench";
@@ -13,6 +14,7 @@ async function main() {
   runMarkupBench();
   runHostileBench();
   await runMarkdownBench();
+  await runFeedPagingBench();
 }
 
 main().catch((error: unknown) => {

@@ -51,7 +51,7 @@ export function Hint() {
     if (height > 0) navigation.setOptions({ sheetAllowedDetents: hintDetents(height, window.height, insets.top) });
   }, [height, window.height, insets.top, navigation]);
   return (
-    <View testID="tulvo.route.Hint">
+    <View testID="tulvo.route.Hint" style={{ flex: 1 }}>
       {card ? (
         <ExplanationSheet question={t("Подсказка", "Hint")} explanation={card.hint} hint onContentHeight={setHeight} onChat={() => openChat(card, true, false)} />
       ) : null}
@@ -66,7 +66,7 @@ export function Explanation() {
   const openChat = useCardChat();
   const explanation = card ? card.explanation || state.facts[card.id] || "" : "";
   return (
-    <View testID="tulvo.route.Explanation">
+    <View testID="tulvo.route.Explanation" style={{ flex: 1 }}>
       {card ? (
         <ExplanationSheet question={card.question} explanation={explanation} onChat={() => openChat({ ...card, explanation }, true, true)} />
       ) : null}
