@@ -2,6 +2,7 @@
 import { runFeedPagingBench } from "./feedPagingBench";
 import { runHostileBench } from "./hostileBench";
 import { runMarkdownBench } from "./markdownBench";
+import { runMarkdownRenderBench } from "./markdownRenderBench";
 import { runMarkupBench } from "./markupBench";
 import { runStoreBench } from "./storeBench";
 import { runStreamBench } from "./streamBench";
@@ -14,6 +15,7 @@ async function main() {
   runMarkupBench();
   runHostileBench();
   await runMarkdownBench();
+  await runMarkdownRenderBench();
   await runFeedPagingBench();
 }
 
