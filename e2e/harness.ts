@@ -19,7 +19,15 @@ export type OpenApp = {
 
 const SCREENSHOTS = join(__dirname, "screenshots");
 
-export async function openApp(path = "/"): Promise<OpenApp> {
+export type OpenOptions = {
+  /** The browser's language and colour scheme, as a device would report them. */
+  locale?: string;
+  colorScheme?: "light" | "dark";
+  /** Runs on the fresh page before the app is first loaded (routes, for instance). */
+  beforeStart?: (page: Page) => Promise<void>;
+};
+
+export async function openApp(path = "/", options: OpenOptions = {}): Promise<OpenApp> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("No Chromium found: set CHROMIUM_PATH");
   const server = await startDevServer({ port: 0, host: "127.0.0.1", root: join(__dirname, "..", "dist") });
@@ -28,13 +36,19 @@ export async function openApp(path = "/"): Promise<OpenApp> {
     headless: true,
     args: ["--disable-gpu", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"],
   });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    ...(options.locale ? { locale: options.locale } : {}),
+    ...(options.colorScheme ? { colorScheme: options.colorScheme } : {}),
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("console", (message) => {
     if (message.type() === "error") errors.push(message.text());
   });
   page.on("pageerror", (error) => errors.push(String(error)));
+  await options.beforeStart?.(page);
   await page.goto(server.url + path);
   return {
     page,
