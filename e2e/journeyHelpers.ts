@@ -13,14 +13,15 @@ type Probe = { open(name: string, params?: object): void; back(): void; current(
 
 /** Paths of the backend and of the image archive it stands in for. */
 const BACKEND = /\/(v1|w|archive)\//;
+const backend = (url: URL) => BACKEND.test(url.pathname);
 
 /** Refuses every backend request, as an unreachable server would. */
 export async function blockBackend(page: Page): Promise<void> {
-  await page.route((url) => BACKEND.test(url.pathname), (route) => route.abort("connectionrefused"));
+  await page.route(backend, (route) => route.abort("connectionrefused"));
 }
 
 export async function unblockBackend(page: Page): Promise<void> {
-  await page.unroute((url) => BACKEND.test(url.pathname));
+  await page.unroute(backend);
 }
 
 /** Console lines of requests the blocked backend refused; anything else is a real error. */
@@ -141,4 +142,29 @@ export async function answer(j: Journey, question: SourceQuestion, right: boolea
   }
   await j.button("Проверить").click();
   await j.see("lesson.verdict");
+}
+
+/** Types a question into the composer on screen and sends it. */
+export async function ask(j: Journey, question: string): Promise<void> {
+  const input = j.visible("composer.input");
+  await input.waitFor({ timeout: 30_000 });
+  await input.click();
+  await input.fill(question);
+  await j.visible("composer.send").click();
+}
+
+/** Every stored message of the chats, oldest chat first. */
+export async function chatMessages(j: Journey): Promise<{ chat: string; id: string; role: string; text: string }[]> {
+  const doc = await j.stored();
+  return (doc.chats ?? []).flatMap((chat) => chat.messages.map((message) => ({ chat: chat.id, id: message.id, role: message.role, text: message.text })));
+}
+
+/** Waits for the streak celebration to play to its end and leaves it. */
+export async function sitThroughCelebration(j: Journey, shot?: string): Promise<void> {
+  await j.see("tulvo.streakCelebration");
+  const onward = j.visible("tulvo.streakCelebration.continue");
+  await j.until(() => onward.getAttribute("aria-disabled"), (disabled) => disabled !== "true", "the celebration ends", 15_000);
+  if (shot) await j.shot(shot);
+  await onward.click();
+  await j.page.locator('[data-testid="tulvo.streakCelebration"]').waitFor({ state: "detached", timeout: 15_000 });
 }

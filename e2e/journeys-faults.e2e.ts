@@ -1,0 +1,153 @@
+// Faults on a learner's way, from a fresh start against the devserver: the backend goes down while
+// a lesson is studied and the tutor is asked; a reply of the wrong shape; a slow stream that grows
+// on screen and is stopped, keeping what came.
+import assert from "node:assert/strict";
+import { after, afterEach, before, test } from "node:test";
+
+import { resetStandIn, standIn } from "../devserver/standIn";
+import { ask, blockBackend, chatMessages, journey, type Journey, realErrors, sitThroughCelebration, unblockBackend } from "./journeyHelpers";
+import { openApp, type OpenApp } from "./harness";
+
+const COURSE = "catalog-16";
+const LESSON = `${COURSE}-0`;
+
+let app: OpenApp;
+let j: Journey;
+
+before(async () => {
+  resetStandIn();
+  app = await openApp("/", { locale: "ru-RU", colorScheme: "light" });
+  j = journey(app, "journeys-faults");
+  await j.see("tulvo.route.Courses");
+});
+
+after(async () => {
+  await app?.close();
+});
+
+afterEach(() => {
+  standIn.faults.stream = { pieceDelayMs: 15 };
+});
+
+const answerOf = (question: string) => new RegExp(`^Разберём вопрос «${question.replace(/[?]/g, "\\?")}»`);
+
+test("the backend goes down during a lesson: the tutor's card says so, nothing is lost, Retry answers", { timeout: 120_000 }, () =>
+  j.run(async () => {
+    const { page } = j;
+    await j.open("Course", { id: COURSE });
+    await j.see("tulvo.route.CoursePage");
+    await j.visible("tulvo.course.main").click();
+    await j.see("lesson.theory.0");
+    await j.button("Начать").click();
+    await j.see("lesson.theory.1");
+    await j.button("Далее").click();
+    await j.see("lesson.theory.2");
+    await j.until(async () => (await j.stored()).lessonPositions[LESSON], (position) => position?.at === "theory" && position.screen === 2, "the position is saved");
+
+    // The backend goes away; the lesson goes on, and the question to the tutor fails clearly.
+    await blockBackend(page);
+    await j.button("Далее").click();
+    await j.see("lesson.theory.3");
+    await j.visible("lesson.chat").click();
+    await j.see("tulvo.route.LessonChat");
+    const question = "Почему вероятность не больше единицы?";
+    await ask(j, question);
+    await j.see("chat-error");
+    const card = j.plain(await j.visible("chat-error").innerText());
+    assert.match(card, /Не могу подключиться к сети/);
+    assert.match(card, /Проверь интернет и попробуй снова/);
+    await j.shot("01-offline-card");
+    const kept = await chatMessages(j);
+    assert.deepEqual(
+      kept.map((message) => [message.role, message.text]),
+      [["user", question]],
+      "the question is kept, and no answer is made up",
+    );
+    assert.deepEqual((await j.stored()).lessonPositions[LESSON], { at: "theory", screen: 3, seen: 3 });
+
+    // Back online, Retry brings the answer into the same chat.
+    await unblockBackend(page);
+    await j.visible("chat-error.retry").click();
+    const answered = await j.until(() => chatMessages(j), (messages) => messages.length === 2, "the answer is stored");
+    assert.match(answered[1].text, answerOf(question));
+    assert.equal(answered[1].chat, kept[0].chat);
+    await page.locator('[data-testid="chat-error"]').waitFor({ state: "detached" });
+    await j.shot("02-retried");
+    await page.keyboard.press("Escape");
+    await j.see("lesson.theory.3");
+    await j.shot("03-lesson-kept");
+    assert.deepEqual(realErrors(app.errors), []);
+  }),
+);
+
+test("a tutor reply of the wrong shape: a clear card and no half answer stored", { timeout: 120_000 }, () =>
+  j.run(async () => {
+    const { page } = j;
+    await j.visible("lesson.chat").click();
+    await j.see("tulvo.route.LessonChat");
+    const before = await chatMessages(j);
+    // Events of an unknown shape, then the end of the stream.
+    standIn.faults.stream = {
+      pieceDelayMs: 20,
+      raw: ['data: {"choices":[{"index":0,"message":{"text":42}}]}\n\n', 'data: {"unexpected":true}\n\n', "data: [DONE]\n\n"],
+    };
+    const question = "Что такое исход?";
+    await ask(j, question);
+    await j.see("chat-error");
+    assert.match(j.plain(await j.visible("chat-error").innerText()), /Повторить/);
+    await j.shot("04-wrong-shape");
+    const after = await chatMessages(j);
+    assert.deepEqual(after.slice(0, before.length), before);
+    assert.deepEqual(
+      after.slice(before.length).map((message) => [message.role, message.text]),
+      [["user", question]],
+    );
+
+    standIn.faults.stream = { pieceDelayMs: 15 };
+    await j.visible("chat-error.retry").click();
+    const answered = await j.until(() => chatMessages(j), (messages) => messages.length === before.length + 2, "the retried answer is stored");
+    assert.match(answered[answered.length - 1].text, answerOf(question));
+    await page.locator('[data-testid="chat-error"]').waitFor({ state: "detached" });
+    await page.keyboard.press("Escape");
+    await j.see("lesson.theory.3");
+    assert.deepEqual(realErrors(app.errors), []);
+  }),
+);
+
+test("a slow stream grows on screen; Stop keeps what came", { timeout: 120_000 }, () =>
+  j.run(async () => {
+    const { page } = j;
+    await j.visible("lesson.chat").click();
+    await j.see("tulvo.route.LessonChat");
+    const before = await chatMessages(j);
+    standIn.faults.stream = { pieceDelayMs: 700 };
+    const question = "Объясни закон больших чисел";
+    await ask(j, question);
+    const answer = page.locator('[data-testid$="-reply"]:visible').last();
+    const shown = async () => j.plain((await answer.textContent().catch(() => "")) ?? "");
+    const early = await j.until(shown, (text) => text.length > 0, "the answer starts");
+    await j.shot("05-slow-early");
+    const later = await j.until(shown, (text) => text.length > early.length, "the answer grows");
+    assert.ok(later.startsWith(early.slice(0, 10)), "the answer grows at its end");
+    await j.visible("composer.stop").waitFor();
+    await j.visible("composer.send").click();
+    const stopped = await j.until(() => chatMessages(j), (messages) => messages.length === before.length + 2, "the stopped answer is stored");
+    const kept = stopped[stopped.length - 1];
+    assert.equal(kept.role, "assistant");
+    assert.match(kept.text, answerOf(question));
+    // Fewer words than the whole answer, and nothing more arrives after the stop.
+    assert.ok(!kept.text.includes("продолжим с упражнения"), `the whole answer came: ${kept.text}`);
+    await page.waitForTimeout(2000);
+    assert.equal((await chatMessages(j))[stopped.length - 1].text, kept.text);
+    await j.shot("06-stopped");
+
+    // The tutor's answers kept the day; leaving the lesson celebrates it, and the course page follows.
+    await page.keyboard.press("Escape");
+    await j.see("lesson.theory.3");
+    await j.visible("lesson.close").click();
+    await sitThroughCelebration(j, "07-celebration");
+    await j.see("tulvo.route.CoursePage");
+    assert.deepEqual((await j.stored()).lessonPositions[LESSON], { at: "theory", screen: 3, seen: 3 });
+    assert.deepEqual(realErrors(app.errors), []);
+  }),
+);
