@@ -123,7 +123,7 @@ test("a slow stream grows on screen; Stop keeps what came", { timeout: 120_000 }
     standIn.faults.stream = { pieceDelayMs: 700 };
     const question = "Объясни закон больших чисел";
     await ask(j, question);
-    const answer = page.locator('[data-testid$="-reply"]:visible').last();
+    const answer = page.locator('[data-testid^="chat-message:"][data-testid$="-reply"]:visible').last();
     const shown = async () => j.plain((await answer.textContent().catch(() => "")) ?? "");
     const early = await j.until(shown, (text) => text.length > 0, "the answer starts");
     await j.shot("05-slow-early");
@@ -139,6 +139,9 @@ test("a slow stream grows on screen; Stop keeps what came", { timeout: 120_000 }
     assert.ok(!kept.text.includes("продолжим с упражнения"), `the whole answer came: ${kept.text}`);
     await page.waitForTimeout(2000);
     assert.equal((await chatMessages(j))[stopped.length - 1].text, kept.text);
+    // The screen shows what was kept.
+    const onScreen = await shown();
+    assert.ok(onScreen.startsWith(later.slice(0, 20)) && onScreen.length >= later.length, `the screen lost words: ${onScreen}`);
     await j.shot("06-stopped");
 
     // The tutor's answers kept the day; leaving the lesson celebrates it, and the course page follows.
