@@ -5,8 +5,10 @@ import assert from "node:assert/strict";
 import { after, afterEach, before, test } from "node:test";
 
 import { resetStandIn, standIn } from "../devserver/standIn";
+import { dayKey } from "../foundation/activity";
+import { freshState, type StoreState } from "../foundation/state";
 import { ask, blockBackend, chatMessages, journey, type Journey, realErrors, sitThroughCelebration, unblockBackend } from "./journeyHelpers";
-import { openApp, type OpenApp } from "./harness";
+import { openApp, type OpenApp, storeText } from "./harness";
 
 const COURSE = "catalog-16";
 const LESSON = `${COURSE}-0`;
@@ -27,6 +29,7 @@ after(async () => {
 
 afterEach(() => {
   standIn.faults.stream = { pieceDelayMs: 15 };
+  standIn.faults.gateway = { readyAfterPolls: 2 };
 });
 
 const answerOf = (question: string) => new RegExp(`^Разберём вопрос «${question.replace(/[?]/g, "\\?")}»`);
@@ -151,6 +154,69 @@ test("a slow stream grows on screen; Stop keeps what came", { timeout: 120_000 }
     await sitThroughCelebration(j, "07-celebration");
     await j.see("tulvo.route.CoursePage");
     assert.deepEqual((await j.stored()).lessonPositions[LESSON], { at: "theory", screen: 3, seen: 3 });
+    assert.deepEqual(realErrors(app.errors), []);
+  }),
+);
+
+test("a catalog lesson asked for: a reply of the wrong shape fails clearly; asked again while the backend is down, it arrives once it is back", { timeout: 120_000 }, () =>
+  j.run(async () => {
+    const { page } = j;
+    const WRITTEN = "catalog-19";
+    const asked = `${WRITTEN}-2`;
+    // A learner who finished the two built-in lessons of a course whose third is not written yet.
+    const seeded: StoreState = {
+      ...freshState(),
+      lessons: { [`${WRITTEN}-0`]: "completed", [`${WRITTEN}-1`]: "completed" },
+      startedCourses: [WRITTEN],
+      activity: { [dayKey(new Date())]: { cards: [], lesson: true, chat: false } },
+      streakCelebratedOn: dayKey(new Date()),
+    };
+    await j.until(
+      async () => {
+        await storeText(page, "tulvo.v1", JSON.stringify(seeded));
+        await page.reload();
+        await j.see("tulvo.route.Courses");
+        return (await j.stored()).startedCourses;
+      },
+      (started) => JSON.stringify(started) === JSON.stringify([WRITTEN]),
+      "the seeded document holds",
+    );
+    const work = async () => (await j.stored()).catalogWork?.[WRITTEN]?.lessons?.[asked];
+    const row = () => j.visible(`tulvo.course.row.${asked}`);
+    const rowText = async () => j.plain(await row().innerText());
+    await j.open("Course", { id: WRITTEN });
+    await j.see("tulvo.route.CoursePage");
+    assert.equal(await j.visible("tulvo.course.main").getAttribute("aria-label"), "Урок ещё не готов");
+
+    // The gateway answers content of the wrong shape: the row says the lesson could not be made.
+    standIn.faults.gateway = { readyAfterPolls: 2, content: JSON.stringify({ title: 7, steps: "none" }) };
+    const asksBefore = standIn.gatewayRequests.length;
+    await row().locator('[role="button"]').first().click();
+    await j.until(rowText, (text) => text.includes("Не удалось создать урок"), "the row tells the failure", 60_000);
+    assert.ok(standIn.gatewayRequests.length > asksBefore, "the gateway was asked");
+    await j.shot("08-lesson-wrong-shape");
+    const refused = await work();
+    assert.notEqual(refused?.available, true);
+    assert.deepEqual(refused?.steps ?? [], [], "nothing of the wrong reply applied");
+    assert.equal(await j.visible("tulvo.course.main").getAttribute("aria-label"), "Урок ещё не готов");
+
+    // Asked again while the backend is down: the row keeps loading, and once the backend is back
+    // the lesson arrives without another press.
+    standIn.faults.gateway = { readyAfterPolls: 2 };
+    await blockBackend(page);
+    if ((await page.locator('[data-testid="tulvo.course.tooltip"]:visible').count()) > 0) await page.keyboard.press("Escape");
+    await row().locator('[role="button"]').first().click();
+    await j.until(work, (lesson) => lesson?.generationStatus === "pending", "the lesson is asked for again");
+    // The retry runs straight from the row, which spins while it waits.
+    await j.until(() => row().locator('[role="button"]').first().getAttribute("aria-busy"), (busy) => busy === "true", "the row spins");
+    assert.doesNotMatch(await rowText(), /Не удалось/);
+    await j.shot("09-lesson-offline");
+    await unblockBackend(page);
+    const written = await j.until(work, (lesson) => lesson?.generationStatus === "ready", "the lesson is written", 60_000);
+    assert.equal(written?.available, true);
+    assert.ok((written?.steps ?? []).length >= 4);
+    await j.until(() => j.visible("tulvo.course.main").getAttribute("aria-label"), (label) => label === "Продолжить", "the main button follows");
+    await j.shot("10-lesson-written");
     assert.deepEqual(realErrors(app.errors), []);
   }),
 );
