@@ -144,13 +144,24 @@ export async function answer(j: Journey, question: SourceQuestion, right: boolea
   await j.see("lesson.verdict");
 }
 
+/** The test ids the journeys find the chat by, kept in one place for the chat screen to follow. */
+export const CHAT = {
+  input: "composer.input",
+  send: "composer.send",
+  stop: "composer.stop",
+  problem: "chat-error",
+  retry: "chat-error.retry",
+  /** The tutor's latest answer, while it streams and once it is stored. */
+  answer: '[data-testid^="chat-message:"][data-testid$="-reply"]:visible',
+} as const;
+
 /** Types a question into the composer on screen and sends it. */
 export async function ask(j: Journey, question: string): Promise<void> {
-  const input = j.visible("composer.input");
+  const input = j.visible(CHAT.input);
   await input.waitFor({ timeout: 30_000 });
   await input.click();
   await input.fill(question);
-  await j.visible("composer.send").click();
+  await j.visible(CHAT.send).click();
 }
 
 /** Every stored message of the chats, oldest chat first. */

@@ -7,7 +7,7 @@ import { after, afterEach, before, test } from "node:test";
 import { resetStandIn, standIn } from "../devserver/standIn";
 import { dayKey } from "../foundation/activity";
 import { freshState, type StoreState } from "../foundation/state";
-import { ask, blockBackend, chatMessages, journey, type Journey, realErrors, sitThroughCelebration, unblockBackend } from "./journeyHelpers";
+import { ask, blockBackend, CHAT, chatMessages, journey, type Journey, realErrors, sitThroughCelebration, unblockBackend } from "./journeyHelpers";
 import { openApp, type OpenApp, storeText } from "./harness";
 
 const COURSE = "catalog-16";
@@ -55,8 +55,8 @@ test("the backend goes down during a lesson: the tutor's card says so, nothing i
     await j.see("tulvo.route.LessonChat");
     const question = "Почему вероятность не больше единицы?";
     await ask(j, question);
-    await j.see("chat-error");
-    const card = j.plain(await j.visible("chat-error").innerText());
+    await j.see(CHAT.problem);
+    const card = j.plain(await j.visible(CHAT.problem).innerText());
     assert.match(card, /Не могу подключиться к сети/);
     assert.match(card, /Проверь интернет и попробуй снова/);
     await j.shot("01-offline-card");
@@ -70,11 +70,11 @@ test("the backend goes down during a lesson: the tutor's card says so, nothing i
 
     // Back online, Retry brings the answer into the same chat.
     await unblockBackend(page);
-    await j.visible("chat-error.retry").click();
+    await j.visible(CHAT.retry).click();
     const answered = await j.until(() => chatMessages(j), (messages) => messages.length === 2, "the answer is stored");
     assert.match(answered[1].text, answerOf(question));
     assert.equal(answered[1].chat, kept[0].chat);
-    await page.locator('[data-testid="chat-error"]').waitFor({ state: "detached" });
+    await page.locator(`[data-testid="${CHAT.problem}"]`).waitFor({ state: "detached" });
     await j.shot("02-retried");
     await page.keyboard.press("Escape");
     await j.see("lesson.theory.3");
@@ -96,8 +96,8 @@ test("a tutor reply of the wrong shape: a clear card and no half answer stored",
     };
     const question = "Что такое исход?";
     await ask(j, question);
-    await j.see("chat-error");
-    assert.match(j.plain(await j.visible("chat-error").innerText()), /Повторить/);
+    await j.see(CHAT.problem);
+    assert.match(j.plain(await j.visible(CHAT.problem).innerText()), /Повторить/);
     await j.shot("04-wrong-shape");
     const after = await chatMessages(j);
     assert.deepEqual(after.slice(0, before.length), before);
@@ -107,10 +107,10 @@ test("a tutor reply of the wrong shape: a clear card and no half answer stored",
     );
 
     standIn.faults.stream = { pieceDelayMs: 15 };
-    await j.visible("chat-error.retry").click();
+    await j.visible(CHAT.retry).click();
     const answered = await j.until(() => chatMessages(j), (messages) => messages.length === before.length + 2, "the retried answer is stored");
     assert.match(answered[answered.length - 1].text, answerOf(question));
-    await page.locator('[data-testid="chat-error"]').waitFor({ state: "detached" });
+    await page.locator(`[data-testid="${CHAT.problem}"]`).waitFor({ state: "detached" });
     await page.keyboard.press("Escape");
     await j.see("lesson.theory.3");
     assert.deepEqual(realErrors(app.errors), []);
@@ -123,17 +123,17 @@ test("a slow stream grows on screen; Stop keeps what came", { timeout: 120_000 }
     await j.visible("lesson.chat").click();
     await j.see("tulvo.route.LessonChat");
     const before = await chatMessages(j);
-    standIn.faults.stream = { pieceDelayMs: 700 };
+    standIn.faults.stream = { pieceDelayMs: 1000 };
     const question = "Объясни закон больших чисел";
     await ask(j, question);
-    const answer = page.locator('[data-testid^="chat-message:"][data-testid$="-reply"]:visible').last();
+    const answer = page.locator(CHAT.answer).last();
     const shown = async () => j.plain((await answer.textContent().catch(() => "")) ?? "");
     const early = await j.until(shown, (text) => text.length > 0, "the answer starts");
     await j.shot("05-slow-early");
     const later = await j.until(shown, (text) => text.length > early.length, "the answer grows");
     assert.ok(later.startsWith(early.slice(0, 10)), "the answer grows at its end");
-    await j.visible("composer.stop").waitFor();
-    await j.visible("composer.send").click();
+    await j.visible(CHAT.stop).waitFor();
+    await j.visible(CHAT.send).click();
     const stopped = await j.until(() => chatMessages(j), (messages) => messages.length === before.length + 2, "the stopped answer is stored");
     const kept = stopped[stopped.length - 1];
     assert.equal(kept.role, "assistant");
