@@ -5,6 +5,7 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
+import { resetStandIn, standIn } from "../devserver/standIn";
 import { dayKey } from "../foundation/activity";
 import { answer, blockBackend, journey, type Journey, realErrors, sourceLessons } from "./journeyHelpers";
 import { openApp, type OpenApp } from "./harness";
@@ -18,6 +19,7 @@ let app: OpenApp;
 let j: Journey;
 
 before(async () => {
+  resetStandIn();
   app = await openApp("/", { locale: "ru-RU", colorScheme: "dark", beforeStart: blockBackend });
   j = journey(app, "journeys-offline");
 });
@@ -129,6 +131,10 @@ test("first start offline: catalog, a built-in lesson to its finish, the kept da
   await j.until(() => visible("tulvo.course.info").innerText(), (text) => j.plain(text) === "1 из 12 уроков", "the course page counts the lesson done");
   assert.equal(await visible("tulvo.course.main").getAttribute("aria-label"), "Продолжить");
   await j.shot("15-course-after");
+  // Not one request reached the backend.
+  assert.equal(standIn.installations.size, 0);
+  assert.deepEqual(standIn.received, []);
+  assert.equal(standIn.gatewayRequests.length, 0);
   assert.deepEqual(realErrors(app.errors), []);
 }));
 
