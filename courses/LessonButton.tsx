@@ -144,17 +144,19 @@ export function HeroAction({
   onMenuAction,
 }: HeroActionProps) {
   const { t } = useTranslation();
-  const { colors } = useTheme();
+  const { colors, scheme } = useTheme();
   const name =
     label ?? (chat ? t("Сообщения", "Messages") : saved ? t("Убрать из избранного", "Remove from favorites") : t("Добавить в избранное", "Add to favorites"));
   const items = menu ?? [];
   const actions = useAndroidMenu(items, (key) => onMenuAction?.(key), name);
+  // White, but on the light scheme's pale control surface, which would swallow it, the theme's text.
+  const ink = scheme === "light" && !tinted && !plain ? colors.text : "#FFFFFF";
   let content: ReactNode;
-  if (title !== undefined) content = <Text style={styles.title}>{title}</Text>;
-  else if (busy) content = <ActivityIndicator color="#FFFFFF" />;
-  else if (symbol) content = <AndroidSymbol symbol={symbol} size={symbolSize} color="#FFFFFF" />;
+  if (title !== undefined) content = <Text style={[styles.title, { color: ink }]}>{title}</Text>;
+  else if (busy) content = <ActivityIndicator color={ink} />;
+  else if (symbol) content = <AndroidSymbol symbol={symbol} size={symbolSize} color={ink} />;
   else if (chat) content = <ChatOutline size={24} weight={2} color={colors.text} />;
-  else content = saved ? <Icon name="saved" size={24} own /> : <Icon name="save" size={24} color="#FFFFFF" />;
+  else content = saved ? <Icon name="saved" size={24} own /> : <Icon name="save" size={24} color={ink} />;
   const shape = { width: width ?? size, height: size, borderRadius: size / 2 };
   const face = <View style={[shape, styles.centre]}>{content}</View>;
   return (
