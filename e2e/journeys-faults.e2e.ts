@@ -142,9 +142,10 @@ test("a slow stream grows on screen; Stop keeps what came", { timeout: 120_000 }
     assert.ok(!kept.text.includes("продолжим с упражнения"), `the whole answer came: ${kept.text}`);
     await page.waitForTimeout(2000);
     assert.equal((await chatMessages(j))[stopped.length - 1].text, kept.text);
-    // The screen shows what was kept.
+    // The screen shows every word that was kept.
     const onScreen = await shown();
-    assert.ok(onScreen.startsWith(later.slice(0, 20)) && onScreen.length >= later.length, `the screen lost words: ${onScreen}`);
+    const words = kept.text.replace(/\*\*/g, "").split(/\s+/).filter(Boolean);
+    assert.deepEqual(words.filter((word) => !onScreen.includes(word)), [], `the screen lost words: ${onScreen}`);
     await j.shot("06-stopped");
 
     // The tutor's answers kept the day; leaving the lesson celebrates it, and the course page follows.

@@ -1,5 +1,6 @@
 // The main screens in both languages and both themes, each chosen in the profile as a learner
-// would: the catalog tab, a course page, a lesson step, the profile and the streak sheet.
+// would: the catalog tab, the chats tab, a course page, a lesson step, the profile and the
+// streak sheet.
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
@@ -103,6 +104,13 @@ for (const look of LOOKS) {
       await j.until(async () => j.plain(await j.visible("tulvo.route.Courses").innerText()), (text) => text.includes(t("Все курсы", "All courses")), "the catalog heading");
       assert.equal(await background(), BACKGROUND[look.theme]);
       await j.shot(`${name}-catalog`);
+
+      // The chats tab lists the chats; back to the catalog.
+      await j.visible("tulvo.tab.ChatTab").click();
+      await j.see("tulvo.route.Chats");
+      await j.shot(`${name}-chats`);
+      await j.visible("tulvo.tab.CoursesTab").click();
+      await j.see("tulvo.route.Courses");
 
       // A course page and a step of its next lesson.
       await j.open("Course", { id: COURSE });
