@@ -72,7 +72,6 @@ test("the tutor's answer streams in with headings, lists, code and formulas", { 
 
 test("a lesson named in the tutor's answer opens that lesson", { timeout: 120_000 }, () =>
   j.run(async () => {
-    const { page } = j;
     const reply = "Частоту разбирает второй урок курса, загляни в него:\n\n[[lesson: catalog-16/catalog-16-1]]\n\nПосле него вернись с вопросами.";
     standIn.faults.stream = { pieceDelayMs: 30, raw: streamOf(reply) };
     await ask(j, "Где почитать про частоту?");
