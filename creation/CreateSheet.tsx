@@ -303,7 +303,7 @@ export function CreateSheet({ draft, setDraft, planning, onStart, onMake, onPrev
       onLayout={(event) => setPage(event.nativeEvent.layout.height)}
     >
       <Pressable style={StyleSheet.absoluteFill} accessibilityLabel={t("Скрыть клавиатуру", "Dismiss keyboard")} onPress={dismiss} />
-      <Animated.View style={[StyleSheet.absoluteFill, introStyle]} pointerEvents={hasPlan || starting ? "none" : "box-none"} testID="create-intro">
+      <Animated.View style={[styles.intro, introStyle]} pointerEvents={hasPlan || starting ? "none" : "box-none"} testID="create-intro">
         <Animated.View style={[styles.band, { top: layout.top, height: layout.bandHeight }, bandStyle]} pointerEvents="box-none">
           <View style={[styles.bandInner, { transform: [{ translateY: (-(1 - bandScale) * 186) / 2 }, { scale: bandScale }] }]}>
             <CoverRibbon active={!hasPlan} />
@@ -430,6 +430,8 @@ export function CreateSheet({ draft, setDraft, planning, onStart, onMake, onPrev
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  // the ribbon's covers reach past the sides: unclipped, the page could be scrolled sideways on web
+  intro: { position: "absolute", top: 0, left: 0, right: 0, bottom: 0, overflow: "hidden" },
   band: { position: "absolute", left: 0, right: 0, overflow: "visible" },
   bandInner: { width: "100%" },
   words: { position: "absolute", left: 32, right: 32 },

@@ -34,6 +34,11 @@ test("a course planned from a topic is generated and its first lesson opens", { 
     await j.visible("planning-focus-next").click();
     await j.see("planning-outline");
     const first = await j.visible("planning-outline-facts").innerText();
+    // the ribbon's covers reach past the sides: nothing of the page may be scrolled sideways
+    const sideways = await app.page.evaluate(() =>
+      [document.documentElement, ...Array.from(document.querySelectorAll("*"))].filter((element) => element.scrollLeft > 0).map((element) => element.tagName),
+    );
+    assert.deepEqual(sideways, []);
     await j.shot("01-outline");
 
     // One revision by a chip, then "Создать курс".
