@@ -38,11 +38,14 @@ async function stored(): Promise<StoreState> {
 async function seed(doc: StoreState, theme: "dark" | "light") {
   // The running app may still save its own document (a course or a catalog lesson being
   // written) after the seed is stored; so the seed is stored again until the reloaded app holds it.
+  // It is stored from a page of the same site that does not run the app, which then loads.
+  const site = new URL(app.page.url()).origin;
   for (let round = 0; round < 3; round += 1) {
+    await app.page.goto(`${site}/metadata.json`);
     await storeText(app.page, "tulvo.v1", JSON.stringify(doc));
     await storeText(app.page, "tulvo.app-theme.v1", theme);
     await storeText(app.page, "tulvo.app-locale.v1", "ru");
-    await app.page.reload();
+    await app.page.goto(`${site}/`);
     await visible("tulvo.route.Courses").waitFor();
     const held = await stored();
     const shape = (state: StoreState) => JSON.stringify([state.custom.map((course) => course.id), Object.keys(state.catalogWork ?? {})]);
