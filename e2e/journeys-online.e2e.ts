@@ -99,3 +99,92 @@ test("a course planned from a topic is generated and its first lesson opens", { 
     await run.app.close();
   }
 });
+
+/** Server-sent pieces of an answer, a few characters each. */
+function streamed(answer: string): string[] {
+  const pieces = answer.match(/[\s\S]{1,18}/g) ?? [];
+  return [
+    ...pieces.map((piece) => `data: ${JSON.stringify({ choices: [{ index: 0, delta: { content: piece }, finish_reason: null }] })}\n\n`),
+    `data: ${JSON.stringify({ choices: [{ index: 0, delta: {}, finish_reason: "stop" }] })}\n\n`,
+    "data: [DONE]\n\n",
+  ];
+}
+
+const LINK_ANSWER = "Про частоты есть отдельный урок: [частота и закон больших чисел](tulvo://lesson/catalog-16/2). Загляни, а потом возвращайся с вопросами.";
+
+test("the tutor streams a long answer with headings, a list, code and formulas; a lesson link in a reply opens the lesson", { timeout: TWO_MINUTES }, async () => {
+  const run = await start("journey-online-chat");
+  const { page, visible, until } = run;
+  const messages = async () => (await run.stored()).chats?.find((chat) => chat.id === GENERAL_CHAT_ID)?.messages ?? [];
+  const ask = async (question: string) => {
+    await visible("composer.input").click();
+    await visible("composer.input").fill(question);
+    await visible("composer.send").click();
+  };
+  try {
+    await visible("tulvo.tab.ChatTab").click();
+    await visible("tulvo.route.Chats").waitFor();
+    await run.shot("chats");
+    await visible(`chats.row:${GENERAL_CHAT_ID}`).click();
+    await visible("tulvo.route.Conversation").waitFor();
+
+    // the answer streams: its words arrive on live lines and the drawn text grows
+    standIn.faults.stream = { pieceDelayMs: 60 };
+    await ask(LONG_ANSWER_QUESTION);
+    const reply = page.locator('[data-testid$="-reply"]').first();
+    await page.locator('[data-testid="chat-live-line"]').first().waitFor();
+    const early = ((await reply.textContent()) ?? "").length;
+    await run.shot("streaming");
+    await until(async () => ((await reply.textContent()) ?? "").length, (length) => length > early + 40, "the answer grows while it streams");
+    assert.equal((await messages()).length, 1, "the reply is stored once it is whole");
+    const stored = await until(messages, (list) => list.length === 2, "the answer stored", 60_000);
+    assert.match(stored[1].text, /^## Квадратные уравнения/);
+
+    // the day's first answer keeps the streak; the celebration is left for the chat
+    await page.getByText("Продолжить").click();
+    await visible("tulvo.route.Conversation").waitFor();
+    await visible(`chat-message.retry:${stored[1].id}`).waitFor();
+    await until(() => page.locator('[data-testid="chat-live-line"]').count(), (count) => count === 0, "the answer drawn whole");
+
+    // headings stand out from the text; the numbered and bulleted lists, the code and the formulas are drawn
+    const fontSize = (text: string) => reply.getByText(text, { exact: true }).first().evaluate((node) => parseFloat(getComputedStyle(node).fontSize));
+    const paragraph = await reply.getByText("Сначала считаем дискриминант:", { exact: false }).first().evaluate((node) => parseFloat(getComputedStyle(node).fontSize));
+    assert.ok((await fontSize("Квадратные уравнения")) > paragraph, "the heading is larger than the text");
+    assert.ok((await fontSize("Что запомнить")) > paragraph);
+    const shownReply = plain((await reply.innerText()).replace(/\u200b/g, ""));
+    assert.match(shownReply, /Если D > 0, у уравнения два разных корня\./);
+    assert.match(shownReply, /Проверка: 2 \+ 3 = 5 и 2 · 3 = 6, всё сходится\./);
+    assert.equal(await reply.getByTestId("chat-code-block").count(), 1);
+    assert.match(await reply.getByTestId("chat-code-block").innerText(), /def roots\(a, b, c\):/);
+    assert.equal(await reply.getByTestId("chat-formula").count(), 2);
+    assert.ok((await reply.getByTestId("chat-inline-formula").count()) >= 5);
+    assert.equal(await reply.locator('[data-testid="chat-formula"] svg path').first().isVisible(), true);
+    // the answer's start just below the header
+    await reply.getByText("Квадратные уравнения", { exact: true }).first().evaluate((node) => {
+      node.scrollIntoView({ block: "start" });
+      node.closest('[data-testid="chat-transcript"]')?.scrollBy({ top: -120 });
+    });
+    await run.shot("answer-top");
+    await reply.getByTestId("chat-code-block").evaluate((node) => node.scrollIntoView({ block: "center" }));
+    await run.shot("answer-code");
+
+    // a follow-up reply links a lesson; the link opens it
+    standIn.faults.stream = { pieceDelayMs: 40, raw: streamed(LINK_ANSWER) };
+    await ask("Где почитать про частоты?");
+    const linked = await until(messages, (list) => list.length === 4, "the second answer stored", 60_000);
+    assert.equal(linked[3].text, LINK_ANSWER);
+    const link = page.getByText("частота и закон больших чисел").locator("visible=true").first();
+    await link.waitFor();
+    await until(() => page.locator('[data-testid="chat-live-line"]').count(), (count) => count === 0, "the reply drawn whole");
+    await run.shot("lesson-link");
+    await link.click();
+    await visible("tulvo.route.Lesson").waitFor();
+    await page.getByText("Частота и закон больших чисел").locator("visible=true").first().waitFor();
+    await run.shot("linked-lesson");
+    await visible("lesson.close").click();
+    await visible("tulvo.route.Conversation").waitFor();
+    assert.deepEqual(run.pageErrors(), []);
+  } finally {
+    await run.app.close();
+  }
+});
