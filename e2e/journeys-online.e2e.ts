@@ -3,6 +3,8 @@
 // answer and a lesson link in its reply opens the lesson; the feed pages through twenty cards of
 // several kinds; a lesson read aloud keeps its floating player between lesson, practice and tabs.
 import assert from "node:assert/strict";
+import { rmSync } from "node:fs";
+import { join } from "node:path";
 import { test } from "node:test";
 
 import { LONG_ANSWER_QUESTION } from "../devserver/longAnswer";
@@ -16,6 +18,7 @@ const TWO_MINUTES = 120_000;
 /** A fresh profile in Russian and the dark scheme, on the catalog tab. */
 async function start(prefix: string): Promise<Journey> {
   resetStandIn();
+  rmSync(join(__dirname, "screenshots", `${prefix}-failed.png`), { force: true });
   const app = await openApp();
   await storeText(app.page, "tulvo.app-locale.v1", "ru");
   await storeText(app.page, "tulvo.app-theme.v1", "dark");
@@ -149,7 +152,7 @@ journeyTest("the tutor streams a long answer with headings, a list, code and for
   assert.match(stored[1].text, /^## Квадратные уравнения/);
 
   // the day's first answer keeps the streak; the celebration is left for the chat
-  await page.getByText("Продолжить").click();
+  await visible("tulvo.streakCelebration.continue").click();
   await visible("tulvo.route.Conversation").waitFor();
   await visible(`chat-message.retry:${stored[1].id}`).waitFor();
   await until(() => page.locator('[data-testid="chat-live-line"]').count(), (count) => count === 0, "the answer drawn whole");
@@ -253,8 +256,9 @@ journeyTest("the feed pages through twenty cards of several kinds, some of them 
       // the third card answered keeps the day; its celebration comes over the feed and leaves for it
       if (answered.size === 3) {
         await until(run.current, (name) => name === "StreakEarned", "the streak celebration");
+        await visible("tulvo.streakCelebration.continue").waitFor();
         await run.shot("streak");
-        await page.getByText("Продолжить").click();
+        await visible("tulvo.streakCelebration.continue").click();
         await visible("tulvo.route.Feed").waitFor();
         await restsOn(index);
       }
@@ -273,4 +277,147 @@ journeyTest("the feed pages through twenty cards of several kinds, some of them 
   assert.ok(distinct.size >= 3, `cards of several kinds: ${kinds.join(", ")}`);
   const doc = await until(run.stored, (value) => Object.keys(value.answers ?? {}).length === answered.size, "the answers stored");
   assert.equal(Object.keys(doc.answers).length, answered.size);
+});
+
+const HEIGHT = 844;
+
+/** The floating capsule's frame and opacity, or null while the layer holds none. */
+const capsule = (run: Journey) =>
+  run.page.evaluate(() => {
+    const view = document.querySelector<HTMLElement>('[data-testid="tulvo.floatingPlayer"], [data-testid="tulvo.floatingPlayer.off"]');
+    if (!view) return null;
+    const box = view.getBoundingClientRect();
+    const plate = view.querySelector<HTMLElement>('[data-testid="tulvo.floatingPlayer.plate"]');
+    const opacity = plate ? Number(getComputedStyle(plate).opacity) : 1;
+    return { id: view.dataset.testid, bottom: Math.round(box.bottom), left: Math.round(box.left), width: Math.round(box.width), opacity };
+  });
+
+/** Waits until the capsule stands still, fully shown, and gives its gap to the bottom edge. */
+async function capsuleGap(run: Journey, what: string): Promise<number> {
+  let last = "";
+  const { look } = await run.until(
+    async () => {
+      const seen = await capsule(run);
+      const key = JSON.stringify(seen);
+      const settled = key === last;
+      last = key;
+      return { look: seen, settled };
+    },
+    ({ look: seen, settled }) => settled && seen?.id === "tulvo.floatingPlayer" && seen.opacity === 1,
+    what,
+  );
+  assert.ok(look);
+  assert.deepEqual([look.left, look.width], [20, 390 - 40]);
+  return HEIGHT - look.bottom;
+}
+
+async function capsuleHidden(run: Journey, what: string) {
+  await run.until(() => capsule(run), (look) => look === null || (look.id === "tulvo.floatingPlayer.off" && look.opacity === 0), what);
+}
+
+/** The index of the shown theory screen, or -1 when none is shown. */
+const theoryScreen = (run: Journey) =>
+  run.page.evaluate(() => {
+    const shown = Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="lesson.theory."]')).filter((node) => node.offsetParent !== null);
+    const numbers = shown.map((node) => Number(node.dataset.testid?.slice("lesson.theory.".length))).filter(Number.isInteger);
+    return numbers.length === 0 ? -1 : Math.max(...numbers);
+  });
+
+journeyTest("a lesson is read aloud; the floating player follows it between lesson, practice and the tabs", "journey-online-listen", async (run) => {
+  const { page, visible, until } = run;
+  const button = (name: string) => page.getByRole("button", { name, exact: true }).last();
+  const playing = () => until(async () => (await run.narration()).playState, (state) => state === "playing", "narration plays");
+
+  // the course from the catalog, its first lesson from the course page
+  const card = visible("tulvo.catalog.course.catalog-16");
+  await card.evaluate((node) => node.scrollIntoView({ block: "center" }));
+  await card.click();
+  await visible("tulvo.route.CoursePage").waitFor();
+  await visible("tulvo.course.main").click();
+  await visible("lesson.theory.0").waitFor();
+  await capsuleHidden(run, "no capsule before narration");
+  await run.shot("lesson");
+
+  // listening opens the player sheet over the lesson; under it the capsule is off
+  await page.getByTestId("lesson.listen").first().click();
+  await visible("tulvo.player.sheet").waitFor();
+  await playing();
+  await capsuleHidden(run, "off under the sheet");
+  await run.shot("player-sheet");
+  await visible("tulvo.sheet.close").click();
+  await until(run.current, (name) => name === "LessonPage", "back on the lesson");
+  const lessonGap = await capsuleGap(run, "the capsule on the lesson");
+  assert.ok(lessonGap >= 70 && lessonGap <= 110, `lesson slot ${lessonGap}`);
+  await run.shot("capsule-lesson");
+
+  // through the theory and the summary to practice, reading on
+  await button("Начать").click();
+  for (let steps = 0; (await page.getByRole("button", { name: "К итогам", exact: true }).count()) === 0; steps += 1) {
+    assert.ok(steps < 12, "the theory ends");
+    const before = await until(() => theoryScreen(run), (screen) => screen >= 0, "a theory screen shown");
+    await button("Далее").click();
+    await until(
+      async () => ({ screen: await theoryScreen(run), last: await page.getByRole("button", { name: "К итогам", exact: true }).count() }),
+      ({ screen, last }) => screen > before || last > 0,
+      "the next theory screen",
+    );
+  }
+  await capsuleGap(run, "the capsule over the theory");
+  await run.shot("capsule-theory");
+  await button("К итогам").click();
+  // reaching the summary keeps the day: a lesson inside the course presentation does not hold
+  // the celebration back, so it comes over the lesson and leaves for it
+  await until(run.current, (name) => name === "StreakEarned", "the streak celebration");
+  await visible("tulvo.streakCelebration.continue").waitFor();
+  await run.shot("streak");
+  await visible("tulvo.streakCelebration.continue").click();
+  await visible("lesson.summary").waitFor();
+  await button("К практике").click();
+  await visible("lesson.question").waitFor();
+  const practiceGap = await capsuleGap(run, "the capsule on practice");
+  await run.shot("capsule-practice");
+  await page.getByRole("button", { name: "Факт", exact: true }).click();
+  await button("Проверить").click();
+  await visible("lesson.verdict").waitFor();
+  const checkedGap = await until(() => capsuleGap(run, "the capsule over the answer panel"), (gap) => gap > practiceGap + 40, "the capsule moves up");
+  await run.shot("capsule-checked");
+
+  // out to the course page and the tabs: the capsule sits low on the page and hides in the tabs
+  await visible("lesson.close").click();
+  await visible("tulvo.route.CoursePage").waitFor();
+  assert.equal(await capsuleGap(run, "the capsule on the course page"), 20);
+  await run.shot("capsule-course");
+  await visible("tulvo.course.close").click();
+  await visible("tulvo.route.Courses").waitFor();
+  await capsuleHidden(run, "hidden on the catalog tab");
+  await visible("tulvo.tab.FeedTab").click();
+  await visible("tulvo.route.Feed").waitFor();
+  await capsuleHidden(run, "hidden on the feed tab");
+  await visible("tulvo.tab.ChatTab").click();
+  await visible("tulvo.route.Chats").waitFor();
+  await capsuleHidden(run, "hidden on the chats tab");
+  assert.equal((await run.narration()).playState, "playing", "narration goes on in the tabs");
+  await run.shot("tabs");
+
+  // back to the lesson: the capsule is there again, over the checked answer
+  await visible("tulvo.tab.CoursesTab").click();
+  await visible("tulvo.route.Courses").waitFor();
+  await card.evaluate((node) => node.scrollIntoView({ block: "center" }));
+  await card.click();
+  await visible("tulvo.route.CoursePage").waitFor();
+  // the read lesson's row, not the main button, which offers the next lesson: its practice goes on
+  await visible("tulvo.course.row.catalog-16-0").locator('[role="button"]').first().click();
+  assert.equal(await visible("tulvo.course.tooltip.practice").getAttribute("aria-label"), "Продолжить практику");
+  await visible("tulvo.course.tooltip.practice").click();
+  await visible("lesson.question").waitFor();
+  // the checked question is behind: the next one waits, with the capsule at the question's slot
+  const againGap = await capsuleGap(run, "the capsule back on the lesson");
+  assert.ok(Math.abs(againGap - practiceGap) <= 2, `practice ${practiceGap}, checked ${checkedGap}, again ${againGap}`);
+  await run.shot("capsule-again");
+
+  // its close button stops narration and the capsule fades out
+  await page.getByTestId("tulvo.player.close").first().click();
+  await until(async () => (await run.narration()).playState, (state) => state === "stopped", "narration stops");
+  await capsuleHidden(run, "the capsule fades out");
+  await run.shot("stopped");
 });
