@@ -6,7 +6,7 @@ import type { PlanningStep } from "../library/planningDraft";
 import type { Translate } from "../library/translate";
 import type { PlanningDraft, PlanningTurn } from "../records/planningDraft";
 
-export const PLANNING = Object.freeze({ side: 16, fade: 28, turn: 32, toEnd: 8, footer: 64 });
+export const PLANNING = Object.freeze({ side: 16, fade: 28, toEnd: 8, footer: 64 });
 
 export type FocusAnswer = { questionId: string; picked: readonly string[]; details: string; writing: boolean };
 
