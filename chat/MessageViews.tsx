@@ -204,7 +204,7 @@ export function FileRow({ name, uri, size }: { name: string; uri?: string; size?
       onPress={() => previewFile(uri, name)}
       style={({ pressed }) => [styles.file, { backgroundColor: colors.line }, pressed && { opacity: 0.7 }]}
     >
-      <Icon name="file" size={ATTACH.file.icon} color={colors.text} />
+      <Icon name="doc" size={ATTACH.file.icon} color={colors.text} />
       <Txt raw numberOfLines={1} style={[styles.fileName, { color: colors.text }]}>
         {name}
       </Txt>

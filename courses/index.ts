@@ -3,4 +3,4 @@ export { CourseShelf } from "./CourseShelf";
 export type { CourseAction } from "./catalogModel";
 export { plural } from "./catalogModel";
 export { AccordionRow } from "./CoursePath";
-export { useLastLine, type LineFrame } from "./lastLine";
+export { ModuleTitle } from "./ModuleTitle";

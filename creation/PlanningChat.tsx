@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { Keyboard, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
-import Animated, { Easing, useAnimatedStyle, useReducedMotion, useSharedValue, withTiming } from "react-native-reanimated";
+import Animated, { Easing, useAnimatedStyle, useDerivedValue, useReducedMotion, useSharedValue, withTiming } from "react-native-reanimated";
 
 import { isLessonLength, LESSON_LENGTHS } from "../api/lessonLengths";
 import {
@@ -27,7 +27,7 @@ import {
   type RevealClock,
 } from "../chat";
 import { useChatKeyboard } from "../composer";
-import { AccordionRow, useLastLine } from "../courses";
+import { AccordionRow, ModuleTitle } from "../courses";
 import { ACCORDION, MODULE_HEADER, textMotion } from "../covers/courseVisuals";
 import { normalizeAttachments } from "../foundation/attachment";
 import { useTranslation } from "../foundation/language";
@@ -58,7 +58,6 @@ const SETTLE_MS = 600;
 const LENGTH_NAMES: Record<LessonLength, [string, string]> = { short: ["Короткие", "Short"], standard: ["Стандарт", "Standard"], deep: ["Глубокие", "In-depth"] };
 const LENGTH_KEYS = Object.keys(LESSON_LENGTHS) as LessonLength[];
 const ACCORDION_CURVE = Easing.bezier(...textMotion.bezier);
-const CHEVRON = 20;
 
 export type PlanningChatProps = {
   plan: PlanningDraft;
@@ -197,10 +196,8 @@ function ModuleSection({ index, title, lessons, startOpen }: { index: number; ti
     progress.set(reduced ? (open ? 1 : 0) : withTiming(open ? 1 : 0, { duration: ACCORDION.duration, easing: ACCORDION_CURVE }));
   }, [open, reduced, progress]);
   const body = useAnimatedStyle(() => ({ height: height * progress.get() }));
-  const chevron = useAnimatedStyle(() => ({ transform: [{ rotate: `${progress.get() * 180}deg` }] }));
+  const turn = useDerivedValue(() => progress.get() * 180);
   const label = t(`Модуль ${index + 1}. ${title}`, `Module ${index + 1}. ${title}`);
-  // the chevron stands just after the end of the title's last line
-  const { frame, boxRef, onBoxLayout, onTextLayout } = useLastLine();
   return (
     <View style={styles.module}>
       <Pressable
@@ -217,23 +214,7 @@ function ModuleSection({ index, title, lessons, startOpen }: { index: number; ti
         <View style={[styles.badge, { backgroundColor: colors.surface }]}>
           <Txt style={styles.badgeText}>{index + 1}</Txt>
         </View>
-        <View style={styles.moduleTitleBox}>
-          <View ref={boxRef} onLayout={onBoxLayout} collapsable={false}>
-            <Txt style={styles.moduleTitle} onTextLayout={onTextLayout}>
-              {title}
-            </Txt>
-          </View>
-          {frame ? (
-            <Animated.View
-              testID={`planning-module-chevron:${index}`}
-              style={[styles.chevron, { left: frame.x + frame.width + MODULE_HEADER.chevronGap, top: frame.y + (frame.height - CHEVRON) / 2 }, chevron]}
-            >
-              <View style={styles.down}>
-                <Icon name="next" size={CHEVRON} color={colors.muted} />
-              </View>
-            </Animated.View>
-          ) : null}
-        </View>
+        <ModuleTitle title={title} style={styles.moduleTitle} color={colors.muted} turn={turn} testID={`planning-module-chevron:${index}`} />
       </Pressable>
       <Animated.View style={[styles.clip, body]} pointerEvents={open ? "auto" : "none"} accessibilityElementsHidden={!open} importantForAccessibility={open ? "auto" : "no-hide-descendants"}>
         <View style={styles.lessons} onLayout={(event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height)}>
@@ -570,9 +551,7 @@ const styles = StyleSheet.create({
   moduleHeader: { flexDirection: "row", alignItems: "flex-start", gap: MODULE_HEADER.gap, paddingVertical: 6 },
   badge: { width: MODULE_HEADER.badge, height: MODULE_HEADER.badge, borderRadius: MODULE_HEADER.badge / 2, alignItems: "center", justifyContent: "center" },
   badgeText: { fontSize: 13, lineHeight: 16, fontFamily: "OrviSemi" },
-  moduleTitleBox: { flex: 1, paddingRight: MODULE_HEADER.chevronRoom },
   moduleTitle: { fontSize: 17, lineHeight: 24, fontFamily: "OrviSemi" },
-  chevron: { position: "absolute", width: CHEVRON, height: CHEVRON },
   clip: { overflow: "hidden" },
   lessons: { position: "absolute", left: 0, right: 0, top: 0, paddingLeft: MODULE_HEADER.badge + MODULE_HEADER.gap, gap: 8, paddingVertical: 4 },
   lesson: { flexDirection: "row", alignItems: "center", gap: 10 },
