@@ -163,7 +163,7 @@ test("the screen in the light scheme and in English: the intro, and an outline r
     goal: "Understand how volcanoes work",
     modules: [
       { title: "Basics", lessons: [{ title: "What a volcano is", description: "" }, { title: "Magma", description: "" }] },
-      { title: "Eruptions", lessons: [{ title: "Kinds of eruptions", description: "" }] },
+      { title: "Eruptions and what they leave behind", lessons: [{ title: "Kinds of eruptions", description: "" }] },
     ],
   };
   const plan = {
@@ -186,6 +186,22 @@ test("the screen in the light scheme and in English: the intro, and an outline r
   // reopened during planning: the intro is hidden and the card shows at once
   assert.equal(await page.getByTestId("create-intro").evaluate((node) => getComputedStyle(node).opacity), "0");
   assert.equal((await visible("planning-outline-facts").innerText()).replace(/\u00a0/g, " "), "2 modules • 3 lessons • ~9 min");
+  // each module's chevron stands just after the end of its title's last line, the wrapped one too
+  for (const index of [0, 1]) {
+    const place = await visible(`planning-module:${index}`).evaluate((header) => {
+      const walker = document.createTreeWalker(header, NodeFilter.SHOW_TEXT);
+      let last: Node | null = null;
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) if ((node.nodeValue ?? "").trim()) last = node;
+      const range = document.createRange();
+      range.selectNodeContents(last as Node);
+      const lines = Array.from(range.getClientRects());
+      const end = lines[lines.length - 1];
+      const chevron = header.querySelector('[data-testid^="planning-module-chevron:"]')?.getBoundingClientRect();
+      return chevron ? { lines: lines.length, x: chevron.left - end.right, y: chevron.top + chevron.height / 2 - (end.top + end.height / 2) } : undefined;
+    });
+    assert.ok(place && Math.abs(place.x - 3) <= 1 && Math.abs(place.y) <= 2, `the chevron of module ${index} ends its title: ${JSON.stringify(place)}`);
+    assert.ok(index === 0 ? place.lines === 1 : place.lines > 1, `lines of module ${index}: ${place.lines}`);
+  }
   await app.screenshot("creation-light-outline");
   await storeText(page, "tulvo.app-theme.v1", "dark");
   assert.deepEqual(app.errors, []);
