@@ -326,6 +326,7 @@ export function PlanningChat(props: PlanningChatProps) {
   const anchor = useRef<string | null>(null);
   const lifted = useRef(new Set<string>());
   const rowTops = useRef(new Map<string, number>());
+  const rowHeights = useRef(new Map<string, number>());
   const [viewport, setViewport] = useState(0);
   // the content is kept tall enough for the pinned learner turn to reach the top
   const [pinnedAt, setPinnedAt] = useState(0);
@@ -385,11 +386,31 @@ export function PlanningChat(props: PlanningChatProps) {
     return () => cancelAnimationFrame(frame);
   }, [problem]);
 
-  const onRowLayout = (id: string, y: number) => {
+  const onRowLayout = (id: string, y: number, height: number) => {
     const before = rowTops.current.get(id);
     rowTops.current.set(id, y);
+    rowHeights.current.set(id, height);
     // an earlier outline folding above the lifted turn keeps the turn where it stands
-    if (pinned.current === id || (anchor.current === id && before !== y)) lift(id, y);
+    if (pinned.current === id || (anchor.current === id && before !== y)) {
+      lift(id, y);
+      return;
+    }
+    // rows that only move report no layout on every platform: the lifted turn's top follows
+    // from the rows above it
+    const held = anchor.current;
+    const from = plan.turns.findIndex((turn) => turn.id === id);
+    const to = plan.turns.findIndex((turn) => turn.id === held);
+    if (held === null || from < 0 || to <= from) return;
+    let top = y + height;
+    for (let at = from + 1; at < to; at += 1) {
+      const rowHeight = rowHeights.current.get(plan.turns[at].id);
+      if (rowHeight === undefined) return;
+      top += CHAT.turn + rowHeight;
+    }
+    top += CHAT.turn;
+    if (rowTops.current.get(held) === top) return;
+    rowTops.current.set(held, top);
+    lift(held, top);
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -434,7 +455,7 @@ export function PlanningChat(props: PlanningChatProps) {
         {plan.turns.map((turn) => {
           const clock = clockOf(turn);
           return (
-            <View key={turn.id} testID={`chat-message:${turn.id}`} style={styles.turn} onLayout={(event) => onRowLayout(turn.id, event.nativeEvent.layout.y)}>
+            <View key={turn.id} testID={`chat-message:${turn.id}`} style={styles.turn} onLayout={(event) => onRowLayout(turn.id, event.nativeEvent.layout.y, event.nativeEvent.layout.height)}>
               {turn.role === "user" ? (
                 <LearnerTurn turn={turn} onPreview={onPreview} />
               ) : turn.kind === "note" ? (

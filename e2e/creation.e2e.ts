@@ -109,6 +109,9 @@ test("a new learner plans a course from a topic and makes it; the backend genera
   assert.notEqual(revisedFacts, firstFacts);
   // the new card arrives once the reply's words are out
   await until(cardOpacity, (value) => value === 1, "the revised card shown");
+  // the earlier outline folded above the asked revision, which still stands at the top
+  const asked = await app.page.getByTestId("planning-transcript").getByText("Короче", { exact: true }).boundingBox();
+  assert.ok(asked && asked.y > 60 && asked.y < 200, `the revision request at the top: ${JSON.stringify(asked)}`);
   const revision = standIn.gatewayRequests.findLast((request) => (request.body as { task?: string }).task === "course_outline_revision");
   assert.equal((revision?.body as { request?: string }).request, "Короче");
   await app.screenshot("creation-7-revised");
