@@ -159,6 +159,7 @@ test("an outline that arrives while the creation page is closed leaves its notic
   standIn.faults.gateway.authoringDelayMs = 1500;
   await skipToOutline();
   await visible("planning-waiting").waitFor();
+  assert.equal(await visible("planning-waiting").getByRole("progressbar").getAttribute("aria-label"), "Собираю структуру курса…");
   await visible("tulvo.header.back").click();
   await until(current, (name) => name === "Courses", "back on the catalog");
 
