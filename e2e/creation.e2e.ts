@@ -6,6 +6,7 @@ import { after, before, test } from "node:test";
 
 import { standIn } from "../devserver/standIn";
 import { openApp, type OpenApp, storedText, storeText } from "./harness";
+import { markAfterLastLine } from "./lastLine";
 
 let app: OpenApp;
 
@@ -191,18 +192,9 @@ test("the screen in the light scheme and in English: the intro, and an outline r
   assert.equal((await visible("planning-outline-facts").innerText()).replace(/\u00a0/g, " "), "2 modules • 3 lessons • ~9 min");
   // each module's chevron stands just after the end of its title's last line, the wrapped one too
   for (const index of [0, 1]) {
-    const place = await visible(`planning-module:${index}`).evaluate((header) => {
-      const walker = document.createTreeWalker(header, NodeFilter.SHOW_TEXT);
-      let last: Node | null = null;
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) if ((node.nodeValue ?? "").trim()) last = node;
-      const range = document.createRange();
-      range.selectNodeContents(last as Node);
-      const lines = Array.from(range.getClientRects());
-      const end = lines[lines.length - 1];
-      const chevron = header.querySelector('[data-testid^="planning-module-chevron:"]')?.getBoundingClientRect();
-      return chevron ? { lines: lines.length, x: chevron.left - end.right, y: chevron.top + chevron.height / 2 - (end.top + end.height / 2) } : undefined;
-    });
-    assert.ok(place && Math.abs(place.x - 3) <= 1 && Math.abs(place.y) <= 2, `the chevron of module ${index} ends its title: ${JSON.stringify(place)}`);
+    const place = await visible(`planning-module:${index}`).evaluate(markAfterLastLine, '[data-testid^="planning-module-chevron:"]');
+    // a 20-point chevron 3 after the line: its centre 13 after
+    assert.ok(place && Math.abs(place.after - 13) <= 1 && Math.abs(place.middle) <= 2, `the chevron of module ${index} ends its title: ${JSON.stringify(place)}`);
     assert.ok(index === 0 ? place.lines === 1 : place.lines > 1, `lines of module ${index}: ${place.lines}`);
   }
   await app.screenshot("creation-light-outline");
