@@ -8,7 +8,7 @@ import { FlatList, Keyboard, StyleSheet, View, type NativeScrollEvent, type Nati
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from "react-native-reanimated";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { AttachMenu, CameraSheet, Composer, ComposerInset, moveAttachment, Panel, PhotoSheet, useChatKeyboard, useSettledHeight } from "../composer";
+import { AttachMenu, CameraSheet, Composer, ComposerInset, moveAttachment, Panel, PhotoSheet, useChatKeyboard, useKeyboardReport, useSettledHeight } from "../composer";
 import { catalogCourses } from "../covers/catalogStore";
 import { findCourse } from "../covers/courseList";
 import { useTranslation, type Translate } from "../foundation/language";
@@ -404,21 +404,12 @@ export function ChatThread(props: ChatThreadProps) {
   const [cameraBusy, setCameraBusy] = useState(false);
   const [away, setAway] = useState(false);
   const [, setFocused] = useState(false);
-  const [keyboardHeight, setKeyboardHeight] = useState(0);
+  const [keyboardHeight, resetKeyboardHeight] = useKeyboardReport();
   const [composerHeight, onComposerLayout] = useSettledHeight(96);
   const keyboard = useChatKeyboard();
   const hooks = useRef<TranscriptHooks | null>(null);
   const setHooks = useCallback((next: TranscriptHooks | null) => {
     hooks.current = next;
-  }, []);
-
-  useEffect(() => {
-    const shown = Keyboard.addListener("keyboardDidShow", (event) => setKeyboardHeight(event.endCoordinates.height));
-    const hidden = Keyboard.addListener("keyboardDidHide", () => setKeyboardHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
   }, []);
 
   useEffect(() => {
@@ -468,7 +459,7 @@ export function ChatThread(props: ChatThreadProps) {
   const opening = chat && !sheet ? <Opening chat={chat} state={state} onOpenCourse={onOpenCourse} /> : null;
 
   const chose = (kind: Parameters<typeof engine.chose>[0]) => {
-    setKeyboardHeight(0);
+    resetKeyboardHeight();
     void engine.chose(kind);
   };
 

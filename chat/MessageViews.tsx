@@ -204,7 +204,7 @@ export function FileRow({ name, uri, size }: { name: string; uri?: string; size?
       onPress={() => previewFile(uri, name)}
       style={({ pressed }) => [styles.file, { backgroundColor: colors.line }, pressed && { opacity: 0.7 }]}
     >
-      <Icon name="file" size={ATTACH.file.icon} color={colors.text} />
+      <Icon name="doc" size={ATTACH.file.icon} color={colors.text} />
       <Txt raw numberOfLines={1} style={[styles.fileName, { color: colors.text }]}>
         {name}
       </Txt>
@@ -472,10 +472,10 @@ export const Turn = memo(
     (a.onRetry === undefined) === (b.onRetry === undefined),
 );
 
-export function TulvoLoader({ label }: { label: string }) {
+export function TulvoLoader({ label, style }: { label: string; style?: StyleProp<ViewStyle> }) {
   const { colors } = useTheme();
   return (
-    <View testID="chat-waiting" accessibilityRole="progressbar" accessibilityLabel={label} style={styles.loader}>
+    <View testID="chat-waiting" accessibilityRole="progressbar" accessibilityLabel={label} style={[styles.loader, style]}>
       <Horns size={24} color={colors.muted} />
       <Shimmer dim={0.4} style={styles.loaderText}>
         {label}

@@ -2,6 +2,7 @@
 export { ChatProblem } from "./ChatProblem";
 export { planningLevelCopy } from "./chatCopy";
 export { Markdown } from "./Markdown";
-export { Arrive } from "./Arrive";
 export { Shimmer } from "./Shimmer";
-export { REVEAL, revealClock, type RevealClock } from "./reveal";
+export { revealClock, type RevealClock } from "./reveal";
+export { AfterWords, FileRow, LearnerBubble, Mine, Pictures, ToEnd, TulvoLoader, type OnPreview } from "./MessageViews";
+export { arrangeAttachments, BACK_AT_END, CHAT, fileSizeLabel, NEAR_END, pictureGrid } from "./messageLayout";

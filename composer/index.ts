@@ -8,7 +8,7 @@ export {
   moveAttachment,
   nativeComposerInsets,
 } from "./sizing";
-export { ComposerInset, useChatKeyboard, useSettledHeight, type ChatKeyboard, type ComposerInsetProps } from "./keyboard";
+export { ComposerInset, useChatKeyboard, useKeyboardReport, useSettledHeight, type ChatKeyboard, type ComposerInsetProps } from "./keyboard";
 export { thumbnailSnapshot } from "./thumbnail";
 export { Composer, type ComposerProps, type PreviewFrame } from "./Composer";
 export { AttachMenu } from "./AttachMenu";

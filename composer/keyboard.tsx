@@ -45,6 +45,21 @@ export function useChatKeyboard(): ChatKeyboard {
   return { ...keyboard, height };
 }
 
+/** The keyboard height its last shown event reported, 0 once it hides; `reset` sets 0 at once. */
+export function useKeyboardReport(): [number, () => void] {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener("keyboardDidShow", (event: KeyboardEvent) => setHeight(event.endCoordinates.height));
+    const hidden = Keyboard.addListener("keyboardDidHide", () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  const reset = useCallback(() => setHeight(0), []);
+  return [height, reset];
+}
+
 export const SETTLE_MS = 64;
 
 /** The measured view's height, applied 64 ms after its last change. */

@@ -27,8 +27,8 @@ import { LESSON_PRESS } from "../foundation/ui/kitConstants";
 import { Txt } from "../foundation/ui/Txt";
 import { LessonButton } from "./LessonButton";
 import { BUTTON, dimTitle } from "./pathButtons";
-import { useLastLine } from "./lastLine";
-import { CheckCircleMark, ChevronMark } from "./PathGlyphs";
+import { ModuleTitle } from "./ModuleTitle";
+import { CheckCircleMark } from "./PathGlyphs";
 
 const CURVE = Easing.bezier(...textMotion.bezier);
 
@@ -40,10 +40,7 @@ export function ModuleHeader({ module, expanded, motion, onToggle }: { module: C
   useEffect(() => {
     turn.set(withTiming(expanded ? 180 : 0, { duration: motion ? ACCORDION.duration : 0, easing: CURVE }));
   }, [expanded, motion, turn]);
-  const chevron = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.get()}deg` }] }));
   const title = module.title ?? "";
-  // The chevron stands just after the end of the title's last line.
-  const { frame, boxRef, onBoxLayout, onTextLayout } = useLastLine();
   return (
     <Pressable
       testID={`tulvo.course.module.${module.key}`}
@@ -57,21 +54,7 @@ export function ModuleHeader({ module, expanded, motion, onToggle }: { module: C
       <View style={[styles.badge, { backgroundColor: module.completed ? "transparent" : colors.material }]}>
         {module.completed ? <CheckCircleMark size={MODULE_HEADER.badge} color={colors.text} /> : <Txt style={styles.badgeText}>{String(module.number)}</Txt>}
       </View>
-      <View style={styles.headerTitle}>
-        <View ref={boxRef} onLayout={onBoxLayout} collapsable={false}>
-          <Txt style={styles.moduleTitle} onTextLayout={onTextLayout}>
-            {title}
-          </Txt>
-        </View>
-        {frame ? (
-          <Animated.View
-            testID="tulvo.course.module.chevron"
-            style={[styles.chevron, { left: frame.x + frame.width + MODULE_HEADER.chevronGap, top: frame.y + (frame.height - 20) / 2 }, chevron]}
-          >
-            <ChevronMark size={20} color={colors.subtle} />
-          </Animated.View>
-        ) : null}
-      </View>
+      <ModuleTitle title={title} style={styles.moduleTitle} color={colors.subtle} turn={turn} testID="tulvo.course.module.chevron" />
     </Pressable>
   );
 }
@@ -284,9 +267,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: "row", alignItems: "flex-start", gap: MODULE_HEADER.gap, paddingLeft: MODULE_HEADER.paddingLeft, paddingRight: 24 },
   badge: { width: MODULE_HEADER.badge, height: MODULE_HEADER.badge, borderRadius: MODULE_HEADER.badge / 2, alignItems: "center", justifyContent: "center" },
   badgeText: { fontSize: 13, lineHeight: 16, fontFamily: "OrviSemi" },
-  headerTitle: { flex: 1, paddingRight: MODULE_HEADER.chevronRoom },
   moduleTitle: { fontFamily: "OrviSemi", fontSize: 18, lineHeight: 24 },
-  chevron: { position: "absolute", width: 20, height: 20 },
   clip: { overflow: "hidden" },
   rows: { paddingTop: LESSON_ROW.top, gap: LESSON_ROW.gap },
   rail: { position: "absolute", width: CONNECTOR.width, borderRadius: CONNECTOR.radius },

@@ -1,8 +1,7 @@
 // The page of one course: the hero with its cover, title, info line, About and three actions,
 // the module accordion of the lesson path with the row tooltip, the top fade and the header.
 // It never changes the document: everything it asks for goes to the course route.
-import { NavigationContext } from "expo-router/react-navigation";
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Pressable, StyleSheet, useWindowDimensions, View, type View as ViewType } from "react-native";
 import Animated, {
   Easing,
@@ -42,7 +41,7 @@ import { useCatalogCovers } from "../covers/coverOverrides";
 import { HeroCover, StageRays } from "../covers/HeroCover";
 import { RevealText } from "../covers/RevealText";
 import { useCoverPalette } from "../covers/useCoverPalette";
-import { useMotionEnabled } from "../covers/useMotionEnabled";
+import { useMotionEnabled, useScreenFocused } from "../covers/useMotionEnabled";
 import { CourseCoverTarget, useCoursePage } from "../covers/ZoomFrames";
 import { theoryScreens } from "../lesson/lessonContent";
 import { useFloatingPlayerRoom, usePlayerSlot } from "../lesson/narrationHooks";
@@ -92,22 +91,6 @@ function accordionFor(groups: CourseModuleGroup[]): Accordion {
   return { signature: groupSignature(groups), expanded: defaultExpanded(groups), revealed: [] };
 }
 
-/** Whether the page's route is focused, following focus and blur. */
-function usePageFocus(): boolean {
-  const navigation = useContext(NavigationContext);
-  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
-  useEffect(() => {
-    if (!navigation) return;
-    const on = navigation.addListener("focus", () => setFocused(true));
-    const off = navigation.addListener("blur", () => setFocused(false));
-    return () => {
-      on();
-      off();
-    };
-  }, [navigation]);
-  return focused;
-}
-
 export function CourseScreen({
   course,
   state,
@@ -133,7 +116,7 @@ export function CourseScreen({
   const window = useWindowDimensions();
   const page = useCoursePage();
   const motion = useMotionEnabled();
-  const focused = usePageFocus();
+  const focused = useScreenFocused();
   const enqueue = useDust();
   const covers = useCatalogCovers();
   const own = course.custom === true;

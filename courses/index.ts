@@ -2,3 +2,5 @@
 export { CourseShelf } from "./CourseShelf";
 export type { CourseAction } from "./catalogModel";
 export { plural } from "./catalogModel";
+export { AccordionRow } from "./CoursePath";
+export { ModuleTitle } from "./ModuleTitle";

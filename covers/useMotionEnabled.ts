@@ -6,11 +6,33 @@ import { AccessibilityInfo } from "react-native";
 
 import { appForeground } from "../platform/appState";
 
-export function useMotionEnabled(): boolean | undefined {
+/** Whether the screen around the caller has the navigation focus; true outside a navigator. */
+export function useScreenFocused(): boolean {
   const navigation = useContext(NavigationContext);
-  const [reduced, setReduced] = useState<boolean | undefined>(undefined);
-  const [foreground, setForeground] = useState(() => appForeground.current() === "active");
   const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return undefined;
+    const offFocus = navigation.addListener("focus", () => setFocused(true));
+    const offBlur = navigation.addListener("blur", () => setFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return focused;
+}
+
+/** Whether the app is in the foreground. */
+export function useAppForeground(): boolean {
+  const [foreground, setForeground] = useState(() => appForeground.current() === "active");
+  useEffect(() => appForeground.subscribe((state) => setForeground(state === "active")), []);
+  return foreground;
+}
+
+export function useMotionEnabled(): boolean | undefined {
+  const [reduced, setReduced] = useState<boolean | undefined>(undefined);
+  const foreground = useAppForeground();
+  const focused = useScreenFocused();
 
   useEffect(() => {
     let live = true;
@@ -27,20 +49,6 @@ export function useMotionEnabled(): boolean | undefined {
       subscription?.remove();
     };
   }, []);
-
-  useEffect(() => {
-    return appForeground.subscribe((state) => setForeground(state === "active"));
-  }, []);
-
-  useEffect(() => {
-    if (!navigation) return;
-    const offFocus = navigation.addListener("focus", () => setFocused(true));
-    const offBlur = navigation.addListener("blur", () => setFocused(false));
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation]);
 
   if (reduced === undefined) return undefined;
   return !reduced && foreground && focused;

@@ -1,7 +1,6 @@
 // The band of catalog covers on an arc over the creation screen: it drifts sideways, follows the
 // finger, coasts after a fling and ticks a haptic as each cover passes the middle. Decoration only.
-import { NavigationContext } from "expo-router/react-navigation";
-import { useContext, useEffect, useMemo, useState } from "react";
+import { useEffect, useMemo } from "react";
 import { StyleSheet, useWindowDimensions, View } from "react-native";
 import { Gesture, GestureDetector } from "react-native-gesture-handler";
 import Animated, {
@@ -18,9 +17,9 @@ import { useCatalogVersion } from "../covers/catalogStore";
 import { CourseCover } from "../covers/CourseCover";
 import type { CoverSource } from "../covers/catalogPayload";
 import { resolveCatalogCover, useCatalogCovers } from "../covers/coverOverrides";
+import { useAppForeground, useScreenFocused } from "../covers/useMotionEnabled";
 import { useTranslation } from "../foundation/language";
 import { ribbonHaptic } from "../foundation/ui/haptics";
-import { appForeground } from "../platform/appState";
 import {
   carouselInertiaStep,
   carouselReleaseVelocity,
@@ -52,27 +51,6 @@ function useRibbonCovers(): CoverSource[] {
   }, [covers, version]);
 }
 
-function useScreenFocused(): boolean {
-  const navigation = useContext(NavigationContext);
-  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
-  useEffect(() => {
-    if (!navigation) return undefined;
-    const offFocus = navigation.addListener("focus", () => setFocused(true));
-    const offBlur = navigation.addListener("blur", () => setFocused(false));
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation]);
-  return focused;
-}
-
-function useAppActive(): boolean {
-  const [active, setActive] = useState(() => appForeground.current() === "active");
-  useEffect(() => appForeground.subscribe((state) => setActive(state === "active")), []);
-  return active;
-}
-
 function RibbonCover({ source, index, position, span, home, width }: { source: CoverSource; index: number; position: SharedValue<number>; span: number; home: number; width: number }) {
   const style = useAnimatedStyle(() => {
     const x = ribbonPosition(index, position.get() * RIBBON_PITCH, RIBBON_PITCH, span, home);
@@ -92,7 +70,7 @@ export function CoverRibbon({ active }: { active: boolean }) {
   const { width } = useWindowDimensions();
   const covers = useRibbonCovers();
   const focused = useScreenFocused();
-  const appActive = useAppActive();
+  const appActive = useAppForeground();
   const reduced = useReducedMotion();
 
   const position = useSharedValue(0);

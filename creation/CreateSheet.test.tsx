@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { useState, type ReactElement, type ReactNode } from "react";
+import { StyleSheet } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { localeStore } from "../foundation/language";
@@ -268,6 +269,43 @@ describe("the planning conversation", () => {
     expect(screen.getByTestId("planning-slow-hint")).toBeTruthy();
     view.rerender(<PlanningChat {...all} busy="focus" plan={{ ...levelPlan(), stage: "focus", turns: [...levelPlan().turns, { id: "3", role: "user", text: "С нуля" }] }} />);
     expect(screen.queryByTestId("planning-slow-hint")).toBeNull();
+  });
+
+  test("a learner turn draws the chat's photo grid, file rows and bubble; blank text draws no bubble", () => {
+    const photos = [1, 2, 3, 4].map((n) => ({ id: `p${n}`, name: `p${n}.jpg`, uri: `file:///p${n}.jpg`, image: true }));
+    const onPreview = jest.fn();
+    const turns = [
+      { id: "1", role: "user" as const, text: "Вулканы", attachments: [...photos, { id: "f", name: "notes.pdf", uri: "file:///notes.pdf" }] },
+      { id: "2", role: "user" as const, text: "   ", attachments: [photos[0]] },
+    ];
+    chat({ plan: { ...beginPlan("Вулканы", [], "1"), turns }, onPreview });
+    const grid = screen.getAllByRole("imagebutton");
+    expect(grid).toHaveLength(5);
+    // four photos: two columns of 80-point squares
+    const widths: unknown[] = [];
+    for (let node = grid[0].parent; node; node = node.parent) if (typeof node.props.style !== "function") widths.push(StyleSheet.flatten(node.props.style)?.width);
+    expect(widths).toContain(168);
+    fireEvent.press(grid[2]);
+    expect(onPreview).toHaveBeenCalledWith(expect.arrayContaining([expect.objectContaining({ uri: "file:///p3.jpg", zoom: "sent:1:2" })]), 2, "sent:1:2");
+    expect(screen.getByLabelText("notes.pdf. Открыть")).toBeTruthy();
+    expect(screen.getAllByText("Вулканы")).toHaveLength(1);
+    expect(screen.queryByTestId("planning-bubble:2")).toBeNull();
+    // the planning bubble has no edit action
+    fireEvent(screen.getByTestId("planning-bubble:1"), "longPress");
+    expect(screen.getByTestId("bubble-menu.copy")).toBeTruthy();
+    expect(screen.getByTestId("bubble-menu.select")).toBeTruthy();
+    expect(screen.queryByTestId("bubble-menu.edit")).toBeNull();
+  });
+
+  test("a module's chevron stands 3 after the end of the title's last line, centred on it", () => {
+    chat({ plan: outlinePlan() });
+    expect(screen.queryByTestId("planning-module-chevron:0")).toBeNull();
+    const lines = [
+      { x: 0, y: 0, width: 250, height: 24, ascender: 18, capHeight: 12, descender: 6, text: "Основы", xHeight: 9 },
+      { x: 0, y: 24, width: 90, height: 24, ascender: 18, capHeight: 12, descender: 6, text: "вулканов", xHeight: 9 },
+    ];
+    fireEvent(screen.getByText("Основы"), "textLayout", { nativeEvent: { lines } });
+    expect(StyleSheet.flatten(screen.getByTestId("planning-module-chevron:0").props.style)).toMatchObject({ left: 93, top: 26 });
   });
 
   test("only the latest outline has its card; earlier ones fold, and a length choice is reported once", () => {

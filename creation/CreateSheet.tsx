@@ -18,6 +18,7 @@ import {
   useArrival,
   useAttachmentMenu,
   useChatKeyboard,
+  useKeyboardReport,
   useSettledHeight,
   type AttachKind,
 } from "../composer";
@@ -88,7 +89,7 @@ export function CreateSheet({ draft, setDraft, planning, onStart, onMake, onPrev
   const [page, setPage] = useState(window.height);
   const [words, setWords] = useState(112);
   const [blockHeight, onBlockLayout] = useSettledHeight(64);
-  const [reported, setReported] = useState(0);
+  const [reported, resetReported] = useKeyboardReport();
   const intro = useSharedValue(plan ? 0 : 1);
 
   const latest = useRef({ draft, setDraft });
@@ -138,15 +139,6 @@ export function CreateSheet({ draft, setDraft, planning, onStart, onMake, onPrev
     setText(value);
     recordSave(value);
   };
-
-  useEffect(() => {
-    const shown = Keyboard.addListener("keyboardDidShow", (event) => setReported(event.endCoordinates.height));
-    const hidden = Keyboard.addListener("keyboardDidHide", () => setReported(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
 
   const dismiss = () => Keyboard.dismiss();
   const fadeIntro = (to: number) => intro.set(withTiming(to, { duration: CREATE.leave.duration, easing: LEAVE_CURVE }));
@@ -208,7 +200,7 @@ export function CreateSheet({ draft, setDraft, planning, onStart, onMake, onPrev
 
   const chose = (kind: AttachKind) => {
     dismiss();
-    setReported(0);
+    resetReported();
     if (kind === "file") {
       setSheet("none");
       pickSystemFiles().then(

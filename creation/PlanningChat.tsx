@@ -2,15 +2,34 @@
 // level and focus questions with their answers, the planning note and the outlines with the
 // lesson-length choice; the waiting row, the slow hint and the problem card. Answers go to the host.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from "react-native";
+import { Keyboard, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
-import Animated, { Easing, useAnimatedStyle, useReducedMotion, useSharedValue, withTiming } from "react-native-reanimated";
+import Animated, { Easing, useAnimatedStyle, useDerivedValue, useReducedMotion, useSharedValue, withTiming } from "react-native-reanimated";
 
 import { isLessonLength, LESSON_LENGTHS } from "../api/lessonLengths";
-import { Arrive, ChatProblem, Markdown, planningLevelCopy, REVEAL, revealClock, Shimmer, type RevealClock } from "../chat";
+import {
+  AfterWords,
+  arrangeAttachments,
+  BACK_AT_END,
+  CHAT,
+  ChatProblem,
+  FileRow,
+  LearnerBubble,
+  Markdown,
+  Mine,
+  NEAR_END,
+  Pictures,
+  planningLevelCopy,
+  revealClock,
+  ToEnd,
+  TulvoLoader,
+  type OnPreview,
+  type RevealClock,
+} from "../chat";
 import { useChatKeyboard } from "../composer";
+import { AccordionRow, ModuleTitle } from "../courses";
 import { ACCORDION, MODULE_HEADER, textMotion } from "../covers/courseVisuals";
-import { normalizeAttachments, isImageAttachment } from "../foundation/attachment";
+import { normalizeAttachments } from "../foundation/attachment";
 import { useTranslation } from "../foundation/language";
 import { useTheme } from "../foundation/theme";
 import { favoriteHaptic, tapHaptic } from "../foundation/ui/haptics";
@@ -21,10 +40,8 @@ import { TextInput } from "../foundation/ui/TextInput";
 import { Txt } from "../foundation/ui/Txt";
 import { PLANNING_SLOW_MS } from "../library/planning";
 import { outlineFacts, PLANNING_INTRO, PLANNING_INTRO_ENGLISH, PLANNING_NOTE, PLANNING_NOTE_ENGLISH, type PlanningStep } from "../library/planningDraft";
-import type { Attachment } from "../records/attachment";
 import type { CourseOutline, LessonLength } from "../records/course";
 import type { PlanningDraft, PlanningTurn } from "../records/planningDraft";
-import type { PreviewItem } from "../records/routes";
 import {
   canConfirmFocus,
   focusAnswerFor,
@@ -37,9 +54,7 @@ import {
   type FocusAnswer,
 } from "./planningChatModel";
 
-const NEAR_END = 80;
 const SETTLE_MS = 600;
-const BACK_AT_END = 240;
 const LENGTH_NAMES: Record<LessonLength, [string, string]> = { short: ["Короткие", "Short"], standard: ["Стандарт", "Standard"], deep: ["Глубокие", "In-depth"] };
 const LENGTH_KEYS = Object.keys(LESSON_LENGTHS) as LessonLength[];
 const ACCORDION_CURVE = Easing.bezier(...textMotion.bezier);
@@ -52,20 +67,16 @@ export type PlanningChatProps = {
   onLevel: (option: string) => void;
   onFocus: (picked: readonly string[], details: string) => void;
   onLength: (key: string) => void;
-  onPreview: (items: PreviewItem[], index: number, zoomSource?: string) => void;
+  onPreview: OnPreview;
   transcriptID: string;
   roof: number;
   top: number;
   bottom: number;
 };
 
-const wordsOf = (text: string | undefined) => (text ?? "").split(/\s+/).filter(Boolean).length;
-
-/** Controls that fade and rise in once the words before them are out; at once without a clock. */
-function AfterWords({ clock, words, children }: { clock?: RevealClock; words: number; children: ReactNode }) {
-  const [start] = useState(() => (clock ? Math.max(clock.next, Date.now() + words * REVEAL.stagger) : 0));
-  if (!clock) return <View>{children}</View>;
-  return <Arrive start={start}>{children}</Arrive>;
+/** Controls after a turn's words: they arrive once the reveal is out, or show at once without a clock. */
+function Controls({ clock, children }: { clock?: RevealClock; children: ReactNode }) {
+  return clock ? <AfterWords clock={clock}>{children}</AfterWords> : <View>{children}</View>;
 }
 
 /** Tutor text, revealed word by word for a turn that arrived while the screen was open. */
@@ -73,49 +84,24 @@ function TutorText({ id, text, clock }: { id: string; text: string; clock?: Reve
   const [live, setLive] = useState(clock !== undefined);
   useEffect(() => {
     if (!clock) return undefined;
-    const timer = setTimeout(() => setLive(false), Math.max(0, clock.next + wordsOf(text) * REVEAL.stagger - Date.now()) + textMotion.duration);
+    // the words got their starts while the text was drawn
+    const timer = setTimeout(() => setLive(false), Math.max(0, clock.next - Date.now()) + textMotion.duration);
     return () => clearTimeout(timer);
   }, [clock, text]);
   return <Markdown id={id} text={text} live={live ? clock : undefined} />;
 }
 
-function LearnerTurn({ turn, onPreview }: { turn: PlanningTurn; onPreview: PlanningChatProps["onPreview"] }) {
-  const { colors } = useTheme();
-  const attachments = normalizeAttachments(turn.attachments ?? []);
-  const pictures = attachments.filter(isImageAttachment);
-  const files = attachments.filter((item) => !isImageAttachment(item));
-  const text = (turn.text ?? "").trim();
+function LearnerTurn({ turn, onPreview }: { turn: PlanningTurn; onPreview: OnPreview }) {
+  const { pictures, files } = arrangeAttachments(normalizeAttachments(turn.attachments ?? []));
+  const text = turn.text ?? "";
   return (
-    <View style={styles.mine}>
-      {pictures.length > 0 ? (
-        <View style={styles.pictures}>
-          {pictures.map((picture: Attachment, index) => (
-            <Pressable
-              key={picture.id ?? picture.uri}
-              accessibilityRole="imagebutton"
-              onPress={() => onPreview(pictures.map((item, at) => ({ ...item, zoom: `sent:${turn.id}:${at}` })) as PreviewItem[], index, `sent:${turn.id}:${index}`)}
-            >
-              <Image source={{ uri: picture.uri }} style={[styles.picture, { backgroundColor: colors.surface }]} />
-            </Pressable>
-          ))}
-        </View>
-      ) : null}
-      {files.map((file) => (
-        <View key={file.id ?? file.uri} style={[styles.file, { backgroundColor: colors.surface }]}>
-          <Icon name="file" size={20} />
-          <Txt style={styles.fileName} numberOfLines={1}>
-            {file.name}
-          </Txt>
-        </View>
+    <Mine>
+      {pictures.length > 0 ? <Pictures id={turn.id} pictures={pictures} onPreview={onPreview} /> : null}
+      {files.map((file, index) => (
+        <FileRow key={`${file.uri}:${index}`} name={file.name} uri={file.uri} />
       ))}
-      {text !== "" ? (
-        <View style={[styles.bubble, { backgroundColor: colors.surface }]}>
-          <Txt selectable style={styles.bubbleText}>
-            {turn.text}
-          </Txt>
-        </View>
-      ) : null}
-    </View>
+      {text.trim() !== "" ? <LearnerBubble text={text} tail testID={`planning-bubble:${turn.id}`} /> : null}
+    </Mine>
   );
 }
 
@@ -210,7 +196,7 @@ function ModuleSection({ index, title, lessons, startOpen }: { index: number; ti
     progress.set(reduced ? (open ? 1 : 0) : withTiming(open ? 1 : 0, { duration: ACCORDION.duration, easing: ACCORDION_CURVE }));
   }, [open, reduced, progress]);
   const body = useAnimatedStyle(() => ({ height: height * progress.get() }));
-  const chevron = useAnimatedStyle(() => ({ transform: [{ rotate: `${progress.get() * 180}deg` }] }));
+  const turn = useDerivedValue(() => progress.get() * 180);
   const label = t(`Модуль ${index + 1}. ${title}`, `Module ${index + 1}. ${title}`);
   return (
     <View style={styles.module}>
@@ -228,35 +214,21 @@ function ModuleSection({ index, title, lessons, startOpen }: { index: number; ti
         <View style={[styles.badge, { backgroundColor: colors.surface }]}>
           <Txt style={styles.badgeText}>{index + 1}</Txt>
         </View>
-        <Txt style={[styles.moduleTitle, { paddingRight: MODULE_HEADER.chevronRoom }]}>{title}</Txt>
-        <Animated.View style={[styles.chevron, chevron]}>
-          <View style={styles.down}>
-            <Icon name="next" size={20} color={colors.muted} />
-          </View>
-        </Animated.View>
+        <ModuleTitle title={title} style={styles.moduleTitle} color={colors.muted} turn={turn} testID={`planning-module-chevron:${index}`} />
       </Pressable>
       <Animated.View style={[styles.clip, body]} pointerEvents={open ? "auto" : "none"} accessibilityElementsHidden={!open} importantForAccessibility={open ? "auto" : "no-hide-descendants"}>
         <View style={styles.lessons} onLayout={(event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height)}>
           {lessons.map((lesson, at) => (
-            <LessonLine key={at} at={at} title={lesson} progress={progress} />
+            <AccordionRow key={at} index={at} progress={progress}>
+              <View style={styles.lesson}>
+                <View style={[styles.dash, { backgroundColor: colors.muted }]} />
+                <Txt style={styles.lessonText}>{lesson}</Txt>
+              </View>
+            </AccordionRow>
           ))}
         </View>
       </Animated.View>
     </View>
-  );
-}
-
-function LessonLine({ at, title, progress }: { at: number; title: string; progress: ReturnType<typeof useSharedValue<number>> }) {
-  const { colors } = useTheme();
-  const style = useAnimatedStyle(() => ({
-    opacity: Math.min(1, 1.6 * progress.get()),
-    transform: [{ translateY: -ACCORDION.parallax * at * (1 - progress.get()) }],
-  }));
-  return (
-    <Animated.View style={[styles.lesson, style]}>
-      <View style={[styles.dash, { backgroundColor: colors.muted }]} />
-      <Txt style={styles.lessonText}>{title}</Txt>
-    </Animated.View>
   );
 }
 
@@ -354,6 +326,7 @@ export function PlanningChat(props: PlanningChatProps) {
   const anchor = useRef<string | null>(null);
   const lifted = useRef(new Set<string>());
   const rowTops = useRef(new Map<string, number>());
+  const rowHeights = useRef(new Map<string, number>());
   const [viewport, setViewport] = useState(0);
   // the content is kept tall enough for the pinned learner turn to reach the top
   const [pinnedAt, setPinnedAt] = useState(0);
@@ -413,11 +386,31 @@ export function PlanningChat(props: PlanningChatProps) {
     return () => cancelAnimationFrame(frame);
   }, [problem]);
 
-  const onRowLayout = (id: string, y: number) => {
+  const onRowLayout = (id: string, y: number, height: number) => {
     const before = rowTops.current.get(id);
     rowTops.current.set(id, y);
+    rowHeights.current.set(id, height);
     // an earlier outline folding above the lifted turn keeps the turn where it stands
-    if (pinned.current === id || (anchor.current === id && before !== y)) lift(id, y);
+    if (pinned.current === id || (anchor.current === id && before !== y)) {
+      lift(id, y);
+      return;
+    }
+    // rows that only move report no layout on every platform: the lifted turn's top follows
+    // from the rows above it
+    const held = anchor.current;
+    const from = plan.turns.findIndex((turn) => turn.id === id);
+    const to = plan.turns.findIndex((turn) => turn.id === held);
+    if (held === null || from < 0 || to <= from) return;
+    let top = y + height;
+    for (let at = from + 1; at < to; at += 1) {
+      const rowHeight = rowHeights.current.get(plan.turns[at].id);
+      if (rowHeight === undefined) return;
+      top += CHAT.turn + rowHeight;
+    }
+    top += CHAT.turn;
+    if (rowTops.current.get(held) === top) return;
+    rowTops.current.set(held, top);
+    lift(held, top);
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -462,7 +455,7 @@ export function PlanningChat(props: PlanningChatProps) {
         {plan.turns.map((turn) => {
           const clock = clockOf(turn);
           return (
-            <View key={turn.id} testID={`chat-message:${turn.id}`} style={styles.turn} onLayout={(event) => onRowLayout(turn.id, event.nativeEvent.layout.y)}>
+            <View key={turn.id} testID={`chat-message:${turn.id}`} style={styles.turn} onLayout={(event) => onRowLayout(turn.id, event.nativeEvent.layout.y, event.nativeEvent.layout.height)}>
               {turn.role === "user" ? (
                 <LearnerTurn turn={turn} onPreview={onPreview} />
               ) : turn.kind === "note" ? (
@@ -474,18 +467,18 @@ export function PlanningChat(props: PlanningChatProps) {
                   {turn.reply ? <TutorText id={`${turn.id}:reply`} text={turn.reply} clock={clock} /> : null}
                   <TutorText id={`${turn.id}:question`} text={turn.text ?? ""} clock={clock} />
                   {isActiveQuestion(plan, turn, busy) ? (
-                    <AfterWords clock={clock} words={wordsOf(turn.reply) + wordsOf(turn.text)}>
+                    <Controls clock={clock}>
                       <FocusOptions options={turn.options ?? []} answer={focusAnswer} onAnswer={setAnswer} />
-                    </AfterWords>
+                    </Controls>
                   ) : null}
                 </View>
               ) : turn.outline ? (
                 turn.id === latestOutline?.id ? (
                   <View style={styles.tutor}>
                     {turn.outline.reply ? <TutorText id={`${turn.id}:reply`} text={turn.outline.reply} clock={clock} /> : null}
-                    <AfterWords clock={turn.outline.reply ? clock : undefined} words={wordsOf(turn.outline.reply)}>
+                    <Controls clock={turn.outline.reply ? clock : undefined}>
                       <OutlineCard outline={turn.outline} length={plan.length} onLength={onLength} />
-                    </AfterWords>
+                    </Controls>
                   </View>
                 ) : (
                   <FoldedOutline outline={turn.outline} length={plan.length} />
@@ -496,7 +489,7 @@ export function PlanningChat(props: PlanningChatProps) {
         })}
         {busy ? (
           <View testID="planning-waiting" style={styles.turn}>
-            <Shimmer style={styles.waiting}>{waitingLabel(busy, t)}</Shimmer>
+            <TulvoLoader label={waitingLabel(busy, t)} style={styles.waiting} />
           </View>
         ) : null}
         {busy && slow ? (
@@ -514,23 +507,15 @@ export function PlanningChat(props: PlanningChatProps) {
         ) : null}
       </ScrollView>
       <BottomFade height={reserve + PLANNING.fade} />
-      {toEnd ? (
-        <Pressable
-          testID="planning-to-end"
-          accessibilityRole="button"
-          accessibilityLabel={t("Вниз", "To the end")}
-          style={[styles.toEnd, { bottom: reserve + PLANNING.toEnd, backgroundColor: colors.surface }]}
-          onPress={() => {
-            following.current = true;
-            setToEnd(false);
-            list.current?.scrollToEnd({ animated: true });
-          }}
-        >
-          <View style={styles.down}>
-            <Icon name="next" size={20} />
-          </View>
-        </Pressable>
-      ) : null}
+      <ToEnd
+        shown={toEnd}
+        bottom={reserve + PLANNING.toEnd}
+        onPress={() => {
+          following.current = true;
+          setToEnd(false);
+          list.current?.scrollToEnd({ animated: true });
+        }}
+      />
       {showsNext ? (
         <Animated.View style={[styles.footer, footer]}>
           <Button
@@ -553,9 +538,9 @@ function LevelTurn({ turn, clock, active, onLevel }: { turn: PlanningTurn; clock
     <View style={styles.tutor}>
       <TutorText id={`${turn.id}:question`} text={copy.text} clock={clock} />
       {active ? (
-        <AfterWords clock={clock} words={wordsOf(copy.text)}>
+        <Controls clock={clock}>
           <LevelOptions options={turn.options ?? []} labels={copy.options} onLevel={onLevel} />
-        </AfterWords>
+        </Controls>
       ) : null}
     </View>
   );
@@ -563,15 +548,8 @@ function LevelTurn({ turn, clock, active, onLevel }: { turn: PlanningTurn; clock
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  turn: { marginTop: PLANNING.turn },
+  turn: { marginTop: CHAT.turn },
   tutor: { gap: 12 },
-  mine: { alignItems: "flex-end", gap: 8 },
-  pictures: { flexDirection: "row", flexWrap: "wrap", justifyContent: "flex-end", gap: 4, maxWidth: 300 },
-  picture: { width: 96, height: 96, borderRadius: 16 },
-  file: { flexDirection: "row", alignItems: "center", gap: 8, borderRadius: 20, paddingHorizontal: 12, paddingVertical: 10, maxWidth: 300 },
-  fileName: { fontSize: 15, lineHeight: 20, flexShrink: 1 },
-  bubble: { borderRadius: 24, borderBottomRightRadius: 8, paddingHorizontal: 16, paddingVertical: 10, maxWidth: 330, minWidth: 60 },
-  bubbleText: { fontSize: 17, lineHeight: 24 },
   options: { gap: 8 },
   option: { flexDirection: "row", alignItems: "center", gap: 12, minHeight: 52, borderRadius: 18, borderWidth: 1, paddingHorizontal: 16, paddingVertical: 12 },
   optionText: { fontSize: 17, lineHeight: 22, flexShrink: 1, flexGrow: 1 },
@@ -594,17 +572,15 @@ const styles = StyleSheet.create({
   moduleHeader: { flexDirection: "row", alignItems: "flex-start", gap: MODULE_HEADER.gap, paddingVertical: 6 },
   badge: { width: MODULE_HEADER.badge, height: MODULE_HEADER.badge, borderRadius: MODULE_HEADER.badge / 2, alignItems: "center", justifyContent: "center" },
   badgeText: { fontSize: 13, lineHeight: 16, fontFamily: "OrviSemi" },
-  moduleTitle: { flex: 1, fontSize: 17, lineHeight: 24, fontFamily: "OrviSemi" },
-  chevron: { position: "absolute", right: 0, top: 8, transform: [{ rotate: "0deg" }] },
+  moduleTitle: { fontSize: 17, lineHeight: 24, fontFamily: "OrviSemi" },
   clip: { overflow: "hidden" },
   lessons: { position: "absolute", left: 0, right: 0, top: 0, paddingLeft: MODULE_HEADER.badge + MODULE_HEADER.gap, gap: 8, paddingVertical: 4 },
   lesson: { flexDirection: "row", alignItems: "center", gap: 10 },
   dash: { width: 8, height: 2, borderRadius: 1 },
   lessonText: { fontSize: 15, lineHeight: 20, flex: 1 },
   folded: { fontSize: 15, lineHeight: 20 },
-  waiting: { fontSize: 17, lineHeight: 24 },
+  waiting: { paddingHorizontal: 0 },
   slow: { marginTop: 12, fontSize: 15, lineHeight: 20 },
-  toEnd: { position: "absolute", alignSelf: "center", width: 40, height: 40, borderRadius: 20, alignItems: "center", justifyContent: "center" },
   down: { transform: [{ rotate: "90deg" }] },
   footer: { position: "absolute", left: 16, right: 16 },
   next: { minHeight: 56 },

@@ -2,11 +2,11 @@
 // which question still takes answers, the waiting label and the modes of the creation screen's
 // bottom block. Pure.
 import type { Planning } from "../library/planning";
-import type { PlanningStep } from "../library/planningDraft";
+import { latestTurnOf, type PlanningStep } from "../library/planningDraft";
 import type { Translate } from "../library/translate";
 import type { PlanningDraft, PlanningTurn } from "../records/planningDraft";
 
-export const PLANNING = Object.freeze({ side: 16, fade: 28, turn: 32, toEnd: 8, footer: 64 });
+export const PLANNING = Object.freeze({ side: 16, fade: 28, toEnd: 8, footer: 64 });
 
 export type FocusAnswer = { questionId: string; picked: readonly string[]; details: string; writing: boolean };
 
@@ -29,31 +29,23 @@ export function canConfirmFocus(answer: FocusAnswer): boolean {
   return answer.picked.length > 0 || answer.details.trim() !== "";
 }
 
-function latestOf(plan: PlanningDraft, kind: PlanningTurn["kind"]): PlanningTurn | undefined {
-  for (let i = plan.turns.length - 1; i >= 0; i -= 1) {
-    const turn = plan.turns[i];
-    if (turn.role === "assistant" && turn.kind === kind) return turn;
-  }
-  return undefined;
-}
-
 export function latestLevelQuestion(plan: PlanningDraft): PlanningTurn | undefined {
-  return latestOf(plan, "level");
+  return latestTurnOf(plan, "level");
 }
 
 export function latestFocusQuestion(plan: PlanningDraft): PlanningTurn | undefined {
-  return latestOf(plan, "focus");
+  return latestTurnOf(plan, "focus");
 }
 
 export function latestOutlineTurn(plan: PlanningDraft): PlanningTurn | undefined {
-  return latestOf(plan, "outline");
+  return latestTurnOf(plan, "outline");
 }
 
 /** Whether a question turn still takes answers: the latest of its kind, at its stage, while idle. */
 export function isActiveQuestion(plan: PlanningDraft, turn: PlanningTurn, busy: PlanningStep | undefined): boolean {
   if (busy || turn.role !== "assistant") return false;
-  if (turn.kind === "level") return plan.stage === "level" && latestOf(plan, "level")?.id === turn.id;
-  if (turn.kind === "focus") return plan.stage === "focus" && latestOf(plan, "focus")?.id === turn.id;
+  if (turn.kind === "level") return plan.stage === "level" && latestTurnOf(plan, "level")?.id === turn.id;
+  if (turn.kind === "focus") return plan.stage === "focus" && latestTurnOf(plan, "focus")?.id === turn.id;
   return false;
 }
 
@@ -72,7 +64,7 @@ export function bottomBlock(plan: PlanningDraft | undefined, busy: Planning["bus
   if (busy) return { mode: "none" };
   if (plan.stage === "level") return { mode: "input", placeholder: ["Или напиши свой вариант", "Or write your own answer"] };
   if (plan.stage === "focus") return { mode: "none" };
-  const outline = latestOf(plan, "outline");
+  const outline = latestTurnOf(plan, "outline");
   if (outline && !plan.revising) return { mode: "verdict" };
   if (plan.revising) return { mode: "input", placeholder: ["Что изменить в структуре?", "What would you change in the outline?"], chips: true };
   return { mode: "none" };

@@ -10,6 +10,7 @@ import type { CourseRecord, LessonRecord } from "../records/course";
 import type { Route } from "playwright-core";
 
 import { openApp, type OpenApp, storedText, storeText } from "./harness";
+import { markAfterLastLine } from "./lastLine";
 
 let app: OpenApp;
 const OWN = "ai-cp-1";
@@ -114,19 +115,8 @@ for (const theme of ["dark", "light"] as const) {
     await visible("tulvo.course.row.catalog-16-5").waitFor();
     // Each module's chevron stands just after the end of its title's last line.
     for (const key of ["0", "1"]) {
-      const gap = await visible(`tulvo.course.module.${key}`).evaluate((header) => {
-        const walker = document.createTreeWalker(header, NodeFilter.SHOW_TEXT);
-        let last: Node | null = null;
-        for (let node = walker.nextNode(); node; node = walker.nextNode()) if ((node.nodeValue ?? "").trim()) last = node;
-        const range = document.createRange();
-        range.selectNodeContents(last as Node);
-        const lines = Array.from(range.getClientRects());
-        const end = lines[lines.length - 1];
-        const chevron = header.querySelector('[data-testid="tulvo.course.module.chevron"]')?.getBoundingClientRect();
-        // Centres: the chevron may be turning.
-        return chevron ? { x: chevron.left + chevron.width / 2 - end.right, y: chevron.top + chevron.height / 2 - (end.top + end.height / 2) } : undefined;
-      });
-      assert.ok(gap && gap.x >= 10 && gap.x <= 16 && Math.abs(gap.y) <= 3, `the chevron of module ${key} ends its title: ${JSON.stringify(gap)}`);
+      const gap = await visible(`tulvo.course.module.${key}`).evaluate(markAfterLastLine, '[data-testid="tulvo.course.module.chevron"]');
+      assert.ok(gap && gap.after >= 10 && gap.after <= 16 && Math.abs(gap.middle) <= 3, `the chevron of module ${key} ends its title: ${JSON.stringify(gap)}`);
     }
     await visible("tulvo.course.about").click();
     await visible("tulvo.course.subtitle").waitFor();

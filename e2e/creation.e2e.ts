@@ -6,6 +6,7 @@ import { after, before, test } from "node:test";
 
 import { standIn } from "../devserver/standIn";
 import { openApp, type OpenApp, storedText, storeText } from "./harness";
+import { markAfterLastLine } from "./lastLine";
 
 let app: OpenApp;
 
@@ -109,6 +110,9 @@ test("a new learner plans a course from a topic and makes it; the backend genera
   assert.notEqual(revisedFacts, firstFacts);
   // the new card arrives once the reply's words are out
   await until(cardOpacity, (value) => value === 1, "the revised card shown");
+  // the earlier outline folded above the asked revision, which still stands at the top
+  const asked = await app.page.getByTestId("planning-transcript").getByText("Короче", { exact: true }).boundingBox();
+  assert.ok(asked && asked.y > 60 && asked.y < 200, `the revision request at the top: ${JSON.stringify(asked)}`);
   const revision = standIn.gatewayRequests.findLast((request) => (request.body as { task?: string }).task === "course_outline_revision");
   assert.equal((revision?.body as { request?: string }).request, "Короче");
   await app.screenshot("creation-7-revised");
@@ -163,7 +167,7 @@ test("the screen in the light scheme and in English: the intro, and an outline r
     goal: "Understand how volcanoes work",
     modules: [
       { title: "Basics", lessons: [{ title: "What a volcano is", description: "" }, { title: "Magma", description: "" }] },
-      { title: "Eruptions", lessons: [{ title: "Kinds of eruptions", description: "" }] },
+      { title: "Eruptions and what they leave behind", lessons: [{ title: "Kinds of eruptions", description: "" }] },
     ],
   };
   const plan = {
@@ -186,6 +190,13 @@ test("the screen in the light scheme and in English: the intro, and an outline r
   // reopened during planning: the intro is hidden and the card shows at once
   assert.equal(await page.getByTestId("create-intro").evaluate((node) => getComputedStyle(node).opacity), "0");
   assert.equal((await visible("planning-outline-facts").innerText()).replace(/\u00a0/g, " "), "2 modules • 3 lessons • ~9 min");
+  // each module's chevron stands just after the end of its title's last line, the wrapped one too
+  for (const index of [0, 1]) {
+    const place = await visible(`planning-module:${index}`).evaluate(markAfterLastLine, '[data-testid^="planning-module-chevron:"]');
+    // a 20-point chevron 3 after the line: its centre 13 after
+    assert.ok(place && Math.abs(place.after - 13) <= 1 && Math.abs(place.middle) <= 2, `the chevron of module ${index} ends its title: ${JSON.stringify(place)}`);
+    assert.ok(index === 0 ? place.lines === 1 : place.lines > 1, `lines of module ${index}: ${place.lines}`);
+  }
   await app.screenshot("creation-light-outline");
   await storeText(page, "tulvo.app-theme.v1", "dark");
   assert.deepEqual(app.errors, []);

@@ -159,6 +159,10 @@ test("an outline that arrives while the creation page is closed leaves its notic
   standIn.faults.gateway.authoringDelayMs = 1500;
   await skipToOutline();
   await visible("planning-waiting").waitFor();
+  // the ribbon's covers past the sides give the page no sideways scroll
+  assert.deepEqual(await page.evaluate(() => [document.scrollingElement?.scrollLeft, document.querySelector("[data-testid='tulvo.route.Create']")?.scrollLeft]), [0, 0]);
+  await app.screenshot("planning-waiting");
+  assert.equal(await visible("planning-waiting").getByRole("progressbar").getAttribute("aria-label"), "Собираю структуру курса…");
   await visible("tulvo.header.back").click();
   await until(current, (name) => name === "Courses", "back on the catalog");
 

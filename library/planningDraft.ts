@@ -56,7 +56,8 @@ export function withOutline(plan: PlanningDraft, outline: CourseOutline, id: str
   return { ...plan, revising: false, turns: appended(plan, { id, role: "assistant", kind: "outline", outline }) };
 }
 
-function latestTurnOf(plan: PlanningDraft, kind: PlanningTurn["kind"]): PlanningTurn | undefined {
+/** The last tutor turn of that kind. */
+export function latestTurnOf(plan: PlanningDraft, kind: PlanningTurn["kind"]): PlanningTurn | undefined {
   for (let i = plan.turns.length - 1; i >= 0; i -= 1) {
     const turn = plan.turns[i];
     if (turn.role === "assistant" && turn.kind === kind) return turn;
