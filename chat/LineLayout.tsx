@@ -4,6 +4,9 @@ import { Text } from "react-native";
 
 import { lineLayoutStyles as styles, type LineLayoutProps } from "./lineLayoutShared";
 
+/** Whether lines are reported before the drawing that changed the text is shown. */
+export const LINES_BEFORE_PAINT = false;
+
 export function LineLayout({ style, children, onLines }: LineLayoutProps) {
   return (
     <Text

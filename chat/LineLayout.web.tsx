@@ -113,6 +113,9 @@ export function measuredLines(root: Node, before?: Measured): Measured {
   return { text, lines };
 }
 
+/** Lines are measured in the commit that changed the text, before it is shown. */
+export const LINES_BEFORE_PAINT = true;
+
 export function LineLayout({ style, children, onLines }: LineLayoutProps) {
   const ref = useRef<Text>(null);
   const last = useRef<Measured | undefined>(undefined);

@@ -1,6 +1,6 @@
 // Tutor text drawn as a column of markdown blocks. Given a reveal clock, its words arrive one by
 // one as the text grows; without one, the lines are static and selectable.
-import { Fragment, memo, useCallback, useMemo, useState, type ReactNode } from "react";
+import { Fragment, memo, useCallback, useMemo, useRef, useState, type ReactNode } from "react";
 import { StyleSheet, Text, View, type TextStyle } from "react-native";
 
 import { useTheme } from "../foundation/theme";
@@ -10,11 +10,12 @@ import type { MarkupSpan } from "../lesson/markup";
 import { openExternalLink } from "../platform/externalLink";
 import { answerLinkAction } from "./answerMarkup";
 import { Arrive } from "./Arrive";
+import { BLOCK_FLOW } from "./blockFlow";
 import { CODE_FACE } from "./codeFace";
 import { blockPrefix, createDrawnReader, type DrawnBlock } from "./blockReader";
 import { Formula, useMathSettled } from "./Formula";
-import { LineLayout } from "./LineLayout";
-import { clockNow, createRowReader, markKey, spansLabel, wordKey, type RevealClock, type Word } from "./reveal";
+import { LINES_BEFORE_PAINT, LineLayout } from "./LineLayout";
+import { clockNow, createRowReader, markKey, spansLabel, wordKey, type NumberedWord, type RevealClock, type Word } from "./reveal";
 import { inlineFormulaLineHeight } from "./tex";
 
 /** The text metrics of markdown. */
@@ -79,9 +80,18 @@ export function Markdown({ text, color, onLink, onQuote, live, id = "" }: Markdo
   useMemo(() => live && reader.register(live, id, blocks, clockNow()), [reader, live, id, blocks]);
   const ink = color ?? colors.text;
   return (
-    <View style={styles.column}>
+    <View style={BLOCK_FLOW}>
       {blocks.map((drawn, index) => (
-        <Block key={index} drawn={drawn} prefix={blockPrefix(id, index)} live={live} color={ink} onLink={onLink} onQuote={onQuote} />
+        <Block
+          key={index}
+          drawn={drawn}
+          prefix={blockPrefix(id, index)}
+          spaced={index > 0}
+          live={live}
+          color={ink}
+          onLink={onLink}
+          onQuote={onQuote}
+        />
       ))}
     </View>
   );
@@ -90,13 +100,19 @@ export function Markdown({ text, color, onLink, onQuote, live, id = "" }: Markdo
 type BlockProps = {
   drawn: DrawnBlock;
   prefix: string;
+  /** Below another block: the gap above it. */
+  spaced: boolean;
   live?: RevealClock;
   color: string;
   onLink?: OnLink;
   onQuote?: (text: string) => void;
 };
 
-const Block = memo(function Block({ drawn, prefix, live, color, onLink, onQuote }: BlockProps) {
+const Block = memo(function Block({ spaced, ...props }: BlockProps) {
+  return <View style={spaced ? styles.spaced : undefined}><BlockContent {...props} /></View>;
+});
+
+function BlockContent({ drawn, prefix, live, color, onLink, onQuote }: Omit<BlockProps, "spaced">) {
   const { colors } = useTheme();
   const { block } = drawn;
   if (block.kind === "math") return <Formula tex={block.tex} display color={color} onQuote={onQuote} />;
@@ -123,7 +139,7 @@ const Block = memo(function Block({ drawn, prefix, live, color, onLink, onQuote 
       <View style={styles.itemLine}>{line}</View>
     </View>
   );
-});
+}
 
 /** A static, selectable line; inline formulas raise its height. */
 function Line({ spans, style, color, onLink }: { spans: MarkupSpan[]; style: TextStyle; color: string; onLink?: OnLink }) {
@@ -151,6 +167,14 @@ function Line({ spans, style, color, onLink }: { spans: MarkupSpan[]; style: Tex
   );
 }
 
+/** Whether the lines are the laid-out text of exactly these spans. */
+function coversText(lines: readonly string[], spans: readonly MarkupSpan[]): boolean {
+  let length = 0;
+  for (const line of lines) length += line.length;
+  for (const span of spans) length -= span.text.length;
+  return length === 0 && lines.join("") === spans.map((span) => span.text).join("");
+}
+
 function sameLines(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((line, index) => line === b[index]);
 }
@@ -163,11 +187,17 @@ function LiveLine({ spans, style, color, prefix, clock, onLink }: LiveLineProps)
   const onLines = useCallback((next: string[]) => setLines((kept) => (sameLines(kept, next) ? kept : next)), []);
   // rows of lines that did not change keep their objects while the text grows
   const [rowReader] = useState(createRowReader);
-  const rows = useMemo(() => (lines.length === 0 ? [] : rowReader.read(spans, lines)), [rowReader, spans, lines]);
+  const shown = useRef<NumberedWord[][]>([]);
+  const rows = useMemo(() => {
+    if (lines.length === 0) return [];
+    // lines measured before this text is shown: until they cover it, the rows drawn stay
+    if (LINES_BEFORE_PAINT && shown.current.length > 0 && !coversText(lines, spans)) return shown.current;
+    return (shown.current = rowReader.read(spans, lines));
+  }, [rowReader, spans, lines]);
   const drawn = withLineSlack(style) as TextStyle;
   const rowStyle = { minHeight: style.lineHeight ?? MD.line };
   return (
-    <View accessible accessibilityLabel={spansLabel(spans)} testID="chat-live-line">
+    <View accessible accessibilityLabel={spansLabel(spans)} testID="chat-live-line" style={BLOCK_FLOW}>
       <LineLayout style={[drawn, { color }]} onLines={onLines}>
         {spans.map((span, index) => (
           <Piece key={index} span={span} />
@@ -230,7 +260,7 @@ function sameStyle(a: TextStyle, b: TextStyle): boolean {
 }
 
 const styles = StyleSheet.create({
-  column: { gap: MD.gap },
+  spaced: { marginTop: MD.gap },
   item: { flexDirection: "row", alignItems: "flex-start" },
   itemLine: { flex: 1, marginLeft: LIST.gap },
   badge: { width: LIST.badge, height: LIST.badge, borderRadius: LIST.badge / 2, alignItems: "center", justifyContent: "center" },
