@@ -1,6 +1,6 @@
 // Tutor text drawn as a column of markdown blocks. Given a reveal clock, its words arrive one by
 // one as the text grows; without one, the lines are static and selectable.
-import { Fragment, memo, useCallback, useMemo, useRef, useState, type ReactNode } from "react";
+import { Fragment, memo, useCallback, useMemo, useState, type ReactNode } from "react";
 import { StyleSheet, Text, View, type TextStyle } from "react-native";
 
 import { useTheme } from "../foundation/theme";
@@ -15,7 +15,7 @@ import { CODE_FACE } from "./codeFace";
 import { blockPrefix, createDrawnReader, type DrawnBlock } from "./blockReader";
 import { Formula, useMathSettled } from "./Formula";
 import { LINES_BEFORE_PAINT, LineLayout } from "./LineLayout";
-import { clockNow, createRowReader, markKey, spansLabel, wordKey, type NumberedWord, type RevealClock, type Word } from "./reveal";
+import { clockNow, createRowReader, markKey, spansLabel, wordKey, type NumberedWord, type RevealClock, type RowReader, type Word } from "./reveal";
 import { inlineFormulaLineHeight } from "./tex";
 
 /** The text metrics of markdown. */
@@ -38,9 +38,16 @@ export type MarkdownProps = {
 
 const PARAGRAPH: TextStyle = { fontFamily: "Orvi", fontSize: MD.size, lineHeight: MD.line };
 
-function headingStyle(level: 1 | 2 | 3): TextStyle {
+function headingStyleOf(level: 1 | 2 | 3): TextStyle {
   const size = MD.headings[level];
   return { fontFamily: "OrviSemi", fontSize: size, lineHeight: size + 6 };
+}
+
+// one object per level, so that lines drawn again see the same style
+const HEADINGS = { 1: headingStyleOf(1), 2: headingStyleOf(2), 3: headingStyleOf(3) };
+
+function headingStyle(level: 1 | 2 | 3): TextStyle {
+  return HEADINGS[level];
 }
 
 function spanStyle(span: MarkupSpan): TextStyle | undefined {
@@ -79,23 +86,36 @@ export function Markdown({ text, color, onLink, onQuote, live, id = "" }: Markdo
   // new words get their starts while the text that holds them is drawn; known words keep theirs
   useMemo(() => live && reader.register(live, id, blocks, clockNow()), [reader, live, id, blocks]);
   const ink = color ?? colors.text;
-  return (
-    <View style={BLOCK_FLOW}>
-      {blocks.map((drawn, index) => (
-        <Block
-          key={index}
-          drawn={drawn}
-          prefix={blockPrefix(id, index)}
-          spaced={index > 0}
-          live={live}
-          color={ink}
-          onLink={onLink}
-          onQuote={onQuote}
-        />
-      ))}
-    </View>
-  );
+  const chunks: ReactNode[] = [];
+  for (let from = 0; from < blocks.length; from += CHUNK) {
+    chunks.push(
+      <Chunk key={from} blocks={blocks} from={from} id={id} live={live} color={ink} onLink={onLink} onQuote={onQuote} />,
+    );
+  }
+  return <View style={BLOCK_FLOW}>{chunks}</View>;
 }
+
+/** Blocks drawn in runs of this many, so that a drawing passes over the settled runs at once. */
+const CHUNK = 16;
+
+type ChunkProps = Omit<BlockProps, "drawn" | "prefix" | "spaced"> & { blocks: readonly DrawnBlock[]; from: number; id: string };
+
+function sameChunk(a: ChunkProps, b: ChunkProps): boolean {
+  if (a.from !== b.from || a.id !== b.id || a.live !== b.live || a.color !== b.color || a.onLink !== b.onLink || a.onQuote !== b.onQuote) {
+    return false;
+  }
+  const end = a.from + CHUNK;
+  for (let index = a.from; index < end; index += 1) if (a.blocks[index] !== b.blocks[index]) return false;
+  return true;
+}
+
+const Chunk = memo(function Chunk({ blocks, from, id, ...rest }: ChunkProps) {
+  const drawn: ReactNode[] = [];
+  for (let index = from; index < Math.min(blocks.length, from + CHUNK); index += 1) {
+    drawn.push(<Block key={index} drawn={blocks[index]} prefix={blockPrefix(id, index)} spaced={index > 0} {...rest} />);
+  }
+  return drawn;
+}, sameChunk);
 
 type BlockProps = {
   drawn: DrawnBlock;
@@ -167,6 +187,22 @@ function Line({ spans, style, color, onLink }: { spans: MarkupSpan[]; style: Tex
   );
 }
 
+/**
+ * The rows of a live line. Where lines are measured before a drawing is shown, lines that do not
+ * yet cover the grown text keep the rows drawn before, so that new words mount once, in their row.
+ */
+function createShownRows(): RowReader {
+  const reader = createRowReader();
+  let shown: NumberedWord[][] = [];
+  return {
+    read(spans, lines) {
+      if (lines.length === 0) return (shown = []);
+      if (LINES_BEFORE_PAINT && shown.length > 0 && !coversText(lines, spans)) return shown;
+      return (shown = reader.read(spans, lines));
+    },
+  };
+}
+
 /** Whether the lines are the laid-out text of exactly these spans. */
 function coversText(lines: readonly string[], spans: readonly MarkupSpan[]): boolean {
   let length = 0;
@@ -186,16 +222,9 @@ function LiveLine({ spans, style, color, prefix, clock, onLink }: LiveLineProps)
   const [lines, setLines] = useState<string[]>([]);
   const onLines = useCallback((next: string[]) => setLines((kept) => (sameLines(kept, next) ? kept : next)), []);
   // rows of lines that did not change keep their objects while the text grows
-  const [rowReader] = useState(createRowReader);
-  const shown = useRef<NumberedWord[][]>([]);
-  const rows = useMemo(() => {
-    if (lines.length === 0) return [];
-    // lines measured before this text is shown: until they cover it, the rows drawn stay
-    if (LINES_BEFORE_PAINT && shown.current.length > 0 && !coversText(lines, spans)) return shown.current;
-    return (shown.current = rowReader.read(spans, lines));
-  }, [rowReader, spans, lines]);
-  const drawn = withLineSlack(style) as TextStyle;
-  const rowStyle = { minHeight: style.lineHeight ?? MD.line };
+  const [rowReader] = useState(createShownRows);
+  const rows = useMemo(() => rowReader.read(spans, lines), [rowReader, spans, lines]);
+  const drawn = useMemo(() => withLineSlack(style) as TextStyle, [style]);
   return (
     <View accessible accessibilityLabel={spansLabel(spans)} testID="chat-live-line" style={BLOCK_FLOW}>
       <LineLayout style={[drawn, { color }]} onLines={onLines}>
@@ -204,22 +233,24 @@ function LiveLine({ spans, style, color, prefix, clock, onLink }: LiveLineProps)
         ))}
       </LineLayout>
       {rows.map((row, r) => (
-        <View key={r} style={[styles.row, rowStyle]}>
-          {row.map(({ number, word }) => (
-            <LiveWord
-              key={number}
-              word={word}
-              start={clock.starts.get(wordKey(prefix, number)) ?? 0}
-              style={drawn}
-              color={color}
-              onLink={onLink}
-            />
-          ))}
-        </View>
+        <Row key={r} row={row} prefix={prefix} clock={clock} style={drawn} minHeight={style.lineHeight ?? MD.line} color={color} onLink={onLink} />
       ))}
     </View>
   );
 }
+
+type RowProps = { row: NumberedWord[]; prefix: string; clock: RevealClock; style: TextStyle; minHeight: number; color: string; onLink?: OnLink };
+
+/** One laid-out line of a live line; a row that reads as before is not drawn again. */
+const Row = memo(function Row({ row, prefix, clock, style, minHeight, color, onLink }: RowProps) {
+  return (
+    <View style={[styles.row, { minHeight }]}>
+      {row.map(({ number, word }) => (
+        <LiveWord key={number} word={word} start={clock.starts.get(wordKey(prefix, number)) ?? 0} style={style} color={color} onLink={onLink} />
+      ))}
+    </View>
+  );
+});
 
 type LiveWordProps = { word: Word; start: number; style: TextStyle; color: string; onLink?: OnLink };
 
