@@ -1,7 +1,7 @@
 // A tutor answer streamed into Markdown: 8,000 characters arriving 40 at a time cost at most twice
 // drawing the finished answer once, because settled blocks are read, typeset and split into words
 // only once. And a formula drawn a second time comes from the cache.
-import { createDrawnReader, registerWords, type DrawnBlock, type DrawnReader, type Registered } from "../chat/blockReader";
+import { createDrawnReader, type DrawnBlock, type DrawnReader } from "../chat/blockReader";
 import { createRowReader, revealClock, type RevealClock, type RowReader } from "../chat/reveal";
 import { loadMath, math, renderMath } from "../chat/tex";
 import { LONG_ANSWER } from "../devserver/longAnswer";
@@ -26,25 +26,27 @@ export function answerOf(length: number): string {
  * What one drawing of `Markdown` computes: blocks, word starts, and the rows of each new line,
  * read by the row reader that the live line at that place keeps.
  */
-type Done = { last: Registered; rows: Map<number, RowReader> };
+type Done = { rows: Map<number, RowReader> };
 
 function draw(reader: DrawnReader, text: string, clock: RevealClock, drawn: WeakSet<DrawnBlock>, done: Done): void {
   const blocks = reader.read(text);
-  done.last = registerWords(clock, "answer", blocks, 0, done.last);
-  blocks.forEach((block, index) => {
-    if (drawn.has(block)) return; // a drawn block is not drawn again
+  reader.register(clock, "answer", blocks, 0);
+  // the blocks before the first changed one are the ones drawn last time
+  for (let index = reader.changed(); index < blocks.length; index += 1) {
+    const block = blocks[index];
+    if (drawn.has(block)) continue; // a drawn block is not drawn again
     drawn.add(block);
-    if (block.block.kind === "math" || block.still) return;
+    if (block.block.kind === "math" || block.still) continue;
     const joined = block.block.spans.map((span) => span.text).join("");
     let rows = done.rows.get(index);
     if (!rows) done.rows.set(index, (rows = createRowReader()));
     rows.read(block.block.spans, joined.match(/[\s\S]{1,40}/g) ?? []);
-  });
+  }
 }
 
 function once(text: string): number {
   const started = performance.now();
-  draw(createDrawnReader(), text, revealClock(), new WeakSet(), { last: { blocks: [] }, rows: new Map() });
+  draw(createDrawnReader(), text, revealClock(), new WeakSet(), { rows: new Map() });
   return performance.now() - started;
 }
 
@@ -53,7 +55,7 @@ function streamed(text: string): number {
   const reader = createDrawnReader();
   const clock = revealClock();
   const drawn = new WeakSet<DrawnBlock>();
-  const done: Done = { last: { blocks: [] }, rows: new Map() };
+  const done: Done = { rows: new Map() };
   for (let end = PIECE; end < text.length + PIECE; end += PIECE) draw(reader, text.slice(0, Math.min(end, text.length)), clock, drawn, done);
   return performance.now() - started;
 }

@@ -1,5 +1,5 @@
 import { readBlocks } from "../lesson/markup";
-import { createBlockReader, createDrawnReader, drawnBlock, registerWords, selfContained } from "./blockReader";
+import { createBlockReader, createDrawnReader, drawnBlock, registerWords, selfContained, type DrawnBlock, type Registered } from "./blockReader";
 import { revealClock } from "./reveal";
 
 const ANSWER = [
@@ -34,6 +34,26 @@ test.each([1, 3, 40])("drawn blocks streamed in pieces of %i equal drawing each 
     const text = LONG_ANSWER.slice(0, end);
     expect(reader.read(text)).toEqual(readBlocks(text).map((raw) => drawnBlock(raw)));
   }
+});
+
+test.each([1, 3, 40])("in pieces of %i, blocks before the changed index are last time's and words get the starts of a full scan", (size) => {
+  const reader = createDrawnReader();
+  const clock = revealClock();
+  const scanned = revealClock();
+  let registered: Registered = { blocks: [] };
+  let last: readonly DrawnBlock[] = [];
+  for (let end = size; end < LONG_ANSWER.length + size; end += size) {
+    const blocks = reader.read(LONG_ANSWER.slice(0, end));
+    const changed = reader.changed();
+    for (let index = 0; index < changed; index += 1) expect(blocks[index]).toBe(last[index]);
+    reader.register(clock, "m", blocks, end);
+    registered = registerWords(scanned, "m", blocks, end, registered);
+    last = blocks;
+  }
+  // a repeated text changes nothing
+  reader.read(LONG_ANSWER);
+  expect(reader.changed()).toBe(last.length);
+  expect([...clock.starts]).toEqual([...scanned.starts]);
 });
 
 test("settled and unchanged blocks come back as the same objects; a different text starts over", () => {

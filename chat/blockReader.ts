@@ -144,7 +144,11 @@ function lastLineBlocks(tail: string, spans: SpanReader, head: Head): MarkupBloc
   return block ? [...before, block] : [...before];
 }
 
-export type BlockReader = { read(text: string): readonly MarkupBlock[] };
+export type BlockReader = {
+  read(text: string): readonly MarkupBlock[];
+  /** How many leading blocks of the last reading are the objects the reading before gave. */
+  kept(): number;
+};
 
 /** A reader for one growing text: settled blocks come back as the same objects. */
 export function createBlockReader(): BlockReader {
@@ -154,15 +158,21 @@ export function createBlockReader(): BlockReader {
   let lastBlocks: readonly MarkupBlock[] = [];
   const spans = createSpanReader();
   const head: Head = { text: "", blocks: [] };
+  let kept = 0;
   return {
+    kept: () => kept,
     read(text) {
-      if (text === lastText) return lastBlocks;
+      if (text === lastText) {
+        kept = lastBlocks.length;
+        return lastBlocks;
+      }
       // (equality of a slice compares in bulk; startsWith goes character by character)
       const grown = lastText !== undefined && text.length > lastText.length && text.slice(0, lastText.length) === lastText;
       if (!grown && text.slice(0, settledText.length) !== settledText) {
         settledText = "";
         settled = [];
       }
+      kept = Math.min(settled.length, lastBlocks.length);
       // with no new line feed there is no new complete line to settle at
       const cut = grown && !text.includes("\n", lastText?.length) ? -1 : lastBlockStart(text, settledText.length);
       if (cut > settledText.length) {
@@ -241,6 +251,8 @@ function sameBlock(a: MarkupBlock, b: MarkupBlock): boolean {
 /** Reads a growing text into drawn blocks; a block that reads as before keeps its object. */
 export type DrawnReader = {
   read(text: string): readonly DrawnBlock[];
+  /** The index of the first block of the last reading that is not the object the reading before gave. */
+  changed(): number;
   /** `registerWords` for blocks it read, remembering what it registered last. */
   register(clock: RevealClock, id: string, blocks: readonly DrawnBlock[], now: number): void;
 };
@@ -251,15 +263,25 @@ export function createDrawnReader(): DrawnReader {
   let previous: readonly DrawnBlock[] = [];
   let registered: Registered = { blocks: [] };
   const typography = createGrowingTypography();
+  let changed = 0;
+  // the reading before the last one, and the index where the last one first differs from it
+  let before: readonly DrawnBlock[] = [];
   return {
+    changed: () => changed,
     register(clock, id, blocks, now) {
-      registered = registerWords(clock, id, blocks, now, registered);
+      // the blocks before `changed` are those registered last when that was the reading before
+      const known = blocks === previous && registered.blocks === before ? changed : 0;
+      registered = registerWords(clock, id, blocks, now, registered, known);
     },
     read(text) {
       const next = reader.read(text);
-      if (next === raws) return previous;
+      before = previous;
+      if (next === raws) {
+        changed = previous.length;
+        return previous;
+      }
       // settled blocks come back as the same objects: only the ones after them are looked at
-      let from = 0;
+      let from = Math.min(reader.kept(), raws.length);
       const known = Math.min(next.length, raws.length);
       while (from < known && next[from] === raws[from]) from += 1;
       const drawn = previous.slice(0, from);
@@ -272,6 +294,7 @@ export function createDrawnReader(): DrawnReader {
       }
       raws = next;
       previous = drawn;
+      changed = from;
       return drawn;
     },
   };
@@ -288,9 +311,17 @@ export type Registered = { clock?: RevealClock; id?: string; blocks: readonly Dr
  * Gives every revealed word of the blocks its start, in reading order, a list item's marker
  * before its words. Blocks that were registered at the same place on this clock are skipped.
  */
-export function registerWords(clock: RevealClock, id: string, blocks: readonly DrawnBlock[], now: number, last: Registered): Registered {
-  let from = 0;
+export function registerWords(
+  clock: RevealClock,
+  id: string,
+  blocks: readonly DrawnBlock[],
+  now: number,
+  last: Registered,
+  known = 0,
+): Registered {
   const same = last.clock === clock && last.id === id;
+  // the caller vouches that the first `known` blocks are the ones registered last
+  let from = same ? Math.min(known, blocks.length, last.blocks.length) : 0;
   if (same) {
     while (from < blocks.length && blocks[from] === last.blocks[from]) from += 1;
   }
