@@ -87,6 +87,10 @@ function runs(text: string): string[] {
   return out;
 }
 function flags(span: MarkupSpan, text: string): MarkupSpan {
+  // most pieces are plain: a literal is cheaper than copying the span
+  if (span.bold === undefined && span.italic === undefined && span.code === undefined && span.math === undefined && span.href === undefined) {
+    return { text };
+  }
   return { ...span, text };
 }
 
@@ -105,7 +109,7 @@ export function splitWords(spans: readonly MarkupSpan[]): Word[][] {
       if (!ends && word.length === 0) continue;
       if (!ends) {
         const last = word[word.length - 1];
-        word[word.length - 1] = { ...last, text: last.text + run };
+        word[word.length - 1] = flags(last, last.text + run);
       }
       if (word.length > 0) group.push(word);
       word = [];
