@@ -14,3 +14,4 @@ export { AttachmentPreviewScreen } from "../composer/AttachmentPreviewScreen";
 export { FeedShowcase } from "./FeedShowcase";
 export { KitShowcase } from "./KitShowcase";
 export { LessonShowcase } from "./LessonShowcase";
+export { loadQuizChunk } from "../feed/quizFeed";
