@@ -24,7 +24,6 @@ import { useTTSStore } from "../narration/ttsStore";
 import { DustHost } from "../foundation/ui/DustHost";
 import { OverlayHost } from "../foundation/ui/OverlayHost";
 import { AlertHost } from "../platform/alert/AlertHost";
-import { setSkiaChunk } from "../platform/canvasImage/skiaChunk";
 import { AssetWarmup } from "./AssetWarmup";
 import { CatalogHeaderScroll } from "../foundation/ui/CatalogHeaderScroll";
 import { useHouseFonts } from "./houseFonts";
@@ -43,7 +42,6 @@ import { celebrateStreak, checkStreak, NO_STREAK_MEMORY } from "./streakTrigger"
 // Alert texts pass the typography pass like every other shown text.
 installAlertTypography();
 registerPlaybackService(PlaybackService);
-setSkiaChunk(() => import("./skiaCanvases"));
 
 /** The component of the app's single index route. */
 export function MobileRoot() {
