@@ -1,6 +1,6 @@
-// The showcase page loads in a chunk of its own, outside the app's start-up code.
+// The showcase page loads with the later screens, outside the app's start-up code.
 import { lazyScreen } from "../shell/lazyScreen";
 
-const FeedKit = lazyScreen(async () => (await import("../shell/FeedShowcase")).FeedShowcase);
+const FeedKit = lazyScreen(async () => (await import("../shell/laterScreens")).FeedShowcase);
 
 export default FeedKit;

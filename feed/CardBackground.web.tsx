@@ -4,12 +4,13 @@ import { lazy, memo, Suspense } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { CARD_STUDY } from "../foundation/ui/cardFlip";
+import { skiaCanvas } from "../foundation/ui/skiaCanvas.web";
 import type { CardBackgroundProps } from "./cardPainting";
 import { CARD_BACKGROUNDS } from "./feedPalettes";
 
 export type { CardBackgroundProps } from "./cardPainting";
 
-const CardSkiaWeb = lazy(() => import("./CardSkiaWeb.web"));
+const PaintedBackground = lazy(() => skiaCanvas<CardBackgroundProps>("CardBackground"));
 
 function FillOnly({ palette }: { palette: string }) {
   return <View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: CARD_BACKGROUNDS[palette]?.fill ?? "#000000", borderRadius: CARD_STUDY.radius }]} />;
@@ -19,7 +20,7 @@ function CardBackgroundView(props: CardBackgroundProps) {
   const fill = <FillOnly palette={props.palette} />;
   return (
     <Suspense fallback={fill}>
-      <CardSkiaWeb {...props} fallback={fill} />
+      <PaintedBackground {...props} />
     </Suspense>
   );
 }

@@ -161,8 +161,6 @@ export function Application() {
       () => setCatalogReady(true),
       () => setCatalogReady(true),
     );
-    // The feed's loader with its question bank stays out of the start-up JavaScript.
-    import("../feed/quizFeed").then(({ loadQuizChunk }) => loadQuizChunk(0)).catch(() => undefined);
     narrationLinks.openPlayer = () => {
       if (rootNavigation.isReady() && rootNavigation.currentRoute()?.name !== "NarrationPlayer") rootNavigation.open("NarrationPlayer");
     };
@@ -192,11 +190,13 @@ export function Application() {
     return () => clearTimeout(timer);
   }, [routesReady]);
 
-  // After the first tab's frame: the rest of the catalog preparation (the built-in payload when
+  // After the first tab's frame: the first quiz-feed chunk and the rest of the catalog preparation (the built-in payload when
   // nothing is stored, then the refresh); push links wait for it, since they may name its courses.
   useEffect(() => {
     if (!routesReady) return;
     return afterNextFrame(() => {
+      // The feed's loader with its question bank comes with the later screens.
+      import("./laterScreens").then(({ loadQuizChunk }) => loadQuizChunk(0)).catch(() => undefined);
       prepareCatalog().then(
         () => pushLinks.deliverStashed(),
         () => pushLinks.deliverStashed(),

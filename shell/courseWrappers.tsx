@@ -1,19 +1,16 @@
-// The routes that show courses: they hand the course screens the document and turn their
+// The course pages: they hand the course screens the document and turn their
 // callbacks into document changes and moves between routes.
 import type { NativeStackNavigationProp } from "expo-router/build/react-navigation/native-stack";
-import { type ParamListBase, StackActions, useNavigation, useRoute, useScrollToTop } from "expo-router/react-navigation";
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { type ScrollView, StyleSheet, View } from "react-native";
+import { type ParamListBase, StackActions, useNavigation, useRoute } from "expo-router/react-navigation";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { StyleSheet, View } from "react-native";
 import Animated, { Extrapolation, interpolate, type SharedValue, useAnimatedStyle, useSharedValue } from "react-native-reanimated";
 
-import type { CourseRecord } from "../records/course";
 import { cancelLessonJobs } from "../chat/lessonJobs";
-import { CatalogScreen } from "../courses/CatalogScreen";
 import { CoursePageHeader } from "../courses/CoursePageHeader";
 import { CourseScreen } from "../courses/CourseScreen";
 import { TopicScreen } from "../courses/TopicScreen";
 import { useTranslation } from "../foundation/language";
-import type { StoreState } from "../foundation/state";
 import { useAppState } from "../foundation/store";
 import { useTheme } from "../foundation/theme";
 import { Button } from "../foundation/ui/Button";
@@ -24,11 +21,10 @@ import { useSharedStyles } from "../foundation/ui/sharedStyles";
 import { TextInput } from "../foundation/ui/TextInput";
 import { Txt } from "../foundation/ui/Txt";
 import { generateCatalogRow } from "../library/catalogGeneration";
-import { useCatalogVersion } from "../covers/catalogStore";
-import { allCourses, findCourse } from "../covers/courseList";
+import { findCourse } from "../covers/courseList";
 import { presentation } from "../covers/presentation";
 import { cancelCourseGeneration, retryRow, runCourseGeneration, runCoverGeneration, writeFirst } from "../library/courseGeneration";
-import { courseSectionTitle, hideCourse, renameGeneratedCourse, touchCourse } from "../library/courseLibrary";
+import { courseSectionTitle, renameGeneratedCourse, touchCourse } from "../library/courseLibrary";
 import { courseRows, type CourseRow, type RowAction } from "../library/coursePath";
 import { useGenerationClock } from "../library/generationClocks";
 import { isNewCourse, markCourseOpened } from "../library/generationState";
@@ -52,49 +48,15 @@ import {
 } from "./courseActions";
 import { Empty } from "../foundation/ui/Empty";
 import { Assessment } from "./CoursePracticeScreen";
-import { openCreateCourse, openStreak } from "./openRoutes";
 import type { RootStackParams } from "../records/routes";
 import { ScreenScrollView } from "../foundation/ui/ScreenScrollView";
+import { useLibrary } from "./catalogWrappers";
 import { openCourse, useOpenCourseChat, usePush, useRunCourseAction } from "./useCourseActions";
 
 function useParams<T>(): Partial<T> {
   return (useRoute().params ?? {}) as Partial<T>;
 }
 
-/** The course list, the same array while the document parts it is made of stay the same. */
-function useLibrary(state: StoreState): CourseRecord[] {
-  const { custom, catalogWork, extraLessons } = state;
-  const catalogVersion = useCatalogVersion();
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the list depends on these parts and the catalog only
-  return useMemo(() => allCourses(state), [custom, catalogWork, extraLessons, catalogVersion]);
-}
-
-export function Courses() {
-  const { state, setState } = useAppState();
-  const now = useGenerationClock(useLibrary(state));
-  const runAction = useRunCourseAction();
-  const push = usePush();
-  const list = useRef<ScrollView>(null);
-  useScrollToTop(list);
-  return (
-    <CatalogScreen
-      listRef={list}
-      state={state}
-      now={now}
-      onCourseAction={runAction}
-      onDelete={(courseId) => {
-        // Only the learner's own courses can be deleted.
-        if (isOwnCourse(state, courseId)) deleteCourse({ setState, cancelLessonJobs, cancelCourseGeneration }, courseId);
-      }}
-      onHide={(courseId) => setState((doc) => hideCourse(doc, courseId))}
-      onOpen={openCourse}
-      onTopic={(topic) => push("Topic", { topic })}
-      onCreate={openCreateCourse}
-      onProfile={() => push("Profile")}
-      onStreak={openStreak}
-    />
-  );
-}
 
 function TopicTitle({ title, scrollY }: { title: string; scrollY: SharedValue<number> }) {
   const { colors } = useTheme();
@@ -387,25 +349,8 @@ export function Success() {
   );
 }
 
-/** Ready courses whose title holds the typed query. */
-export function Search() {
-  const { state } = useAppState();
-  const { t } = useTranslation();
-  const shared = useSharedStyles();
-  const courses = useLibrary(state);
-  const now = useGenerationClock(courses);
-  const [query, setQuery] = useState("");
-  const wanted = query.trim().toLocaleLowerCase();
-  const found = wanted === "" ? [] : courses.filter((course) => coursePageView(course, now, t).kind === "course" && course.title.toLocaleLowerCase().includes(wanted));
-  return (
-    <ScreenScrollView testID="tulvo.route.Search" keyboardShouldPersistTaps="handled" contentContainerStyle={styles.waiting}>
-      <TextInput value={query} onChangeText={setQuery} accessibilityLabel={t("Поиск", "Search")} style={shared.input} />
-      {found.map((course) => (
-        <Button key={course.id} secondary label={shownTitle(course.title)} onPress={() => openCourse(course.id)} />
-      ))}
-    </ScreenScrollView>
-  );
-}
+
+export { Courses, Search } from "./catalogWrappers";
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -2,25 +2,38 @@
 // past the catalog load on first use; `preloadScreens` fetches them after start-up.
 import { lazyScreen } from "./lazyScreen";
 
-export { Course, CoursePage, Courses, Quiz, RenameCoursePage, Search, Success, Topic } from "./courseWrappers";
-export { ProfilePage } from "./ProfileScreen";
+export { Courses, Search } from "./catalogWrappers";
 
-export const Chats = lazyScreen(async () => (await import("./chatWrappers")).Chats);
-export const Conversation = lazyScreen(async () => (await import("./chatWrappers")).Conversation);
-export const LessonChat = lazyScreen(async () => (await import("./chatWrappers")).LessonChat);
-export const Create = lazyScreen(async () => (await import("./creationWrapper")).Create);
-export const Feed = lazyScreen(async () => (await import("./feedWrappers")).Feed);
-export const Hint = lazyScreen(async () => (await import("./feedWrappers")).Hint);
-export const Explanation = lazyScreen(async () => (await import("./feedWrappers")).Explanation);
-export const LessonPage = lazyScreen(async () => (await import("./lessonWrapper")).LessonPage);
-export const StreakPage = lazyScreen(async () => (await import("./streakWrappers")).StreakPage);
-export const StreakEarnedPage = lazyScreen(async () => (await import("./streakWrappers")).StreakEarnedPage);
-export const StreakPreviewPage = lazyScreen(async () => (await import("./streakWrappers")).StreakPreviewPage);
-export const NarrationPlayer = lazyScreen(async () => (await import("../narration/NarrationPlayerScreen")).NarrationPlayerScreen);
-export const Models = lazyScreen(async () => (await import("../narration/ModelsScreen")).ModelsScreen);
-export const AttachmentPreview = lazyScreen(async () => (await import("../composer/AttachmentPreviewScreen")).AttachmentPreviewScreen);
+export const Course = lazyScreen(async () => (await import("./laterScreens")).Course);
+export const CoursePage = lazyScreen(async () => (await import("./laterScreens")).CoursePage);
+export const Topic = lazyScreen(async () => (await import("./laterScreens")).Topic);
+export const Quiz = lazyScreen(async () => (await import("./laterScreens")).Quiz);
+export const RenameCoursePage = lazyScreen(async () => (await import("./laterScreens")).RenameCoursePage);
+export const Success = lazyScreen(async () => (await import("./laterScreens")).Success);
+export const ProfilePage = lazyScreen(async () => (await import("./laterScreens")).ProfilePage);
+export const Chats = lazyScreen(async () => (await import("./laterScreens")).Chats);
+export const Conversation = lazyScreen(async () => (await import("./laterScreens")).Conversation);
+export const LessonChat = lazyScreen(async () => (await import("./laterScreens")).LessonChat);
+export const Create = lazyScreen(async () => (await import("./laterScreens")).Create);
+export const Feed = lazyScreen(async () => (await import("./laterScreens")).Feed);
+export const Hint = lazyScreen(async () => (await import("./laterScreens")).Hint);
+export const Explanation = lazyScreen(async () => (await import("./laterScreens")).Explanation);
+export const LessonPage = lazyScreen(async () => (await import("./laterScreens")).LessonPage);
+export const StreakPage = lazyScreen(async () => (await import("./laterScreens")).StreakPage);
+export const StreakEarnedPage = lazyScreen(async () => (await import("./laterScreens")).StreakEarnedPage);
+export const StreakPreviewPage = lazyScreen(async () => (await import("./laterScreens")).StreakPreviewPage);
+export const NarrationPlayer = lazyScreen(async () => (await import("./laterScreens")).NarrationPlayerScreen);
+export const Models = lazyScreen(async () => (await import("./laterScreens")).ModelsScreen);
+export const AttachmentPreview = lazyScreen(async () => (await import("./laterScreens")).AttachmentPreviewScreen);
 
 const LAZY = [
+  Course,
+  CoursePage,
+  Topic,
+  Quiz,
+  RenameCoursePage,
+  Success,
+  ProfilePage,
   Chats,
   Conversation,
   LessonChat,

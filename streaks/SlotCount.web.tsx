@@ -4,11 +4,11 @@ import { View } from "react-native";
 
 import type { SlotCountProps } from "./SlotCountCanvas";
 import { slotBoxWidth } from "./slotCount";
-import { afterSkia } from "./loadSkiaWeb.web";
+import { skiaCanvas } from "../foundation/ui/skiaCanvas.web";
 
 export type { SlotCountProps };
 
-const Canvas = lazy(() => afterSkia(() => import("./SlotCountCanvas")));
+const Canvas = lazy(() => skiaCanvas<SlotCountProps>("SlotCountCanvas"));
 
 export function SlotCount(props: SlotCountProps) {
   return (

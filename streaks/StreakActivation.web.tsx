@@ -3,11 +3,11 @@ import { lazy, Suspense } from "react";
 
 import { Icon } from "../foundation/ui/Icon";
 import type { StreakActivationProps } from "./StreakActivationCanvas";
-import { afterSkia } from "./loadSkiaWeb.web";
+import { skiaCanvas } from "../foundation/ui/skiaCanvas.web";
 
 export type { StreakActivationProps };
 
-const Canvas = lazy(() => afterSkia(() => import("./StreakActivationCanvas")));
+const Canvas = lazy(() => skiaCanvas<StreakActivationProps>("StreakActivationCanvas"));
 
 export function StreakActivation(props: StreakActivationProps) {
   return (

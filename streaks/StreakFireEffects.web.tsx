@@ -2,11 +2,11 @@
 import { lazy, Suspense } from "react";
 
 import type { FlameVFXProps } from "./StreakFireEffectsCanvas";
-import { afterSkia } from "./loadSkiaWeb.web";
+import { skiaCanvas } from "../foundation/ui/skiaCanvas.web";
 
 export type { FlameSparkProps, FlameVFXProps } from "./StreakFireEffectsCanvas";
 
-const Canvas = lazy(() => afterSkia(() => import("./StreakFireEffectsCanvas")));
+const Canvas = lazy(() => skiaCanvas<FlameVFXProps>("StreakFireEffectsCanvas"));
 
 export function FlameVFX(props: FlameVFXProps) {
   return (

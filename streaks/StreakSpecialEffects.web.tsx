@@ -4,11 +4,11 @@ import { lazy, Suspense, useEffect } from "react";
 import { StyleSheet, View } from "react-native";
 
 import type { StreakSpecialEffectsProps } from "./StreakSpecialEffectsCanvas";
-import { afterSkia } from "./loadSkiaWeb.web";
+import { skiaCanvas } from "../foundation/ui/skiaCanvas.web";
 
 export type { StreakSpecialEffectsProps };
 
-const Canvas = lazy(() => afterSkia(() => import("./StreakSpecialEffectsCanvas")));
+const Canvas = lazy(() => skiaCanvas<StreakSpecialEffectsProps>("StreakSpecialEffectsCanvas"));
 
 export function StreakSpecialEffects(props: StreakSpecialEffectsProps) {
   const { reduced, onReady } = props;

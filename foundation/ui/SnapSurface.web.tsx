@@ -2,13 +2,14 @@
 import { lazy, Suspense } from "react";
 
 import type { SnapCanvasProps } from "./SnapCanvas";
+import { skiaCanvas } from "./skiaCanvas.web";
 
-const SnapSkiaWeb = lazy(() => import("./SnapSkiaWeb"));
+const SkiaSnapCanvas = lazy(() => skiaCanvas<SnapCanvasProps>("SnapCanvas"));
 
 export function SnapSurface(props: SnapCanvasProps) {
   return (
     <Suspense fallback={null}>
-      <SnapSkiaWeb {...props} />
+      <SkiaSnapCanvas {...props} />
     </Suspense>
   );
 }

@@ -1,4 +1,7 @@
 // Web: the canvas library and its WebAssembly load on first use, as the dust canvas loads them.
+import type { Skia as SkiaApi } from "@shopify/react-native-skia";
+
+import { skiaChunk } from "./skiaChunk";
 import type { CanvasImages } from "./types";
 
 const locateFile = (file: string) => `/${file}`;
@@ -6,9 +9,9 @@ const locateFile = (file: string) => `/${file}`;
 export const canvasImages: CanvasImages = {
   async fromBase64(base64: string) {
     try {
-      const { LoadSkiaWeb } = await import("@shopify/react-native-skia/lib/module/web");
+      const { LoadSkiaWeb } = await import("@shopify/react-native-skia/lib/module/web/LoadSkiaWeb");
       await LoadSkiaWeb({ locateFile });
-      const { Skia } = await import("@shopify/react-native-skia");
+      const Skia = (await skiaChunk()).Skia as typeof SkiaApi;
       const data = Skia.Data.fromBase64(base64);
       return Skia.Image.MakeImageFromEncoded(data);
     } catch {

@@ -1,0 +1,17 @@
+// Every screen past the first tab, in one chunk loaded after the first paint. One chunk rather
+// than one per screen: the web bundler puts whatever two lazy chunks share into a chunk that
+// loads before the first paint.
+export { Course, CoursePage, Quiz, RenameCoursePage, Success, Topic } from "./courseWrappers";
+export { ProfilePage } from "./ProfileScreen";
+export { Chats, Conversation, LessonChat } from "./chatWrappers";
+export { Create } from "./creationWrapper";
+export { Explanation, Feed, Hint } from "./feedWrappers";
+export { LessonPage } from "./lessonWrapper";
+export { StreakEarnedPage, StreakPage, StreakPreviewPage } from "./streakWrappers";
+export { NarrationPlayerScreen } from "../narration/NarrationPlayerScreen";
+export { ModelsScreen } from "../narration/ModelsScreen";
+export { AttachmentPreviewScreen } from "../composer/AttachmentPreviewScreen";
+export { FeedShowcase } from "./FeedShowcase";
+export { KitShowcase } from "./KitShowcase";
+export { LessonShowcase } from "./LessonShowcase";
+export { loadQuizChunk } from "../feed/quizFeed";
