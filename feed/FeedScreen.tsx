@@ -15,9 +15,11 @@ import { FeedHeader } from "../foundation/ui/FeedHeader";
 import { AndroidBlurContent, SurfaceRoot } from "../foundation/ui/Surfaces";
 import type { QuizCard } from "../records/quizCard";
 import { StreakPill } from "../streaks";
+import { prepareCardBackground } from "./CardBackground";
 import { CardPager } from "./CardPager";
 import { PAGER } from "./cardPager";
 import { FeedItem } from "./FeedItem";
+import { feedAppearance } from "./feedPalettes";
 import { factsToAsk, feedMeasures, rightAnswerText, withAnswer, withFacts, withReaction } from "./feedRules";
 import { collectQuizCards } from "./quizFeed";
 
@@ -184,6 +186,16 @@ export function FeedScreen(props: FeedScreenProps) {
     settled.current = setTimeout(() => startTransition(() => setIndex(page)), PAGER.settleMs);
   }, []);
   useEffect(() => () => clearTimeout(settled.current), []);
+
+  // The card that joins the window on the next swipe has its background painted while the feed
+  // rests, so that it mounts on a cached image instead of a live canvas.
+  const joining = cards[index + PAGER.after + 1];
+  const joiningPalette = joining ? feedAppearance(joining.id, index + PAGER.after + 1).palette : undefined;
+  useEffect(() => {
+    if (!focused || joiningPalette === undefined || typeof requestIdleCallback !== "function") return;
+    const idle = requestIdleCallback(() => prepareCardBackground(joiningPalette, window.width, cardHeight), { timeout: 2000 });
+    return () => cancelIdleCallback(idle);
+  }, [focused, joiningPalette, window.width, cardHeight]);
 
   const pending = useMemo(() => new Set(pendingList), [pendingList]);
   const renderPage = (card: QuizCard, at: number) => (

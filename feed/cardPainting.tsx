@@ -195,6 +195,13 @@ async function renderRaster(width: number, height: number, palette: string): Pro
   }
 }
 
+/** Paints a background into the shared cache before its card mounts; failures are left for the card. */
+export function prepareCardBackground(palette: string, width: number, height: number): void {
+  const key = rasterKey(palette, width, height, RATIO);
+  if (width <= 0 || height <= 0 || !CARD_BACKGROUNDS[palette] || rasterCache.get(key) !== undefined) return;
+  rasterCache.request(key, () => renderRaster(width, height, palette)).catch(() => undefined);
+}
+
 /** The live form: a canvas that paints the background on every frame it is asked to. */
 export function SkiaCardBackground({ width, height, palette, colors }: Omit<CardBackgroundProps, "rasterized">) {
   return (
