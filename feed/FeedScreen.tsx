@@ -193,8 +193,9 @@ export function FeedScreen(props: FeedScreenProps) {
   const joiningPalette = joining ? feedAppearance(joining.id, index + PAGER.after + 1).palette : undefined;
   useEffect(() => {
     if (!focused || joiningPalette === undefined || typeof requestIdleCallback !== "function") return;
+    const cancel = cancelIdleCallback;
     const idle = requestIdleCallback(() => prepareCardBackground(joiningPalette, window.width, cardHeight), { timeout: 2000 });
-    return () => cancelIdleCallback(idle);
+    return () => cancel(idle);
   }, [focused, joiningPalette, window.width, cardHeight]);
 
   const pending = useMemo(() => new Set(pendingList), [pendingList]);
