@@ -1,2 +1,2 @@
 // Native: the canvas is ready at start.
-export { CardBackground, type CardBackgroundProps } from "./cardPainting";
+export { CardBackground, prepareCardBackground, type CardBackgroundProps } from "./cardPainting";

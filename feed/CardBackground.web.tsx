@@ -26,3 +26,12 @@ function CardBackgroundView(props: CardBackgroundProps) {
 }
 
 export const CardBackground = memo(CardBackgroundView);
+
+/** Paints a background into the shared cache ahead of its card, once a card has brought CanvasKit in. */
+export function prepareCardBackground(palette: string, width: number, height: number): void {
+  if (!("CanvasKit" in globalThis)) return;
+  import("./cardPainting").then(
+    (painting) => painting.prepareCardBackground(palette, width, height),
+    () => undefined,
+  );
+}

@@ -1,10 +1,14 @@
 import { act, render, screen } from "@testing-library/react-native";
 import { useEffect, useState, type ReactNode } from "react";
+import { Dimensions } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { freshState, type StoreState, type Updater } from "../foundation/state";
 import type { QuizCard } from "../records/quizCard";
+import { PAGER } from "./cardPager";
 import type { FeedItemProps } from "./FeedItem";
+import { feedAppearance } from "./feedPalettes";
+import { feedMeasures } from "./feedRules";
 import { FeedScreen } from "./FeedScreen";
 
 type Pager = { data: readonly QuizCard[]; index: number; onIndexChange(page: number): void; onNearEnd(): void; renderPage(card: QuizCard, at: number): ReactNode };
@@ -25,6 +29,7 @@ jest.mock("./CardPager", () => ({
     return <>{props.data.slice(0, 6).map((card, at) => <MockPage key={card.id}>{props.renderPage(card, at)}</MockPage>)}</>;
   },
 }));
+jest.mock("./CardBackground", () => ({ prepareCardBackground: jest.fn() }));
 jest.mock("../streaks", () => ({ StreakPill: () => null }));
 jest.mock("./quizFeed", () => ({ collectQuizCards: jest.fn() }));
 jest.mock("../api/authoring", () => ({ explainFact: jest.fn() }));
@@ -33,6 +38,7 @@ jest.mock("../api/analytics", () => ({ trackFeedAnswer: jest.fn(() => Promise.re
 const { collectQuizCards } = jest.requireMock<{ collectQuizCards: jest.Mock }>("./quizFeed");
 const { explainFact } = jest.requireMock<{ explainFact: jest.Mock }>("../api/authoring");
 const { trackFeedAnswer } = jest.requireMock<{ trackFeedAnswer: jest.Mock }>("../api/analytics");
+const { prepareCardBackground } = jest.requireMock<{ prepareCardBackground: jest.Mock }>("./CardBackground");
 
 const card = (id: string, extra: Partial<QuizCard> = {}): QuizCard => ({
   id, kind: "choice", topic: "", color: "#333333", question: `Вопрос ${id}?`, options: ["А", "Б"], correct: 1, explanation: "", hint: "", ...extra,
@@ -172,5 +178,33 @@ test("touches go off when the tab is left and come back 400 ms after it is shown
     expect(root()).toBe("auto");
   } finally {
     jest.useRealTimers();
+  }
+});
+
+test("the pages follow a settle once its animation has ended, and the card joining next is painted ahead while the feed rests", async () => {
+  const idle: (() => void)[] = [];
+  const runIdle = () => act(() => idle.splice(0).forEach((run) => run()));
+  const globals = globalThis as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
+  globals.requestIdleCallback = (run: () => void) => idle.push(run);
+  globals.cancelIdleCallback = () => undefined;
+  jest.useFakeTimers();
+  try {
+    const { width, height, fontScale } = Dimensions.get("window");
+    const { cardHeight } = feedMeasures(height, 0, fontScale);
+    mount(Array.from({ length: 8 }, (_, i) => card(`c${i}`)));
+    await flush();
+    runIdle();
+    expect(prepareCardBackground).toHaveBeenLastCalledWith(feedAppearance("c4", 4).palette, width, cardHeight);
+    act(() => mockPager.current?.onIndexChange(1));
+    act(() => jest.advanceTimersByTime(PAGER.settleMs - 1));
+    expect(mockPages.get("c1")?.isActive).toBe(false);
+    act(() => jest.advanceTimersByTime(1));
+    expect(mockPages.get("c1")?.isActive).toBe(true);
+    runIdle();
+    expect(prepareCardBackground).toHaveBeenLastCalledWith(feedAppearance("c5", 5).palette, width, cardHeight);
+  } finally {
+    jest.useRealTimers();
+    delete globals.requestIdleCallback;
+    delete globals.cancelIdleCallback;
   }
 });

@@ -15,8 +15,11 @@ import { FeedHeader } from "../foundation/ui/FeedHeader";
 import { AndroidBlurContent, SurfaceRoot } from "../foundation/ui/Surfaces";
 import type { QuizCard } from "../records/quizCard";
 import { StreakPill } from "../streaks";
+import { prepareCardBackground } from "./CardBackground";
 import { CardPager } from "./CardPager";
+import { PAGER } from "./cardPager";
 import { FeedItem } from "./FeedItem";
+import { feedAppearance } from "./feedPalettes";
 import { factsToAsk, feedMeasures, rightAnswerText, withAnswer, withFacts, withReaction } from "./feedRules";
 import { collectQuizCards } from "./quizFeed";
 
@@ -175,8 +178,25 @@ export function FeedScreen(props: FeedScreenProps) {
   const onOpen = useCallback((card: QuizCard) => latest.current.props.onExplanation(card.id), []);
   const onHint = useCallback((cardId: string) => latest.current.props.onHint(cardId), []);
   const onChat = useCallback((card: QuizCard) => latest.current.props.onChat(card), []);
-  // The settle animation runs on while the pages follow the new index.
-  const onIndexChange = useCallback((page: number) => startTransition(() => setIndex(page)), []);
+  // The pages follow the new index once the settle has ended, so that the cards whose state
+  // changes and the pages that join the window render after the motion, not during it.
+  const settled = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const onIndexChange = useCallback((page: number) => {
+    clearTimeout(settled.current);
+    settled.current = setTimeout(() => startTransition(() => setIndex(page)), PAGER.settleMs);
+  }, []);
+  useEffect(() => () => clearTimeout(settled.current), []);
+
+  // The card that joins the window on the next swipe has its background painted while the feed
+  // rests, so that it mounts on a cached image instead of a live canvas.
+  const joining = cards[index + PAGER.after + 1];
+  const joiningPalette = joining ? feedAppearance(joining.id, index + PAGER.after + 1).palette : undefined;
+  useEffect(() => {
+    if (!focused || joiningPalette === undefined || typeof requestIdleCallback !== "function") return;
+    const cancel = cancelIdleCallback;
+    const idle = requestIdleCallback(() => prepareCardBackground(joiningPalette, window.width, cardHeight), { timeout: 2000 });
+    return () => cancel(idle);
+  }, [focused, joiningPalette, window.width, cardHeight]);
 
   const pending = useMemo(() => new Set(pendingList), [pendingList]);
   const renderPage = (card: QuizCard, at: number) => (

@@ -195,6 +195,13 @@ async function renderRaster(width: number, height: number, palette: string): Pro
   }
 }
 
+/** Paints a background into the shared cache before its card mounts; failures are left for the card. */
+export function prepareCardBackground(palette: string, width: number, height: number): void {
+  const key = rasterKey(palette, width, height, RATIO);
+  if (width <= 0 || height <= 0 || !CARD_BACKGROUNDS[palette] || rasterCache.get(key) !== undefined) return;
+  rasterCache.request(key, () => renderRaster(width, height, palette)).catch(() => undefined);
+}
+
 /** The live form: a canvas that paints the background on every frame it is asked to. */
 export function SkiaCardBackground({ width, height, palette, colors }: Omit<CardBackgroundProps, "rasterized">) {
   return (
@@ -208,14 +215,16 @@ export function SkiaCardBackground({ width, height, palette, colors }: Omit<Card
 
 type Shown = { key: string; uri: string };
 
-/** The rasterised form: the shared PNG of its key, with the live form only until it is displayed. */
+/** The rasterised form: the shared PNG of its key, with the live form only until it is displayed
+ * (none when the image was cached before the card mounted). */
 export function StaticCardBackground({ width, height, palette }: { width: number; height: number; palette: string }) {
   const key = rasterKey(palette, width, height, RATIO);
   const [shown, setShown] = useState<Shown | undefined>(() => {
     const uri = rasterCache.get(key);
     return uri === undefined ? undefined : { key, uri };
   });
-  const [displayed, setDisplayed] = useState<string | undefined>(undefined);
+  // A card whose image is already cached shows it straight away, without a live canvas first.
+  const [displayed, setDisplayed] = useState<string | undefined>(() => (rasterCache.get(key) === undefined ? undefined : key));
 
   useEffect(() => {
     // A cached key is shown straight from the cache while rendering.
