@@ -237,10 +237,13 @@ test("a file chosen with the topic is uploaded as a material before the level qu
   const file = { id: "att-notes", name: "notes.md", uri };
   const doc = await stored();
   const plan = { topic: "Римская империя", files: [file], length: "standard", stage: "level", turns: [{ id: "1000", role: "user", text: "Римская империя", attachments: [file] }] };
+  // stored from a page of the site that does not run the app, so the app cannot save over it
+  const site = new URL(page.url()).origin;
+  await page.goto(`${site}/metadata.json`);
   await storeText(page, "tulvo.v1", JSON.stringify({ ...doc, courseDraft: { topic: "Римская империя", files: [file], plan } }));
   // the storage forgets its first upload's ETag, so the first try fails
   standIn.faults.materials.noEtag = true;
-  await page.reload();
+  await page.goto(`${site}/`);
   await openCreation();
 
   await visible("chat-error").waitFor();
