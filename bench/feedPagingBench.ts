@@ -1,5 +1,8 @@
 // Paging the feed in the web build: frame times while cards are swiped one by one, in headless
 // Chromium with 4x CPU throttling. Needs the web export (`npm run export:web`); skipped without it.
+// requestAnimationFrame intervals jitter around the display's period (16.7 ms at 60 Hz, read
+// 16.5 or 16.9 ms), so each interval is counted as the whole display frames it spans: a frame
+// shown on time is 16.7 ms, one that missed a refresh 33.3 ms. The raw intervals are printed too.
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 
@@ -12,17 +15,22 @@ const SWIPES = Number(process.env.FEED_SWIPES ?? 12);
 const TARGET_MS = 16.7;
 const THROTTLE = Number(process.env.FEED_THROTTLE ?? 4);
 const QUIET_LIMIT_MS = 10_000;
+/** Where a settled page's top sits under the feed's header. */
+const FEED_TOP = 67;
 
-type Recorder = { frames: number[]; paging: number[]; on: boolean; swiping: boolean };
+type Recorder = { frames: number[]; paging: number[]; on: boolean; swiping: boolean; target: number | null };
 
-const setSwiping = (page: Page, swiping: boolean) =>
+/** Starts a paging window that the page itself ends on the frame its strip reaches `target`. */
+const startSwiping = (page: Page, target: number) =>
   page.evaluate((value) => {
-    (window as unknown as { __frames: Recorder }).__frames.swiping = value;
-  }, swiping);
+    const recorder = (window as unknown as { __frames: Recorder }).__frames;
+    recorder.swiping = true;
+    recorder.target = value;
+  }, target);
 
 /** One swipe onward: the drag, the release and the settle count as paging; the pause after does not. */
-async function swipe(page: Page, index: number): Promise<void> {
-  await setSwiping(page, true);
+async function swipe(page: Page, index: number, pageHeight: number): Promise<void> {
+  await startSwiping(page, -index * pageHeight);
   await page.mouse.move(195, 460);
   await page.mouse.down();
   // About a third of a second of finger travel, then the release and the settle.
@@ -31,16 +39,14 @@ async function swipe(page: Page, index: number): Promise<void> {
     await page.waitForTimeout(25);
   }
   await page.mouse.up();
-  await page.waitForFunction(
-    (wanted) => {
-      const node = document.querySelector(`[data-testid="feed.page.${wanted}"]`);
-      return !!node && Math.abs(node.getBoundingClientRect().top - 67) < 1;
-    },
-    index,
-    { timeout: 20_000 },
-  );
-  await setSwiping(page, false);
+  // Polled by timer, not per frame, and without reading layout, so that the wait adds no work to the frames.
+  await page.waitForFunction(() => !(window as unknown as { __frames: Recorder }).__frames.swiping, undefined, {
+    timeout: 20_000,
+    polling: 50,
+  });
   await quiet(page);
+  const top = await page.getByTestId(`feed.page.${index}`).evaluate((node) => node.getBoundingClientRect().top);
+  if (Math.abs(top - FEED_TOP) >= 1) throw new Error(`page ${index} settled at ${top}, not at ${FEED_TOP}`);
 }
 
 /** Waits, as a reader would, until the pages that joined the window have drawn: a second of short frames in a row. */
@@ -60,7 +66,17 @@ function quiet(page: Page): Promise<void> {
   })`);
 }
 
-function percentile(values: number[], share: number): number {
+/** The display's refresh period, read as the median interval of the frames seen. */
+function refreshPeriod(frames: readonly number[]): number {
+  return percentile(frames, 0.5);
+}
+
+/** An interval as the display frames it spans, at least one. */
+export function asDisplayFrames(interval: number, period: number): number {
+  return Math.max(1, Math.round(interval / period)) * period;
+}
+
+function percentile(values: readonly number[], share: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
 }
@@ -81,15 +97,23 @@ export async function runFeedPagingBench(): Promise<void> {
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
     const page = await context.newPage();
-    // Frame intervals from requestAnimationFrame while recording is on. A plain text script: tsx
-    // would add helpers to a function that the page does not have.
+    // Frame intervals from requestAnimationFrame while recording is on. A paging window ends on the
+    // frame at which the pages' strip stands at its target, read from its inline transform (no
+    // layout is forced). A plain text script: tsx would add helpers to a function that the page
+    // does not have.
     await page.addInitScript(`(() => {
-      const recorder = { frames: [], paging: [], on: false, swiping: false };
+      const recorder = { frames: [], paging: [], on: false, swiping: false, target: null };
       window.__frames = recorder;
       let last = 0;
+      const strip = () => document.querySelector('[data-testid="feed.pager"]')?.firstElementChild;
+      const arrived = () => {
+        const match = /translateY\\((-?[0-9.]+)px\\)/.exec(strip()?.style.transform ?? "");
+        return !!match && Math.abs(Number(match[1]) - recorder.target) < 0.5;
+      };
       const frame = (now) => {
         if (recorder.on && last > 0) recorder.frames.push(now - last);
         if (recorder.on && recorder.swiping && last > 0) recorder.paging.push(now - last);
+        if (recorder.swiping && arrived()) recorder.swiping = false;
         last = now;
         requestAnimationFrame(frame);
       };
@@ -102,22 +126,35 @@ export async function runFeedPagingBench(): Promise<void> {
     await page.waitForTimeout(1500);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+    const pageHeight = await page.evaluate(
+      () =>
+        (document.querySelector('[data-testid="feed.page.1"]')?.getBoundingClientRect().top ?? 0) -
+        (document.querySelector('[data-testid="feed.page.0"]')?.getBoundingClientRect().top ?? 0),
+    );
     // One swipe unrecorded, so that first-use work does not count.
-    await swipe(page, 1);
+    await swipe(page, 1, pageHeight);
     await page.evaluate(() => {
       (window as unknown as { __frames: Recorder }).__frames.on = true;
     });
-    for (let index = 2; index < 2 + SWIPES; index += 1) await swipe(page, index);
+    for (let index = 2; index < 2 + SWIPES; index += 1) await swipe(page, index, pageHeight);
     const { frames, paging } = await page.evaluate(() => {
       const recorder = (window as unknown as { __frames: Recorder }).__frames;
       recorder.on = false;
       return recorder;
     });
-    const line = (values: number[]) =>
+    const period = refreshPeriod(frames);
+    const shown = (values: readonly number[]) => values.map((value) => asDisplayFrames(value, period));
+    const line = (values: readonly number[]) =>
       `p50 ${percentile(values, 0.5).toFixed(1)} ms, p95 ${percentile(values, 0.95).toFixed(1)} ms, max ${Math.max(...values).toFixed(1)} ms`;
-    console.log(`feed paging (web, ${THROTTLE}x CPU throttling, ${SWIPES} swipes)`);
-    console.log(`  frames while dragging and settling (${paging.length}): ${line(paging)}; target p95 ≤ ${TARGET_MS} ms`);
-    console.log(`  all frames, with the pauses in which the next pages draw (${frames.length}): ${line(frames)}`);
+    const missed = (values: readonly number[]) => values.filter((value) => value > period * 1.5).length;
+    const p95 = percentile(shown(paging), 0.95);
+    console.log(`feed paging (web, ${THROTTLE}x CPU throttling, ${SWIPES} swipes, display period ${period.toFixed(2)} ms)`);
+    console.log(
+      `  frames while dragging and settling (${paging.length}, ${missed(paging)} missed a refresh): ${line(shown(paging))}; ` +
+        `target p95 ≤ ${TARGET_MS} ms ${p95 < period * 1.5 && period <= TARGET_MS + 0.1 ? "met" : "NOT MET"}`,
+    );
+    console.log(`  the same as raw intervals: ${line(paging)}`);
+    console.log(`  all frames, with the pauses in which the next pages draw (${frames.length}, ${missed(frames)} missed): ${line(shown(frames))}`);
   } finally {
     await browser.close();
     await server.close();
