@@ -215,6 +215,9 @@ export function Application() {
   );
   const seeRoute = useMemo(() => installNavigationProbe(rootNavigation, () => rootNavigation.back()), []);
   const followRoutes = useRouteHistory(rootNavigation);
+  // The same element on every drawing: the document's changes reach the routes through their
+  // contexts, so the root's own state (routes ready, catalog ready) redraws none of them.
+  const routes = useMemo(() => <RootStack />, []);
 
   const onReady = useCallback(() => {
     setRoutesReady(true);
@@ -244,7 +247,7 @@ export function Application() {
               onReady={onReady}
               documentTitle={{ enabled: false }}
             >
-              <RootStack />
+              {routes}
             </NavigationContainer>
             <PlayerLayer navigation={rootNavigation} />
           </CatalogHeaderScroll.Provider>
