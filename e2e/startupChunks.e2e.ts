@@ -25,7 +25,11 @@ const firstTabPainted = () => (window as unknown as { __firstTabPaint?: number }
 // A fresh start is dark; light is the learner's stored choice, read at the next start.
 for (const theme of ["dark", "light"] as const) {
   test(`the first tab (${theme}) paints from the start-up scripts alone`, async () => {
-    const app = await openApp("/", { beforeStart: (page) => page.addInitScript(STAMP_FIRST_TAB) });
+    const app = await openApp("/", {
+      beforeStart: async (page) => {
+        await page.addInitScript(STAMP_FIRST_TAB);
+      },
+    });
     try {
       if (theme === "light") {
         await app.page.waitForFunction(firstTabPainted, undefined, { timeout: 60_000 });
