@@ -21,7 +21,7 @@ const TARGET_RATIO = 1.3;
 const FIRST_TAB = "tulvo.route.Courses";
 const BARE_PAGE = "bare.page";
 
-type Run = { paintMs: number; jsGzipBytes: number; wasmBefore: string[]; scriptsBefore: string[] };
+type Run = { paintMs: number; jsGzipBytes: number; wasmBefore: string[]; scriptsBefore: string[]; scriptBytes: Map<string, number> };
 
 async function measureOnce(url: string, executablePath: string, marker: string): Promise<Run> {
   const browser = await chromium.launch({
@@ -61,13 +61,19 @@ async function measureOnce(url: string, executablePath: string, marker: string):
     let jsGzipBytes = 0;
     const wasmBefore: string[] = [];
     const scriptsBefore: string[] = [];
+    const scriptBytes = new Map<string, number>();
     for (const name of loaded) {
       if (/\.wasm(\?|$)/.test(name)) wasmBefore.push(name);
       const body = bodies.get(name);
-      if (/\.js(\?|$)/.test(name)) scriptsBefore.push(name.replace(/^.*\//, "").replace(/-[0-9a-f]{32}\.js.*$/, ""));
-      if (body && /\.js(\?|$)/.test(name)) jsGzipBytes += gzipSync(await body).length;
+      const script = name.replace(/^.*\//, "").replace(/-[0-9a-f]{32}\.js.*$/, "");
+      if (/\.js(\?|$)/.test(name)) scriptsBefore.push(script);
+      if (body && /\.js(\?|$)/.test(name)) {
+        const size = gzipSync(await body).length;
+        jsGzipBytes += size;
+        scriptBytes.set(script, size);
+      }
     }
-    return { paintMs, jsGzipBytes, wasmBefore, scriptsBefore };
+    return { paintMs, jsGzipBytes, wasmBefore, scriptsBefore, scriptBytes };
   } finally {
     await browser.close();
   }
@@ -111,7 +117,10 @@ export async function runStartupBench(): Promise<void> {
     const bareBytes = Math.max(...bareRuns.map((run) => run.jsGzipBytes));
     const bytes = Math.max(...runs.map((run) => run.jsGzipBytes));
     const wasm = [...new Set(runs.flatMap((run) => run.wasmBefore))];
-    const scripts = [...new Set(runs.flatMap((run) => run.scriptsBefore))];
+    const scripts = [...new Set(runs.flatMap((run) => run.scriptsBefore))].map((script) => {
+      const size = Math.max(0, ...runs.map((run) => run.scriptBytes.get(script) ?? 0));
+      return size > 0 ? `${script} (${(size / 1024).toFixed(0)} KB)` : script;
+    });
     const chunks = readdirSync(join(root, "_expo/static/js/web")).filter((name) => name.endsWith(".js"));
     const payload = chunks.find((name) => name.startsWith("generatedCatalog-"));
     console.log(`start-up (web, 4x CPU throttling, ${RUNS} runs)`);

@@ -5,7 +5,8 @@ import { StyleSheet, View } from "react-native";
 
 import { CARD_STUDY } from "../foundation/ui/cardFlip";
 import { skiaCanvas } from "../foundation/ui/skiaCanvas.web";
-import type { CardBackgroundProps } from "./cardPainting";
+import { skiaChunk } from "../platform/canvasImage/skiaChunk";
+import type { CardBackgroundProps, prepareCardBackground as PrepareCardBackground } from "./cardPainting";
 import { CARD_BACKGROUNDS } from "./feedPalettes";
 
 export type { CardBackgroundProps } from "./cardPainting";
@@ -30,8 +31,12 @@ export const CardBackground = memo(CardBackgroundView);
 /** Paints a background into the shared cache ahead of its card, once a card has brought CanvasKit in. */
 export function prepareCardBackground(palette: string, width: number, height: number): void {
   if (!("CanvasKit" in globalThis)) return;
-  import("./cardPainting").then(
-    (painting) => painting.prepareCardBackground(palette, width, height),
+  // Through the Skia chunk: a lazy import of the painting of its own would share it with that chunk.
+  skiaChunk().then(
+    (chunk) => {
+      const prepare = chunk.prepareCardBackground;
+      if (typeof prepare === "function") (prepare as typeof PrepareCardBackground)(palette, width, height);
+    },
     () => undefined,
   );
 }

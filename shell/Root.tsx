@@ -109,6 +109,8 @@ export function Application() {
   }, [latest, state]);
   const [routesReady, setRoutesReady] = useState(false);
   const [catalogReady, setCatalogReady] = useState(false);
+  // The first tab's frame has been drawn: what it does not show mounts from here on.
+  const [firstFrame, setFirstFrame] = useState(false);
   const fonts = useHouseFonts();
   const catalogScroll = useSharedValue(0);
 
@@ -195,6 +197,7 @@ export function Application() {
   useEffect(() => {
     if (!routesReady) return;
     return afterNextFrame(() => {
+      setFirstFrame(true);
       // The feed's loader with its question bank comes with the later screens.
       import("./laterScreens").then(({ loadQuizChunk }) => loadQuizChunk(0)).catch(() => undefined);
       prepareCatalog().then(
@@ -215,6 +218,9 @@ export function Application() {
   );
   const seeRoute = useMemo(() => installNavigationProbe(rootNavigation, () => rootNavigation.back()), []);
   const followRoutes = useRouteHistory(rootNavigation);
+  // The same element on every drawing: the document's changes reach the routes through their
+  // contexts, so the root's own state (routes ready, catalog ready) redraws none of them.
+  const routes = useMemo(() => <RootStack />, []);
 
   const onReady = useCallback(() => {
     setRoutesReady(true);
@@ -244,9 +250,9 @@ export function Application() {
               onReady={onReady}
               documentTitle={{ enabled: false }}
             >
-              <RootStack />
+              {routes}
             </NavigationContainer>
-            <PlayerLayer navigation={rootNavigation} />
+            {firstFrame ? <PlayerLayer navigation={rootNavigation} /> : null}
           </CatalogHeaderScroll.Provider>
         </AppStateContext.Provider>
       ) : null}
