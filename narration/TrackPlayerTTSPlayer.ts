@@ -288,25 +288,15 @@ export class TrackPlayerTTSPlayer {
 
   stop(): void {
     this._speakGen += 1;
-    this._sessionAbort?.abort();
-    this._sessionAbort = null;
-    this._stopped = true;
     this._paused = false;
-    this._downloadComplete = false;
-    this._queueStarved = false;
-    this._playStarted = false;
-    this._producerRunning = false;
-    this._nextChunkToFetch = 0;
-    this._fetchPromises = new Map();
-    this._silenceTrackIds = new Set();
-    this._stopProgressPolling();
+    this._endSession();
     void this.player.stop().catch(ignore);
     void this.player.reset().catch(ignore);
-    this._cleanupEvents();
     this.report("stopped");
   }
 
-  private async _cleanup(): Promise<void> {
+  /** Ends the session's downloads, queue bookkeeping, polling and event subscriptions. */
+  private _endSession(): void {
     this._sessionAbort?.abort();
     this._sessionAbort = null;
     this._stopped = true;
@@ -319,6 +309,10 @@ export class TrackPlayerTTSPlayer {
     this._silenceTrackIds = new Set();
     this._stopProgressPolling();
     this._cleanupEvents();
+  }
+
+  private async _cleanup(): Promise<void> {
+    this._endSession();
     try {
       await this.player.stop();
     } catch {
