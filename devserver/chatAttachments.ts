@@ -6,7 +6,7 @@ import { randomUUID } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 
 import { backgroundRoute, isRecord, refused, UUID, type Answer } from "./received";
-import { type Route, writeError } from "./respond";
+import { readBytes, type Route, signedUploadProblem, writeError } from "./respond";
 import { type ChatAttachment, standIn } from "./standIn";
 
 const TYPES = new Set(["image/jpeg", "image/png", "image/webp"]);
@@ -54,19 +54,6 @@ function createWithRequestId(request: IncomingMessage, response: ServerResponse,
   return createRoute.handler(request, response, match);
 }
 
-function readBytes(request: IncomingMessage): Promise<Buffer | undefined> {
-  return new Promise((resolve) => {
-    const parts: Buffer[] = [];
-    let size = 0;
-    request.on("data", (part: Buffer) => {
-      size += part.length;
-      if (size <= CHAT_PHOTO_LIMIT) parts.push(part);
-    });
-    request.on("end", () => resolve(size > CHAT_PHOTO_LIMIT ? undefined : Buffer.concat(parts)));
-    request.on("error", () => resolve(undefined));
-  });
-}
-
 function takeUploadFault(): number | undefined {
   const faults = standIn.faults.chatMedia;
   const status = faults.uploadStatus;
@@ -83,22 +70,15 @@ function takeUploadFault(): number | undefined {
 
 /** The signed address: the secret in the query, the signed Content-Type, and no bearer token. */
 async function upload(request: IncomingMessage, response: ServerResponse, match: RegExpMatchArray) {
-  const bytes = await readBytes(request);
+  const bytes = await readBytes(request, CHAT_PHOTO_LIMIT);
   const attachment: ChatAttachment | undefined = standIn.chatAttachments.get(match[1]);
-  const secret = new URLSearchParams((request.url ?? "").split("?")[1] ?? "").get("key");
   const answer = (status: number) =>
     standIn.chatUploads.push({ id: match[1], headers: { ...request.headers }, bytes: bytes?.length ?? 0, status });
-  if (!attachment || secret !== attachment.secret) {
-    answer(403);
-    return writeError(response, 403, "signature_invalid", "The signature does not match");
-  }
-  if (request.headers.authorization !== undefined) {
-    answer(400);
-    return writeError(response, 400, "unexpected_authorization", "A signed url takes no Authorization header");
-  }
-  if (request.headers["content-type"] !== attachment.contentType) {
-    answer(403);
-    return writeError(response, 403, "signature_invalid", "Content-Type differs from the signed one");
+  const problem = signedUploadProblem(request, attachment);
+  if (problem || !attachment) {
+    const { status, code, message } = problem ?? { status: 403, code: "signature_invalid", message: "The signature does not match" };
+    answer(status);
+    return writeError(response, status, code, message);
   }
   const fault = takeUploadFault();
   if (fault !== undefined) {

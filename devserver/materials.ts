@@ -7,7 +7,7 @@ import { createHash, randomUUID } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 
 import { backgroundRoute, isRecord, refused, type Answer } from "./received";
-import { type Route, writeError } from "./respond";
+import { readBytes, type Route, signedUploadProblem, writeError } from "./respond";
 import { type Material, standIn } from "./standIn";
 
 const NAME_LIMIT = 255;
@@ -95,36 +95,16 @@ function status(installationId: string, _body: unknown, context: { match: RegExp
   return { status: 200, body: view(material) };
 }
 
-function readBytes(request: IncomingMessage): Promise<Buffer | undefined> {
-  return new Promise((resolve) => {
-    const parts: Buffer[] = [];
-    let size = 0;
-    request.on("data", (part: Buffer) => {
-      size += part.length;
-      if (size <= SIZE_LIMIT) parts.push(part);
-    });
-    request.on("end", () => resolve(size > SIZE_LIMIT ? undefined : Buffer.concat(parts)));
-    request.on("error", () => resolve(undefined));
-  });
-}
-
 /** The signed url: the secret in the query, the required Content-Type, and no bearer token. */
 async function upload(request: IncomingMessage, response: ServerResponse, match: RegExpMatchArray) {
-  const bytes = await readBytes(request);
+  const bytes = await readBytes(request, SIZE_LIMIT);
   const material = standIn.materials.get(match[1]);
-  const secret = new URLSearchParams((request.url ?? "").split("?")[1] ?? "").get("key");
   const answer = (code: number) => standIn.materialUploads.push({ id: match[1], headers: { ...request.headers }, bytes: bytes?.length ?? 0, status: code });
-  if (!material || secret !== material.secret) {
-    answer(403);
-    return writeError(response, 403, "signature_invalid", "The signature does not match");
-  }
-  if (request.headers.authorization !== undefined) {
-    answer(400);
-    return writeError(response, 400, "unexpected_authorization", "A signed url takes no Authorization header");
-  }
-  if (request.headers["content-type"] !== material.mimeType) {
-    answer(403);
-    return writeError(response, 403, "signature_invalid", "Content-Type differs from the signed one");
+  const problem = signedUploadProblem(request, material && { secret: material.secret, contentType: material.mimeType });
+  if (problem || !material) {
+    const { status, code, message } = problem ?? { status: 403, code: "signature_invalid", message: "The signature does not match" };
+    answer(status);
+    return writeError(response, status, code, message);
   }
   const fault = standIn.faults.materials.uploadStatus;
   if (fault !== undefined) {

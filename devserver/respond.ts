@@ -13,6 +13,37 @@ export type Route = { method: string; pattern: RegExp; handler: RouteHandler };
 
 const BODY_LIMIT = 2 * 1024 * 1024;
 
+/** The request body's bytes; undefined when it is over `limit` or the request fails. */
+export function readBytes(request: IncomingMessage, limit: number): Promise<Buffer | undefined> {
+  return new Promise((resolve) => {
+    const parts: Buffer[] = [];
+    let size = 0;
+    request.on("data", (part: Buffer) => {
+      size += part.length;
+      if (size <= limit) parts.push(part);
+    });
+    request.on("end", () => resolve(size > limit ? undefined : Buffer.concat(parts)));
+    request.on("error", () => resolve(undefined));
+  });
+}
+
+/**
+ * What a signed upload address refuses: a secret that does not match, a bearer token, or a
+ * Content-Type other than the signed one. Undefined when the upload may go on.
+ */
+export function signedUploadProblem(
+  request: IncomingMessage,
+  signed: { secret: string; contentType: string } | undefined,
+): { status: number; code: string; message: string } | undefined {
+  const secret = new URLSearchParams((request.url ?? "").split("?")[1] ?? "").get("key");
+  if (!signed || secret !== signed.secret) return { status: 403, code: "signature_invalid", message: "The signature does not match" };
+  if (request.headers.authorization !== undefined)
+    return { status: 400, code: "unexpected_authorization", message: "A signed url takes no Authorization header" };
+  if (request.headers["content-type"] !== signed.contentType)
+    return { status: 403, code: "signature_invalid", message: "Content-Type differs from the signed one" };
+  return undefined;
+}
+
 /** The request body as JSON; undefined when it is missing, too large or not JSON. */
 export function readJson(request: IncomingMessage): Promise<unknown> {
   return new Promise((resolve) => {
