@@ -13,7 +13,7 @@ export const GUESS_MARGIN = 1;
 /** White space where a line may break (not the no-break space). */
 const BREAK = /[^\S\u00a0\u202f\n]/;
 /** Characters inside a word that never offer the browser a break of their own. */
-const INNER = /^[\p{L}\p{N}\p{M}\u00a0\u202f.,:;'"«»„“”’()]*$/u;
+const INNER = /^[\p{L}\p{N}\p{M}\u00a0\u202f.,:;'"«»„“”’()<>=+−·×÷±≈≠≤≥%#&@^~|]*$/u;
 /** Closing punctuation and dashes, harmless at a word's end. */
 const TRAILING = /[.,:;!?…»“”’"')\]\-\u2010-\u2015]+$/;
 
@@ -51,7 +51,7 @@ export function guessedLines(pieces: readonly string[], width: number, widthOf: 
     let wordEnd = bodyEnd;
     while (wordEnd < text.length && BREAK.test(text[wordEnd])) wordEnd += 1;
     const body = text.slice(at, bodyEnd);
-    if (!INNER.test(body.replace(TRAILING, ""))) return undefined;
+    if (body.length > 1 && !INNER.test(body.replace(TRAILING, ""))) return undefined;
     const bodyWidth = measure(at, bodyEnd);
     if (bodyWidth > width - GUESS_MARGIN) return undefined; // a word wider than the line is broken inside
     const reach = x + bodyWidth;
