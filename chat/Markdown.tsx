@@ -71,14 +71,15 @@ export function followLink(href: string, onLink?: OnLink): void {
   if (action.kind === "browser") openExternalLink(action.url).catch(() => undefined);
 }
 
-function Piece({ span, onLink }: { span: MarkupSpan; onLink?: OnLink }) {
+/** A span's text; a span object drawn again (kept by the readers as the text grows) is skipped. */
+const Piece = memo(function Piece({ span, onLink }: { span: MarkupSpan; onLink?: OnLink }) {
   const href = span.href;
   return (
     <Text style={spanStyle(span)} onPress={href === undefined ? undefined : () => followLink(href, onLink)}>
       {span.text}
     </Text>
   );
-}
+});
 
 export function Markdown({ text, color, onLink, onQuote, live, id = "" }: MarkdownProps) {
   const { colors } = useTheme();
