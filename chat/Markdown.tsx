@@ -134,7 +134,7 @@ type BlockProps = {
 
 const Block = memo(function Block({ spaced, ...props }: BlockProps) {
   return (
-    <View style={spaced ? styles.spacedFlow : BLOCK_FLOW}>
+    <View style={spaced ? styles.spaced : undefined}>
       <BlockContent {...props} />
     </View>
   );
@@ -348,7 +348,7 @@ function sameStyle(a: TextStyle, b: TextStyle): boolean {
 }
 
 const styles = StyleSheet.create({
-  spacedFlow: { ...BLOCK_FLOW, marginTop: MD.gap },
+  spaced: { marginTop: MD.gap },
   item: { flexDirection: "row", alignItems: "flex-start" },
   itemLine: { flex: 1, marginLeft: LIST.gap },
   badge: { width: LIST.badge, height: LIST.badge, borderRadius: LIST.badge / 2, alignItems: "center", justifyContent: "center" },
