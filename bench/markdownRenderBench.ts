@@ -1,6 +1,8 @@
 // A tutor answer drawn in the browser at 4x CPU throttling: 8,000 characters arriving 40 at a
-// time against the finished answer drawn once, each drawing timed from its update to its commit
-// on the kit page. Needs the web export (`npm run export:web`) and a Chromium.
+// time against the finished answer drawn once, each drawing timed on the kit page from its update
+// through its commit and the page layout it causes (read back before the timer stops), so that
+// both modes pay for the layout of what they drew. Needs the web export (`npm run export:web`)
+// and a Chromium.
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 

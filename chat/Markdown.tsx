@@ -14,7 +14,8 @@ import { BLOCK_FLOW } from "./blockFlow";
 import { CODE_FACE } from "./codeFace";
 import { blockPrefix, createDrawnReader, type DrawnBlock } from "./blockReader";
 import { Formula, useMathSettled } from "./Formula";
-import { LINES_BEFORE_PAINT, LineLayout } from "./LineLayout";
+import { guessLines, LINES_BEFORE_PAINT, LineLayout } from "./LineLayout";
+import { createLineMemo } from "./lineLayoutShared";
 import { clockNow, createRowReader, markKey, spansLabel, wordKey, type NumberedWord, type RevealClock, type RowReader, type Word } from "./reveal";
 import { inlineFormulaLineHeight } from "./tex";
 
@@ -70,14 +71,15 @@ export function followLink(href: string, onLink?: OnLink): void {
   if (action.kind === "browser") openExternalLink(action.url).catch(() => undefined);
 }
 
-function Piece({ span, onLink }: { span: MarkupSpan; onLink?: OnLink }) {
+/** A span's text; a span object drawn again (kept by the readers as the text grows) is skipped. */
+const Piece = memo(function Piece({ span, onLink }: { span: MarkupSpan; onLink?: OnLink }) {
   const href = span.href;
   return (
     <Text style={spanStyle(span)} onPress={href === undefined ? undefined : () => followLink(href, onLink)}>
       {span.text}
     </Text>
   );
-}
+});
 
 export function Markdown({ text, color, onLink, onQuote, live, id = "" }: MarkdownProps) {
   const { colors } = useTheme();
@@ -86,10 +88,11 @@ export function Markdown({ text, color, onLink, onQuote, live, id = "" }: Markdo
   // new words get their starts while the text that holds them is drawn; known words keep theirs
   useMemo(() => live && reader.register(live, id, blocks, clockNow()), [reader, live, id, blocks]);
   const ink = color ?? colors.text;
+  const [widths] = useState(() => new Map<string, number>());
   const chunks: ReactNode[] = [];
   for (let from = 0; from < blocks.length; from += CHUNK) {
     chunks.push(
-      <Chunk key={from} blocks={blocks} from={from} id={id} live={live} color={ink} onLink={onLink} onQuote={onQuote} />,
+      <Chunk key={from} blocks={blocks} from={from} id={id} live={live} color={ink} onLink={onLink} onQuote={onQuote} widths={widths} />,
     );
   }
   return <View style={BLOCK_FLOW}>{chunks}</View>;
@@ -101,7 +104,7 @@ const CHUNK = 16;
 type ChunkProps = Omit<BlockProps, "drawn" | "prefix" | "spaced"> & { blocks: readonly DrawnBlock[]; from: number; id: string };
 
 function sameChunk(a: ChunkProps, b: ChunkProps): boolean {
-  if (a.from !== b.from || a.id !== b.id || a.live !== b.live || a.color !== b.color || a.onLink !== b.onLink || a.onQuote !== b.onQuote) {
+  if (a.from !== b.from || a.id !== b.id || a.live !== b.live || a.color !== b.color || a.onLink !== b.onLink || a.onQuote !== b.onQuote || a.widths !== b.widths) {
     return false;
   }
   const end = a.from + CHUNK;
@@ -126,20 +129,34 @@ type BlockProps = {
   color: string;
   onLink?: OnLink;
   onQuote?: (text: string) => void;
+  widths: Map<string, number>;
 };
 
 const Block = memo(function Block({ spaced, ...props }: BlockProps) {
-  return <View style={spaced ? styles.spaced : undefined}><BlockContent {...props} /></View>;
+  return (
+    <View style={spaced ? styles.spaced : undefined}>
+      <BlockContent {...props} />
+    </View>
+  );
 });
 
-function BlockContent({ drawn, prefix, live, color, onLink, onQuote }: Omit<BlockProps, "spaced">) {
+function BlockContent({ drawn, prefix, live, color, onLink, onQuote, widths }: Omit<BlockProps, "spaced">) {
   const { colors } = useTheme();
   const { block } = drawn;
   if (block.kind === "math") return <Formula tex={block.tex} display color={color} onQuote={onQuote} />;
   const style = block.kind === "heading" ? headingStyle(block.level) : PARAGRAPH;
   const line =
     live && !drawn.still ? (
-      <LiveLine spans={block.spans} style={style} color={color} prefix={prefix} clock={live} onLink={onLink} />
+      <LiveLine
+        spans={block.spans}
+        style={style}
+        color={color}
+        prefix={prefix}
+        clock={live}
+        onLink={onLink}
+        widths={widths}
+        place={block.kind === "bullet" || block.kind === "number" ? "item" : "line"}
+      />
     ) : (
       <Line spans={block.spans} style={style} color={color} onLink={onLink} />
     );
@@ -191,11 +208,14 @@ function Line({ spans, style, color, onLink }: { spans: MarkupSpan[]; style: Tex
  * The rows of a live line. Where lines are measured before a drawing is shown, lines that do not
  * yet cover the grown text keep the rows drawn before, so that new words mount once, in their row.
  */
-function createShownRows(): RowReader {
+function createShownRows(): RowReader & { lines(): readonly string[] } {
   const reader = createRowReader();
   let shown: NumberedWord[][] = [];
+  let read: readonly string[] = [];
   return {
+    lines: () => read,
     read(spans, lines) {
+      read = lines;
       if (lines.length === 0) return (shown = []);
       if (LINES_BEFORE_PAINT && shown.length > 0 && !coversText(lines, spans)) return shown;
       return (shown = reader.read(spans, lines));
@@ -215,19 +235,51 @@ function sameLines(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((line, index) => line === b[index]);
 }
 
-type LiveLineProps = { spans: MarkupSpan[]; style: TextStyle; color: string; prefix: string; clock: RevealClock; onLink?: OnLink };
+type LiveLineProps = {
+  spans: MarkupSpan[];
+  style: TextStyle;
+  color: string;
+  prefix: string;
+  clock: RevealClock;
+  onLink?: OnLink;
+  /** Widths the live lines of this text were last measured at, by place. */
+  widths: Map<string, number>;
+  place: string;
+};
 
-/** A line whose words arrive one by one, in rows that follow the line breaks of the static text. */
-function LiveLine({ spans, style, color, prefix, clock, onLink }: LiveLineProps) {
-  const [lines, setLines] = useState<string[]>([]);
-  const onLines = useCallback((next: string[]) => setLines((kept) => (sameLines(kept, next) ? kept : next)), []);
+/** A measurement and the text it measured. */
+type Checked = { text: string; lines: string[] };
+
+const NOT_CHECKED: Checked = { text: "", lines: [] };
+
+/**
+ * A line whose words arrive one by one, in rows that follow the line breaks of the static text.
+ * Where the new lines can be guessed from word widths, new words mount in their rows in the same
+ * drawing as the text, and the measurement afterwards only checks the guess.
+ */
+function LiveLine({ spans, style, color, prefix, clock, onLink, widths, place }: LiveLineProps) {
+  const [checked, setChecked] = useState(NOT_CHECKED);
+  const [memo] = useState(() => createLineMemo(widths.get(place)));
+  const drawn = useMemo(() => withLineSlack(style) as TextStyle, [style]);
+  const text = useMemo(() => spans.map((span) => span.text).join(""), [spans]);
+  const guess = useMemo(
+    () => (checked.text === text ? undefined : guessLines(spans.map((span) => ({ text: span.text, style: pieceStyle(drawn, span) })), memo)),
+    [spans, drawn, memo, text, checked],
+  );
+  const lines = guess ?? checked.lines;
   // rows of lines that did not change keep their objects while the text grows
   const [rowReader] = useState(createShownRows);
+  const onLines = useCallback(
+    (next: string[]) => {
+      if (memo.width() > 0) widths.set(place, memo.width());
+      if (!sameLines(rowReader.lines(), next)) setChecked({ text: memo.measured()?.text ?? "", lines: next });
+    },
+    [memo, widths, place, rowReader],
+  );
   const rows = useMemo(() => rowReader.read(spans, lines), [rowReader, spans, lines]);
-  const drawn = useMemo(() => withLineSlack(style) as TextStyle, [style]);
   return (
     <View accessible accessibilityLabel={spansLabel(spans)} testID="chat-live-line" style={BLOCK_FLOW}>
-      <LineLayout style={[drawn, { color }]} onLines={onLines}>
+      <LineLayout style={[drawn, { color }]} onLines={onLines} memo={memo}>
         {spans.map((span, index) => (
           <Piece key={index} span={span} />
         ))}
@@ -237,6 +289,11 @@ function LiveLine({ spans, style, color, prefix, clock, onLink }: LiveLineProps)
       ))}
     </View>
   );
+}
+
+function pieceStyle(line: TextStyle, span: MarkupSpan): TextStyle {
+  const own = spanStyle(span);
+  return own ? { ...line, ...own } : line;
 }
 
 type RowProps = { row: NumberedWord[]; prefix: string; clock: RevealClock; style: TextStyle; minHeight: number; color: string; onLink?: OnLink };

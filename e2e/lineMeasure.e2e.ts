@@ -19,11 +19,20 @@ before(async () => {
   if (!executablePath) throw new Error("No Chromium found: set CHROMIUM_PATH");
   browser = await chromium.launch({ executablePath, headless: true, args: ["--disable-gpu"] });
   page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  const source = readFileSync(join(__dirname, "..", "chat", "lineMeasure.ts"), "utf8");
-  const script = ts.transpileModule(source, { compilerOptions: { target: ts.ScriptTarget.ES2020, module: ts.ModuleKind.ESNext } }).outputText;
+  // the measuring and the guessing modules as plain scripts, each in a scope of its own that
+  // hands its exported functions to the page
+  const script = ["lineMeasure.ts", "lineGuess.ts"]
+    .map((file) => readFileSync(join(__dirname, "..", "chat", file), "utf8"))
+    .map((source) => ts.transpileModule(source, { compilerOptions: { target: ts.ScriptTarget.ES2020, module: ts.ModuleKind.ESNext } }).outputText)
+    .map((code) => {
+      const names = [...code.matchAll(/^export function (\w+)/gm)].map((match) => match[1]);
+      const body = code.replace(/^import .*$/gm, "").replace(/^export /gm, "");
+      return `(() => {\n${body}\nObject.assign(window, { ${names.join(", ")} });\n})();`;
+    })
+    .join("\n");
   await page.setContent(`<div id="line" style="font: 17px sans-serif; line-height: 24px; white-space: pre-wrap; overflow-wrap: break-word"></div>`);
   // the test runner names functions it passes to the page with a helper of its own
-  await page.addScriptTag({ content: `var __name = (f) => f;\n${script.replace(/^export /gm, "")}` });
+  await page.addScriptTag({ content: `var __name = (f) => f;\n${script}` });
 });
 
 after(async () => {
@@ -107,5 +116,59 @@ test("measuring from the kept lines gives the lines of a whole measurement at ev
       { pieces: PIECES, width },
     );
     assert.deepEqual(mismatches.slice(0, 3), []);
+  }
+});
+
+// fonts as a canvas names them; each piece is set in its own
+const FACES: Record<string, string> = { span: "17px sans-serif", b: "bold 17px sans-serif", code: "15px monospace" };
+
+test("lines guessed from word widths are the lines Chromium lays out, wherever a guess is given", async () => {
+  for (const width of [358, 250]) {
+    const { wrong, guessed, lengths } = await page.evaluate(
+      ({ pieces, width, faces }) => {
+        const root = document.getElementById("line") as HTMLElement;
+        root.style.width = `${width}px`;
+        const whole = pieces.map(([, text]) => text).join("");
+        const context = document.createElement("canvas").getContext("2d") as CanvasRenderingContext2D;
+        type Measured = { text: string; lines: string[] };
+        const api = window as unknown as {
+          measuredLines(root: Node, before?: Measured): Measured;
+          guessedLines(pieces: string[], width: number, widthOf: (text: string, piece: number) => number, before?: Measured): string[] | undefined;
+        };
+        const wrong: string[] = [];
+        let guessed = 0;
+        let last: Measured | undefined;
+        for (let length = 1; length <= whole.length; length += 1) {
+          root.textContent = "";
+          const shown: string[] = [];
+          const fonts: string[] = [];
+          let at = 0;
+          for (const [tag, text] of pieces) {
+            const part = text.slice(0, Math.max(0, length - at));
+            at += text.length;
+            if (part === "") break;
+            const element = document.createElement("span");
+            element.style.font = faces[tag];
+            element.textContent = part;
+            root.appendChild(element);
+            shown.push(part);
+            fonts.push(faces[tag]);
+          }
+          const guess = api.guessedLines(shown, width, (text, piece) => {
+            context.font = fonts[piece];
+            return context.measureText(text).width;
+          }, last);
+          last = api.measuredLines(root, last);
+          if (guess === undefined) continue;
+          guessed += 1;
+          if (JSON.stringify(guess) !== JSON.stringify(last.lines)) wrong.push(`${width}px, ${length}: ${JSON.stringify(guess)} / ${JSON.stringify(last.lines)}`);
+        }
+        return { wrong, guessed, lengths: whole.length };
+      },
+      { pieces: PIECES, width, faces: FACES },
+    );
+    assert.deepEqual(wrong.slice(0, 3), []);
+    // everything before the hard break can be told; what follows it cannot
+    assert.ok(guessed > lengths / 3, `${guessed} guesses of ${lengths}`);
   }
 });

@@ -1,5 +1,6 @@
 // Web: a handle for the render bench. It draws a tutor answer on the kit page, whole in one
-// drawing or growing piece by piece as a stream brings it, and times each drawing to its commit.
+// drawing or growing piece by piece as a stream brings it, and times each drawing from its
+// update through its commit and the page layout that the drawing causes.
 import { useEffect, useState } from "react";
 import { flushSync } from "react-dom";
 import { View } from "react-native";
@@ -29,6 +30,8 @@ export function MarkdownBenchProbe() {
     const timed = (next: Shown): number => {
       const started = performance.now();
       flushSync(() => setShown(next));
+      // the layout the drawing leaves to the browser is part of what it costs
+      void document.body.offsetHeight;
       return performance.now() - started;
     };
     const clear = () => flushSync(() => setShown(null));
