@@ -1,6 +1,6 @@
 import {
   NBSP,
-  YO_TABLE,
+  yoTable,
   protectedSpans,
   revealGroups,
   typograph,
@@ -101,7 +101,7 @@ describe("typograph", () => {
   });
 
   test("every form of the ё table is restored from its е-spelling, capitals kept", () => {
-    for (const [key, value] of YO_TABLE) {
+    for (const [key, value] of yoTable()) {
       expect(typograph(key)).toBe(value);
       expect(typograph(key.toUpperCase())).toBe(value.toUpperCase());
     }
@@ -133,9 +133,9 @@ describe("the ё table", () => {
     expect(forms).toHaveLength(192 + 36 + 180 + 18 + 32 + 158);
     expect(forms).toHaveLength(616);
     for (const form of forms) expect(form).toMatch(/ё/);
-    expect(YO_TABLE.size).toBe(616);
-    expect(YO_TABLE.has("все")).toBe(false);
-    expect(YO_TABLE.get("все-таки")).toBe("всё-таки");
+    expect(yoTable().size).toBe(616);
+    expect(yoTable().has("все")).toBe(false);
+    expect(yoTable().get("все-таки")).toBe("всё-таки");
     for (const form of ["её", "моё", "ещё"]) expect(forms).toContain(form);
   });
 
@@ -251,7 +251,7 @@ function oracle(input: string): string {
   text = text.replace(
     /(?<![\p{L}\p{M}])\p{Script=Cyrillic}+(?:-\p{Script=Cyrillic}+)*(?![\p{L}\p{M}])/gu,
     guard((word) => {
-      const value = YO_TABLE.get(word.toLowerCase());
+      const value = yoTable().get(word.toLowerCase());
       if (!value) return word;
       return Array.from(word, (char, i) => (char === char.toLowerCase() ? value[i] : value[i].toUpperCase())).join("");
     }),

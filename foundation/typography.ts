@@ -12,14 +12,6 @@ export const SHORT = 2;
 /** Stands for the characters of a code span: no rule treats it as a letter, digit, sign or space. */
 const CODE_FILLER = "\uE000";
 
-/** е-spelling → ё-spelling, both lower case. */
-export const YO_TABLE: ReadonlyMap<string, string> = new Map(
-  yoForms().map((form) => {
-    const value = form.toLowerCase();
-    return [value.replace(/ё/g, "е"), value];
-  }),
-);
-const YO_KEY_LIMIT = Math.max(...Array.from(YO_TABLE.keys(), (key) => key.length));
 
 // ---------------------------------------------------------------------------------------------
 // Protected spans: code, web addresses and e-mail addresses, found once on the input.
@@ -317,25 +309,54 @@ function hashStep(hash: number, code: number): number {
   return (Math.imul(hash, 31) + code) | 0;
 }
 
-// The table once more, by a hash of the key's units: a word is looked up without building strings.
-const YO_BY_HASH = new Map<number, string[]>();
-for (const [key, value] of YO_TABLE) {
-  let hash = 0;
-  for (let i = 0; i < key.length; i += 1) hash = hashStep(hash, key.charCodeAt(i));
-  const bucket = YO_BY_HASH.get(hash);
-  if (bucket) bucket.push(value);
-  else YO_BY_HASH.set(hash, [value]);
+type YoLookup = {
+  /** е-spelling → ё-spelling, both lower case. */
+  table: ReadonlyMap<string, string>;
+  keyLimit: number;
+  /** The table once more, by a hash of the key's units: a word is looked up without building strings. */
+  byHash: ReadonlyMap<number, readonly string[]>;
+  /** Key lengths by first letter, so that most words are turned away at once. */
+  shapes: Uint32Array;
+};
+
+// Built on the first lookup rather than at load.
+let yoLookup: YoLookup | undefined;
+
+function theYoLookup(): YoLookup {
+  if (yoLookup) return yoLookup;
+  const table = new Map(
+    yoForms().map((form) => {
+      const value = form.toLowerCase();
+      return [value.replace(/ё/g, "е"), value] as const;
+    }),
+  );
+  const byHash = new Map<number, string[]>();
+  const shapes = new Uint32Array(0x100);
+  let keyLimit = 0;
+  for (const [key, value] of table) {
+    let hash = 0;
+    for (let i = 0; i < key.length; i += 1) hash = hashStep(hash, key.charCodeAt(i));
+    const bucket = byHash.get(hash);
+    if (bucket) bucket.push(value);
+    else byHash.set(hash, [value]);
+    shapes[key.charCodeAt(0) - 0x400] |= 1 << key.length;
+    keyLimit = Math.max(keyLimit, key.length);
+  }
+  yoLookup = { table, keyLimit, byHash, shapes };
+  return yoLookup;
 }
 
-// Key lengths by first letter, so that most words are turned away at once.
-const YO_SHAPES = new Uint32Array(0x100);
-for (const key of YO_TABLE.keys()) YO_SHAPES[key.charCodeAt(0) - 0x400] |= 1 << key.length;
+/** е-spelling → ё-spelling, both lower case. */
+export function yoTable(): ReadonlyMap<string, string> {
+  return theYoLookup().table;
+}
 
 /** The ё-spelling of the word at [start, end), when the table has it. */
 function yoValue(units: Uint16Array, start: number, end: number): string | undefined {
   const length = end - start;
   const first = lower(units[start]) - 0x400;
-  if (length > YO_KEY_LIMIT || first < 0 || first > 0xff || !((YO_SHAPES[first] >>> length) & 1)) return undefined;
+  const { keyLimit, shapes, byHash } = theYoLookup();
+  if (length > keyLimit || first < 0 || first > 0xff || !((shapes[first] >>> length) & 1)) return undefined;
   let hash = 0;
   let plainE = false;
   for (let i = start; i < end; i += 1) {
@@ -344,7 +365,7 @@ function yoValue(units: Uint16Array, start: number, end: number): string | undef
     hash = hashStep(hash, code);
   }
   if (!plainE) return undefined;
-  const bucket = YO_BY_HASH.get(hash);
+  const bucket = byHash.get(hash);
   if (bucket === undefined) return undefined;
   for (const value of bucket) {
     let same = true;

@@ -5,7 +5,6 @@ import { useMemo, useRef, useState } from "react";
 import { type ScrollView, StyleSheet } from "react-native";
 
 import type { CourseRecord } from "../records/course";
-import { cancelLessonJobs } from "../chat/lessonJobs";
 import { CatalogScreen } from "../courses/CatalogScreen";
 import { useTranslation } from "../foundation/language";
 import type { StoreState } from "../foundation/state";
@@ -19,7 +18,8 @@ import { allCourses } from "../covers/courseList";
 import { cancelCourseGeneration } from "../library/courseGeneration";
 import { hideCourse } from "../library/courseLibrary";
 import { useGenerationClock } from "../library/generationClocks";
-import { coursePageView, deleteCourse, isOwnCourse, shownTitle } from "./courseActions";
+import { coursePageView, isOwnCourse, shownTitle } from "./courseView";
+import { laterActions } from "./laterActions";
 import { openCreateCourse, openStreak } from "./openRoutes";
 import { openCourse, usePush, useRunCourseAction } from "./useCourseActions";
 
@@ -46,7 +46,10 @@ export function Courses() {
       onCourseAction={runAction}
       onDelete={(courseId) => {
         // Only the learner's own courses can be deleted.
-        if (isOwnCourse(state, courseId)) deleteCourse({ setState, cancelLessonJobs, cancelCourseGeneration }, courseId);
+        if (!isOwnCourse(state, courseId)) return;
+        void laterActions().then(({ deleteCourse, cancelLessonJobs }) =>
+          deleteCourse({ setState, cancelLessonJobs, cancelCourseGeneration }, courseId),
+        );
       }}
       onHide={(courseId) => setState((doc) => hideCourse(doc, courseId))}
       onOpen={openCourse}

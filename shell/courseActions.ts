@@ -1,6 +1,5 @@
 // What the course wrappers decide: course card actions, the course chat, the course page's view,
 // its menu, its row and main actions. Plain functions over the document and injected effects.
-import { OFFLINE, OFFLINE_ENGLISH } from "../api/gatewayErrors";
 import type { CourseRecord } from "../records/course";
 import type { ChatRecord } from "../records/chat";
 import type { LessonJobFilter } from "../chat/lessonJobs";
@@ -9,12 +8,14 @@ import type { SetState, StoreState } from "../foundation/state";
 import { findCourse } from "../covers/courseList";
 import { deleteGeneratedCourse, resetCourseProgress, restoreCourse } from "../library/courseLibrary";
 import { type CourseRow, FINAL_TEST_ROW, type RowAction } from "../library/coursePath";
-import { generationState } from "../library/generationState";
 import type { Translate } from "../library/translate";
 import { narrationCourse as buildNarrationCourse } from "../narration/narrationCourse";
 import type { NarrationCourse } from "../narration/ttsStore";
 import type { AlertService } from "../platform/alert/types";
 import type { LessonParams } from "../records/routes";
+import { isOwnCourse, shownTitle } from "./courseView";
+
+export { coursePageView, isOwnCourse, shownTitle, type CoursePageView } from "./courseView";
 
 export type CourseAction = "save" | "restore" | "reset" | "rename" | "delete";
 
@@ -33,15 +34,6 @@ export type CourseActionContext = CourseActionEffects & {
   setState: SetState;
   t: Translate;
 };
-
-/** A course title with every run of white space made one blank. */
-export function shownTitle(title: string): string {
-  return title.replace(/\s+/g, " ");
-}
-
-export function isOwnCourse(state: StoreState, courseId: string): boolean {
-  return state.custom.some((course) => course.id === courseId);
-}
 
 /** Removes the course from `savedCourses` when it is there, else appends it. */
 export function toggleSavedCourse(state: StoreState, courseId: string): StoreState {
@@ -153,23 +145,6 @@ export function openCourseChat(context: CourseChatContext, chatContext: string, 
   const id = courseChatId(context.state.chats, courseId, now);
   context.setState((doc) => withCourseChat(doc, id, { context: chatContext, title, courseId }, now));
   context.show(id, draft);
-}
-
-/** What the course page shows for a course. */
-export type CoursePageView =
-  | { kind: "missing" }
-  | { kind: "course" }
-  | { kind: "waiting"; title: string; body: string; retry: boolean };
-
-export function coursePageView(course: CourseRecord | undefined, now: number, t: Translate): CoursePageView {
-  if (!course) return { kind: "missing" };
-  if ((course.lessons ?? []).length > 0 || generationState(course.generation, now).ready) return { kind: "course" };
-  const generation = course.generation;
-  const failed = generation?.status === "error";
-  const waiting = t("Вернись в каталог, чтобы посмотреть прогресс.", "Return to the catalog to check progress.");
-  if (generation?.offline) return { kind: "waiting", title: t(OFFLINE.title, OFFLINE_ENGLISH.title), body: t(OFFLINE.hint, OFFLINE_ENGLISH.hint), retry: failed };
-  if (failed) return { kind: "waiting", title: t("Не удалось создать курс", "Could not create the course"), body: generation.error || waiting, retry: true };
-  return { kind: "waiting", title: t("Курс ещё готовится", "The course is still being prepared"), body: generation?.error || waiting, retry: false };
 }
 
 export type CourseMenuHandlers = { save(): void; reset(): void; rename(): void; delete(): void };

@@ -15,3 +15,6 @@ export { FeedShowcase } from "./FeedShowcase";
 export { KitShowcase } from "./KitShowcase";
 export { LessonShowcase } from "./LessonShowcase";
 export { loadQuizChunk } from "../feed/quizFeed";
+// What a press on a course card or a course chat reaches.
+export { deleteCourse, openCourseChat, runCourseAction } from "./courseActions";
+export { cancelLessonJobs } from "../chat/lessonJobs";

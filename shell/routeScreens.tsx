@@ -1,8 +1,11 @@
 // The screens the routes show, each through the wrapper that joins it to the document. Screens
 // past the catalog load on first use; `preloadScreens` fetches them after start-up.
+import { setLaterActions } from "./laterActions";
 import { lazyScreen } from "./lazyScreen";
 
 export { Courses, Search } from "./catalogWrappers";
+
+setLaterActions(() => import("./laterScreens"));
 
 export const Course = lazyScreen(async () => (await import("./laterScreens")).Course);
 export const CoursePage = lazyScreen(async () => (await import("./laterScreens")).CoursePage);

@@ -2,13 +2,12 @@
 import { StackActions, useNavigation } from "expo-router/react-navigation";
 import { useCallback } from "react";
 
-import { cancelLessonJobs } from "../chat/lessonJobs";
 import { useTranslation } from "../foundation/language";
 import { useAppState } from "../foundation/store";
 import { favoriteHaptic } from "../foundation/ui/haptics";
 import { cancelCourseGeneration } from "../library/courseGeneration";
 import { alerts } from "../platform/alert";
-import { openCourseChat, runCourseAction } from "./courseActions";
+import { laterActions } from "./laterActions";
 import { rootNavigation } from "./rootNavigation";
 
 type Push = (name: string, params?: object) => void;
@@ -31,20 +30,22 @@ export function useRunCourseAction(): (courseId: string, action: string, done?: 
   const push = usePush();
   return useCallback(
     (courseId, action, done) =>
-      runCourseAction(
-        {
-          state,
-          setState,
-          t,
-          alerts,
-          favoriteHaptic,
-          openRename: (id) => push("RenameCourse", { id }),
-          cancelLessonJobs,
-          cancelCourseGeneration,
-        },
-        courseId,
-        action,
-        done,
+      void laterActions().then(({ runCourseAction, cancelLessonJobs }) =>
+        runCourseAction(
+          {
+            state,
+            setState,
+            t,
+            alerts,
+            favoriteHaptic,
+            openRename: (id) => push("RenameCourse", { id }),
+            cancelLessonJobs,
+            cancelCourseGeneration,
+          },
+          courseId,
+          action,
+          done,
+        ),
       ),
     [state, setState, t, push],
   );
@@ -58,17 +59,19 @@ export function useOpenCourseChat(target: CourseChatTarget): (context: string, t
   const push = usePush();
   return useCallback(
     (context, title, courseId, draft) =>
-      openCourseChat(
-        {
-          state,
-          setState,
-          now: Date.now,
-          show: (id, text) => push(target, target === "LessonChat" && text !== undefined ? { id, draft: text } : { id }),
-        },
-        context,
-        title,
-        courseId,
-        draft,
+      void laterActions().then(({ openCourseChat }) =>
+        openCourseChat(
+          {
+            state,
+            setState,
+            now: Date.now,
+            show: (id, text) => push(target, target === "LessonChat" && text !== undefined ? { id, draft: text } : { id }),
+          },
+          context,
+          title,
+          courseId,
+          draft,
+        ),
       ),
     [state, setState, push, target],
   );

@@ -1,0 +1,79 @@
+import { act, renderHook } from "@testing-library/react-native";
+import { useLayoutEffect, useState, type ReactNode } from "react";
+
+import type { CourseRecord } from "../records/course";
+import { freshState, type SetState, type StoreState } from "../foundation/state";
+import { AppStateContext } from "../foundation/store";
+
+const mockNav = { dispatch: jest.fn() };
+
+jest.mock("expo-router/react-navigation", () => ({
+  ...jest.requireActual("expo-router/react-navigation"),
+  useNavigation: () => mockNav,
+}));
+
+// Imported after the mocks.
+/* eslint-disable import/first */
+import * as courseActions from "./courseActions";
+import { setLaterActions, type LaterActions } from "./laterActions";
+import { useOpenCourseChat, useRunCourseAction } from "./useCourseActions";
+/* eslint-enable import/first */
+
+const own: CourseRecord = { id: "ai-1-abc", title: "Мой курс", subtitle: "", color: "#000000", custom: true, lessons: [], quiz: [] };
+
+const latest: { state: StoreState } = { state: freshState() };
+
+function Host({ children }: { children: ReactNode }) {
+  const [state, setState] = useState<StoreState>(() => ({ ...freshState(), custom: [own] }));
+  useLayoutEffect(() => {
+    latest.state = state;
+  });
+  const store = { state, setState: setState as SetState, ready: true, error: "", reset: () => Promise.resolve(), resetting: false, epoch: 0 };
+  return <AppStateContext.Provider value={store}>{children}</AppStateContext.Provider>;
+}
+
+describe("course actions loaded on first use", () => {
+  const cancelled: string[] = [];
+  let loads = 0;
+  let release: () => void = () => undefined;
+
+  beforeEach(() => {
+    cancelled.length = 0;
+    loads = 0;
+    mockNav.dispatch.mockClear();
+    // The loader resolves only when the test lets it, like a chunk still on its way.
+    setLaterActions(() => {
+      loads += 1;
+      return new Promise<LaterActions>((resolve) => {
+        release = () => resolve({ ...courseActions, cancelLessonJobs: (filter) => cancelled.push(filter?.courseId ?? "") });
+      });
+    });
+  });
+
+  test("a card action waits for the actions, then runs on the document", async () => {
+    const { result } = renderHook(() => useRunCourseAction(), { wrapper: Host });
+    act(() => result.current(own.id, "save"));
+    expect(loads).toBe(1);
+    expect(latest.state.savedCourses).toEqual([]);
+    await act(async () => release());
+    expect(latest.state.savedCourses).toEqual([own.id]);
+  });
+
+  test("a rename opens the rename page once the actions are there", async () => {
+    const { result } = renderHook(() => useRunCourseAction(), { wrapper: Host });
+    act(() => result.current(own.id, "rename"));
+    expect(mockNav.dispatch).not.toHaveBeenCalled();
+    await act(async () => release());
+    expect(mockNav.dispatch).toHaveBeenCalledWith(expect.objectContaining({ type: "PUSH", payload: { name: "RenameCourse", params: { id: own.id } } }));
+  });
+
+  test("the course chat is made and shown after the load", async () => {
+    const { result } = renderHook(() => useOpenCourseChat("LessonChat"), { wrapper: Host });
+    act(() => result.current("context", "Чат", own.id, "черновик"));
+    expect(latest.state.chats).toHaveLength(0);
+    await act(async () => release());
+    expect(latest.state.chats).toHaveLength(1);
+    const id = latest.state.chats[0].id;
+    expect(mockNav.dispatch).toHaveBeenCalledWith(expect.objectContaining({ payload: { name: "LessonChat", params: { id, draft: "черновик" } } }));
+  });
+});
