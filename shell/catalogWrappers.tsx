@@ -15,7 +15,6 @@ import { useSharedStyles } from "../foundation/ui/sharedStyles";
 import { TextInput } from "../foundation/ui/TextInput";
 import { useCatalogVersion } from "../covers/catalogStore";
 import { allCourses } from "../covers/courseList";
-import { cancelCourseGeneration } from "../library/courseGeneration";
 import { hideCourse } from "../library/courseLibrary";
 import { useGenerationClock } from "../library/generationClocks";
 import { coursePageView, isOwnCourse, shownTitle } from "./courseView";
@@ -47,7 +46,7 @@ export function Courses() {
       onDelete={(courseId) => {
         // Only the learner's own courses can be deleted.
         if (!isOwnCourse(state, courseId)) return;
-        void laterActions().then(({ deleteCourse, cancelLessonJobs }) =>
+        void laterActions().then(({ deleteCourse, cancelLessonJobs, cancelCourseGeneration }) =>
           deleteCourse({ setState, cancelLessonJobs, cancelCourseGeneration }, courseId),
         );
       }}

@@ -1,13 +1,18 @@
-// The course actions a press reaches load with the later screens; the route table hands over
+// The course actions a press reaches and the generation runners load with the later screens; the route table hands over
 // their loader, so that the catalog's own modules do not import the later screens.
 import type { cancelLessonJobs } from "../chat/lessonJobs";
+import type { resumeCoverRefresh } from "../covers/coverRefresh";
+import type { cancelCourseGeneration, runCourseGeneration } from "../library/courseGeneration";
 import type { deleteCourse, openCourseChat, runCourseAction } from "./courseActions";
 
 export type LaterActions = {
+  cancelCourseGeneration: typeof cancelCourseGeneration;
   cancelLessonJobs: typeof cancelLessonJobs;
   deleteCourse: typeof deleteCourse;
   openCourseChat: typeof openCourseChat;
+  resumeCoverRefresh: typeof resumeCoverRefresh;
   runCourseAction: typeof runCourseAction;
+  runCourseGeneration: typeof runCourseGeneration;
 };
 
 let loader: (() => Promise<LaterActions>) | undefined;

@@ -15,6 +15,8 @@ export { FeedShowcase } from "./FeedShowcase";
 export { KitShowcase } from "./KitShowcase";
 export { LessonShowcase } from "./LessonShowcase";
 export { loadQuizChunk } from "../feed/quizFeed";
-// What a press on a course card or a course chat reaches.
+// What a press on a course card or a course chat reaches, and the runners of unfinished work.
 export { deleteCourse, openCourseChat, runCourseAction } from "./courseActions";
 export { cancelLessonJobs } from "../chat/lessonJobs";
+export { resumeCoverRefresh } from "../covers/coverRefresh";
+export { cancelCourseGeneration, runCourseGeneration } from "../library/courseGeneration";

@@ -1,10 +1,9 @@
 // Work an earlier run left unfinished: which own courses are marked failed and which restart.
 import type { CourseRecord } from "../records/course";
 import type { SetState, StoreState } from "../foundation/state";
-import { resumeCoverRefresh } from "../covers/coverRefresh";
-import { runCourseGeneration } from "../library/courseGeneration";
 import { interruptedWriting } from "../library/generationState";
 import { markOwedFailed, owesWork } from "../library/owedWork";
+import { laterActions } from "./laterActions";
 
 export type ResumptionPlan = {
   /** Server-built courses whose generation failed: their owed rows are marked failed. */
@@ -32,7 +31,14 @@ export type ResumptionDeps = {
   run: (course: CourseRecord, setState: SetState) => Promise<void>;
 };
 
-const DEFAULT_DEPS: ResumptionDeps = { resumeCovers: resumeCoverRefresh, run: runCourseGeneration };
+// The runners load with the later screens, after the first paint.
+const DEFAULT_DEPS: ResumptionDeps = {
+  resumeCovers: (state, setState) =>
+    void laterActions()
+      .then(({ resumeCoverRefresh }) => resumeCoverRefresh(state, setState))
+      .catch(() => undefined),
+  run: (course, setState) => laterActions().then(({ runCourseGeneration }) => runCourseGeneration(course, setState)),
+};
 
 /** Runs once with the document as loaded. */
 export function resumeInterruptedWork(state: StoreState, setState: SetState, deps: ResumptionDeps = DEFAULT_DEPS): void {

@@ -45,7 +45,14 @@ describe("course actions loaded on first use", () => {
     setLaterActions(() => {
       loads += 1;
       return new Promise<LaterActions>((resolve) => {
-        release = () => resolve({ ...courseActions, cancelLessonJobs: (filter) => cancelled.push(filter?.courseId ?? "") });
+        release = () =>
+          resolve({
+            ...courseActions,
+            cancelLessonJobs: (filter) => cancelled.push(`jobs ${filter?.courseId}`),
+            cancelCourseGeneration: (id) => cancelled.push(`generation ${id}`),
+            resumeCoverRefresh: () => undefined,
+            runCourseGeneration: () => Promise.resolve(),
+          });
       });
     });
   });

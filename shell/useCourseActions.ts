@@ -5,7 +5,6 @@ import { useCallback } from "react";
 import { useTranslation } from "../foundation/language";
 import { useAppState } from "../foundation/store";
 import { favoriteHaptic } from "../foundation/ui/haptics";
-import { cancelCourseGeneration } from "../library/courseGeneration";
 import { alerts } from "../platform/alert";
 import { laterActions } from "./laterActions";
 import { rootNavigation } from "./rootNavigation";
@@ -30,7 +29,7 @@ export function useRunCourseAction(): (courseId: string, action: string, done?: 
   const push = usePush();
   return useCallback(
     (courseId, action, done) =>
-      void laterActions().then(({ runCourseAction, cancelLessonJobs }) =>
+      void laterActions().then(({ runCourseAction, cancelLessonJobs, cancelCourseGeneration }) =>
         runCourseAction(
           {
             state,
