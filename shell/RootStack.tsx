@@ -3,11 +3,10 @@
 import { createBottomTabNavigator } from "expo-router/build/react-navigation/bottom-tabs";
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from "expo-router/build/react-navigation/native-stack";
 import { useIsFocused, useNavigation, useRoute } from "expo-router/react-navigation";
-import type { ComponentType } from "react";
+import { lazy, Suspense, type ComponentType } from "react";
 import { View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { CourseReadyBanner } from "../courses/CourseReadyBanner";
 import { chatCourses, hasUnreadChats } from "../chat/chatModel";
 import { useTranslation } from "../foundation/language";
 import { useAppState } from "../foundation/store";
@@ -150,6 +149,9 @@ function Framed(Body: ComponentType): ComponentType {
   return wrapped;
 }
 
+// Shown only once an outline is ready, so it loads with the later screens.
+const CourseReadyBanner = lazy(async () => ({ default: (await import("./laterScreens")).CourseReadyBanner }));
+
 export function MainTabs() {
   const { state, setState } = useAppState();
   const { t } = useTranslation();
@@ -170,19 +172,21 @@ export function MainTabs() {
         <Tabs.Screen name="ChatTab" component={ChatsStack} options={{ title: t("Чаты", "Chats") }} />
       </Tabs.Navigator>
       {mainFocused && banner ? (
-        <CourseReadyBanner
-          key={banner.notice.turnId}
-          plan={banner.plan}
-          hasPlayer={hasPlayer}
-          onOpen={openCreateCourse}
-          onDismiss={() =>
-            setState((doc) => {
-              const notice = doc.courseDraft.outlineNotice;
-              if (!notice || notice.turnId !== banner.notice.turnId || notice.dismissed) return doc;
-              return { ...doc, courseDraft: { ...doc.courseDraft, outlineNotice: { ...notice, dismissed: true } } };
-            })
-          }
-        />
+        <Suspense fallback={null}>
+          <CourseReadyBanner
+            key={banner.notice.turnId}
+            plan={banner.plan}
+            hasPlayer={hasPlayer}
+            onOpen={openCreateCourse}
+            onDismiss={() =>
+              setState((doc) => {
+                const notice = doc.courseDraft.outlineNotice;
+                if (!notice || notice.turnId !== banner.notice.turnId || notice.dismissed) return doc;
+                return { ...doc, courseDraft: { ...doc.courseDraft, outlineNotice: { ...notice, dismissed: true } } };
+              })
+            }
+          />
+        </Suspense>
       ) : null}
     </View>
   );

@@ -9,6 +9,7 @@ export { Explanation, Feed, Hint } from "./feedWrappers";
 export { LessonPage } from "./lessonWrapper";
 export { StreakEarnedPage, StreakPage, StreakPreviewPage } from "./streakWrappers";
 export { NarrationPlayerScreen } from "../narration/NarrationPlayerScreen";
+export { CourseReadyBanner } from "../courses/CourseReadyBanner";
 export { ModelsScreen } from "../narration/ModelsScreen";
 export { AttachmentPreviewScreen } from "../composer/AttachmentPreviewScreen";
 export { FeedShowcase } from "./FeedShowcase";
