@@ -175,11 +175,12 @@ export function Application() {
     };
   }, [pushLinks, setState]);
 
+  // After the first tab's frame: its runners come with the later screens.
   useEffect(() => {
-    if (!ready || resumed) return;
+    if (!ready || !firstFrame || resumed) return;
     resumed = true;
     resumeInterruptedWork(latest.get(), setState);
-  }, [ready, setState, latest]);
+  }, [ready, firstFrame, setState, latest]);
 
   useEffect(() => {
     catalogScroll.set(0);
