@@ -1,6 +1,6 @@
 // What the web build loads before the first tab is painted: the start-up scripts only, none of
-// them carrying the canvas bindings, the later screens, formulas or the built-in catalog; and the
-// first tab as it looks in either colour scheme.
+// them carrying the canvas bindings, the later screens, formulas, the built-in catalog, the course
+// card actions or the generation runners; and the first tab as it looks in either colour scheme.
 import assert from "node:assert/strict";
 import { test } from "node:test";
 
@@ -9,6 +9,9 @@ import { openApp, storeText } from "./harness";
 const FIRST_TAB = "tulvo.route.Courses";
 // Names the canvas bindings carry in every build; none belongs in the start-up JavaScript.
 const CANVAS_BINDINGS = ["JsiSkImage", "SkiaPictureView"];
+// Texts only the code reached by a press or by unfinished work carries: a card action's confirmation,
+// the cover refresh, the server generation and the planner.
+const LATER_TEXTS = ["will be marked as incomplete again", "glow-v3-director", "GenerationEnded", "Planning response timed out"];
 const LATER_CHUNKS = /^(skiaCanvases|LoadSkiaWeb|laterScreens|texEngine|generatedCatalog|PlayPauseLottie)-/;
 
 /** Stamps the frame after the first tab is in the page, as the start-up bench does. */
@@ -53,6 +56,7 @@ for (const theme of ["dark", "light"] as const) {
       for (const url of scripts) {
         const text = await (await fetch(url)).text();
         for (const binding of CANVAS_BINDINGS) assert.ok(!text.includes(binding), `${url.replace(/^.*\//, "")} carries ${binding}`);
+        for (const later of LATER_TEXTS) assert.ok(!text.includes(later), `${url.replace(/^.*\//, "")} carries "${later}"`);
       }
       // The look once the catalog is in: its first section shown under the header.
       await app.page.locator('[data-testid^="tulvo.catalog.section."]').first().waitFor({ timeout: 30_000 });
