@@ -6,8 +6,8 @@ import { randomUUID } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 
 import { backgroundRoute, isRecord, refused, UUID, type Answer } from "./received";
-import { readBytes, type Route, signedUploadProblem, writeError } from "./respond";
-import { type ChatAttachment, standIn } from "./standIn";
+import { readBytes, type Route, signedUpload, writeError } from "./respond";
+import { standIn } from "./standIn";
 
 const TYPES = new Set(["image/jpeg", "image/png", "image/webp"]);
 export const CHAT_PHOTO_LIMIT = 10 * 1024 * 1024;
@@ -71,15 +71,15 @@ function takeUploadFault(): number | undefined {
 /** The signed address: the secret in the query, the signed Content-Type, and no bearer token. */
 async function upload(request: IncomingMessage, response: ServerResponse, match: RegExpMatchArray) {
   const bytes = await readBytes(request, CHAT_PHOTO_LIMIT);
-  const attachment: ChatAttachment | undefined = standIn.chatAttachments.get(match[1]);
   const answer = (status: number) =>
     standIn.chatUploads.push({ id: match[1], headers: { ...request.headers }, bytes: bytes?.length ?? 0, status });
-  const problem = signedUploadProblem(request, attachment);
-  if (problem || !attachment) {
-    const { status, code, message } = problem ?? { status: 403, code: "signature_invalid", message: "The signature does not match" };
+  const checked = signedUpload(request, standIn.chatAttachments.get(match[1]), (attachment) => attachment);
+  if ("refusal" in checked) {
+    const { status, code, message } = checked.refusal;
     answer(status);
     return writeError(response, status, code, message);
   }
+  const attachment = checked.found;
   const fault = takeUploadFault();
   if (fault !== undefined) {
     answer(fault);

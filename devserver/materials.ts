@@ -7,7 +7,7 @@ import { createHash, randomUUID } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 
 import { backgroundRoute, isRecord, refused, type Answer } from "./received";
-import { readBytes, type Route, signedUploadProblem, writeError } from "./respond";
+import { readBytes, type Route, signedUpload, writeError } from "./respond";
 import { type Material, standIn } from "./standIn";
 
 const NAME_LIMIT = 255;
@@ -98,14 +98,14 @@ function status(installationId: string, _body: unknown, context: { match: RegExp
 /** The signed url: the secret in the query, the required Content-Type, and no bearer token. */
 async function upload(request: IncomingMessage, response: ServerResponse, match: RegExpMatchArray) {
   const bytes = await readBytes(request, SIZE_LIMIT);
-  const material = standIn.materials.get(match[1]);
   const answer = (code: number) => standIn.materialUploads.push({ id: match[1], headers: { ...request.headers }, bytes: bytes?.length ?? 0, status: code });
-  const problem = signedUploadProblem(request, material && { secret: material.secret, contentType: material.mimeType });
-  if (problem || !material) {
-    const { status, code, message } = problem ?? { status: 403, code: "signature_invalid", message: "The signature does not match" };
+  const checked = signedUpload(request, standIn.materials.get(match[1]), (material) => ({ secret: material.secret, contentType: material.mimeType }));
+  if ("refusal" in checked) {
+    const { status, code, message } = checked.refusal;
     answer(status);
     return writeError(response, status, code, message);
   }
+  const material = checked.found;
   const fault = standIn.faults.materials.uploadStatus;
   if (fault !== undefined) {
     answer(fault);

@@ -27,42 +27,37 @@ export function readBytes(request: IncomingMessage, limit: number): Promise<Buff
   });
 }
 
+export type UploadRefusal = { status: number; code: string; message: string };
+
 /**
- * What a signed upload address refuses: a secret that does not match, a bearer token, or a
- * Content-Type other than the signed one. Undefined when the upload may go on.
+ * The record a signed upload address names, or what the address refuses: an unknown record or a
+ * secret that does not match, a bearer token, or a Content-Type other than the signed one.
  */
-export function signedUploadProblem(
+export function signedUpload<T>(
   request: IncomingMessage,
-  signed: { secret: string; contentType: string } | undefined,
-): { status: number; code: string; message: string } | undefined {
+  found: T | undefined,
+  signature: (found: T) => { secret: string; contentType: string },
+): { found: T } | { refusal: UploadRefusal } {
   const secret = new URLSearchParams((request.url ?? "").split("?")[1] ?? "").get("key");
-  if (!signed || secret !== signed.secret) return { status: 403, code: "signature_invalid", message: "The signature does not match" };
+  const signed = found === undefined ? undefined : signature(found);
+  if (found === undefined || secret !== signed?.secret)
+    return { refusal: { status: 403, code: "signature_invalid", message: "The signature does not match" } };
   if (request.headers.authorization !== undefined)
-    return { status: 400, code: "unexpected_authorization", message: "A signed url takes no Authorization header" };
-  if (request.headers["content-type"] !== signed.contentType)
-    return { status: 403, code: "signature_invalid", message: "Content-Type differs from the signed one" };
-  return undefined;
+    return { refusal: { status: 400, code: "unexpected_authorization", message: "A signed url takes no Authorization header" } };
+  if (request.headers["content-type"] !== signed?.contentType)
+    return { refusal: { status: 403, code: "signature_invalid", message: "Content-Type differs from the signed one" } };
+  return { found };
 }
 
 /** The request body as JSON; undefined when it is missing, too large or not JSON. */
-export function readJson(request: IncomingMessage): Promise<unknown> {
-  return new Promise((resolve) => {
-    const parts: Buffer[] = [];
-    let size = 0;
-    request.on("data", (part: Buffer) => {
-      size += part.length;
-      if (size <= BODY_LIMIT) parts.push(part);
-    });
-    request.on("end", () => {
-      if (size > BODY_LIMIT) return resolve(undefined);
-      try {
-        resolve(JSON.parse(Buffer.concat(parts).toString("utf8")));
-      } catch {
-        resolve(undefined);
-      }
-    });
-    request.on("error", () => resolve(undefined));
-  });
+export async function readJson(request: IncomingMessage): Promise<unknown> {
+  const bytes = await readBytes(request, BODY_LIMIT);
+  if (!bytes) return undefined;
+  try {
+    return JSON.parse(bytes.toString("utf8"));
+  } catch {
+    return undefined;
+  }
 }
 
 export function bearerToken(request: IncomingMessage): string | undefined {

@@ -23,6 +23,7 @@ import { Txt } from "../foundation/ui/Txt";
 import { generateCatalogRow } from "../library/catalogGeneration";
 import { findCourse } from "../covers/courseList";
 import { presentation } from "../covers/presentation";
+import { useScreenFocused } from "../covers/useMotionEnabled";
 import { cancelCourseGeneration, retryRow, runCourseGeneration, runCoverGeneration, writeFirst } from "../library/courseGeneration";
 import { courseSectionTitle, renameGeneratedCourse, touchCourse } from "../library/courseLibrary";
 import { courseRows, type CourseRow, type RowAction } from "../library/coursePath";
@@ -108,20 +109,6 @@ function useClosing(): boolean {
   return closing;
 }
 
-function useFocused(): boolean {
-  const navigation = useNavigation();
-  const [focused, setFocused] = useState(() => navigation.isFocused());
-  useEffect(() => {
-    const on = navigation.addListener("focus", () => setFocused(true));
-    const off = navigation.addListener("blur", () => setFocused(false));
-    return () => {
-      on();
-      off();
-    };
-  }, [navigation]);
-  return focused;
-}
-
 /** The course page: the "CoursePage" route of the presentation stack and the root "Course" route. */
 export function Course() {
   const { state, setState } = useAppState();
@@ -132,7 +119,7 @@ export function Course() {
   const routeTestID = useRoute().name === "Course" ? "tulvo.route.Course" : undefined;
   const push = usePush();
   const closing = useClosing();
-  const focused = useFocused();
+  const focused = useScreenFocused();
   const scrollY = useSharedValue(0);
   const titleThreshold = useRef(160);
   // The page-dissolve operation the course screen hands over; it does nothing until then.

@@ -1,4 +1,4 @@
-// Web: the number's canvas loads with CanvasKit; until then its box stays empty.
+// Web: the number's canvas loads with CanvasKit; while it loads, its box stays empty.
 import { lazy, Suspense } from "react";
 import { View } from "react-native";
 

@@ -1,4 +1,4 @@
-// Web: the ignition canvas loads with CanvasKit; until then the grey campfire shows.
+// Web: the ignition canvas loads with CanvasKit; while it loads, the grey campfire shows.
 import { lazy, Suspense } from "react";
 
 import { Icon } from "../foundation/ui/Icon";

@@ -1,4 +1,4 @@
-// Web: the spark canvas loads with CanvasKit; until then the flame has no sparks.
+// Web: the spark canvas loads with CanvasKit; while it loads, the flame has no sparks.
 import { lazy, Suspense } from "react";
 
 import type { FlameVFXProps } from "./StreakFireEffectsCanvas";

@@ -1,5 +1,5 @@
-// Web: the effect layers load with CanvasKit; until then only a black backdrop shows, and reduced
-// motion reports ready at once.
+// Web: the effect layers load with CanvasKit; while they load, only a black backdrop shows, and
+// reduced motion reports ready at once.
 import { lazy, Suspense, useEffect } from "react";
 import { StyleSheet, View } from "react-native";
 
