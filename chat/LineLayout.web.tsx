@@ -68,12 +68,12 @@ export function LineLayout({ style, children, onLines, memo }: LineLayoutProps) 
   const width = useRef(-1);
   const measure = useCallback(
     (keep: boolean) => {
-    const node = ref.current as unknown as Node | null;
-    if (!node || typeof document === "undefined") return;
-    const measured = measuredLines(node, keep ? last.current : undefined);
-    last.current = measured;
-    memo?.note(measured, (node as HTMLElement).getBoundingClientRect().width);
-    onLines(measured.lines);
+      const node = ref.current as unknown as Node | null;
+      if (!node || typeof document === "undefined") return;
+      const measured = measuredLines(node, keep ? last.current : undefined);
+      last.current = measured;
+      memo?.note(measured, (node as HTMLElement).getBoundingClientRect().width);
+      onLines(measured.lines);
     },
     [onLines, memo],
   );

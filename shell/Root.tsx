@@ -193,8 +193,9 @@ export function Application() {
     return () => clearTimeout(timer);
   }, [routesReady]);
 
-  // After the first tab's frame: the first quiz-feed chunk and the rest of the catalog preparation (the built-in payload when
-  // nothing is stored, then the refresh); push links wait for it, since they may name its courses.
+  // After the first tab's frame: the first quiz-feed chunk and the rest of the catalog preparation
+  // (the built-in payload when nothing is stored, then the refresh); push links wait for it, since
+  // they may name its courses.
   useEffect(() => {
     if (!routesReady) return;
     return afterNextFrame(() => {

@@ -1,5 +1,5 @@
-// The course actions a press reaches and the generation runners load with the later screens; the route table hands over
-// their loader, so that the catalog's own modules do not import the later screens.
+// The course actions a press reaches and the generation runners load with the later screens; the
+// route table hands over their loader, so that the catalog's own modules do not import them.
 import type { cancelLessonJobs } from "../chat/lessonJobs";
 import type { resumeCoverRefresh } from "../covers/coverRefresh";
 import type { cancelCourseGeneration, runCourseGeneration } from "../library/courseGeneration";

@@ -1,5 +1,7 @@
 // The screens the routes show, each through the wrapper that joins it to the document. Screens
 // past the catalog load on first use; `preloadScreens` fetches them after start-up.
+import type { ComponentType } from "react";
+
 import { setLaterActions } from "./laterActions";
 import { lazyScreen } from "./lazyScreen";
 
@@ -7,27 +9,33 @@ export { Courses, Search } from "./catalogWrappers";
 
 setLaterActions(() => import("./laterScreens"));
 
-export const Course = lazyScreen(async () => (await import("./laterScreens")).Course);
-export const CoursePage = lazyScreen(async () => (await import("./laterScreens")).CoursePage);
-export const Topic = lazyScreen(async () => (await import("./laterScreens")).Topic);
-export const Quiz = lazyScreen(async () => (await import("./laterScreens")).Quiz);
-export const RenameCoursePage = lazyScreen(async () => (await import("./laterScreens")).RenameCoursePage);
-export const Success = lazyScreen(async () => (await import("./laterScreens")).Success);
-export const ProfilePage = lazyScreen(async () => (await import("./laterScreens")).ProfilePage);
-export const Chats = lazyScreen(async () => (await import("./laterScreens")).Chats);
-export const Conversation = lazyScreen(async () => (await import("./laterScreens")).Conversation);
-export const LessonChat = lazyScreen(async () => (await import("./laterScreens")).LessonChat);
-export const Create = lazyScreen(async () => (await import("./laterScreens")).Create);
-export const Feed = lazyScreen(async () => (await import("./laterScreens")).Feed);
-export const Hint = lazyScreen(async () => (await import("./laterScreens")).Hint);
-export const Explanation = lazyScreen(async () => (await import("./laterScreens")).Explanation);
-export const LessonPage = lazyScreen(async () => (await import("./laterScreens")).LessonPage);
-export const StreakPage = lazyScreen(async () => (await import("./laterScreens")).StreakPage);
-export const StreakEarnedPage = lazyScreen(async () => (await import("./laterScreens")).StreakEarnedPage);
-export const StreakPreviewPage = lazyScreen(async () => (await import("./laterScreens")).StreakPreviewPage);
-export const NarrationPlayer = lazyScreen(async () => (await import("./laterScreens")).NarrationPlayerScreen);
-export const Models = lazyScreen(async () => (await import("./laterScreens")).ModelsScreen);
-export const AttachmentPreview = lazyScreen(async () => (await import("./laterScreens")).AttachmentPreviewScreen);
+type LaterScreens = typeof import("./laterScreens");
+type ScreenName = { [K in keyof LaterScreens]: LaterScreens[K] extends ComponentType ? K : never }[keyof LaterScreens];
+
+/** A screen of the later-screens chunk. */
+const later = (name: ScreenName) => lazyScreen(async () => (await import("./laterScreens"))[name]);
+
+export const Course = later("Course");
+export const CoursePage = later("CoursePage");
+export const Topic = later("Topic");
+export const Quiz = later("Quiz");
+export const RenameCoursePage = later("RenameCoursePage");
+export const Success = later("Success");
+export const ProfilePage = later("ProfilePage");
+export const Chats = later("Chats");
+export const Conversation = later("Conversation");
+export const LessonChat = later("LessonChat");
+export const Create = later("Create");
+export const Feed = later("Feed");
+export const Hint = later("Hint");
+export const Explanation = later("Explanation");
+export const LessonPage = later("LessonPage");
+export const StreakPage = later("StreakPage");
+export const StreakEarnedPage = later("StreakEarnedPage");
+export const StreakPreviewPage = later("StreakPreviewPage");
+export const NarrationPlayer = later("NarrationPlayerScreen");
+export const Models = later("ModelsScreen");
+export const AttachmentPreview = later("AttachmentPreviewScreen");
 
 const LAZY = [
   Course,
