@@ -55,8 +55,6 @@ for (const theme of ["dark", "light"] as const) {
       );
       for (const url of scripts) {
         const text = await (await fetch(url)).text();
-        // compiled while it streams in, not function by function on the main thread
-        assert.ok(text.startsWith("//# allFunctionsCalledOnLoad\n"), `${url.replace(/^.*\//, "")} carries the compile hint`);
         for (const binding of CANVAS_BINDINGS) assert.ok(!text.includes(binding), `${url.replace(/^.*\//, "")} carries ${binding}`);
         for (const later of LATER_TEXTS) assert.ok(!text.includes(later), `${url.replace(/^.*\//, "")} carries "${later}"`);
       }

@@ -1,7 +1,6 @@
 // Small helpers shared by the project scripts.
 import { spawnSync } from "node:child_process";
-import { copyFileSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { copyFileSync } from "node:fs";
 
 export const expoEnv = { ...process.env, EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1", CI: process.env.CI ?? "1" };
 
@@ -24,28 +23,5 @@ export function exportApp(platform, { clear = false } = {}) {
   if (clear) args.push("--clear");
   run(`expo export (${platform})`, "npx", args, expoEnv);
   // The web canvas (CanvasKit) is fetched from the site root.
-  if (platform === "web") {
-    copyFileSync("node_modules/canvaskit-wasm/bin/full/canvaskit.wasm", `${outDir}/canvaskit.wasm`);
-    hintStartupScripts(outDir);
-  }
-}
-
-const COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
-
-/**
- * The scripts the pages load at start get the browser's compile hint, so that their functions are
- * compiled while the script streams in, off the main thread, instead of one by one as first called.
- */
-export function hintStartupScripts(outDir) {
-  const scripts = new Set();
-  for (const page of readdirSync(outDir).filter((name) => name.endsWith(".html"))) {
-    const html = readFileSync(join(outDir, page), "utf8");
-    for (const [, src] of html.matchAll(/<script src="\/(_expo\/static\/js\/[^"?#]+\.js)"/g)) scripts.add(src);
-  }
-  for (const script of scripts) {
-    const path = join(outDir, script);
-    const code = readFileSync(path, "utf8");
-    if (!code.startsWith(COMPILE_HINT)) writeFileSync(path, COMPILE_HINT + code);
-  }
-  return [...scripts];
+  if (platform === "web") copyFileSync("node_modules/canvaskit-wasm/bin/full/canvaskit.wasm", `${outDir}/canvaskit.wasm`);
 }
