@@ -12,7 +12,6 @@ export const SHORT = 2;
 /** Stands for the characters of a code span: no rule treats it as a letter, digit, sign or space. */
 const CODE_FILLER = "\uE000";
 
-
 // ---------------------------------------------------------------------------------------------
 // Protected spans: code, web addresses and e-mail addresses, found once on the input.
 

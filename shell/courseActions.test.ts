@@ -7,7 +7,6 @@ import { createFakeAlerts } from "../platform/alert/fake";
 import {
   courseChatContext,
   courseMenu,
-  coursePageView,
   openCourseChat,
   runCourseAction,
   runMainAction,
@@ -15,6 +14,7 @@ import {
   type CourseActionContext,
   type RowEffects,
 } from "./courseActions";
+import { coursePageView } from "./courseView";
 
 const ru = (russian: string, _en: string) => russian;
 const en = (_ru: string, english: string) => english;

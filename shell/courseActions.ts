@@ -15,8 +15,6 @@ import type { AlertService } from "../platform/alert/types";
 import type { LessonParams } from "../records/routes";
 import { isOwnCourse, shownTitle } from "./courseView";
 
-export { coursePageView, isOwnCourse, shownTitle, type CoursePageView } from "./courseView";
-
 export type CourseAction = "save" | "restore" | "reset" | "rename" | "delete";
 
 /** The services a course action reaches besides the document. */

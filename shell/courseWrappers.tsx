@@ -38,15 +38,13 @@ import {
   confirmReset,
   courseChatContext,
   courseMenu,
-  coursePageView,
   deleteCourse,
-  isOwnCourse,
   runMainAction,
   runRowAction,
   saveCourse,
-  shownTitle,
   type RowEffects,
 } from "./courseActions";
+import { coursePageView, isOwnCourse, shownTitle } from "./courseView";
 import { Empty } from "../foundation/ui/Empty";
 import { Assessment } from "./CoursePracticeScreen";
 import type { RootStackParams } from "../records/routes";

@@ -18,7 +18,8 @@ import { courseRows } from "../library/coursePath";
 import { runLessonImage } from "../library/lessonImages";
 import { narrationLinks } from "../narration/narrationPlayer";
 import { useTTSStore } from "../narration/ttsStore";
-import { narrationCourse, shownTitle } from "./courseActions";
+import { narrationCourse } from "./courseActions";
+import { shownTitle } from "./courseView";
 import { useCourseLinks } from "./courseLinks";
 import { Empty } from "../foundation/ui/Empty";
 import {
