@@ -51,7 +51,8 @@ const styles = StyleSheet.create({
   card: { backgroundColor: "#FFFFFF", borderRadius: 24, padding: 24, maxWidth: 360, width: "100%" },
   title: { fontSize: 18, fontWeight: "600", color: "#111111", marginBottom: 8 },
   message: { fontSize: 15, color: "#333333", lineHeight: 21 },
-  buttons: { flexDirection: "row", justifyContent: "flex-end", marginTop: 20, gap: 8 },
+  // buttons that do not fit on one line wrap rather than run off the card
+  buttons: { flexDirection: "row", flexWrap: "wrap", justifyContent: "flex-end", marginTop: 20, gap: 8 },
   button: { paddingVertical: 10, paddingHorizontal: 14 },
   buttonText: { fontSize: 15, fontWeight: "600", color: "#1A73E8" },
   destructive: { color: "#D93025" },
