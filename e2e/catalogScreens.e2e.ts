@@ -73,3 +73,28 @@ for (const theme of ["dark", "light"] as const) {
     assert.deepEqual(app.errors, []);
   });
 }
+
+const alertText = async () => (await visible("tulvo.alert").innerText().catch(() => "")).replace(/\u00a0/g, " ");
+
+test("a course action whose code cannot be fetched says so, and works once the network is back", async () => {
+  const { page } = app;
+  const later = /laterScreens-[^/]*\.js$/;
+  await page.route(later, (route) => route.abort());
+  await storeText(page, "tulvo.app-locale.v1", "ru");
+  await storeText(page, "tulvo.v1", JSON.stringify({ savedCourses: [] }));
+  await page.reload();
+  await visible("tulvo.catalog.course.his-medieval").waitFor();
+  await longPress("tulvo.catalog.course.his-medieval");
+  await visible("tulvo.alert").waitFor();
+  if ((await alertText()).includes("Добавить в избранное")) await visible("tulvo.alert.button.0").click();
+  await until(async () => (await alertText()).includes("Не удалось открыть"), "the failure is shown");
+  assert.match(await alertText(), /Проверь интернет и попробуй ещё раз/);
+  await app.screenshot("catalog-action-unreachable");
+  await visible("tulvo.alert.button.0").click();
+
+  await page.unroute(later);
+  await longPress("tulvo.catalog.course.his-medieval");
+  await visible("tulvo.alert").waitFor();
+  if ((await alertText()).includes("Добавить в избранное")) await visible("tulvo.alert.button.0").click();
+  await until(async () => JSON.parse((await storedText(page, "tulvo.v1")) ?? "{}").savedCourses?.includes("his-medieval") === true, "saved");
+});

@@ -6,6 +6,7 @@ import { flushSync } from "react-dom";
 import { View } from "react-native";
 
 import { revealClock, type RevealClock } from "../chat/reveal";
+import { loadMath } from "../chat/tex";
 import { AnswerText, shownAnswer } from "./KitMarkdown";
 
 type Shown = { run: number; text: string; live: RevealClock };
@@ -35,7 +36,7 @@ export function MarkdownBenchProbe() {
       return performance.now() - started;
     };
     const clear = () => flushSync(() => setShown(null));
-    window.__tulvoMarkdownBench = {
+    const handle: MarkdownBenchHandle = {
       whole(text) {
         clear();
         run += 1;
@@ -56,7 +57,13 @@ export function MarkdownBenchProbe() {
         return spent;
       },
     };
+    // formulas are typeset once the typesetter is there, so both kinds of drawing find it ready
+    let gone = false;
+    void loadMath().finally(() => {
+      if (!gone) window.__tulvoMarkdownBench = handle;
+    });
     return () => {
+      gone = true;
       delete window.__tulvoMarkdownBench;
     };
   }, []);

@@ -17,8 +17,9 @@ import { useCatalogVersion } from "../covers/catalogStore";
 import { allCourses } from "../covers/courseList";
 import { hideCourse } from "../library/courseLibrary";
 import { useGenerationClock } from "../library/generationClocks";
+import { alerts } from "../platform/alert";
 import { coursePageView, isOwnCourse, shownTitle } from "./courseView";
-import { laterActions } from "./laterActions";
+import { withLaterActions } from "./laterActions";
 import { openCreateCourse, openStreak } from "./openRoutes";
 import { openCourse, usePush, useRunCourseAction } from "./useCourseActions";
 
@@ -32,6 +33,7 @@ export function useLibrary(state: StoreState): CourseRecord[] {
 
 export function Courses() {
   const { state, setState } = useAppState();
+  const { t } = useTranslation();
   const now = useGenerationClock(useLibrary(state));
   const runAction = useRunCourseAction();
   const push = usePush();
@@ -46,8 +48,10 @@ export function Courses() {
       onDelete={(courseId) => {
         // Only the learner's own courses can be deleted.
         if (!isOwnCourse(state, courseId)) return;
-        void laterActions().then(({ deleteCourse, cancelLessonJobs, cancelCourseGeneration }) =>
-          deleteCourse({ setState, cancelLessonJobs, cancelCourseGeneration }, courseId),
+        withLaterActions(
+          ({ deleteCourse, cancelLessonJobs, cancelCourseGeneration }) => deleteCourse({ setState, cancelLessonJobs, cancelCourseGeneration }, courseId),
+          t,
+          alerts.show,
         );
       }}
       onHide={(courseId) => setState((doc) => hideCourse(doc, courseId))}

@@ -24,3 +24,15 @@ export function setLaterActions(load: () => Promise<LaterActions>): void {
 export function laterActions(): Promise<LaterActions> {
   return loader ? loader() : Promise.reject(new Error("The course actions have no loader"));
 }
+
+type Translate = (ru: string, en: string) => string;
+
+/**
+ * Runs `use` once the actions have loaded. When they cannot be loaded (the network dropped), the
+ * learner is told so and can press again; the next press tries the load again.
+ */
+export function withLaterActions(use: (actions: LaterActions) => void, t: Translate, show: (title: string, message?: string) => void): void {
+  laterActions().then(use, () =>
+    show(t("Не удалось открыть", "Could not open"), t("Проверь интернет и попробуй ещё раз", "Check your connection and try again")),
+  );
+}

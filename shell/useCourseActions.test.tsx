@@ -4,6 +4,7 @@ import { useLayoutEffect, useState, type ReactNode } from "react";
 import type { CourseRecord } from "../records/course";
 import { freshState, type SetState, type StoreState } from "../foundation/state";
 import { AppStateContext } from "../foundation/store";
+import type { FakeAlerts } from "../platform/alert/fake";
 
 const mockNav = { dispatch: jest.fn() };
 
@@ -82,5 +83,30 @@ describe("course actions loaded on first use", () => {
     expect(latest.state.chats).toHaveLength(1);
     const id = latest.state.chats[0].id;
     expect(mockNav.dispatch).toHaveBeenCalledWith(expect.objectContaining({ payload: { name: "LessonChat", params: { id, draft: "черновик" } } }));
+  });
+});
+
+describe("course actions that cannot be loaded", () => {
+  test("a press says so, and the next press loads them again", async () => {
+    const { alerts } = jest.requireMock<{ alerts: FakeAlerts }>("../platform/alert");
+    alerts.shown.length = 0;
+    let loads = 0;
+    setLaterActions(() => {
+      loads += 1;
+      return loads === 1 ? Promise.reject(new Error("chunk failed")) : Promise.resolve<LaterActions>({
+            ...courseActions,
+            cancelLessonJobs: () => undefined,
+            cancelCourseGeneration: () => undefined,
+            resumeCoverRefresh: () => undefined,
+            runCourseGeneration: () => Promise.resolve(),
+          });
+    });
+    const { result } = renderHook(() => useRunCourseAction(), { wrapper: Host });
+    await act(async () => result.current(own.id, "save"));
+    expect(alerts.shown.map((alert) => [alert.title, alert.message])).toEqual([["Не удалось открыть", "Проверь интернет и попробуй ещё раз"]]);
+    expect(latest.state.savedCourses).toEqual([]);
+    await act(async () => result.current(own.id, "save"));
+    expect(loads).toBe(2);
+    expect(latest.state.savedCourses).toEqual([own.id]);
   });
 });

@@ -6,7 +6,7 @@ import { useTranslation } from "../foundation/language";
 import { useAppState } from "../foundation/store";
 import { favoriteHaptic } from "../foundation/ui/haptics";
 import { alerts } from "../platform/alert";
-import { laterActions } from "./laterActions";
+import { withLaterActions } from "./laterActions";
 import { rootNavigation } from "./rootNavigation";
 
 type Push = (name: string, params?: object) => void;
@@ -29,22 +29,25 @@ export function useRunCourseAction(): (courseId: string, action: string, done?: 
   const push = usePush();
   return useCallback(
     (courseId, action, done) =>
-      void laterActions().then(({ runCourseAction, cancelLessonJobs, cancelCourseGeneration }) =>
-        runCourseAction(
-          {
-            state,
-            setState,
-            t,
-            alerts,
-            favoriteHaptic,
-            openRename: (id) => push("RenameCourse", { id }),
-            cancelLessonJobs,
-            cancelCourseGeneration,
-          },
-          courseId,
-          action,
-          done,
-        ),
+      withLaterActions(
+        ({ runCourseAction, cancelLessonJobs, cancelCourseGeneration }) =>
+          runCourseAction(
+            {
+              state,
+              setState,
+              t,
+              alerts,
+              favoriteHaptic,
+              openRename: (id) => push("RenameCourse", { id }),
+              cancelLessonJobs,
+              cancelCourseGeneration,
+            },
+            courseId,
+            action,
+            done,
+          ),
+        t,
+        alerts.show,
       ),
     [state, setState, t, push],
   );
@@ -55,23 +58,27 @@ export type CourseChatTarget = "Conversation" | "LessonChat";
 /** `openCourseChat` showing the chat on the given route: (context, title, course id?, draft?). */
 export function useOpenCourseChat(target: CourseChatTarget): (context: string, title: string, courseId?: string, draft?: string) => void {
   const { state, setState } = useAppState();
+  const { t } = useTranslation();
   const push = usePush();
   return useCallback(
     (context, title, courseId, draft) =>
-      void laterActions().then(({ openCourseChat }) =>
-        openCourseChat(
-          {
-            state,
-            setState,
-            now: Date.now,
-            show: (id, text) => push(target, target === "LessonChat" && text !== undefined ? { id, draft: text } : { id }),
-          },
-          context,
-          title,
-          courseId,
-          draft,
-        ),
+      withLaterActions(
+        ({ openCourseChat }) =>
+          openCourseChat(
+            {
+              state,
+              setState,
+              now: Date.now,
+              show: (id, text) => push(target, target === "LessonChat" && text !== undefined ? { id, draft: text } : { id }),
+            },
+            context,
+            title,
+            courseId,
+            draft,
+          ),
+        t,
+        alerts.show,
       ),
-    [state, setState, push, target],
+    [state, setState, t, push, target],
   );
 }
