@@ -87,7 +87,7 @@ test("a course action whose code cannot be fetched says so, and works once the n
   await longPress("tulvo.catalog.course.his-medieval");
   await visible("tulvo.alert").waitFor();
   if ((await alertText()).includes("Добавить в избранное")) await visible("tulvo.alert.button.0").click();
-  await until(async () => (await alertText()).includes("Не удалось открыть"), "the failure is shown");
+  await until(async () => (await alertText()).includes("Не получилось"), "the failure is shown");
   assert.match(await alertText(), /Проверь интернет и попробуй ещё раз/);
   await app.screenshot("catalog-action-unreachable");
   await visible("tulvo.alert.button.0").click();

@@ -33,6 +33,6 @@ type Translate = (ru: string, en: string) => string;
  */
 export function withLaterActions(use: (actions: LaterActions) => void, t: Translate, show: (title: string, message?: string) => void): void {
   laterActions().then(use, () =>
-    show(t("Не удалось открыть", "Could not open"), t("Проверь интернет и попробуй ещё раз", "Check your connection and try again")),
+    show(t("Не получилось", "That did not work"), t("Проверь интернет и попробуй ещё раз.", "Check your connection and try again.")),
   );
 }

@@ -93,17 +93,18 @@ describe("course actions that cannot be loaded", () => {
     let loads = 0;
     setLaterActions(() => {
       loads += 1;
-      return loads === 1 ? Promise.reject(new Error("chunk failed")) : Promise.resolve<LaterActions>({
-            ...courseActions,
-            cancelLessonJobs: () => undefined,
-            cancelCourseGeneration: () => undefined,
-            resumeCoverRefresh: () => undefined,
-            runCourseGeneration: () => Promise.resolve(),
-          });
+      if (loads === 1) return Promise.reject(new Error("chunk failed"));
+      return Promise.resolve<LaterActions>({
+        ...courseActions,
+        cancelLessonJobs: () => undefined,
+        cancelCourseGeneration: () => undefined,
+        resumeCoverRefresh: () => undefined,
+        runCourseGeneration: () => Promise.resolve(),
+      });
     });
     const { result } = renderHook(() => useRunCourseAction(), { wrapper: Host });
     await act(async () => result.current(own.id, "save"));
-    expect(alerts.shown.map((alert) => [alert.title, alert.message])).toEqual([["Не удалось открыть", "Проверь интернет и попробуй ещё раз"]]);
+    expect(alerts.shown.map((alert) => [alert.title, alert.message])).toEqual([["Не получилось", "Проверь интернет и попробуй ещё раз."]]);
     expect(latest.state.savedCourses).toEqual([]);
     await act(async () => result.current(own.id, "save"));
     expect(loads).toBe(2);
