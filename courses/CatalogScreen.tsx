@@ -21,6 +21,7 @@ import { Icon } from "../foundation/ui/Icon";
 import { PressScale } from "../foundation/ui/PressScale";
 import { SlideIntoPlace } from "../foundation/ui/SlideIntoPlace";
 import { TabScroll } from "../foundation/ui/TabScroll";
+import { FitText } from "../foundation/ui/FitText";
 import { Txt } from "../foundation/ui/Txt";
 import { alerts } from "../platform/alert";
 import type { CourseRecord } from "../records/course";
@@ -176,9 +177,9 @@ export function CatalogScreen(props: CatalogScreenProps) {
       style={[styles.create, { backgroundColor: colors.control, width: strip.length === 0 ? Math.max(0, (stripWidth || 390) - 16) : CARD.strip.width }]}
     >
       <Icon name="plus" size={28} />
-      <Txt numberOfLines={1} adjustsFontSizeToFit maxFontSizeMultiplier={1.15} style={styles.createText}>
+      <FitText maxFontSizeMultiplier={1.15} style={styles.createText}>
         {t("Создать свой курс", "Create your course")}
-      </Txt>
+      </FitText>
     </PressScale>
   );
 
@@ -273,7 +274,7 @@ const styles = StyleSheet.create({
   pageTitle: { fontFamily: "OrviDisplay", fontSize: 32, lineHeight: 38, paddingHorizontal: 16 },
   stripList: { paddingHorizontal: 16, gap: CARD.strip.gap },
   create: { height: CARD.strip.height, borderRadius: CARD.strip.radius, alignItems: "center", justifyContent: "center", gap: 8, paddingHorizontal: 16 },
-  createText: { fontFamily: "OrviSemi", fontSize: 17, lineHeight: 22 },
+  createText: { fontFamily: "OrviSemi", fontSize: 17, lineHeight: 22, textAlign: "center" },
   sections: { gap: 16 },
   load: { height: 420, flexGrow: 0 },
   closing: { marginHorizontal: 16, padding: 24, gap: 12, alignItems: "center" },

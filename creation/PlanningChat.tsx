@@ -37,6 +37,7 @@ import { Button } from "../foundation/ui/Button";
 import { BottomFade } from "../foundation/ui/Fades";
 import { Icon } from "../foundation/ui/Icon";
 import { TextInput } from "../foundation/ui/TextInput";
+import { FitText } from "../foundation/ui/FitText";
 import { Txt } from "../foundation/ui/Txt";
 import { PLANNING_SLOW_MS } from "../library/planning";
 import { outlineFacts, PLANNING_INTRO, PLANNING_INTRO_ENGLISH, PLANNING_NOTE, PLANNING_NOTE_ENGLISH, type PlanningStep } from "../library/planningDraft";
@@ -266,9 +267,9 @@ function OutlineCard({ outline, length, onLength }: { outline: CourseOutline; le
                 onLength(key);
               }}
             >
-              <Txt numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8} style={[styles.lengthName, checked && { color: colors.planningSelectedText }]}>
+              <FitText minimumFontScale={0.8} style={[styles.lengthName, checked && { color: colors.planningSelectedText }]}>
                 {t(ru, en)}
-              </Txt>
+              </FitText>
               <Txt style={[styles.lengthMinutes, { color: checked ? colors.planningSelectedMuted : colors.subtle }]}>{`~${LESSON_LENGTHS[key].minutes} ${t("мин", "min")}`}</Txt>
             </Pressable>
           );
@@ -565,7 +566,7 @@ const styles = StyleSheet.create({
   lengthHead: { marginTop: 12 },
   lengths: { flexDirection: "row", gap: 8 },
   length: { flex: 1, borderRadius: 16, paddingVertical: 10, paddingHorizontal: 8, alignItems: "center", gap: 2 },
-  lengthName: { fontSize: 15, lineHeight: 20, fontFamily: "OrviSemi" },
+  lengthName: { fontSize: 15, lineHeight: 20, fontFamily: "OrviSemi", textAlign: "center" },
   lengthMinutes: { fontSize: 13, lineHeight: 18 },
   divider: { height: StyleSheet.hairlineWidth, marginVertical: 12 },
   module: { marginBottom: 8 },

@@ -105,6 +105,18 @@ test("a new learner studies a lesson from its opening to the finish", async () =
   await check();
   await page.getByText("Не верно").first().waitFor();
   await shot("5-truefalse-wrong");
+  // a label wider than its button is drawn smaller, not cut
+  const cut = await button("Обсудить").evaluate((node) =>
+    Array.from(node.querySelectorAll("*")).some(
+      (item) => {
+        if (item.closest('[aria-hidden="true"]') || getComputedStyle(item).textOverflow !== "ellipsis") return false;
+        const text = document.createRange();
+        text.selectNodeContents(item);
+        return text.getBoundingClientRect().width > item.getBoundingClientRect().width + 0.5;
+      },
+    ),
+  );
+  assert.equal(cut, false);
   await button("Дальше").click();
 
   await page.getByRole("radio", { name: "1/13" }).click();

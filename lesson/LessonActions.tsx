@@ -14,7 +14,7 @@ import Animated, {
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useTheme } from "../foundation/theme";
-import { BottomFade, Icon, PressScale, Txt, opaqueAndroidTint } from "../foundation/ui";
+import { BottomFade, FitText, Icon, PressScale, Txt, opaqueAndroidTint } from "../foundation/ui";
 import { actionWidths, dropLeaving, nextRowMemory, rowSlots, type LessonAction, type RowMemory } from "./actionLayout";
 import { LESSON, mix } from "./lessonColors";
 
@@ -65,15 +65,14 @@ export function LessonActionButton({ label, onPress, color, icon, disabled = fal
     >
       <Animated.View style={[styles.face, faceStyle]}>
         {icon ? <Icon name={icon} size={20} color={ink} /> : null}
-        <Txt
+        <FitText
           key={label}
-          numberOfLines={1}
-          adjustsFontSizeToFit
           minimumFontScale={0.75}
+          boxStyle={styles.labelBox}
           style={[LABEL, styles.label, { color: ink, transform: [{ translateY: 3 / PixelRatio.get() }] }]}
         >
           {label}
-        </Txt>
+        </FitText>
       </Animated.View>
     </PressScale>
   );
@@ -216,6 +215,7 @@ const styles = StyleSheet.create({
   button: { height: LESSON.button, borderRadius: LESSON.button / 2, borderCurve: "continuous", justifyContent: "center", paddingHorizontal: LESSON.buttonPad },
   face: { flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 8 },
   label: { textAlign: "center", flexShrink: 1 },
+  labelBox: { alignSelf: "auto", flexShrink: 1, minWidth: 0 },
   slot: { overflow: "visible" },
   row: { flexDirection: "row", alignItems: "center" },
   measure: { position: "absolute", opacity: 0, color: "transparent", left: 0, top: 0 },

@@ -1,6 +1,7 @@
-import { Txt, type TxtProps } from "./Txt";
+import type { FitTextProps } from "./fitTextProps";
+import { Txt } from "./Txt";
 
 /** One line of text whose font shrinks until the line fits its box (the system text does it on Android). */
-export function FitText(props: Omit<TxtProps, "numberOfLines" | "adjustsFontSizeToFit">) {
+export function FitText({ boxStyle: _box, ...props }: FitTextProps) {
   return <Txt {...props} numberOfLines={1} adjustsFontSizeToFit />;
 }

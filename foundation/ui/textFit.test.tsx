@@ -23,6 +23,11 @@ describe("fittedFontSize", () => {
   });
 });
 
+test("a caller's least scale holds instead of the default one", () => {
+  expect(fittedFontSize(20, 1000, 100, 0.75)).toBe(15);
+  expect(fittedFontSize(20, 110, 100, 0.75)).toBeCloseTo(20 * 0.9, 6);
+});
+
 describe("FitText on the web", () => {
   const layout = (testID: string, width: number) =>
     fireEvent(screen.getByTestId(testID, { includeHiddenElements: true }), "layout", { nativeEvent: { layout: { x: 0, y: 0, width, height: 39 } } });
@@ -40,5 +45,16 @@ describe("FitText on the web", () => {
     expect(sizeOf("v")).toBeCloseTo(32 * 0.77, 6);
     expect(sizeOf("v.measure")).toBe(32);
     expect(screen.getByTestId("v").props.numberOfLines).toBe(1);
+  });
+
+  test("a least scale given to the line holds on the web too", () => {
+    render(
+      <FitText testID="v" minimumFontScale={0.75} style={{ fontSize: 20, lineHeight: 24 }}>
+        Обсудить
+      </FitText>,
+    );
+    layout("v.measure", 400);
+    layout("v.box", 100);
+    expect(sizeOf("v")).toBe(15);
   });
 });

@@ -8,11 +8,11 @@ export const FIT_SLACK = 1;
  * The font size at which a line that is `textWidth` wide at `fontSize` fits a box `boxWidth`
  * wide: the size itself while the line fits or a width is not known yet, else shrunk in
  * steps of a hundredth of the size (rounded down, so the line never ends up a little too
- * wide), but not below `FIT_MIN_SCALE` of it.
+ * wide), but not below `minScale` of it.
  */
-export function fittedFontSize(fontSize: number, textWidth: number, boxWidth: number): number {
+export function fittedFontSize(fontSize: number, textWidth: number, boxWidth: number, minScale = FIT_MIN_SCALE): number {
   if (!(textWidth > 0) || !(boxWidth > 0) || textWidth <= boxWidth) return fontSize;
   const room = Math.max(0, boxWidth - FIT_SLACK);
-  const scale = Math.max(FIT_MIN_SCALE, Math.floor((room / textWidth) * 100) / 100);
+  const scale = Math.max(minScale, Math.floor((room / textWidth) * 100) / 100);
   return fontSize * scale;
 }
