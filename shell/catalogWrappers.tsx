@@ -17,7 +17,6 @@ import { useCatalogVersion } from "../covers/catalogStore";
 import { allCourses } from "../covers/courseList";
 import { hideCourse } from "../library/courseLibrary";
 import { useGenerationClock } from "../library/generationClocks";
-import { alerts } from "../platform/alert";
 import { coursePageView, isOwnCourse, shownTitle } from "./courseView";
 import { withLaterActions } from "./laterActions";
 import { openCreateCourse, openStreak } from "./openRoutes";
@@ -51,7 +50,6 @@ export function Courses() {
         withLaterActions(
           ({ deleteCourse, cancelLessonJobs, cancelCourseGeneration }) => deleteCourse({ setState, cancelLessonJobs, cancelCourseGeneration }, courseId),
           t,
-          alerts.show,
         );
       }}
       onHide={(courseId) => setState((doc) => hideCourse(doc, courseId))}

@@ -3,6 +3,7 @@
 import type { cancelLessonJobs } from "../chat/lessonJobs";
 import type { resumeCoverRefresh } from "../covers/coverRefresh";
 import type { cancelCourseGeneration, runCourseGeneration } from "../library/courseGeneration";
+import { alerts } from "../platform/alert";
 import type { deleteCourse, openCourseChat, runCourseAction } from "./courseActions";
 
 export type LaterActions = {
@@ -31,8 +32,8 @@ type Translate = (ru: string, en: string) => string;
  * Runs `use` once the actions have loaded. When they cannot be loaded (the network dropped), the
  * learner is told so and can press again; the next press tries the load again.
  */
-export function withLaterActions(use: (actions: LaterActions) => void, t: Translate, show: (title: string, message?: string) => void): void {
+export function withLaterActions(use: (actions: LaterActions) => void, t: Translate): void {
   laterActions().then(use, () =>
-    show(t("Не получилось", "That did not work"), t("Проверь интернет и попробуй ещё раз.", "Check your connection and try again.")),
+    alerts.show(t("Не получилось", "That did not work"), t("Проверь интернет и попробуй ещё раз.", "Check your connection and try again.")),
   );
 }

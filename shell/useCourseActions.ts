@@ -47,7 +47,6 @@ export function useRunCourseAction(): (courseId: string, action: string, done?: 
             done,
           ),
         t,
-        alerts.show,
       ),
     [state, setState, t, push],
   );
@@ -77,7 +76,6 @@ export function useOpenCourseChat(target: CourseChatTarget): (context: string, t
             draft,
           ),
         t,
-        alerts.show,
       ),
     [state, setState, t, push, target],
   );
