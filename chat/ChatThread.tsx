@@ -2,7 +2,6 @@
 // that keeps a sensible scroll position while messages arrive and the composer grows, the to-end
 // button, the composer with its attachment panel, and the lesson-sheet variant. Sending, replies
 // and the actions on messages are the engine's.
-import { LinearGradient } from "expo-linear-gradient";
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { FlatList, Keyboard, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent, type ViewProps } from "react-native";
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from "react-native-reanimated";
@@ -23,6 +22,7 @@ import { courseGreeting, feedQuestion, generalGreeting, OPENING } from "./chatCo
 import { startChatImage } from "./chatImages";
 import { chatCourses, chatCover, hasCourse, isFeedConversation } from "./chatModel";
 import { ChatProblem } from "./ChatProblem";
+import { AndroidChatTopFade } from "./ChatTopFade";
 import { CourseOpening } from "./CourseOpening";
 import { FeedOpening, Greeting } from "./Greeting";
 import { BACK_AT_END, CHAT, NEAR_END } from "./messageLayout";
@@ -57,21 +57,6 @@ export function waitingLabels(waiting: string | null, chat: ChatRecord | undefin
   if (waiting !== null) labels.push(REVIEWING.has(waiting) ? t("Изучаю вложения…", "Reviewing attachments…") : t("Думаю…", "Thinking…"));
   for (const job of chat?.jobs ?? []) labels.push(job.kind === "new" ? t("Собираю урок…", "Preparing a lesson…") : t("Обновляю урок…", "Updating the lesson…"));
   return labels;
-}
-
-/** The fade under the transparent header, darkening what scrolls beneath it. */
-export function AndroidChatTopFade({ headerHeight }: { headerHeight: number }) {
-  const insets = useSafeAreaInsets();
-  const base = Math.max(headerHeight, insets.top + HEADER);
-  const height = base + 48;
-  return (
-    <LinearGradient
-      pointerEvents="none"
-      colors={["#000000", "#000000F0", "#00000000"]}
-      locations={[0, base / height, 1]}
-      style={[styles.topFade, { height }]}
-    />
-  );
 }
 
 export function SheetHeading({ text, shown }: { text: string; shown: boolean }) {
@@ -561,7 +546,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { flexGrow: 1 },
   side: { paddingHorizontal: 16 },
-  topFade: { position: "absolute", left: 0, right: 0, top: 0 },
   sheetHeading: { position: "absolute", top: 52, left: 32, right: 32, alignItems: "center" },
   headingText: { fontFamily: "OrviDisplay", fontSize: 28, lineHeight: 33, letterSpacing: -0.4, textAlign: "center" },
   composerArea: { position: "absolute", left: 0, right: 0, bottom: 0 },

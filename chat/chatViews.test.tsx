@@ -1,12 +1,16 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { LinearGradient } from "expo-linear-gradient";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { freshState, type StoreState } from "../foundation/state";
+import { createThemeStore, darkColors, lightColors, resetThemeStore, themeStore } from "../foundation/theme";
+import { createFakeStore } from "../platform/kvStore/fake";
 import { alerts as platformAlerts } from "../platform/alert";
 import type { FakeAlerts } from "../platform/alert/fake";
 import { clipboard as platformClipboard } from "../platform/clipboard";
 import type { FakeClipboard } from "../platform/clipboard/fake";
 import { GENERAL_CHAT_ID, type ChatRecord } from "../records/chat";
+import { AndroidChatTopFade } from "./ChatTopFade";
 import { ChatsList } from "./ChatsList";
 import { Actions, LearnerBubble, TulvoMessage } from "./MessageViews";
 import { beginReply, resetReplies } from "./replyEngine";
@@ -117,4 +121,21 @@ describe("message views", () => {
     render(<TulvoMessage message={{ id: "2-reply", role: "assistant", text }} streaming={false} live={revealClock()} onPreview={jest.fn()} />);
     expect(screen.getAllByTestId("chat-image")).toHaveLength(3);
   });
+});
+
+// The band under the header hides what scrolls beneath it in the page's own colour.
+test.each([
+  ["dark", darkColors.bg],
+  ["light", lightColors.bg],
+] as const)("in the %s scheme the top fade runs from %s to transparent", async (mode, bg) => {
+  resetThemeStore(createThemeStore(createFakeStore(), "dark"));
+  await act(() => themeStore().setMode(mode));
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <AndroidChatTopFade headerHeight={120} />
+    </SafeAreaProvider>,
+  );
+  const fade = screen.UNSAFE_getByType(LinearGradient);
+  expect(fade.props.colors).toEqual([bg, `${bg}F0`, `${bg}00`]);
+  expect(fade.props.locations).toEqual([0, 120 / 168, 1]);
 });

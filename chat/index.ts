@@ -1,5 +1,6 @@
 // What the chat offers the other screens: the pieces the planning conversation shares with it.
 export { ChatProblem } from "./ChatProblem";
+export { AndroidChatTopFade } from "./ChatTopFade";
 export { planningLevelCopy } from "./chatCopy";
 export { Markdown } from "./Markdown";
 export { Shimmer } from "./Shimmer";

@@ -22,12 +22,12 @@ import {
   useSettledHeight,
   type AttachKind,
 } from "../composer";
+import { AndroidChatTopFade } from "../chat";
 import { addedAttachments, attachmentKey } from "../foundation/attachment";
 import { useTranslation } from "../foundation/language";
 import { useTheme } from "../foundation/theme";
 import { AndroidHeaderMenu } from "../foundation/ui/AndroidMenu";
 import { Button } from "../foundation/ui/Button";
-import { TopFade } from "../foundation/ui/Fades";
 import { tapHaptic } from "../foundation/ui/haptics";
 import { Icon } from "../foundation/ui/Icon";
 import { Txt } from "../foundation/ui/Txt";
@@ -332,7 +332,7 @@ export function CreateSheet({ draft, setDraft, planning, onStart, onMake, onPrev
           bottom={room}
         />
       ) : null}
-      {plan ? <TopFade height={header + 20} /> : null}
+      {plan ? <AndroidChatTopFade headerHeight={header} /> : null}
       {block.mode !== "none" ? (
         <Animated.View style={[styles.block, { bottom: foot }, blockStyle]} onLayout={onBlockLayout}>
           {block.mode === "verdict" ? (

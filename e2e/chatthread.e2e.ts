@@ -141,3 +141,19 @@ test("a long answer grows under its question; scrolled away, the to-end button b
   await app.screenshot("chatthread-at-end");
   assert.deepEqual(app.errors, []);
 });
+
+test("in the light scheme the band under the header is the page's colour, so the title reads", async () => {
+  await storeText(app.page, "tulvo.app-theme.v1", "light");
+  await app.page.reload();
+  await app.page.getByTestId("tulvo.route.Courses").waitFor();
+  await probe("Conversation", { id: GENERAL_CHAT_ID });
+  await visible("tulvo.route.Conversation").waitFor();
+  const band = await visible("chat.topFade").evaluate((node) => getComputedStyle(node).backgroundImage);
+  assert.match(band, /^linear-gradient\(rgb\(245, 245, 245\)/, band);
+  // a long transcript scrolled part way puts text under the header
+  await visible("chat-transcript").hover();
+  await app.page.mouse.wheel(0, 300);
+  await app.page.waitForTimeout(800);
+  await app.screenshot("chatthread-light-scrolled");
+  assert.deepEqual(app.errors, []);
+});
