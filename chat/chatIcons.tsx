@@ -1,5 +1,6 @@
 // The chat's own drawings: the tutor's horns and portrait, the thumbtack, the chat bubbles, the
 // arrow of the to-end button and the answer's action icons, each tinted with the given colour.
+import { useId } from "react";
 import Svg, { Circle, Defs, LinearGradient, Path, Stop } from "react-native-svg";
 
 type Glyph = { size: number; color: string };
@@ -16,15 +17,18 @@ export function Horns({ size, color }: Glyph) {
 
 /** The tutor's round portrait. */
 export function TutorPortrait({ size }: { size: number }) {
+  // one gradient id per portrait: on web a page holds several, and a reference to one inside a
+  // hidden screen paints nothing
+  const gradient = `tulvoPortrait${useId().replace(/[^\w-]/g, "")}`;
   return (
     <Svg width={size} height={size} viewBox="0 0 60 60" {...hidden}>
       <Defs>
-        <LinearGradient id="tulvoPortrait" x1="0" y1="0" x2="1" y2="1">
+        <LinearGradient id={gradient} x1="0" y1="0" x2="1" y2="1">
           <Stop offset="0" stopColor="#33FFFF" />
           <Stop offset="1" stopColor="#246FE0" />
         </LinearGradient>
       </Defs>
-      <Circle cx="30" cy="30" r="30" fill="url(#tulvoPortrait)" />
+      <Circle cx="30" cy="30" r="30" fill={`url(#${gradient})`} />
       <Path
         d="M17 15c-1.3 5.2.3 10 4.5 12.9-1 1.6-1.5 3.5-1.5 5.4C20 38.3 23.9 41 28.7 41h2.6c4.8 0 8.7-2.7 8.7-7.7 0-1.9-.5-3.8-1.5-5.4C42.7 25 44.3 20.2 43 15c-2.2 4.2-5.2 6.7-9 7.4a10.9 10.9 0 0 0-8 0c-3.8-.7-6.8-3.2-9-7.4Z"
         fill="#0B1C2E"

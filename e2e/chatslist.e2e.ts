@@ -75,6 +75,16 @@ test("the tutor answers in the general chat; its shelf, lesson card and lesson l
 
   await visible(`chats.row:${GENERAL_CHAT_ID}`).click();
   await visible("tulvo.route.Conversation").waitFor();
+  // the tab's row and the header both draw the tutor's portrait: a picture that refers to a
+  // gradient by an id another one also uses may find the hidden tab's and paint nothing
+  const paintIds = await app.page.evaluate(() =>
+    Array.from(document.querySelectorAll("linearGradient[id], radialGradient[id], pattern[id], mask[id], clipPath[id]"), (node) => node.id),
+  );
+  assert.deepEqual(
+    paintIds.filter((id, at) => paintIds.indexOf(id) !== at),
+    [],
+    "every drawing's gradient, pattern and mask ids are the page's only ones",
+  );
   standIn.faults.stream = { pieceDelayMs: 90, firstDelayMs: 1500, raw: streamed(ANSWER) };
   const input = visible("composer.input");
   await input.click();
