@@ -68,6 +68,9 @@ export function useCatalogItems(): readonly CardItem[] {
 
 const ownItemMemo = memoByObject(courseItem);
 
+/** The strip's inset at each side; alone, the create tile fills the strip between them. */
+const STRIP_SIDE = 16;
+
 /** An own course's item: the catalog row of that id first, else its own, remembered per record. */
 export function ownItemOf(course: CourseRecord): CardItem {
   return (catalog.find((row) => row.id === course.id) as CardItem | undefined) ?? ownItemMemo(course);
@@ -174,7 +177,7 @@ export function CatalogScreen(props: CatalogScreenProps) {
       accessibilityRole="button"
       accessibilityLabel={t("Создать свой курс", "Create your course")}
       onPress={() => props.onCreate()}
-      style={[styles.create, { backgroundColor: colors.control, width: strip.length === 0 ? Math.max(0, (stripWidth || 390) - 16) : CARD.strip.width }]}
+      style={[styles.create, { backgroundColor: colors.control, width: strip.length === 0 ? Math.max(0, (stripWidth || 390) - 2 * STRIP_SIDE) : CARD.strip.width }]}
     >
       <Icon name="plus" size={28} />
       <FitText maxFontSizeMultiplier={1.15} style={styles.createText}>
@@ -272,7 +275,7 @@ export function CatalogScreen(props: CatalogScreenProps) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   pageTitle: { fontFamily: "OrviDisplay", fontSize: 32, lineHeight: 38, paddingHorizontal: 16 },
-  stripList: { paddingHorizontal: 16, gap: CARD.strip.gap },
+  stripList: { paddingHorizontal: STRIP_SIDE, gap: CARD.strip.gap },
   create: { height: CARD.strip.height, borderRadius: CARD.strip.radius, alignItems: "center", justifyContent: "center", gap: 8, paddingHorizontal: 16 },
   createText: { fontFamily: "OrviSemi", fontSize: 17, lineHeight: 22, textAlign: "center" },
   sections: { gap: 16 },

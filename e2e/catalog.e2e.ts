@@ -60,6 +60,10 @@ test("without a backend the catalog is ready from the built-in copy, and nothing
     assert.ok(start.builtInLoaded(), "the built-in payload was not loaded");
     for (const id of ["his-medieval", "catalog-16", "lang-en-talk", "sci-ai"]) await page.locator(`[data-testid="tulvo.catalog.course.${id}"]`).first().waitFor({ state: "attached" });
     await app.screenshot("catalog-offline");
+    // with no course of the learner's yet, the create tile alone fills the strip inside its margins
+    const tile = await page.getByTestId("tulvo.catalog.create").boundingBox();
+    assert.ok(tile, "the create tile is drawn");
+    assert.deepEqual([Math.round(tile.x), Math.round(tile.x + tile.width)], [16, 390 - 16]);
     await page.getByTestId("tulvo.catalog.section.Математика").scrollIntoViewIfNeeded();
     await app.screenshot("catalog-offline-mathematics");
     assert.equal(await storedText(page, KEY), null);

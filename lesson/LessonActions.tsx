@@ -26,9 +26,12 @@ const LEAVE = 200;
 
 const LABEL = { fontFamily: "OrviDisplay", fontSize: 18, lineHeight: 24 } as const;
 
-/** The plate of an unfilled button, made opaque: over the dark sheet colour, or over white in the light scheme. */
-function unfilledPlate(scheme: "light" | "dark"): string {
-  return scheme === "dark" ? opaqueAndroidTint("#FFFFFF29") : mix("#FFFFFF", "#080808", 0x10 / 255).slice(0, 7);
+/**
+ * The plate of an unfilled button, made opaque: over the dark sheet colour, or in the light scheme
+ * over the light page, where over white it would be lighter than the lesson page it stands on.
+ */
+export function unfilledPlate(scheme: "light" | "dark", page: string): string {
+  return scheme === "dark" ? opaqueAndroidTint("#FFFFFF29") : mix(page, "#080808", 0x10 / 255).slice(0, 7);
 }
 
 export type LessonActionButtonProps = {
@@ -45,7 +48,7 @@ export type LessonActionButtonProps = {
 export function LessonActionButton({ label, onPress, color, icon, disabled = false, leaving = false, style }: LessonActionButtonProps) {
   const { colors, scheme } = useTheme();
   const filled = color !== undefined && !disabled;
-  const plate = filled ? opaqueAndroidTint(color) : unfilledPlate(scheme);
+  const plate = filled ? opaqueAndroidTint(color) : unfilledPlate(scheme, colors.bg);
   const ink = filled ? "#FFFFFF" : disabled ? colors.subtle : colors.text;
   const face = useSharedValue(1);
   const reduced = useReducedMotion();

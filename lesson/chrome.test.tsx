@@ -4,7 +4,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { darkColors, lightColors } from "../foundation/theme";
 import { actionWidths, nextRowMemory, rowSlots, type LessonAction } from "./actionLayout";
-import { LessonActionButton, LessonActions } from "./LessonActions";
+import { LessonActionButton, LessonActions, unfilledPlate } from "./LessonActions";
 import { Fill, LessonHeader, Segments } from "./LessonHeader";
 import { opaqueAndroidTint } from "../foundation/ui/androidSurface";
 import { lessonColors } from "./lessonColors";
@@ -37,6 +37,12 @@ describe("lesson colours and insets", () => {
     expect(lessonColors(darkColors, "dark", "#3D6BE0")).toMatchObject({ accent: "#3D6BE0", lessonFill: darkColors.lessonFill, muted: "#FFFFFFA3" });
     expect(lessonColors(darkColors, "dark", "#3D6BE080").accent).toBe(darkColors.accent);
     expect(lessonColors(lightColors, "light", undefined).accent).toBe(lightColors.accent);
+  });
+
+  test("an unfilled button's plate stands out from the page it lies on in both schemes", () => {
+    expect(unfilledPlate("dark", darkColors.bg)).toBe(opaqueAndroidTint("#FFFFFF29"));
+    // #08080810 over the light page, darker than the page (over white it was lighter than it)
+    expect(unfilledPlate("light", lightColors.bg)).toBe("#e6e6e6");
   });
 
   test("the style hook rebuilds only for another lesson colour", () => {
