@@ -77,7 +77,7 @@ const useStyles = createLessonStyles((c) =>
     tiles: { flexDirection: "row", gap: 10 },
     tile: { flex: 1, backgroundColor: c.lessonFill, borderRadius: 20, borderCurve: "continuous", padding: 16, alignItems: "center", gap: 4 },
     tileLabel: { fontSize: 13, lineHeight: 17, color: c.muted, textAlign: "center" },
-    tileValue: { fontFamily: "OrviDisplay", fontSize: 24, lineHeight: 29, color: c.text },
+    tileValue: { fontFamily: "OrviDisplay", fontSize: 24, lineHeight: 29, color: c.text, textAlign: "center" },
     nextCard: { backgroundColor: c.lessonRaised, borderRadius: 24, borderCurve: "continuous", padding: 18, flexDirection: "row", alignItems: "center", gap: 12 },
     nextLabel: { fontSize: 13, lineHeight: 17, color: c.muted },
     nextTitle: { fontFamily: "OrviSemi", fontSize: 17, lineHeight: 22, color: c.text },
