@@ -28,7 +28,7 @@ const LABEL = { fontFamily: "OrviDisplay", fontSize: 18, lineHeight: 24 } as con
 
 /**
  * The plate of an unfilled button, made opaque: over the dark sheet colour, or in the light scheme
- * over the light page, where over white it would be lighter than the lesson page it stands on.
+ * over the light page, so that it shows a shade darker than the page it lies on.
  */
 export function unfilledPlate(scheme: "light" | "dark", page: string): string {
   return scheme === "dark" ? opaqueAndroidTint("#FFFFFF29") : mix(page, "#080808", 0x10 / 255).slice(0, 7);
