@@ -22,7 +22,7 @@ import { courseGreeting, feedQuestion, generalGreeting, OPENING } from "./chatCo
 import { startChatImage } from "./chatImages";
 import { chatCourses, chatCover, hasCourse, isFeedConversation } from "./chatModel";
 import { ChatProblem } from "./ChatProblem";
-import { AndroidChatTopFade } from "./ChatTopFade";
+import { AndroidChatTopFade, CHAT_HEADER } from "./ChatTopFade";
 import { CourseOpening } from "./CourseOpening";
 import { FeedOpening, Greeting } from "./Greeting";
 import { BACK_AT_END, CHAT, NEAR_END } from "./messageLayout";
@@ -47,7 +47,6 @@ export type ChatThreadProps = {
 export const COMPOSER_GAP = 12;
 const COMPOSER_TOP = 8;
 const SHEET_TOP = 36;
-const HEADER = 56;
 
 const REVIEWING = new Set(["Изучаю вложения…", "Reviewing attachments…"]);
 
@@ -437,7 +436,7 @@ export function ChatThread(props: ChatThreadProps) {
   const bottomInset = Math.max(insets.bottom, COMPOSER_GAP);
   const lift = Math.max(0, keyboardHeight - bottomInset + COMPOSER_GAP);
   const floor = composerHeight + lift;
-  const headerHeight = insets.top + HEADER;
+  const headerHeight = insets.top + CHAT_HEADER;
 
   const composerLift = useAnimatedStyle(() => ({ transform: [{ translateY: -Math.max(0, keyboard.height.value - bottomInset + COMPOSER_GAP) }] }));
 

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useTheme } from "../foundation/theme";
 
 /** The header bar's height under the top inset. */
-const HEADER = 56;
+export const CHAT_HEADER = 56;
 
 /**
  * The fade under the transparent header, hiding what scrolls beneath it: black on the dark page,
@@ -15,7 +15,7 @@ const HEADER = 56;
 export function AndroidChatTopFade({ headerHeight }: { headerHeight: number }) {
   const insets = useSafeAreaInsets();
   const { colors } = useTheme();
-  const base = Math.max(headerHeight, insets.top + HEADER);
+  const base = Math.max(headerHeight, insets.top + CHAT_HEADER);
   const height = base + 48;
   return (
     <LinearGradient
