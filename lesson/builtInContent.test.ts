@@ -1,5 +1,5 @@
 // Checks the built-in catalog payload and the starter content against their rules.
-import { readdirSync } from "node:fs";
+import { readFileSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 
 import type { CourseRecord, LessonRecord, LessonVisual, ModuleTest, QuizQuestion } from "../records/course";
@@ -30,16 +30,18 @@ const TOPIC_IDS: [string, string[]][] = [
 const SHORT = ["catalog-16", "catalog-17", "catalog-15", "catalog-18"];
 const LEADING = ["catalog-16", "catalog-19", "catalog-17", "math-logic", "math-optimization"];
 
-// Shapes of the records written so far; every record of the payload must be listed here.
+// Shapes of the first records; the others are complete when every lesson is ready, else started.
 const SHAPES: Record<string, "complete" | "started"> = { "catalog-16": "complete", "catalog-17": "complete", "catalog-19": "started", "math-logic": "started", "math-optimization": "started", "his-medieval": "complete", "sci-physics": "complete", "lit-antiquity": "complete", "lang-en-talk": "complete", "int-pm": "complete", "cul-paint": "complete", "sci-ai": "complete" };
+const shapeOf = (course: CourseRecord) => SHAPES[course.id] ?? (course.lessons.every((l) => l.available) ? "complete" : "started");
 
 const READY_LESSON_KEYS = ["id", "title", "moduleTitle", "minutes", "hook", "steps", "summary", "quiz", "available", "generationStatus", "intro", "body", "example"];
 const QUEUED_LESSON_KEYS = ["id", "title", "moduleTitle", "intro", "body", "example", "available", "generationStatus"];
 const COURSE_KEYS = ["id", "title", "subtitle", "custom", "color", "lessons", "quiz", "finalTestStatus", "sourceTopic", "catalogTopic", "profile", "moduleTests"];
 const FINAL_CARD_KEYS = ["id", "kind", "topic", "color", "question", "options", "correct", "explanation", "hint"];
 
-// jest runs no dynamic import, so the data that loadBundledCatalog imports is read directly.
-const payload: BundledCatalog = require("../src/generatedCatalog.json");
+// jest runs no dynamic import, so the data that loadBundledCatalog imports is read directly;
+// scripts/checkCourseSource.ts points CATALOG_PAYLOAD at a candidate payload.
+const payload: BundledCatalog = process.env.CATALOG_PAYLOAD ? JSON.parse(readFileSync(process.env.CATALOG_PAYLOAD, "utf8")) : require("../src/generatedCatalog.json");
 
 const keys = (o: object) => Object.keys(o);
 const within = (n: number, lo: number, hi: number) => n >= lo && n <= hi;
@@ -269,6 +271,27 @@ function expectMixedPositions(questions: QuizQuestion[]): void {
   expect(Math.max(...counts) * 2).toBeLessThanOrEqual(total);
 }
 
+/** What lets a learner guess a course's answers without the lesson: the right option the longest
+ *  one, the same number of right options in every multi-choice question, true/false leaning one way. */
+function guessingCues(course: CourseRecord): string[] {
+  const questions = courseQuestions(course);
+  const cues: string[] = [];
+  const singles = questions.filter((q) => q.kind === "single");
+  const longest = singles.filter((q) => {
+    const right = q.options.find((o) => o.id === q.correctIds[0])!.text.length;
+    return q.options.every((o) => o.id === q.correctIds[0] || o.text.length < right);
+  });
+  if (longest.length > Math.max(1, Math.floor(singles.length * 0.4))) cues.push(`right option the longest in ${longest.length} of ${singles.length} single-choice questions`);
+  const multi = questions.filter((q) => q.kind === "multi");
+  const counts = [...new Set(multi.map((q) => q.correctIds.length))];
+  if (multi.length >= 3 && counts.length < 2) cues.push(`all ${multi.length} multi-choice questions have ${counts[0]} right options`);
+  const tf = questions.filter((q) => q.kind === "truefalse");
+  const truths = tf.filter((q) => q.correctIds[0] === "true").length;
+  const leaning = tf.length >= 6 ? truths < 0.35 * tf.length || truths > 0.65 * tf.length : Math.abs(2 * truths - tf.length) > 2;
+  if (leaning) cues.push(`${truths} of ${tf.length} true/false statements are true`);
+  return cues;
+}
+
 /** Lines of a dialogue that hold more than one reply: a reply line with a new reply after a sentence end. */
 function crowdedReplies(text: string): string[] {
   return text.split("\n").filter((line) => line.startsWith("— ") && /[.!?…»] — /.test(line));
@@ -302,7 +325,9 @@ describe("built-in catalog", () => {
     const ids = payload.courses.map((c) => c.id);
     const leading = LEADING.filter((id) => ids.includes(id));
     expect(ids.slice(0, leading.length)).toEqual(leading);
-    expect(ids.sort()).toEqual(Object.keys(SHAPES).sort());
+    expect(ids.filter((id) => !payload.entries.some((e) => e.id === id))).toEqual([]);
+    expect(new Set(ids).size).toBe(ids.length);
+    for (const id of Object.keys(SHAPES)) expect(ids).toContain(id);
     for (const course of payload.courses) {
       const entry = payload.entries.find((e) => e.id === course.id)!;
       expect(keys(course)).toEqual(COURSE_KEYS);
@@ -310,7 +335,7 @@ describe("built-in catalog", () => {
       expect(within(course.subtitle.length, 67, 104)).toBe(true);
       expect(course.profile).toEqual({ level: course.profile!.level, length: "standard" });
       expect(course.lessons).toHaveLength(entry.lessons);
-      const complete = SHAPES[course.id] === "complete";
+      const complete = shapeOf(course) === "complete";
       // Ten-lesson courses run in two modules of five, twelve-lesson ones in three of four.
       const perModule = entry.lessons === 10 ? 5 : 4;
       course.lessons.forEach((lesson, i) => {
@@ -342,6 +367,13 @@ describe("built-in catalog", () => {
         throw new Error(`${course.id}: right answers by position ${JSON.stringify(rightPositions(courseQuestions(course)))}`, { cause: error });
       }
     }
+  });
+
+  test("no course gives its answers away by length, count or leaning", () => {
+    // Older courses whose questions are still being evened out.
+    const pending = new Set(["catalog-17", "cul-paint", "his-medieval", "int-pm", "lang-en-talk", "lit-antiquity", "sci-ai", "sci-physics"]);
+    const cues = payload.courses.filter((c) => !pending.has(c.id)).map((c) => [c.id, guessingCues(c)] as const).filter(([, found]) => found.length > 0);
+    expect(Object.fromEntries(cues)).toEqual({});
   });
 
   test("a multi-choice question does not keep its only wrong option last course-wide", () => {

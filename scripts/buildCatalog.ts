@@ -87,6 +87,8 @@ export function question(id: string, q: SourceQuestion): QuizQuestion {
     }
     case "fill": {
       const blanks = q.parts.length - 1;
+      const problem = fillProblem(q.parts, q.words);
+      if (problem) throw new Error(`${id}: ${problem}`);
       return {
         id,
         kind: "fill",
@@ -98,6 +100,19 @@ export function question(id: string, q: SourceQuestion): QuizQuestion {
       };
     }
   }
+}
+
+/** Why a fill-in's sentence and words do not fit together, or null. The text after the last
+ *  blank closes the sentence, so a source that ends on a dangling "в" has lost a blank. */
+export function fillProblem(parts: readonly string[], words: readonly string[]): string | null {
+  const blanks = parts.length - 1;
+  if (blanks < 1 || blanks > 2) return `a fill-in takes one or two blanks, not ${blanks}`;
+  if (words.length < Math.max(2, blanks) || words.length > 5) return `${words.length} words for ${blanks} blank(s): two to five, the right ones first`;
+  if (parts.slice(1, -1).some((part) => part.trim() === "")) return "two blanks side by side";
+  if (!/[.!?…»")]$/.test(parts[parts.length - 1].trimEnd())) return `the sentence ends without its last blank: "${parts[parts.length - 1]}"`;
+  const lower = words.map((w) => w.trim().toLocaleLowerCase());
+  if (new Set(lower).size !== lower.length) return "a word is offered twice";
+  return null;
 }
 
 const unbold = (text: string) => text.replace(/\*\*/g, "");
