@@ -36,6 +36,7 @@ export function TooltipBackdrop({ color, alpha, base, tailUp, shown, notice = fa
   const plateTop = tailUp ? TAIL.room : 0;
   const radius = notice ? 24 : TOOLTIP.radius;
   const tailLeft = tailCenter >= 0 ? tailCenter - TAIL.width / 2 : (box.width - TAIL.width) / 2;
+  const noticeTail = `M0 0C8 0 14 4 18 9.8Q20 ${NOTICE_TAIL.width + 1} 22 9.8C26 4 32 0 40 0Z`;
   return (
     <View
       pointerEvents="none"
@@ -49,7 +50,9 @@ export function TooltipBackdrop({ color, alpha, base, tailUp, shown, notice = fa
           {notice ? (
             <View style={{ position: "absolute", top: plateHeight, left: tailLeft + (TAIL.width - NOTICE_TAIL.height) / 2, width: NOTICE_TAIL.height, height: NOTICE_TAIL.width }}>
               <Svg width={NOTICE_TAIL.height} height={NOTICE_TAIL.width} viewBox={`0 0 ${NOTICE_TAIL.height} ${NOTICE_TAIL.width}`}>
-                <Path d={`M0 0C8 0 14 4 18 9.8Q20 ${NOTICE_TAIL.width + 1} 22 9.8C26 4 32 0 40 0Z`} fill={color} fillOpacity={alpha} />
+                {/* like the plate: the base, then the tint over it */}
+                <Path d={noticeTail} fill={base} />
+                <Path d={noticeTail} fill={color} fillOpacity={alpha} />
               </Svg>
             </View>
           ) : (
