@@ -8,7 +8,6 @@ import { FlatList, Pressable, ScrollView, StyleSheet, View, useWindowDimensions 
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useTranslation } from "../foundation/language";
-import { useTheme } from "../foundation/theme";
 import { IMAGE_BUTTON_ROLE, useViewUri } from "../foundation/ui";
 import type { AttachmentPreviewParams, PreviewItem } from "../records/routes";
 import { VIEWER } from "./constants";
@@ -134,19 +133,21 @@ function PreviewPage({ item, width, height, onTap, at }: { item: PreviewItem; wi
 }
 
 export function PreviewDots({ items, index, bottom }: { items: readonly PreviewItem[]; index: number; bottom: number }) {
-  const { colors } = useTheme();
   return (
     <View pointerEvents="none" style={[styles.dots, { bottom }]} testID="preview.dots">
       {items.map((item, at) => (
         <View
           key={`${at}:${item.uri}`}
           testID={at === index ? "preview.dot.current" : undefined}
-          style={[styles.dot, { backgroundColor: at === index ? colors.text : "rgba(255,255,255,0.24)" }]}
+          style={[styles.dot, { backgroundColor: at === index ? DOT.lit : DOT.unlit }]}
         />
       ))}
     </View>
   );
 }
+
+// The page is black in both themes, so the lit dot is white in both.
+const DOT = { lit: "#FFFFFF", unlit: "rgba(255,255,255,0.24)" } as const;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: "#000000" },

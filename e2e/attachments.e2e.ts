@@ -281,3 +281,25 @@ for (const theme of ["light", "dark"] as const) {
     assert.ok(distance(tail, plate) <= 6, `the tail ${tail} has the plate's colour ${plate}`);
   });
 }
+
+test("in the light theme too the lit dot of the preview stands out on its black page", async () => {
+  const { page } = app;
+  await storeText(page, "tulvo.app-theme.v1", "light");
+  await page.reload();
+  await page.getByTestId("tulvo.route.Courses").waitFor();
+  const items = ["a.png", "b.png", "c.png"].map((name) => ({ uri: PIXEL, name }));
+  await probe("AttachmentPreview", { items, index: 1 });
+  await until(litDot, (dot) => dot === 1, "the second dot lit");
+  await page.waitForTimeout(400);
+  await app.screenshot("attachments-preview-light");
+  const centres = await visible("preview.dots").evaluate((node) =>
+    Array.from(node.children).map((dot) => {
+      const box = dot.getBoundingClientRect();
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    }),
+  );
+  const colours = [];
+  for (const { x, y } of centres) colours.push(await pixel(page, x, y));
+  assert.deepEqual(colours.map((colour) => Math.min(...colour) >= 200), [false, true, false], `dots ${JSON.stringify(colours)}`);
+  await probeBack();
+});
