@@ -16,7 +16,9 @@ import { useTheme } from "../foundation/theme";
 import { useAndroidMenu, type AndroidMenuItem } from "../foundation/ui/AndroidMenu";
 import { BlurView } from "../foundation/ui/BlurView";
 import { Icon } from "../foundation/ui/Icon";
+import { IMAGE_BUTTON_ROLE } from "../foundation/ui/imageButtonRole";
 import { Txt } from "../foundation/ui/Txt";
+import { useViewUri } from "../foundation/ui/useViewUri";
 import { holdBackMath, plainText } from "../lesson/markup";
 import { QuoteSelection } from "../lesson/Selection";
 import { useTTSStore } from "../narration";
@@ -150,14 +152,15 @@ export function LearnerBubble({ text, tail, onEdit, onAsk: _onAsk, testID }: { t
 
 export function SentPicture({ item, index, size, radius, pictures, onPreview }: { item: PreviewItem; index: number; size: number; radius: number; pictures: PreviewItem[]; onPreview: OnPreview }) {
   const { colors } = useTheme();
+  const uri = useViewUri(item.uri);
   return (
     <Pressable
-      accessibilityRole="imagebutton"
+      accessibilityRole={IMAGE_BUTTON_ROLE}
       accessibilityLabel={item.name}
       onPress={() => onPreview(pictures, index, item.zoom)}
       style={({ pressed }) => [{ width: size, height: size, borderRadius: radius, overflow: "hidden", backgroundColor: colors.line }, pressed && { opacity: 0.85 }]}
     >
-      <Image source={{ uri: item.uri }} recyclingKey={item.uri} contentFit="cover" style={{ width: size, height: size }} />
+      {uri ? <Image source={{ uri }} recyclingKey={item.uri} contentFit="cover" style={{ width: size, height: size }} /> : null}
     </Pressable>
   );
 }

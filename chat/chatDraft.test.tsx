@@ -1,8 +1,11 @@
 import { act, renderHook } from "@testing-library/react-native";
 
+import { ATTACHMENT_FILES, followAttachmentFiles } from "../foundation/attachmentFiles";
 import type { SetState, StoreState, Updater } from "../foundation/state";
 import { freshState } from "../foundation/state";
 import { appForeground } from "../platform/appState/fake";
+import type { FakeFileSystem } from "../platform/files/fake";
+import { pickedFileUri } from "../platform/files/picked";
 import type { ChatDraft } from "../records/chat";
 import { DRAFT_SAVE_MS, quoteDraft, useChatDraft } from "./chatDraft";
 
@@ -83,5 +86,19 @@ describe("chat draft", () => {
     act(() => again.result.current.flush());
     expect(stored()).toBeUndefined();
     again.unmount();
+  });
+
+  test("the photos of an open chat's draft are kept while the document no longer refers to them", async () => {
+    const { files } = jest.requireMock<{ files: FakeFileSystem }>("../platform/files");
+    const uri = pickedFileUri(files.documentsUri(), "a.png", Date.now(), "d1");
+    await files.writeBytes(uri, new Uint8Array([1]));
+    const file = { id: "f", name: "a.png", uri, image: true };
+    followAttachmentFiles({ ...state, chats: [{ ...state.chats[0], draft: { text: "", files: [file] } }] });
+    const view = mount({ text: "", files: [file] });
+    // the chat cleared from its menu while the composer still shows the photo
+    followAttachmentFiles(state);
+    act(() => jest.advanceTimersByTime(ATTACHMENT_FILES.graceMs));
+    expect(files.exists(uri)).toBe(true);
+    view.unmount();
   });
 });

@@ -1,9 +1,11 @@
 // The composer's unsent text and files, kept in the chat: held at once for the view, written
 // into the document 400 ms after the last change, and at once when the app leaves the foreground
-// or the view goes away. Also the form in which a quoted passage joins a draft.
+// or the view goes away; the files it holds are kept alive meanwhile. Also the form in which a
+// quoted passage joins a draft.
 import { useCallback, useEffect, useRef, useState } from "react";
 
 import { addedAttachments } from "../foundation/attachment";
+import { holdAttachmentFiles } from "../foundation/attachmentFiles";
 import type { SetState } from "../foundation/state";
 import { appForeground } from "../platform/appState";
 import type { Attachment } from "../records/attachment";
@@ -77,6 +79,8 @@ export function useChatDraft(
     (value: Change<Attachment[]>) => change({ ...latest.current, files: applied(value, latest.current.files) }),
     [change],
   );
+
+  useEffect(() => holdAttachmentFiles(held.files), [held.files]);
 
   useEffect(() => {
     const stop = appForeground.subscribe((state) => {

@@ -4,32 +4,15 @@
 import { Image } from "expo-image";
 import { useRoute } from "expo-router/react-navigation";
 import { useCallback, useEffect, useRef, useState } from "react";
-import {
-  FlatList,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from "react-native";
+import { FlatList, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useTranslation } from "../foundation/language";
-import { useTheme } from "../foundation/theme";
+import { IMAGE_BUTTON_ROLE, useViewUri } from "../foundation/ui";
 import type { AttachmentPreviewParams, PreviewItem } from "../records/routes";
 import { VIEWER } from "./constants";
-
-/** The page to open: absent means 0, a negative index is raised to 0. */
-export function openingIndex(index: number | undefined): number {
-  return Math.max(0, index ?? 0);
-}
-
-/** The page a resting offset shows. */
-export function pageAt(offset: number, width: number): number {
-  return width > 0 ? Math.round(offset / width) : 0;
-}
+import { openingIndex, pageAt } from "./previewPages";
+import { useScrollRest } from "./scrollRest";
 
 /** The route's screen. */
 export function AttachmentPreviewScreen() {
@@ -42,7 +25,7 @@ export function AttachmentPreview({ items, index }: { items: readonly PreviewIte
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [size, setSize] = useState({ width: window.width, height: window.height });
-  const [page, setPage] = useState(() => openingIndex(index));
+  const [page, setPage] = useState(() => openingIndex(index, items.length));
   const [chrome, setChrome] = useState(true);
   return (
     <View
@@ -81,24 +64,25 @@ export type AttachmentViewerProps = {
 export function AttachmentViewer({ items, index, width, height, chrome, onPage, onTap, dotsBottom }: AttachmentViewerProps) {
   const list = useRef<FlatList<PreviewItem>>(null);
   const [current, setCurrent] = useState(index);
-  const currentRef = useRef(index);
+  const latest = useRef({ current: index, width, count: items.length, onPage });
   useEffect(() => {
-    currentRef.current = current;
-  }, [current]);
+    latest.current = { current, width, count: items.length, onPage };
+  });
 
   // A new size keeps the page.
   useEffect(() => {
-    if (width > 0) list.current?.scrollToOffset({ offset: currentRef.current * width, animated: false });
+    if (width > 0) list.current?.scrollToOffset({ offset: latest.current.current * width, animated: false });
   }, [width, height]);
 
-  const onRest = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const next = pageAt(event.nativeEvent.contentOffset.x, width);
-      setCurrent(next);
-      onPage(next);
-    },
-    [width, onPage],
-  );
+  const onRest = useCallback((offset: number) => {
+    const { current: shown, width: pageWidth, count, onPage: report } = latest.current;
+    if (pageWidth <= 0 || count === 0) return;
+    const next = pageAt(offset, pageWidth, count);
+    latest.current.current = next;
+    setCurrent(next);
+    if (next !== shown) report(next);
+  }, []);
+  const rest = useScrollRest(onRest);
 
   return (
     <View style={styles.fill}>
@@ -108,11 +92,10 @@ export function AttachmentViewer({ items, index, width, height, chrome, onPage, 
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
-        initialScrollIndex={items.length > 0 ? Math.min(index, items.length - 1) : undefined}
+        initialScrollIndex={items.length > 0 ? openingIndex(index, items.length) : undefined}
         getItemLayout={(_data, at) => ({ length: width, offset: width * at, index: at })}
         keyExtractor={(item, at) => `${at}:${item.uri}`}
-        onMomentumScrollEnd={onRest}
-        onScrollEndDrag={onRest}
+        {...rest}
         testID="preview.pager"
         renderItem={({ item, index: at }) => <PreviewPage item={item} width={width} height={height} onTap={onTap} at={at} />}
       />
@@ -123,6 +106,7 @@ export function AttachmentViewer({ items, index, width, height, chrome, onPage, 
 
 function PreviewPage({ item, width, height, onTap, at }: { item: PreviewItem; width: number; height: number; onTap(): void; at: number }) {
   const { t } = useTranslation();
+  const uri = useViewUri(item.uri);
   return (
     <ScrollView
       style={{ width, height }}
@@ -136,39 +120,34 @@ function PreviewPage({ item, width, height, onTap, at }: { item: PreviewItem; wi
       centerContent
     >
       <Pressable
-        accessibilityRole="imagebutton"
+        accessibilityRole={IMAGE_BUTTON_ROLE}
         accessibilityLabel={item.name || t("Вложение", "Attachment")}
         onPress={onTap}
         style={{ width, height }}
         testID={`preview.page.${at}`}
       >
-        <Image
-          source={{ uri: item.uri }}
-          style={{ width, height }}
-          contentFit="contain"
-          cachePolicy="memory-disk"
-          transition={0}
-          accessible={false}
-        />
+        {uri ? <Image source={{ uri }} style={{ width, height }} contentFit="contain" cachePolicy="memory-disk" transition={0} accessible={false} /> : null}
       </Pressable>
     </ScrollView>
   );
 }
 
 export function PreviewDots({ items, index, bottom }: { items: readonly PreviewItem[]; index: number; bottom: number }) {
-  const { colors } = useTheme();
   return (
     <View pointerEvents="none" style={[styles.dots, { bottom }]} testID="preview.dots">
       {items.map((item, at) => (
         <View
           key={`${at}:${item.uri}`}
           testID={at === index ? "preview.dot.current" : undefined}
-          style={[styles.dot, { backgroundColor: at === index ? colors.text : "rgba(255,255,255,0.24)" }]}
+          style={[styles.dot, { backgroundColor: at === index ? DOT.lit : DOT.unlit }]}
         />
       ))}
     </View>
   );
 }
+
+// The page is black in both themes, so the lit dot is white in both.
+const DOT = { lit: "#FFFFFF", unlit: "rgba(255,255,255,0.24)" } as const;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: "#000000" },

@@ -18,7 +18,7 @@ import Animated, {
 
 import { useTranslation } from "../foundation/language";
 import { useTheme } from "../foundation/theme";
-import { Icon, SLIDE, Txt } from "../foundation/ui";
+import { Icon, SLIDE, Txt, useViewUri } from "../foundation/ui";
 import { measureInWindow } from "../platform/viewMeasure";
 import type { MeasurableView } from "../platform/viewMeasure/types";
 import type { Attachment } from "../records/attachment";
@@ -77,10 +77,12 @@ export function TileFace({
   onFailed?: () => void;
 }) {
   const { colors } = useTheme();
+  const uri = useViewUri(picture ? attachment.uri : undefined);
   if (picture) {
+    if (!uri) return null;
     return (
       <Image
-        source={{ uri: attachment.uri }}
+        source={{ uri }}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         cachePolicy="memory-disk"

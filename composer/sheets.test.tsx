@@ -38,14 +38,20 @@ describe("attach menu", () => {
 describe("preview", () => {
   const items = ["a", "b", "c", "d"].map((id) => ({ uri: `file:///${id}.jpg`, name: `${id}.jpg` }));
 
+  const litDot = () => screen.getByTestId("preview.dots").children.findIndex((dot) => typeof dot !== "string" && dot.props.testID === "preview.dot.current");
+
   test("opening at index 2 of 4 lights the third dot; a tap hides the dots and another shows them", () => {
     render(<AttachmentPreview items={items} index={2} />);
-    const dots = screen.getByTestId("preview.dots");
-    expect(dots.children.findIndex((dot) => typeof dot !== "string" && dot.props.testID === "preview.dot.current")).toBe(2);
+    expect(litDot()).toBe(2);
     fireEvent.press(screen.getByTestId("preview.page.2"));
     expect(screen.queryByTestId("preview.dots")).toBeNull();
     fireEvent.press(screen.getByTestId("preview.page.2"));
     expect(screen.getByTestId("preview.dots")).toBeTruthy();
+  });
+
+  test("opening past the last page lights the last dot", () => {
+    render(<AttachmentPreview items={items} index={9} />);
+    expect(litDot()).toBe(3);
   });
 
   test("one item has no dots; an unnamed item is an Attachment", () => {

@@ -18,6 +18,7 @@ const TAIL_DOWN = `M0 0C10 0 17 5.5 21.2 13.2Q24 ${TAIL.height + 1.4} 26.8 13.2C
 
 // The banner's tail picture, drawn standing (11.8043 wide, 40 tall) and turned by −90°.
 const NOTICE_TAIL = { width: 11.8043, height: 40 };
+const NOTICE_TAIL_PATH = `M0 0C8 0 14 4 18 9.8Q20 ${NOTICE_TAIL.width + 1} 22 9.8C26 4 32 0 40 0Z`;
 
 export type TooltipBackdropProps = {
   color: string;
@@ -49,7 +50,9 @@ export function TooltipBackdrop({ color, alpha, base, tailUp, shown, notice = fa
           {notice ? (
             <View style={{ position: "absolute", top: plateHeight, left: tailLeft + (TAIL.width - NOTICE_TAIL.height) / 2, width: NOTICE_TAIL.height, height: NOTICE_TAIL.width }}>
               <Svg width={NOTICE_TAIL.height} height={NOTICE_TAIL.width} viewBox={`0 0 ${NOTICE_TAIL.height} ${NOTICE_TAIL.width}`}>
-                <Path d={`M0 0C8 0 14 4 18 9.8Q20 ${NOTICE_TAIL.width + 1} 22 9.8C26 4 32 0 40 0Z`} fill={color} fillOpacity={alpha} />
+                {/* like the plate: the base, then the tint over it */}
+                <Path d={NOTICE_TAIL_PATH} fill={base} />
+                <Path d={NOTICE_TAIL_PATH} fill={color} fillOpacity={alpha} />
               </Svg>
             </View>
           ) : (

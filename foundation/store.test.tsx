@@ -6,7 +6,7 @@ import type { FakeKeyValueStore } from "../platform/kvStore/fake";
 import { diagnosticEvents, resetDiagnostics } from "./diagnostics";
 import { STORE_KEY, UNREADABLE_KEY } from "./persistence";
 import { freshState } from "./state";
-import { LOAD_ERROR, resetStoreForTests, UNREADABLE, useStore, WRITE_ERROR } from "./store";
+import { configureDocument, LOAD_ERROR, resetStoreForTests, UNREADABLE, useStore, WRITE_ERROR } from "./store";
 
 const { kvStore } = jest.requireMock<{ kvStore: FakeKeyValueStore }>("../platform/kvStore");
 const { alerts } = jest.requireMock<{ alerts: FakeAlerts }>("../platform/alert");
@@ -84,6 +84,18 @@ test("an unreadable document alerts once, keeps its text and turns saving off", 
   appForeground.set("active");
   expect(kvStore.data.get(STORE_KEY)).toBe("{not json");
   expect(alerts.shown).toHaveLength(1);
+});
+
+test.each([
+  ["a readable document is followed from the load on", JSON.stringify({ ...freshState(), passed: ["a"] }), [["a"], ["a", "b"]]],
+  ["an unreadable one is not followed at all", "{not json", []],
+])("%s", async (_case, text, seen) => {
+  const runs: string[][] = [];
+  configureDocument({ repairs: [], watchers: [{ pick: (doc) => doc.passed, run: (doc) => runs.push(doc.passed) }] });
+  kvStore.data.set(STORE_KEY, text);
+  const { result } = await mount();
+  act(() => result.current.setState((doc) => ({ ...doc, passed: [...doc.passed, "b"] })));
+  expect(runs).toEqual(seen);
 });
 
 test("leaving the foreground writes a pending change at once", async () => {

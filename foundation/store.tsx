@@ -23,7 +23,7 @@ export const LOAD_ERROR = "Не удалось прочитать сохранё
 export const WRITE_ERROR = "Не удалось сохранить изменения на устройстве.";
 
 /** Work that follows one part of the document once it is loaded: `run` is called after the load
- *  and whenever `pick` gives another value. */
+ *  and whenever `pick` gives another value. A document that could not be read is not followed. */
 export type DocumentWatcher = { pick: (state: StoreState) => unknown; run: (state: StoreState, setState: SetState) => void };
 
 export type DocumentSetup = { repairs: readonly DocumentRepair[]; watchers: readonly DocumentWatcher[] };
@@ -70,6 +70,7 @@ export function useStore(): StateStore {
   const [resetting, setResetting] = useState(false);
   const [epoch, setEpoch] = useState(0);
   const mounted = useRef(true);
+  const unreadable = useRef(false);
 
   const setState = useCallback<SetState>((next) => setDocument(next), []);
 
@@ -87,6 +88,7 @@ export function useStore(): StateStore {
       },
       () => {
         if (cancelled) return;
+        unreadable.current = true;
         setError(LOAD_ERROR);
         recordDiagnostic("state_unreadable");
         alerts.show(UNREADABLE.title, UNREADABLE.body, [{ text: UNREADABLE.button }]);
@@ -105,7 +107,7 @@ export function useStore(): StateStore {
 
   const watched = useRef<unknown[] | undefined>(undefined);
   useEffect(() => {
-    if (!ready) return;
+    if (!ready || unreadable.current) return;
     const picks = setup.watchers.map((watcher) => watcher.pick(state));
     const before = watched.current;
     watched.current = picks;
@@ -129,6 +131,7 @@ export function useStore(): StateStore {
     try {
       const fresh = freshState();
       await thePersistence().replace(fresh);
+      unreadable.current = false;
       setDocument(fresh);
       setEpoch((value) => value + 1);
     } finally {

@@ -29,6 +29,7 @@ export { GlassButton, type GlassButtonProps } from "./GlassButton";
 export { answerHaptic, favoriteHaptic, lessonPressHaptic, ribbonHaptic, swipeHaptic, tapHaptic, verdictHaptic } from "./haptics";
 export { Icon, type IconProps } from "./Icon";
 export { IconButton } from "./IconButton";
+export { IMAGE_BUTTON_ROLE } from "./imageButtonRole";
 export { inSRGB } from "./inSRGB";
 export {
   ANDROID_LABEL,
@@ -54,3 +55,4 @@ export { FitText } from "./FitText";
 export { fittedFontSize } from "./textFit";
 export { Txt, type TxtProps } from "./Txt";
 export { useAndroidSheetFooter } from "./useAndroidSheetFooter";
+export { useViewUri } from "./useViewUri";

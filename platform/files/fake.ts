@@ -81,6 +81,8 @@ export function createFakeFiles(root = "file:///current/app/"): FakeFileSystem {
         .map((uri) => decodeURIComponent(uri.slice(folder.length)));
     },
     viewUri: async (uri) => (fake.paths.has(uri) ? uri : undefined),
+    // as on the phone: image views read file uris themselves
+    knownViewUri: (uri) => uri,
     async size(uri) {
       return fake.contents.get(uri)?.length;
     },

@@ -36,6 +36,7 @@ export const files = {
       .map((entry) => entry.name);
   },
   viewUri: async (uri: string) => uri,
+  knownViewUri: (uri: string) => uri,
   async size(uri: string) {
     const file = new File(uri);
     return file.exists ? (file.size ?? undefined) : undefined;

@@ -103,6 +103,7 @@ export const files: FileSystem = {
     views.set(uri, view);
     return view;
   },
+  knownViewUri: (uri: string) => (uri.startsWith(ROOT) ? views.get(uri) : uri),
   async upload(url: string, uri: string, options: FileUpload) {
     const blob = await blobOf(uri);
     if (!blob) throw new Error(`No file at ${uri}`);

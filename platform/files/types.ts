@@ -20,6 +20,8 @@ export type FileSystem = {
   list(folderUri: string): Promise<string[]>;
   /** An address that an image view can show the file from (the uri itself where it can). */
   viewUri(uri: string): Promise<string | undefined>;
+  /** The address `viewUri` gives when it is known without reading the file; nothing otherwise. */
+  knownViewUri(uri: string): string | undefined;
   /** The file's size in bytes, or nothing when there is no such file. */
   size(uri: string): Promise<number | undefined>;
   /** Sends the file's raw bytes (no form) to the url with exactly these headers. Sends no credentials. */

@@ -1,4 +1,6 @@
-// Web: the browser's file input stands in for the system camera (with `capture`) and picker.
+// Web: the browser's file input stands in for the system camera (with `capture`) and picker. A file
+// input cannot hold the learner to a number of files: every chosen file is handed on, and the app
+// keeps what fits.
 import type { ImagePicker } from "./types";
 import { chooseFiles } from "./webFileInput";
 
@@ -7,5 +9,5 @@ export const imagePicker: ImagePicker = {
     return true;
   },
   launchCamera: () => chooseFiles({ accept: "image/*", capture: "environment" }),
-  launchLibrary: ({ limit }) => chooseFiles({ accept: "image/*", multiple: limit !== 1, limit }),
+  launchLibrary: ({ limit }) => chooseFiles({ accept: "image/*", multiple: limit !== 1 }),
 };
