@@ -386,7 +386,7 @@ describe("review cards", () => {
   test("a batch the backend refuses for good still lets every later completion close its cards", async () => {
     await recordTargetLessonCompletion(COURSE, COURSE.lessons[0], wrongFirst);
     standIn.faults.routes.sync = { refusal: { status: 422, code: "invalid_event" } };
-    const rounds = [{ "q-single": { correct: true, selectedOptionIds: ["a"] } }, { "q-fill": { correct: true, selectedOptionIds: ["a", "b"] } }];
+    const rounds: Record<string, PracticeAnswer>[] = [{ "q-single": { correct: true, selectedOptionIds: ["a"] } }, { "q-fill": { correct: true, selectedOptionIds: ["a", "b"] } }];
     for (const [at, review] of rounds.entries()) {
       await recordTargetLessonCompletion(COURSE, COURSE.lessons[0], practice({}, review));
       expect(await receivedRequests(backend.url, "review-answers")).toHaveLength(at + 1);
