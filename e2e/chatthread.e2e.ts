@@ -1,7 +1,9 @@
 // The general chat against the devserver: a question typed into the composer is stored at once,
 // its answer streams in and is stored in the document; a reply cut by the stream shows the problem
-// card, whose Retry brings the answer.
+// card, whose Retry brings the answer; so does a question the page reloaded under; a photo that does
+// not get through shows the upload card.
 import assert from "node:assert/strict";
+import { join } from "node:path";
 import { after, afterEach, before, test } from "node:test";
 
 import { LONG_ANSWER_QUESTION } from "../devserver/longAnswer";
@@ -31,6 +33,7 @@ after(async () => {
 
 afterEach(() => {
   standIn.faults.stream = { pieceDelayMs: 0 };
+  standIn.faults.chatMedia = { attachmentTtlMs: standIn.faults.chatMedia.attachmentTtlMs };
 });
 
 type Probe = { open(name: string, params?: object): void; current(): string | undefined };
@@ -199,5 +202,49 @@ test("in the light scheme the band under the header is the page's colour, so the
   await app.page.mouse.wheel(0, 300);
   await app.page.waitForTimeout(800);
   await app.screenshot("chatthread-light-scrolled");
+  assert.deepEqual(app.errors, []);
+});
+
+async function attachPhoto() {
+  const { page } = app;
+  await page.getByRole("button", { name: "Приложить материалы" }).click();
+  await page.getByTestId("attach.menu").waitFor();
+  await page.waitForTimeout(400);
+  const chooser = page.waitForEvent("filechooser");
+  const photos = await page.getByTestId("attach.photo").boundingBox();
+  assert.ok(photos);
+  await page.mouse.move(photos.x + 60, photos.y + 30);
+  await page.mouse.down();
+  await page.mouse.up();
+  await (await chooser).setFiles([join(__dirname, "fixtures", "red.png")]);
+  await page.getByTestId("composer.tile.0").waitFor();
+}
+
+test("a photo that does not reach the tutor shows the upload card, or the offline card without a connection", async () => {
+  const { page } = app;
+  const tutorSessions = "**/v1/tutor-sessions";
+  const KINDS: [string, () => Promise<unknown>, RegExp][] = [
+    ["the storage refuses the bytes twice", async () => Object.assign(standIn.faults.chatMedia, { uploadStatus: 403, uploadTimes: 2 }), /^Не\sудалось\sзагрузить\sфото/],
+    [
+      "the tutor still does not find the photo sent again",
+      () => page.route(tutorSessions, (route) => route.fulfill({ status: 404, contentType: "application/json", body: JSON.stringify({ error: { code: "attachment_not_found", message: "Фото не дошло. Прикрепи его заново" } }) })),
+      /^Не\sудалось\sзагрузить\sфото/,
+    ],
+    ["no connection for the attachment request", () => page.route("**/v1/chat-attachments", (route) => route.abort("internetdisconnected")), /^Не\sмогу\sподключиться\sк\sсети/],
+  ];
+  await page.getByTestId("tulvo.route.Courses").waitFor({ state: "attached" });
+  await probe("Conversation", { id: GENERAL_CHAT_ID });
+  await visible("tulvo.route.Conversation").waitFor();
+  for (const [kind, arrange, card] of KINDS) {
+    await arrange();
+    await attachPhoto();
+    await visible("composer.send").click();
+    await visible("chat-error").waitFor();
+    assert.match((await visible("chat-error").textContent()) ?? "", card, kind);
+    await page.unrouteAll();
+  }
+  await app.screenshot("chatthread-upload-problem");
+  // the aborted requests are reported by the browser
+  for (let at = app.errors.length - 1; at >= 0; at -= 1) if (/ERR_INTERNET_DISCONNECTED|status of 40[34]/.test(app.errors[at])) app.errors.splice(at, 1);
   assert.deepEqual(app.errors, []);
 });
