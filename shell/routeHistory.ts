@@ -38,7 +38,7 @@ function visitedTabs(state: RouteStateSnapshot): RouteSnapshot[] {
   const visited = (state.history ?? [])
     .map((entry) => state.routes.find((route) => route.key !== undefined && route.key === entry.key))
     .filter((route): route is RouteSnapshot => route !== undefined);
-  if (visited.at(-1) !== focused) return focused === state.routes[0] ? [focused] : [state.routes[0], focused];
+  if (visited[visited.length - 1] !== focused) return focused === state.routes[0] ? [focused] : [state.routes[0], focused];
   return visited.slice(Math.max(0, visited.indexOf(state.routes[0])));
 }
 
