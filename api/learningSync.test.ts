@@ -383,6 +383,20 @@ describe("review cards", () => {
     expect(await receivedRequests(backend.url, "review-answers")).toHaveLength(1);
   });
 
+  test("a batch the backend refuses for good still lets every later completion close its cards", async () => {
+    await recordTargetLessonCompletion(COURSE, COURSE.lessons[0], wrongFirst);
+    standIn.faults.routes.sync = { refusal: { status: 422, code: "invalid_event" } };
+    const rounds: Record<string, PracticeAnswer>[] = [{ "q-single": { correct: true, selectedOptionIds: ["a"] } }, { "q-fill": { correct: true, selectedOptionIds: ["a", "b"] } }];
+    for (const [at, review] of rounds.entries()) {
+      await recordTargetLessonCompletion(COURSE, COURSE.lessons[0], practice({}, review));
+      expect(await receivedRequests(backend.url, "review-answers")).toHaveLength(at + 1);
+    }
+    const syncs = (await receivedRequests(backend.url, "sync")).slice(1);
+    expect(syncs.map((entry) => entry.status)).toEqual([422, 422]);
+    // the refused events stay and go out again, with the later ones, at the next sync
+    expect((syncs[1].body as { events: unknown[] }).events).toHaveLength(2 * (syncs[0].body as { events: unknown[] }).events.length);
+  });
+
   test("a review pass without a right answer opens a session but closes nothing", async () => {
     await recordTargetLessonCompletion(COURSE, COURSE.lessons[0], wrongFirst);
     await recordTargetLessonCompletion(COURSE, COURSE.lessons[0], practice({}, { "q-single": { correct: false } }));

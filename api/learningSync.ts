@@ -123,7 +123,10 @@ function outcomeOf(answer: PracticeAnswer): AnswerOutcome {
   return outcome;
 }
 
-/** Journals a finished practice, syncs, then closes the review cards answered right. */
+/**
+ * Journals a finished practice, syncs, then closes the review cards answered right. A batch the
+ * backend refuses for good fails every sync, so it does not keep the cards from being closed.
+ */
 export async function recordTargetLessonCompletion(
   course: CourseRecord,
   lesson: LessonRecord,
@@ -137,7 +140,11 @@ export async function recordTargetLessonCompletion(
     const answer = practice.answers?.[question.id];
     if (answer) outcomes[question.id] = outcomeOf(answer);
   }
-  await learningProgressClient().recordUnitCompletion({ ...unit, questions, outcomes });
+  try {
+    await learningProgressClient().recordUnitCompletion({ ...unit, questions, outcomes });
+  } catch (error) {
+    if (!refusedForGood(error)) throw error;
+  }
   await closeCorrectedCards(unit.courseId, questions, practice.reviewAnswers ?? {});
 }
 

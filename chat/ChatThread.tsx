@@ -21,12 +21,14 @@ import type { PreviewItem } from "../records/routes";
 import { courseGreeting, feedQuestion, generalGreeting, OPENING } from "./chatCopy";
 import { startChatImage } from "./chatImages";
 import { chatCourses, chatCover, hasCourse, isFeedConversation } from "./chatModel";
+import { chatProblem } from "./chatThread";
 import { ChatProblem } from "./ChatProblem";
 import { AndroidChatTopFade, CHAT_HEADER } from "./ChatTopFade";
 import { CourseOpening } from "./CourseOpening";
 import { FeedOpening, Greeting } from "./Greeting";
 import { BACK_AT_END, CHAT, NEAR_END } from "./messageLayout";
 import { ChatIdentityContext, ChatStateContext, MessageContext, ToEnd, TulvoLoader, Turn, type MessageHandlers } from "./MessageViews";
+import { hasQueuedReply } from "./replyEngine";
 import type { RevealClock } from "./reveal";
 import { useChatThread } from "./useChatThread";
 
@@ -167,22 +169,25 @@ function Transcript(props: TranscriptProps) {
     latest.current.onAway(away);
   }, []);
 
+  // the end of the content, its bottom inset under the composer included (the list's own
+  // scrollToEnd stops at the last row and the footer)
   const endOffset = useCallback(() => Math.max(0, memo.current.content - memo.current.viewport), []);
   const jumpToEnd = useCallback(() => list.current?.scrollToOffset({ offset: endOffset(), animated: false }), [endOffset]);
+  const glideToEnd = useCallback(() => list.current?.scrollToOffset({ offset: endOffset(), animated: true }), [endOffset]);
 
   const revealCard = useCallback(() => {
     const shown = card.current;
     const outer = list.current?.getNativeScrollRef?.() as unknown as View | null | undefined;
     if (!shown || !outer || typeof shown.measureInWindow !== "function" || typeof outer.measureInWindow !== "function") {
-      list.current?.scrollToEnd({ animated: true });
+      glideToEnd();
       return;
     }
     outer.measureInWindow((_lx, ly, _lw, lh) => {
       shown.measureInWindow((_cx, cy, _cw, ch) => {
-        if (cy + ch > ly + lh - latest.current.floor + 36) list.current?.scrollToEnd({ animated: true });
+        if (cy + ch > ly + lh - latest.current.floor + 36) glideToEnd();
       });
     });
-  }, []);
+  }, [glideToEnd]);
 
   // the opening position: at the end, unless the chat opened empty
   const place = useCallback(() => {
@@ -215,11 +220,11 @@ function Transcript(props: TranscriptProps) {
       goToEnd: () => {
         memo.current.following = false;
         setAway(false);
-        later(() => list.current?.scrollToEnd({ animated: true }), "end");
+        later(glideToEnd, "end");
       },
     });
     return () => onHooks(null);
-  }, [onHooks, later, setAway]);
+  }, [onHooks, later, setAway, glideToEnd]);
 
   // a problem comes up: follow the end again and bring the card into view
   useEffect(() => {
@@ -427,9 +432,12 @@ export function ChatThread(props: ChatThreadProps) {
   );
 
   const stored = chat?.messages.filter((message) => !memory.hidden.has(message.id)) ?? [];
-  const live = activity.draft && !stored.some((message) => message.id === activity.draft?.id) ? activity.draft : null;
+  // the answer streaming in, or the text of one whose stream broke
+  const partial = activity.draft ?? activity.kept;
+  const live = partial && !stored.some((message) => message.id === partial.id) ? partial : null;
   const rows = live ? [...stored, live] : stored;
   const waits = waitingLabels(activity.waiting, chat, t);
+  const { problem } = chatProblem(activity, chat?.messages ?? [], hasQueuedReply(threadId));
   const empty = rows.length === 0 && waits.length === 0;
   const coursePlate = chat !== undefined && hasCourse(chat) && chatCourses(state.custom, catalogCourses).some((course) => course.id === chat.courseId);
   const top = sheet ? SHEET_TOP + CHAT.endroom : insets.top + CHAT.bar + (coursePlate ? OPENING.plateTop : OPENING.top);
@@ -473,7 +481,7 @@ export function ChatThread(props: ChatThreadProps) {
                 floor={floor}
                 sheet={sheet}
                 opening={opening}
-                problem={activity.problem}
+                problem={problem}
                 busy={activity.busy}
                 onPreview={onPreview}
                 onRetry={engine.regenerate}

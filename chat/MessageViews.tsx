@@ -365,8 +365,10 @@ export function Actions({ text, id, onRetry }: { text: string; id: string; onRet
         accessibilityLabel={copied ? t("Скопировано", "Copied") : t("Скопировать ответ", "Copy answer")}
         hitSlop={6}
         onPress={() => {
-          void clipboard.setText(text);
-          setCopied(true);
+          // "copied" only once the clipboard has taken the text
+          void clipboard.setText(text).then((done) => {
+            if (done) setCopied(true);
+          });
         }}
         style={({ pressed }) => [styles.actionButton, pressed && { opacity: 0.6 }]}
       >

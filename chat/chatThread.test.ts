@@ -1,6 +1,7 @@
 import { freshState, type StoreState } from "../foundation/state";
-import type { ChatRecord } from "../records/chat";
-import { answerImages, learnerMessageId, tutorAnswer, withCommittedAnswer, withRememberedUploads } from "./chatThread";
+import type { ChatMessage, ChatRecord } from "../records/chat";
+import { answerImages, chatProblem, interruptedQuestion, learnerMessageId, tutorAnswer, withCommittedAnswer, withRememberedUploads } from "./chatThread";
+import { IDLE_REPLY } from "./replyEngine";
 
 const image = (n: number) => `[[image: search | q${n} | c${n}]]`;
 
@@ -48,5 +49,32 @@ describe("storing", () => {
     const chats = withRememberedUploads(state.chats, "c", "l", [photo], [{ id: "att_1", expiresAt: "2099" }]);
     expect(chats[0].messages[0].attachments).toEqual([{ ...photo, remoteId: "att_1", remoteExpiresAt: "2099" }]);
     expect(withRememberedUploads(state.chats, "c", "other", [photo], [{ id: "att_1", expiresAt: "2099" }])).toBe(state.chats);
+  });
+});
+
+describe("a question an earlier run left without its answer", () => {
+  const ask = (id: string): ChatMessage => ({ id, role: "user", text: id });
+  const answer = (id: string, suffix = "-reply"): ChatMessage => ({ id: id + suffix, role: "assistant", text: "…" });
+
+  test.each<[string, ChatMessage[], string | null]>([
+    ["an empty chat", [], null],
+    ["every question answered", [ask("a"), answer("a")], null],
+    ["the last question streaming when the run ended", [ask("a"), answer("a"), ask("b")], "b"],
+    ["two questions sent while the first streamed", [ask("a"), ask("b"), answer("a")], "b"],
+    ["a lesson job cut off behind it", [ask("a"), answer("a"), ask("b"), answer("a-job-1", "-stopped")], "b"],
+    ["an older question stopped before any text, answered ones after it", [ask("a"), ask("b"), answer("b")], null],
+    ["the course-building notice is an answer", [ask("a"), { ...answer("a"), notice: "course_building" }], null],
+  ])("%s", (_name, messages, question) => {
+    expect(interruptedQuestion(messages)).toBe(question);
+  });
+
+  test("its card shows only while no reply of this run has touched the chat", () => {
+    const messages = [ask("a"), answer("a"), ask("b")];
+    expect(chatProblem(IDLE_REPLY, messages, false)).toEqual({ problem: "client-ui:stream", failedMessageId: "b" });
+    expect(chatProblem(IDLE_REPLY, messages, true)).toEqual({ problem: "", failedMessageId: null });
+    expect(chatProblem({ ...IDLE_REPLY, token: 3, busy: true }, messages, false)).toEqual({ problem: "", failedMessageId: null });
+    // a stop before any text in this run leaves no card
+    expect(chatProblem({ ...IDLE_REPLY, token: 3 }, messages, false)).toEqual({ problem: "", failedMessageId: null });
+    expect(chatProblem({ ...IDLE_REPLY, token: 3, problem: "client-ui:offline", failedMessageId: "b" }, messages, false)).toEqual({ problem: "client-ui:offline", failedMessageId: "b" });
   });
 });

@@ -1,6 +1,7 @@
 // The pure side of a chat thread: ids of sent messages, waiting labels, the course-building
 // notice, the images and lesson actions read from an answer, and the updaters that store an
-// answer, remember photo uploads and take messages out of a chat.
+// answer, remember photo uploads and take messages out of a chat, and the problem card of a
+// question an earlier run of the app left without its answer.
 import { recordActivity } from "../foundation/activity";
 import { attachmentKey, normalizeAttachments } from "../foundation/attachment";
 import type { Translate } from "../foundation/languageStore";
@@ -12,6 +13,7 @@ import { readMarkup, type MarkupActions, type MarkupPiece } from "./answerMarkup
 import type { ChatImageUpload } from "./chatImageUpload";
 import { withAnswer } from "./chatModel";
 import { splitCode } from "./codeBlocks";
+import type { ReplyActivity } from "./replyEngine";
 
 export const IMAGES_PER_ANSWER = 3;
 export const REPLY_SUFFIX = "-reply";
@@ -162,4 +164,40 @@ export function jobRerun(text: string): { request?: MarkupActions["newLesson"]; 
 
 export function collapseSpace(text: string): string {
   return text.replace(/\s+/g, " ").trim();
+}
+
+/**
+ * The question an earlier run of the app was still answering when it ended: the first learner
+ * message without an answer after the last learner message that has one. Lesson-job results and
+ * their notices are no answers; the course-building notice is one.
+ */
+export function interruptedQuestion(messages: readonly ChatMessage[]): string | null {
+  const ids = new Set(messages.map((message) => message.id));
+  const answered = (message: ChatMessage) => message.role === "user" && ids.has(replyIdOf(message.id));
+  let from = 0;
+  for (let at = messages.length - 1; at >= 0; at -= 1) {
+    if (answered(messages[at])) {
+      from = at + 1;
+      break;
+    }
+  }
+  return messages.slice(from).find((message) => message.role === "user" && !answered(message))?.id ?? null;
+}
+
+/** The problem value shown for a question whose answer an ended run of the app took along. */
+export const INTERRUPTED_PROBLEM = "client-ui:stream";
+
+/**
+ * The problem card of a chat and the learner message its Retry asks again: the reply's own; or,
+ * while no reply of this run has touched the chat, the card of a question an earlier run left
+ * without its answer.
+ */
+export function chatProblem(
+  activity: Pick<ReplyActivity, "token" | "busy" | "problem" | "failedMessageId">,
+  messages: readonly ChatMessage[],
+  queued: boolean,
+): { problem: string; failedMessageId: string | null } {
+  if (activity.token !== 0 || activity.busy || queued) return { problem: activity.problem, failedMessageId: activity.failedMessageId };
+  const question = interruptedQuestion(messages);
+  return question ? { problem: INTERRUPTED_PROBLEM, failedMessageId: question } : { problem: activity.problem, failedMessageId: activity.failedMessageId };
 }

@@ -95,16 +95,31 @@ describe("message views", () => {
     expect(screen.queryByTestId("bubble-menu.edit")).toBeNull();
   });
 
-  test("copy reads Скопировано for 1600 ms", () => {
+  test("copy reads Скопировано once the clipboard has the text, for 1600 ms", async () => {
     jest.useFakeTimers();
+    let written: (done: boolean) => void = () => undefined;
+    const setText = jest.spyOn(clipboard, "setText").mockImplementationOnce(() => new Promise((resolve) => (written = resolve)));
     render(<Actions text="Ответ" id="1-reply" onRetry={jest.fn()} />);
     fireEvent.press(screen.getByLabelText("Скопировать ответ"));
-    expect(clipboard.copied.at(-1)).toBe("Ответ");
+    expect(setText).toHaveBeenCalledWith("Ответ");
+    // the write is still under way
+    expect(screen.getByLabelText("Скопировать ответ")).toBeTruthy();
+    await act(async () => written(true));
     expect(screen.getByLabelText("Скопировано")).toBeTruthy();
     act(() => jest.advanceTimersByTime(1599));
     expect(screen.getByLabelText("Скопировано")).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.getByLabelText("Скопировать ответ")).toBeTruthy();
+    setText.mockRestore();
+  });
+
+  test("a copy the clipboard refused keeps the copy label", async () => {
+    clipboard.failing = true;
+    render(<Actions text="Ответ" id="1-reply" onRetry={jest.fn()} />);
+    await act(async () => fireEvent.press(screen.getByLabelText("Скопировать ответ")));
+    expect(screen.queryByLabelText("Скопировано")).toBeNull();
+    expect(screen.getByLabelText("Скопировать ответ")).toBeTruthy();
+    clipboard.reset();
   });
 
   test("a streaming answer has no action row and holds back an unfinished marker", () => {

@@ -23,6 +23,7 @@ import {
   reply,
   resetReplies,
   stopReply,
+  StreamCut,
   takeQueuedReply,
   updateReply,
   useReplyActivity,
@@ -172,7 +173,6 @@ describe("the reply call against the stand-in", () => {
     ["a plain body where a stream was asked asks once without streaming", { plainBody: true }, () => undefined, ["text/event-stream", "application/json"], "answer"],
     ["a rate limit repeats and is passed on", null, () => (standIn.faults.tutor = { status: 429, retryAfter: "1" }), ["text/event-stream"], "failure"],
     ["an attachment refusal repeats and is passed on", null, () => (standIn.faults.tutor = { status: 404, code: "attachment_not_found", message: "Фото не найдено" }), ["text/event-stream"], "failure"],
-    ["a cut after some text is passed on", { cutAfter: 2 }, () => undefined, ["text/event-stream"], "failure"],
   ])("%s", async (_name, faults, arrange, expected, kind) => {
     if (faults) useStream(faults);
     arrange();
@@ -181,6 +181,20 @@ describe("the reply call against the stand-in", () => {
     expect(accepts()).toEqual(expected);
     if (kind === "answer") expect(result.value).toMatchObject({ streamed: false, text: expect.stringContaining("Разберём") });
     else expect(result.error).toBeInstanceOf(Error);
+  });
+
+  test.each<[string, Partial<StreamFaults>]>([
+    ["a dropped connection", { cutAfter: 2 }],
+    ["an error event", { errorAfter: 2 }],
+  ])("a stream cut after some text by %s fails with that text and no plain request", async (_name, faults) => {
+    useStream(faults);
+    const { outcome, texts } = run();
+    const { error } = await outcome;
+    expect(accepts()).toEqual(["text/event-stream"]);
+    expect(error).toBeInstanceOf(StreamCut);
+    expect((error as StreamCut).text).toBe(texts.at(-1));
+    expect((error as StreamCut).text).toContain("Разберём");
+    expect(replyProblem(error)).toBe("client-ui:stream");
   });
 
   test("no connection goes to the caller without a plain request", async () => {
@@ -235,7 +249,10 @@ describe("the problem of a failed reply", () => {
     ["a photo gone from the phone", new PhotoUploadFailure(upload("attachment_file_missing", "Фото больше нет на телефоне. Прикрепи его заново")), "client-ui:upload"],
     ["a refused attachment request", new PhotoUploadFailure(upload("attachment_too_large", "Фото слишком большое")), "client-ui:upload"],
     ["a photo upload without a connection", new PhotoUploadFailure(upload("attachment_upload_failed", "Не удалось загрузить фото. Проверь интернет и попробуй ещё раз", true)), "client-ui:offline"],
-    ["an attachment refusal of the gateway", new GatewayError("Фото не найдено", { code: "attachment_not_found", repeats: true }), "client-verbatim:Фото не найдено"],
+    ["the gateway still without the photo sent again", new GatewayError("Фото не найдено", { code: "attachment_not_found", repeats: true }), "client-ui:upload"],
+    ["another refusal with a code", new GatewayError("Нельзя", { code: "refused", repeats: true }), "client-verbatim:Нельзя"],
+    ["a stream dropped after some text", new StreamCut("Нач", new TypeError("network error")), "client-ui:stream"],
+    ["a stream timed out after some text", new StreamCut("Нач", new TimeoutError("ИИ не успел ответить. Повторный запрос может снова расходовать баланс.")), "client-ui:timeout"],
     ["no connection", new OfflineError(), "client-ui:offline"],
     ["a time-out", new TimeoutError("ИИ не успел ответить. Повторный запрос может снова расходовать баланс."), "client-ui:timeout"],
     ["an unknown gateway message", new GatewayError("Ошибка сервиса ИИ (502)."), "Ошибка сервиса ИИ (502)."],

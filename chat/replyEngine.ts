@@ -4,7 +4,7 @@
 // value a failed reply leaves for the problem card.
 import { useCallback, useSyncExternalStore } from "react";
 
-import { GatewayError } from "../api/gatewayErrors";
+import { GATEWAY_MESSAGES, GatewayError } from "../api/gatewayErrors";
 import type { ChatMessage } from "../records/chat";
 import { CLIENT_UI, CLIENT_VERBATIM, clientProblemCode } from "./chatCopy";
 import { PhotoUploadFailure, ChatImageUploadError } from "./chatImageUpload";
@@ -17,6 +17,8 @@ export type ReplyActivity = {
   busy: boolean;
   problem: string;
   failedMessageId: string | null;
+  /** The answer as far as it came before its stream broke; shown above the problem card. */
+  kept: ChatMessage | null;
   controller: AbortController | null;
 };
 
@@ -27,6 +29,7 @@ export const IDLE_REPLY: ReplyActivity = Object.freeze({
   busy: false,
   problem: "",
   failedMessageId: null,
+  kept: null,
   controller: null,
 });
 
@@ -72,7 +75,7 @@ export function hasQueuedReply(chatId: string): boolean {
 export function beginReply(chatId: string, waiting: string | null): number | null {
   if (stateOf(chatId).busy) return null;
   lastToken += 1;
-  states.set(chatId, { token: lastToken, waiting, draft: null, busy: true, problem: "", failedMessageId: null, controller: null });
+  states.set(chatId, { token: lastToken, waiting, draft: null, busy: true, problem: "", failedMessageId: null, kept: null, controller: null });
   notify(chatId);
   return lastToken;
 }
@@ -85,7 +88,7 @@ export function updateReply(chatId: string, token: number, patch: ReplyPatch): v
   notify(chatId);
 }
 
-/** Ends the running reply of this token; its problem and failed message stay. */
+/** Ends the running reply of this token; its problem, failed message and kept text stay. */
 export function finishReply(chatId: string, token: number): void {
   const state = stateOf(chatId);
   if (!state.busy || state.token !== token) return;
@@ -164,6 +167,19 @@ export type ReplyCall<R> = {
 
 export type ReplyResult = { text: string; streamed: boolean };
 
+/** A stream that broke after some text: the text so far and the failure that ended it. */
+export class StreamCut extends GatewayError {
+  readonly text: string;
+  readonly failure: unknown;
+
+  constructor(text: string, failure: unknown) {
+    super(failure instanceof GatewayError ? failure.message : GATEWAY_MESSAGES.streamInterrupted, { repeats: true });
+    this.name = "StreamCut";
+    this.text = text;
+    this.failure = failure;
+  }
+}
+
 /** True when the failure would come back on a repeat (no connection, session, limits, refusals). */
 function repeatsFailure(error: unknown): boolean {
   return typeof error === "object" && error !== null && (error as { repeats?: unknown }).repeats === true;
@@ -171,7 +187,8 @@ function repeatsFailure(error: unknown): boolean {
 
 /**
  * Streams the answer; a stream that fails before any text, with a failure that a repeat would not
- * meet again, is asked once more without streaming. Null when the learner stopped with nothing.
+ * meet again, is asked once more without streaming, and one that fails after some text fails with
+ * a `StreamCut` holding that text. Null when the learner stopped with nothing.
  */
 export async function reply<R>(call: ReplyCall<R>): Promise<ReplyResult | null> {
   const request = await call.build();
@@ -189,7 +206,7 @@ export async function reply<R>(call: ReplyCall<R>): Promise<ReplyResult | null> 
     return { text, streamed: true };
   } catch (error) {
     if (call.stop.aborted) return latest !== "" ? { text: latest, streamed: true } : null;
-    if (latest !== "") throw error;
+    if (latest !== "") throw new StreamCut(latest, error);
     if (repeatsFailure(error)) throw error;
   }
   try {
@@ -204,14 +221,21 @@ export async function reply<R>(call: ReplyCall<R>): Promise<ReplyResult | null> 
 // ---- the problem a failed reply leaves
 
 /**
- * The problem value of a failed reply. A photo that did not upload shows the upload card (the
- * offline card when there was no connection); a gateway refusal of an attachment keeps the
- * gateway's words; any other failure whose message is a known text gets that text's card.
+ * The problem value of a failed reply. A photo that did not upload, or that the gateway still did
+ * not find after it was sent again, shows the upload card (the offline card when there was no
+ * connection); a stream broken after some text shows the stream card unless the gateway named
+ * the reason (a time-out, the length limit); any other failure whose message is a known text gets
+ * that text's card.
  */
 export function replyProblem(error: unknown): string {
   if (error instanceof PhotoUploadFailure || error instanceof ChatImageUploadError) {
     return `${CLIENT_UI}${error.offline ? "offline" : "upload"}`;
   }
+  if (error instanceof StreamCut) {
+    const named = error.failure instanceof GatewayError ? clientProblemCode(error.failure.message) : "";
+    return named.startsWith(CLIENT_UI) ? named : `${CLIENT_UI}stream`;
+  }
+  if (error instanceof GatewayError && error.code?.startsWith("attachment")) return `${CLIENT_UI}upload`;
   if (error instanceof GatewayError && error.code) return `${CLIENT_VERBATIM}${error.message}`;
   if (error instanceof GatewayError) return clientProblemCode(error.message);
   if (error instanceof Error) {

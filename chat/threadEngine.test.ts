@@ -364,20 +364,35 @@ describe("stopping", () => {
 });
 
 describe("retries and edits", () => {
-  test("a reply cut after some text fails; Retry asks again and appends the answer", async () => {
-    useStream({ pieceDelayMs: 0, errorAfter: 2 });
+  test.each<[string, Partial<StreamFaults>]>([
+    ["an error event", { errorAfter: 2 }],
+    ["a dropped connection", { cutAfter: 2 }],
+  ])("a reply cut after some text by %s keeps the text with the stream problem; Retry asks again and appends the answer", async (_how, faults) => {
+    useStream({ pieceDelayMs: 0, ...faults });
     const t = thread();
     t.ask("Сломанный");
     await idle();
     const [learner] = t.messages();
     expect(t.messages()).toHaveLength(1);
-    expect(replyActivity(GENERAL_CHAT_ID)).toMatchObject({ failedMessageId: learner.id, problem: expect.any(String) });
-    expect(replyActivity(GENERAL_CHAT_ID).problem).not.toBe("");
+    expect(replyActivity(GENERAL_CHAT_ID)).toMatchObject({
+      failedMessageId: learner.id,
+      problem: "client-ui:stream",
+      kept: { id: `${learner.id}-reply`, role: "assistant", text: expect.stringContaining("Разберём вопрос «Сломанный»") },
+    });
     useStream({ pieceDelayMs: 0 });
     t.engine.retryFailed();
+    expect(replyActivity(GENERAL_CHAT_ID).kept).toBeNull();
     await idle();
     expect(t.messages().map((message) => message.id)).toEqual([learner.id, `${learner.id}-reply`]);
-    expect(replyActivity(GENERAL_CHAT_ID).problem).toBe("");
+    expect(replyActivity(GENERAL_CHAT_ID)).toMatchObject({ problem: "", kept: null });
+  });
+
+  test("a question an earlier run left without its answer is asked again by Retry", async () => {
+    const t = thread({ chat: chatOf({ messages: [{ id: "1-a", role: "user", text: "Оборванный" }] }) });
+    t.engine.retryFailed();
+    await idle();
+    expect(t.messages().map((message) => message.id)).toEqual(["1-a", "1-a-reply"]);
+    expect(t.messages()[1].text).toEqual(canned("Оборванный"));
   });
 
   test("regenerate hides the old answer, refuses while busy, and restores the old answer when none is stored", async () => {

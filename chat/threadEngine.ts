@@ -32,6 +32,7 @@ import { failedReplyRequest, openingTutorContext } from "./chatCopy";
 import { forgetChatImage, PhotoUploadFailure, uploadChatImage, type ChatImageUpload } from "./chatImageUpload";
 import { hasCourse, isChatOpen, withLearnerMessage } from "./chatModel";
 import {
+  chatProblem,
   collapseSpace,
   courseBuildingNotice,
   courseStillBuilding,
@@ -60,6 +61,7 @@ import {
   replyProblem,
   reply,
   stopReply,
+  StreamCut,
   takeQueuedReply,
   updateReply,
 } from "./replyEngine";
@@ -222,7 +224,7 @@ export function createThreadEngine(host: ThreadHost) {
         const next = takeQueuedReply(id);
         if (!next) break;
         const attachments = normalizeAttachments(next.attachments);
-        updateReply(id, token, { waiting: waitLabel(attachments, host.t()), draft: null, problem: "" });
+        updateReply(id, token, { waiting: waitLabel(attachments, host.t()), draft: null, kept: null, problem: "" });
         try {
           const answered = await answer(history, { text: next.text, attachments }, next.id, token);
           history.push(next);
@@ -324,7 +326,8 @@ export function createThreadEngine(host: ThreadHost) {
       updateReply(id, token, { draft: null });
       return message;
     } catch (error) {
-      updateReply(id, token, { draft: null });
+      // a stream broken after some text leaves that text on screen above the problem card
+      updateReply(id, token, error instanceof StreamCut ? { draft: null, kept: { id: replyId, role: "assistant", text: error.text } } : { draft: null });
       throw error;
     } finally {
       updateReply(id, token, { controller: null });
@@ -349,8 +352,9 @@ export function createThreadEngine(host: ThreadHost) {
 
   function retryFailed(): void {
     const current = chat();
-    const failed = replyActivity(id).failedMessageId;
-    if (!current || replyBusy(id) || !failed) return;
+    if (!current || replyBusy(id)) return;
+    const failed = chatProblem(replyActivity(id), current.messages, hasQueuedReply(id)).failedMessageId;
+    if (!failed) return;
     const found = failedReplyRequest(current.messages, failed);
     if (!found) return;
     queueReply(id, found.message);

@@ -1,7 +1,9 @@
 // The general chat against the devserver: a question typed into the composer is stored at once,
 // its answer streams in and is stored in the document; a reply cut by the stream shows the problem
-// card, whose Retry brings the answer.
+// card, whose Retry brings the answer; so does a question the page reloaded under; a photo that does
+// not get through shows the upload card.
 import assert from "node:assert/strict";
+import { join } from "node:path";
 import { after, afterEach, before, test } from "node:test";
 
 import { LONG_ANSWER_QUESTION } from "../devserver/longAnswer";
@@ -31,6 +33,7 @@ after(async () => {
 
 afterEach(() => {
   standIn.faults.stream = { pieceDelayMs: 0 };
+  standIn.faults.chatMedia = { attachmentTtlMs: standIn.faults.chatMedia.attachmentTtlMs };
 });
 
 type Probe = { open(name: string, params?: object): void; current(): string | undefined };
@@ -92,14 +95,25 @@ test("a question is answered by a streamed reply that is then stored", async () 
   await app.screenshot("chatthread-answered");
 });
 
-test("a reply cut by the stream shows the problem card; Retry brings the answer", async () => {
-  // text first, then the stream's error: no plain request can stand in for it
-  standIn.faults.stream = { pieceDelayMs: 150, errorAfter: 2 };
+test("a reply cut by the stream keeps its text above the stream's problem card; Retry brings the answer", async () => {
+  // text first, then the connection drops: no plain request can stand in for it
+  standIn.faults.stream = { pieceDelayMs: 150, cutAfter: 3 };
   await ask("Второй вопрос");
   await visible("chat-error").waitFor();
+  await app.page.waitForTimeout(600);
   await app.screenshot("chatthread-problem");
   const failed = (await messages()).pop();
   assert.equal(failed?.text, "Второй вопрос");
+  assert.match((await visible("chat-error").textContent()) ?? "", /Ответ прервался\. Попробуй ещё раз/);
+  const partial = visible(`chat-message:${failed?.id}-reply`);
+  assert.match((await partial.textContent()) ?? "", /Разберём вопрос/);
+  // the text stands above the card, without the actions of a finished answer
+  const [text, card] = [await partial.boundingBox(), await visible("chat-error").boundingBox()];
+  assert.ok(text && card && text.y + text.height <= card.y + 1, `the kept text lies above the card: ${JSON.stringify([text, card])}`);
+  assert.equal(await app.page.locator(`[data-testid="chat-message.retry:${failed?.id}-reply"]`).count(), 0);
+  // the browser reports the dropped stream itself
+  const dropped = app.errors.findIndex((error) => error.includes("ERR_INCOMPLETE_CHUNKED_ENCODING"));
+  if (dropped >= 0) app.errors.splice(dropped, 1);
 
   standIn.faults.stream = { pieceDelayMs: 0 };
   await visible("chat-error.retry").click();
@@ -131,14 +145,47 @@ test("a long answer grows under its question; scrolled away, the to-end button b
   await app.page.waitForTimeout(600);
   await app.screenshot("chatthread-to-end");
   await visible("chat-to-end").click();
-  const last = app.page.locator(`[data-testid="chat-message:${(await messages()).at(-1)?.id}"]`);
+  // the answer's last line and its action row stand above the composer, the list at its very end
+  const actions = visible(`chat-message.retry:${(await messages()).at(-1)?.id}`);
   await until(
-    async () => (await last.boundingBox())?.y ?? Infinity,
-    (bottomRowTop) => bottomRowTop < 844,
-    "the end of the transcript is in view",
-  );
+    async () => {
+      const [row, composer] = [await actions.boundingBox(), await visible("composer").boundingBox()];
+      return row && composer ? composer.y - (row.y + row.height) : -Infinity;
+    },
+    (room) => room > 0,
+    "the answer's action row stands above the composer",
+  ).catch(async (error: unknown) => {
+    await app.screenshot("chatthread-at-end-failed");
+    throw error;
+  });
   await app.page.waitForTimeout(700);
+  const end = await transcript.evaluate((node) => node.scrollHeight - node.clientHeight - node.scrollTop);
+  assert.ok(end <= 1, `the list stops at its end, ${end} px short`);
   await app.screenshot("chatthread-at-end");
+  assert.deepEqual(app.errors, []);
+});
+
+test("a question whose answer was streaming when the page reloaded comes back with the problem card; Retry answers it", async () => {
+  const before = (await messages()).length;
+  standIn.faults.stream = { pieceDelayMs: 200 };
+  await ask("Вопрос перед перезагрузкой");
+  await app.page.locator('[data-testid$="-reply"]').last().waitFor();
+  await until(() => messages(), (stored) => stored.length === before + 1, "the question is stored");
+  await app.page.reload();
+  await app.page.getByTestId("tulvo.route.Courses").waitFor();
+  await probe("Conversation", { id: GENERAL_CHAT_ID });
+  await visible("tulvo.route.Conversation").waitFor();
+  await visible("chat-error").waitFor();
+  assert.match((await visible("chat-error").textContent()) ?? "", /Ответ прервался\. Попробуй ещё раз/);
+  await app.page.waitForTimeout(600);
+  await app.screenshot("chatthread-reloaded");
+  standIn.faults.stream = { pieceDelayMs: 0 };
+  await visible("chat-error.retry").click();
+  await until(() => messages(), (stored) => stored.length === before + 2, "the retried answer is stored");
+  const [learner, reply] = (await messages()).slice(before);
+  assert.equal(learner.text, "Вопрос перед перезагрузкой");
+  assert.equal(reply.id, `${learner.id}-reply`);
+  await app.page.locator('[data-testid="chat-error"]').waitFor({ state: "detached" });
   assert.deepEqual(app.errors, []);
 });
 
@@ -155,5 +202,49 @@ test("in the light scheme the band under the header is the page's colour, so the
   await app.page.mouse.wheel(0, 300);
   await app.page.waitForTimeout(800);
   await app.screenshot("chatthread-light-scrolled");
+  assert.deepEqual(app.errors, []);
+});
+
+async function attachPhoto() {
+  const { page } = app;
+  await page.getByRole("button", { name: "Приложить материалы" }).click();
+  await page.getByTestId("attach.menu").waitFor();
+  await page.waitForTimeout(400);
+  const chooser = page.waitForEvent("filechooser");
+  const photos = await page.getByTestId("attach.photo").boundingBox();
+  assert.ok(photos);
+  await page.mouse.move(photos.x + 60, photos.y + 30);
+  await page.mouse.down();
+  await page.mouse.up();
+  await (await chooser).setFiles([join(__dirname, "fixtures", "red.png")]);
+  await page.getByTestId("composer.tile.0").waitFor();
+}
+
+test("a photo that does not reach the tutor shows the upload card, or the offline card without a connection", async () => {
+  const { page } = app;
+  const tutorSessions = "**/v1/tutor-sessions";
+  const KINDS: [string, () => Promise<unknown>, RegExp][] = [
+    ["the storage refuses the bytes twice", async () => Object.assign(standIn.faults.chatMedia, { uploadStatus: 403, uploadTimes: 2 }), /^Не\sудалось\sзагрузить\sфото/],
+    [
+      "the tutor still does not find the photo sent again",
+      () => page.route(tutorSessions, (route) => route.fulfill({ status: 404, contentType: "application/json", body: JSON.stringify({ error: { code: "attachment_not_found", message: "Фото не дошло. Прикрепи его заново" } }) })),
+      /^Не\sудалось\sзагрузить\sфото/,
+    ],
+    ["no connection for the attachment request", () => page.route("**/v1/chat-attachments", (route) => route.abort("internetdisconnected")), /^Не\sмогу\sподключиться\sк\sсети/],
+  ];
+  await page.getByTestId("tulvo.route.Courses").waitFor({ state: "attached" });
+  await probe("Conversation", { id: GENERAL_CHAT_ID });
+  await visible("tulvo.route.Conversation").waitFor();
+  for (const [kind, arrange, card] of KINDS) {
+    await arrange();
+    await attachPhoto();
+    await visible("composer.send").click();
+    await visible("chat-error").waitFor();
+    assert.match((await visible("chat-error").textContent()) ?? "", card, kind);
+    await page.unrouteAll();
+  }
+  await app.screenshot("chatthread-upload-problem");
+  // the aborted requests are reported by the browser
+  for (let at = app.errors.length - 1; at >= 0; at -= 1) if (/ERR_INTERNET_DISCONNECTED|status of 40[34]/.test(app.errors[at])) app.errors.splice(at, 1);
   assert.deepEqual(app.errors, []);
 });

@@ -4,7 +4,8 @@ import { createNavigationContainerRef, StackActions } from "expo-router/react-na
 import type { RootRouteName, RootStackParams } from "../records/routes";
 
 export type RouteSnapshot = { name: string; params?: object; key?: string; state?: RouteStateSnapshot };
-export type RouteStateSnapshot = { index?: number; type?: string; routes: RouteSnapshot[] };
+/** A navigator's state; a tab navigator lists its visited tabs, the focused one last, in `history`. */
+export type RouteStateSnapshot = { index?: number; type?: string; routes: RouteSnapshot[]; history?: { type?: string; key?: string }[] };
 
 /** What code outside screens may do with the route container. */
 export type RootNavigation = {

@@ -1,7 +1,9 @@
-// Keeps one browser history entry per open sheet or modal screen, so that the browser's back
-// button closes the top one and never leaves the app while one is open. Escape closes them too.
+// Keeps one browser history entry per step the back action can take inside the app (a screen,
+// sheet or modal over the tabs or inside a nested stack, a tab visited after the first), so that
+// the browser's back button goes back as the system back action does and leaves the app only from
+// the first tab with nothing open. Escape closes sheets and modal screens.
 import type { BrowserHistory } from "../platform/browserHistory/types";
-import type { RouteStateSnapshot } from "./rootNavigation";
+import type { RouteSnapshot, RouteStateSnapshot } from "./rootNavigation";
 
 /** The routes shown as a sheet or a modal over the screens; Escape closes them. */
 export const SHEET_ROUTES: ReadonlySet<string> = new Set([
@@ -14,17 +16,30 @@ export const SHEET_ROUTES: ReadonlySet<string> = new Set([
   "LessonChat",
 ]);
 
-/** How many sheets and modal screens are open along the focused routes (in the shown tab only). */
-export function openSheets(state: RouteStateSnapshot | undefined): number {
-  let open = 0;
-  for (let current = state; current && current.routes.length > 0; ) {
-    const last = current.routes.length - 1;
-    const index = Math.max(0, Math.min(last, current.index ?? last));
-    const shown = current.type === "tab" ? [current.routes[index]] : current.routes.slice(0, index + 1);
-    open += shown.filter((route) => SHEET_ROUTES.has(route.name)).length;
-    current = current.routes[index].state;
-  }
-  return open;
+function focusedIndex(state: RouteStateSnapshot): number {
+  const last = state.routes.length - 1;
+  return Math.max(0, Math.min(last, state.index ?? last));
+}
+
+/**
+ * How many times the back action can act before the first tab shows with nothing open: every
+ * screen above the first of a stack, nested stacks included, and in the tabs every tab visited
+ * since the first one was last shown (the back action returns through them).
+ */
+export function backSteps(state: RouteStateSnapshot | undefined): number {
+  if (!state || state.routes.length === 0) return 0;
+  const shown = state.type === "tab" ? visitedTabs(state) : state.routes.slice(0, focusedIndex(state) + 1);
+  return shown.reduce((steps, route) => steps + backSteps(route.state), shown.length - 1);
+}
+
+/** The tabs the back action passes through, from the first tab to the focused one. */
+function visitedTabs(state: RouteStateSnapshot): RouteSnapshot[] {
+  const focused = state.routes[focusedIndex(state)];
+  const visited = (state.history ?? [])
+    .map((entry) => state.routes.find((route) => route.key !== undefined && route.key === entry.key))
+    .filter((route): route is RouteSnapshot => route !== undefined);
+  if (visited[visited.length - 1] !== focused) return focused === state.routes[0] ? [focused] : [state.routes[0], focused];
+  return visited.slice(Math.max(0, visited.indexOf(state.routes[0])));
 }
 
 /** The name of the focused route at the bottom of the focused routes. */
@@ -40,15 +55,15 @@ export function focusedRouteName(state: RouteStateSnapshot | undefined): string 
 }
 
 export type RouteHistory = {
-  /** Brings the history to the open sheets; call after every route change. */
+  /** Brings the history to the back steps; call after every route change. */
   sync(): void;
   stop(): void;
 };
 
 /**
- * Follows the sheets with the history: entries are added as sheets open and dropped (by going
- * back in the history) as the app closes them; a move of the learner back through the history
- * closes the top screen, and a move forward onto closed sheets is undone.
+ * Follows the back steps with the history: entries are added as screens open and dropped (by
+ * going back in the history) as the app closes them; a move of the learner back through the
+ * history goes back that many steps, and a move forward onto closed screens is undone.
  */
 export function createRouteHistory(history: BrowserHistory, screens: { depth(): number; back(steps: number): void }): RouteHistory {
   let position = history.mark();

@@ -1,17 +1,18 @@
-// Web: the browser's back button and Escape close the top sheet or modal screen.
+// Web: the browser's back button goes back as the system back action does; Escape closes the top
+// sheet or modal screen.
 import { useCallback, useEffect, useRef } from "react";
 
 import { browserHistory } from "../platform/browserHistory";
 import { escapeKey } from "../platform/escapeKey";
 import type { RootNavigation } from "./rootNavigation";
-import { openSheets, createRouteHistory, focusedRouteName, type RouteHistory, SHEET_ROUTES } from "./routeHistory";
+import { backSteps, createRouteHistory, focusedRouteName, type RouteHistory, SHEET_ROUTES } from "./routeHistory";
 
 /** The call to make after every route change. */
 export function useRouteHistory(navigation: RootNavigation): () => void {
   const current = useRef<RouteHistory | null>(null);
   useEffect(() => {
     const history = createRouteHistory(browserHistory, {
-      depth: () => openSheets(navigation.rootState()),
+      depth: () => backSteps(navigation.rootState()),
       back(steps) {
         for (let step = 0; step < steps && navigation.back(); step += 1);
       },
