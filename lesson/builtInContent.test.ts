@@ -282,12 +282,14 @@ function guessingCues(course: CourseRecord): string[] {
     return q.options.every((o) => o.id === q.correctIds[0] || o.text.length < right);
   });
   if (longest.length > Math.max(1, Math.floor(singles.length * 0.4))) cues.push(`right option the longest in ${longest.length} of ${singles.length} single-choice questions`);
+  const positions = new Set(singles.map((q) => offeredOptions(q, q.id).findIndex((o) => o.id === q.correctIds[0])));
+  if (singles.length >= 2 && positions.size === 1) cues.push(`the right option of all ${singles.length} single-choice questions in one position`);
   const multi = questions.filter((q) => q.kind === "multi");
   const counts = [...new Set(multi.map((q) => q.correctIds.length))];
   if (multi.length >= 3 && counts.length < 2) cues.push(`all ${multi.length} multi-choice questions have ${counts[0]} right options`);
   const tf = questions.filter((q) => q.kind === "truefalse");
   const truths = tf.filter((q) => q.correctIds[0] === "true").length;
-  const leaning = tf.length >= 6 ? truths < 0.35 * tf.length || truths > 0.65 * tf.length : Math.abs(2 * truths - tf.length) > 2;
+  const leaning = tf.length >= 6 ? truths < 0.35 * tf.length || truths > 0.65 * tf.length : tf.length >= 2 && (truths === 0 || truths === tf.length);
   if (leaning) cues.push(`${truths} of ${tf.length} true/false statements are true`);
   return cues;
 }
