@@ -373,7 +373,7 @@ describe("built-in catalog", () => {
 
   test("no course gives its answers away by length, count or leaning", () => {
     // Older courses whose questions are still being evened out.
-    const pending = new Set(["catalog-17", "cul-paint", "int-pm", "sci-ai", "sci-physics"]);
+    const pending = new Set(["catalog-17", "cul-paint", "int-pm", "sci-ai"]);
     const cues = payload.courses.filter((c) => !pending.has(c.id)).map((c) => [c.id, guessingCues(c)] as const).filter(([, found]) => found.length > 0);
     expect(Object.fromEntries(cues)).toEqual({});
   });
