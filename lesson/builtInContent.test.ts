@@ -372,9 +372,7 @@ describe("built-in catalog", () => {
   });
 
   test("no course gives its answers away by length, count or leaning", () => {
-    // Older courses whose questions are still being evened out.
-    const pending = new Set(["his-medieval", "lang-en-talk", "lit-antiquity", "sci-physics"]);
-    const cues = payload.courses.filter((c) => !pending.has(c.id)).map((c) => [c.id, guessingCues(c)] as const).filter(([, found]) => found.length > 0);
+    const cues = payload.courses.map((c) => [c.id, guessingCues(c)] as const).filter(([, found]) => found.length > 0);
     expect(Object.fromEntries(cues)).toEqual({});
   });
 
