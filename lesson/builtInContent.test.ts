@@ -327,9 +327,8 @@ describe("built-in catalog", () => {
     const ids = payload.courses.map((c) => c.id);
     const leading = LEADING.filter((id) => ids.includes(id));
     expect(ids.slice(0, leading.length)).toEqual(leading);
-    expect(ids.filter((id) => !payload.entries.some((e) => e.id === id))).toEqual([]);
-    expect(new Set(ids).size).toBe(ids.length);
-    for (const id of Object.keys(SHAPES)) expect(ids).toContain(id);
+    // Every entry opens a course of its own.
+    expect([...ids].sort()).toEqual(payload.entries.map((e) => e.id).sort());
     for (const course of payload.courses) {
       const entry = payload.entries.find((e) => e.id === course.id)!;
       expect(keys(course)).toEqual(COURSE_KEYS);
