@@ -48,6 +48,7 @@ export const Cover = memo(function Cover({ item, look, now, row, width, hold, on
       saved={saved}
       hidden={look.hidden.has(item.id)}
       canDelete={look.own.has(item.id)}
+      held={look.held(item.id)}
       width={width}
       onAction={(action) => onAction(item.id, action)}
     >

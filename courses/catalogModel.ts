@@ -45,8 +45,12 @@ const RESET: MenuButton = { ru: "Сбросить прогресс", en: "Reset 
 const EDIT: MenuButton = { ru: "Изменить курс", en: "Edit course", does: "edit" };
 const CANCEL: MenuButton = { ru: "Отмена", en: "Cancel", does: "cancel", style: "cancel" };
 
-/** The first menu of a cover card: always three buttons. */
-export function standardMenu(saved: boolean, hidden: boolean, own: boolean): MenuButton[] {
+/**
+ * The first menu of a cover card: three buttons, or none for a catalog row whose course the app
+ * does not hold, on which every choice would do nothing.
+ */
+export function standardMenu(saved: boolean, hidden: boolean, own: boolean, held = true): MenuButton[] {
+  if (!held && !own) return [];
   const toggle = saved ? UNSAVE : SAVE;
   if (!own) return hidden ? [toggle, RESTORE, RESET] : [toggle, RESET, CANCEL];
   return hidden ? [toggle, RESTORE, EDIT] : [toggle, RESET, EDIT];
@@ -186,6 +190,8 @@ export type CardLook = {
   saved: ReadonlySet<string>;
   hidden: ReadonlySet<string>;
   own: ReadonlySet<string>;
+  /** The app holds the course of this id (a catalog row may name one it does not). */
+  held(id: string): boolean;
   status(id: string): CourseCardStatus;
   locked(id: string): boolean;
   badge(id: string): "assembling" | "new" | undefined;
@@ -200,6 +206,7 @@ export function cardLook(state: StoreState, courses: readonly CourseRecord[], no
     saved: new Set(state.savedCourses ?? []),
     hidden: new Set(state.hiddenCourses ?? []),
     own,
+    held: (id) => byId.has(id),
     status: (id) => courseCardStatus(state, byId.get(id)),
     locked: (id) => own.has(id) && !canOpenCourse(byId.get(id), now),
     badge: (id) => {
