@@ -129,6 +129,9 @@ describe("strip and look", () => {
     expect(look.status("b")).toEqual({ progress: null });
     expect(look.status("unknown")).toEqual({ progress: null });
     expect([look.held("a"), look.held("ai-2"), look.held("unknown")]).toEqual([true, true, false]);
+    const broken = course("ai-5", { custom: true, generation: { status: "error", appearsAt: 0, readyAt: 0, progress: 0, error: "Сбой" } });
+    expect(cardLook(doc({ custom: [broken] }), [broken, a], 1000).failure("ai-5")).toBe("Сбой");
+    expect(look.failure("ai-1")).toBeUndefined();
     expect(look.locked("ai-2")).toBe(true);
     expect(look.locked("ai-1")).toBe(false);
     expect(look.locked("a")).toBe(false);

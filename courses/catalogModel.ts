@@ -13,7 +13,7 @@ import {
   sortCoursesByActivity,
   visibleInProgress,
 } from "../library/courseLibrary";
-import { canOpenCourse, courseBadge, courseMetadata, courseMinutes, generationState } from "../library/generationState";
+import { canOpenCourse, courseBadge, courseMetadata, courseMinutes, generationFailure, generationState } from "../library/generationState";
 import type { CourseRecord } from "../records/course";
 
 const russian: Translate = (ru) => ru;
@@ -28,7 +28,8 @@ export function plural(n: number, one: string, few: string, many: string): strin
   return many;
 }
 
-export type CourseAction = "save" | "restore" | "reset" | "rename" | "delete";
+/** A menu choice, or "retry" from the card of a course whose generation failed. */
+export type CourseAction = "save" | "restore" | "reset" | "rename" | "delete" | "retry";
 
 /** One button of a course menu: its texts and what it does. */
 export type MenuButton = {
@@ -195,6 +196,8 @@ export type CardLook = {
   status(id: string): CourseCardStatus;
   locked(id: string): boolean;
   badge(id: string): "assembling" | "new" | undefined;
+  /** The stored failure of an own course whose generation failed. */
+  failure(id: string): string | undefined;
 };
 
 /** The lookups every card of one screen reads. */
@@ -213,6 +216,7 @@ export function cardLook(state: StoreState, courses: readonly CourseRecord[], no
       const badge = courseBadge(byId.get(id), now);
       return badge === "assembling" || badge === "new" ? badge : undefined;
     },
+    failure: (id) => generationFailure(byId.get(id)),
   };
 }
 

@@ -100,6 +100,19 @@ export function canOpenCourse(course: CourseRecord | null | undefined, now: numb
   return generationState(course.generation, now).ready;
 }
 
+/** The text shown when a failed generation stored none. */
+export const GENERATION_FAILED_TEXT = "Не удалось создать курс. Нажми «Повторить».";
+
+/**
+ * The stored failure of an own course whose generation failed, shown with a retry on its page
+ * and its cards; none for any other course.
+ */
+export function generationFailure(course: CourseRecord | null | undefined): string | undefined {
+  if (course?.custom !== true || course.generation?.status !== "error") return undefined;
+  const text = course.generation.error?.trim();
+  return text ? text : GENERATION_FAILED_TEXT;
+}
+
 /**
  * Repairs an own course whose writing was cut off by the app's exit. Rows left "pending"
  * go back to "queued" so that the runner takes them up again; a failed gateway course with
