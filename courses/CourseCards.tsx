@@ -16,6 +16,7 @@ import type { CardCover, Hold } from "../foundation/ui/dust";
 import type { CourseSection } from "../library/courseLibrary";
 import { useFillClock } from "../library/generationClocks";
 import { canOpenCourse, courseBadge, courseMetadata, generationFailure, generationState } from "../library/generationState";
+import { shownFailure } from "../library/generationTexts";
 import type { CourseRecord } from "../records/course";
 import { CARD, type CardItem, type CardLook, cardMetadata, type CourseAction, collapse } from "./catalogModel";
 import { CourseContextMenu, CourseMetadataLabel, CourseTag } from "./CourseBits";
@@ -40,7 +41,8 @@ export const Cover = memo(function Cover({ item, look, now, row, width, hold, on
   const saved = look.saved.has(item.id);
   const badge = look.badge(item.id);
   const progress = look.status(item.id).progress;
-  const failure = look.failure(item.id);
+  const stored = look.failure(item.id);
+  const failure = stored === undefined ? undefined : shownFailure(stored, t);
   const image = (item.image ?? null) as CoverImageSource | null;
   const label = saved ? `${collapse(item.title)}${t(", в избранном", ", saved")}` : collapse(item.title);
   return (
@@ -173,7 +175,7 @@ export const StripCard = memo(function StripCard({ course, image, value, now, ow
   const { t } = useTranslation();
   const { colors } = useTheme();
   const badge = courseBadge(course, now);
-  const failure = generationFailure(course);
+  const failure = generationFailure(course, t);
   const pending = course.generation?.status === "pending";
   const title = (course.title ?? "").replace("\n", " ");
   const label = badge === "new" ? `${collapse(title)}${t(", новое", ", new")}` : collapse(title);

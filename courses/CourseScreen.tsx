@@ -145,7 +145,7 @@ export function CourseScreen({
     [course, lessons, passed, lessonPositions, unlocked, startedLessons, t],
   );
   const main = mainAction(course, state, t);
-  const failure = generationFailure(course);
+  const failure = generationFailure(course, t);
   const saved = state.savedCourses.includes(course.id);
   const flat = isFlat(groups);
   const single = useMemo(() => [course], [course]);

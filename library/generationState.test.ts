@@ -204,6 +204,15 @@ test.each<[string, CourseRecord, string | undefined]>([
   expect(generationFailure(given)).toBe(expected);
 });
 
+test("a failure text the app knows reads in English in an English app; any other shows as stored", () => {
+  const failed = (error: string) => course({ custom: true, generation: gen({ status: "error", error }) });
+  expect(generationFailure(failed("Не удалось создать курс. Нажми «Повторить»."), en)).toBe("Could not create the course. Press “Retry”.");
+  expect(generationFailure(failed("Сервер был перегружен. Нажми «Повторить» — курс соберётся заново."), en)).toBe(
+    "The server was overloaded. Press “Retry” and the course will be built again.",
+  );
+  expect(generationFailure(failed("Курс не создался. Сбой"), en)).toBe("Курс не создался. Сбой");
+});
+
 describe("recoverInterruptedCourse", () => {
   const picture = { type: "image" as const, prompt: "p", caption: "c", status: "pending" as const };
   const interrupted = () =>

@@ -8,6 +8,7 @@ import type {
   LessonRecord,
   LessonStep,
 } from "../records/course";
+import { FAILED_TEXT, shownFailure } from "./generationTexts";
 import type { Translate } from "./translate";
 
 export type CourseBadge = "assembling" | "new" | null;
@@ -100,17 +101,14 @@ export function canOpenCourse(course: CourseRecord | null | undefined, now: numb
   return generationState(course.generation, now).ready;
 }
 
-/** The text shown when a failed generation stored none. */
-export const GENERATION_FAILED_TEXT = "Не удалось создать курс. Нажми «Повторить».";
-
 /**
- * The stored failure of an own course whose generation failed, shown with a retry on its page
- * and its cards; none for any other course.
+ * The stored failure of an own course whose generation failed, in the app's language, shown with
+ * a retry on its page and its cards; none for any other course.
  */
-export function generationFailure(course: CourseRecord | null | undefined): string | undefined {
+export function generationFailure(course: CourseRecord | null | undefined, t?: Translate): string | undefined {
   if (course?.custom !== true || course.generation?.status !== "error") return undefined;
-  const text = course.generation.error?.trim();
-  return text ? text : GENERATION_FAILED_TEXT;
+  const text = course.generation.error?.trim() || FAILED_TEXT;
+  return t ? shownFailure(text, t) : text;
 }
 
 /**
