@@ -38,6 +38,7 @@ import { IMAGES_PER_ANSWER } from "./chatThread";
 import { LessonCard } from "./LessonCard";
 import { Markdown } from "./Markdown";
 import { arrangeAttachments, ATTACH, CHAT, fileRowLabel, fileSizeLabel, pictureGrid, rowSpace, TO_END } from "./messageLayout";
+import { useRevealHold } from "./answerReveals";
 import { clockNow, type RevealClock } from "./reveal";
 import { Shimmer } from "./Shimmer";
 
@@ -410,6 +411,8 @@ type TulvoProps = { message: ChatMessage; streaming: boolean; live?: RevealClock
 export function TulvoMessage({ message, streaming, live, onRetry, onAsk, onPreview }: TulvoProps) {
   const handlers = useContext(MessageContext);
   const clock = useKeptClock(live, streaming, message.text);
+  // Until the last word is in, the day's streak celebration waits.
+  useRevealHold(message.id, clock !== undefined);
   const pieces = useMemo(() => answerPieces(streaming ? holdBackMath(holdBackUnfinished(message.text)) : message.text), [message.text, streaming]);
   const plain = useMemo(() => (streaming ? "" : plainText(withoutMarkup(message.text))), [message.text, streaming]);
   const row = !streaming && onRetry ? <Actions text={plain} id={message.id} onRetry={() => onRetry(message.id)} /> : null;

@@ -108,6 +108,7 @@ export function CatalogScreen(props: CatalogScreenProps) {
   const onTopic = useLatest(props.onTopic);
   const onHide = useLatest(props.onHide);
   const onAction = useLatest((id: string, action: CourseAction) => props.onCourseAction(id, action, () => dust(id)));
+  const onRetry = useLatest((id: string) => props.onCourseAction(id, "retry", () => dust(id)));
   const onDelete = useLatest((id: string) => {
     const course = (state.custom ?? []).find((item) => item.id === id);
     if (!course) return;
@@ -221,6 +222,7 @@ export function CatalogScreen(props: CatalogScreenProps) {
                     onOpen={onOpen}
                     onHide={onHide}
                     onDelete={onDelete}
+                    onRetry={onRetry}
                   />
                 </SlideIntoPlace>
               )}

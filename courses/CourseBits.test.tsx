@@ -34,6 +34,20 @@ test("a long press opens the standard menu; its edit button opens the edit menu,
   expect(onOpen).toHaveBeenCalledTimes(1);
 });
 
+test("a card whose course the app does not hold opens no menu on a long press, and still opens", () => {
+  const onAction = jest.fn();
+  const onOpen = jest.fn();
+  render(
+    <CourseContextMenu standardMenu held={false} canDelete={false} onAction={onAction}>
+      {card(onOpen)}
+    </CourseContextMenu>,
+  );
+  fireEvent(screen.getByLabelText("Курс А"), "longPress");
+  expect(fakeAlerts.shown).toEqual([]);
+  fireEvent.press(screen.getByLabelText("Курс А"));
+  expect(onOpen).toHaveBeenCalledTimes(1);
+});
+
 test("the strip menu hides; a disabled card does not open but its menu still does", () => {
   const onHide = jest.fn();
   const onOpen = jest.fn();

@@ -19,6 +19,8 @@ type MenuProps = {
   saved?: boolean;
   hidden?: boolean;
   canDelete: boolean;
+  /** The app holds the course; without it the standard menu has nothing to offer. */
+  held?: boolean;
   width?: number;
   onAction?: (action: CourseAction) => void;
   onHide?: () => void;
@@ -32,15 +34,16 @@ export function CourseContextMenu({
   saved = false,
   hidden = false,
   canDelete,
+  held = true,
   width = 320,
   onAction = () => undefined,
   onHide = () => undefined,
   onDelete = () => undefined,
 }: MenuProps) {
   const { t } = useTranslation();
-  const latest = useRef({ saved, hidden, canDelete, onAction, onHide, onDelete, t });
+  const latest = useRef({ saved, hidden, canDelete, held, onAction, onHide, onDelete, t });
   useEffect(() => {
-    latest.current = { saved, hidden, canDelete, onAction, onHide, onDelete, t };
+    latest.current = { saved, hidden, canDelete, held, onAction, onHide, onDelete, t };
   });
   const [open] = useState(() => () => {
     const now = latest.current;
@@ -60,8 +63,8 @@ export function CourseContextMenu({
           },
         })),
       );
-    const title = now.t("Курс", "Course");
-    show(title, standard ? standardMenu(now.saved, now.hidden, now.canDelete) : stripMenu(now.canDelete));
+    const buttons = standard ? standardMenu(now.saved, now.hidden, now.canDelete, now.held) : stripMenu(now.canDelete);
+    if (buttons.length > 0) show(now.t("Курс", "Course"), buttons);
   });
   return (
     <CourseLongPress.Provider value={open}>

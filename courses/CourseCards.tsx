@@ -2,7 +2,7 @@
 // progress pill and metadata; the strip card of a course under way with its progress line; a
 // section row with its "all courses" tile; the entrance of a course that has just appeared.
 import { memo, useEffect, useState, type ReactNode } from "react";
-import { FlatList, Pressable, StyleSheet, Text, View, type View as ViewType } from "react-native";
+import { FlatList, Pressable, StyleSheet, Text, View, type StyleProp, type View as ViewType, type ViewStyle } from "react-native";
 import Animated, { Easing, useAnimatedStyle, useReducedMotion, useSharedValue, withTiming } from "react-native-reanimated";
 
 import { CourseCover, type CoverImageSource } from "../covers/CourseCover";
@@ -15,7 +15,8 @@ import { Txt } from "../foundation/ui/Txt";
 import type { CardCover, Hold } from "../foundation/ui/dust";
 import type { CourseSection } from "../library/courseLibrary";
 import { useFillClock } from "../library/generationClocks";
-import { canOpenCourse, courseBadge, courseMetadata, generationState } from "../library/generationState";
+import { canOpenCourse, courseBadge, courseMetadata, generationFailure, generationState } from "../library/generationState";
+import { shownFailure } from "../library/generationTexts";
 import type { CourseRecord } from "../records/course";
 import { CARD, type CardItem, type CardLook, cardMetadata, type CourseAction, collapse } from "./catalogModel";
 import { CourseContextMenu, CourseMetadataLabel, CourseTag } from "./CourseBits";
@@ -40,6 +41,8 @@ export const Cover = memo(function Cover({ item, look, now, row, width, hold, on
   const saved = look.saved.has(item.id);
   const badge = look.badge(item.id);
   const progress = look.status(item.id).progress;
+  const stored = look.failure(item.id);
+  const failure = stored === undefined ? undefined : shownFailure(stored, t);
   const image = (item.image ?? null) as CoverImageSource | null;
   const label = saved ? `${collapse(item.title)}${t(", в избранном", ", saved")}` : collapse(item.title);
   return (
@@ -48,6 +51,7 @@ export const Cover = memo(function Cover({ item, look, now, row, width, hold, on
       saved={saved}
       hidden={look.hidden.has(item.id)}
       canDelete={look.own.has(item.id)}
+      held={look.held(item.id)}
       width={width}
       onAction={(action) => onAction(item.id, action)}
     >
@@ -83,14 +87,43 @@ export const Cover = memo(function Cover({ item, look, now, row, width, hold, on
               <Txt numberOfLines={2} maxFontSizeMultiplier={FONT_SCALE} style={[styles.title, { color: colors.text }]}>
                 {collapse(item.title)}
               </Txt>
-              <CourseMetadataLabel>{cardMetadata(item, now, t)}</CourseMetadataLabel>
+              {failure === undefined ? <CourseMetadataLabel>{cardMetadata(item, now, t)}</CourseMetadataLabel> : null}
             </View>
           </View>
         </CourseCardPressable>
+        {failure !== undefined ? (
+          <View style={[styles.failure, { width }]}>
+            <Txt testID={`tulvo.catalog.failure.${item.id}`} numberOfLines={3} maxFontSizeMultiplier={FONT_SCALE} style={[styles.failureText, { color: colors.muted }]}>
+              {failure}
+            </Txt>
+            <RetryPill id={item.id} onRetry={(id) => onAction(id, "retry")} />
+          </View>
+        ) : null}
       </View>
     </CourseContextMenu>
   );
 });
+
+/** The retry of a course whose generation failed, beside its card rather than inside it. */
+function RetryPill({ id, onRetry, style }: { id: string; onRetry: (id: string) => void; style?: StyleProp<ViewStyle> }) {
+  const { t } = useTranslation();
+  const { colors } = useTheme();
+  const label = t("Повторить", "Retry");
+  return (
+    <Pressable
+      testID={`tulvo.catalog.retry.${id}`}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={6}
+      onPress={() => onRetry(id)}
+      style={({ pressed }) => [styles.retry, { backgroundColor: colors.text, opacity: pressed ? 0.8 : 1 }, style]}
+    >
+      <Txt maxFontSizeMultiplier={FONT_SCALE} style={[styles.retryText, { color: colors.bg }]}>
+        {label}
+      </Txt>
+    </Pressable>
+  );
+}
 
 /** The progress of a strip course: a percentage and a 4-high bar, filling while it is being built. */
 export function ProgressLine({ course, value, now }: { course: CourseRecord; value: number; now: number }) {
@@ -134,13 +167,15 @@ type StripProps = {
   onOpen: (id: string) => void;
   onHide: (id: string) => void;
   onDelete: (id: string) => void;
+  onRetry: (id: string) => void;
 };
 
 /** A course under way in the strip: cover, title, metadata and progress, with the strip menu. */
-export const StripCard = memo(function StripCard({ course, image, value, now, own, hold, onOpen, onHide, onDelete }: StripProps) {
+export const StripCard = memo(function StripCard({ course, image, value, now, own, hold, onOpen, onHide, onDelete, onRetry }: StripProps) {
   const { t } = useTranslation();
   const { colors } = useTheme();
   const badge = courseBadge(course, now);
+  const failure = generationFailure(course, t);
   const pending = course.generation?.status === "pending";
   const title = (course.title ?? "").replace("\n", " ");
   const label = badge === "new" ? `${collapse(title)}${t(", новое", ", new")}` : collapse(title);
@@ -166,12 +201,19 @@ export const StripCard = memo(function StripCard({ course, image, value, now, ow
                 <Txt numberOfLines={2} maxFontSizeMultiplier={FONT_SCALE} style={[styles.title, { color: colors.text }]}>
                   {title}
                 </Txt>
-                <CourseMetadataLabel>{courseMetadata(course, now, t)}</CourseMetadataLabel>
+                {failure !== undefined ? (
+                  <Txt testID={`tulvo.catalog.failure.${course.id}`} numberOfLines={2} maxFontSizeMultiplier={FONT_SCALE} style={[styles.failureText, { color: colors.muted }]}>
+                    {failure}
+                  </Txt>
+                ) : (
+                  <CourseMetadataLabel>{courseMetadata(course, now, t)}</CourseMetadataLabel>
+                )}
                 <View style={styles.grow} />
-                {pending ? null : <ProgressLine course={course} value={value} now={now} />}
+                {pending || failure !== undefined ? null : <ProgressLine course={course} value={value} now={now} />}
               </View>
             </View>
           </CourseCardPressable>
+          {failure !== undefined ? <RetryPill id={course.id} onRetry={onRetry} style={styles.stripRetry} /> : null}
           {badge ? <CourseTag variant="top" assembling={badge === "assembling"} /> : null}
         </View>
       </CourseContextMenu>
@@ -252,6 +294,11 @@ const styles = StyleSheet.create({
   percent: { position: "absolute", left: 10, bottom: 10, borderRadius: 20, paddingHorizontal: 8, paddingVertical: 4, backgroundColor: "rgba(0,0,0,0.55)" },
   percentText: { fontFamily: "OrviSemi", fontSize: 13, lineHeight: 18, color: "#FFFFFF" },
   bookmark: { position: "absolute", top: 10, right: 10, width: 30, height: 30, borderRadius: 15, backgroundColor: "#FFFFFF", alignItems: "center", justifyContent: "center" },
+  failure: { marginTop: 2, gap: 8, alignItems: "flex-start" },
+  failureText: { fontSize: 13, lineHeight: 18 },
+  retry: { height: 32, borderRadius: 16, paddingHorizontal: 14, alignItems: "center", justifyContent: "center" },
+  retryText: { fontFamily: "OrviSemi", fontSize: 14, lineHeight: 18 },
+  stripRetry: { position: "absolute", right: 14, bottom: 12 },
   progress: { gap: 4 },
   progressText: { fontFamily: "OrviSemi", fontSize: 13, lineHeight: 18 },
   bar: { height: 4, borderRadius: 2, overflow: "hidden" },

@@ -32,7 +32,7 @@ import { AndroidBlurContent, SurfaceRoot } from "../foundation/ui/Surfaces";
 import { Txt } from "../foundation/ui/Txt";
 import { courseModules, courseProgress, defaultExpanded, mainAction, type CourseModuleGroup, type CourseRow, type RowAction } from "../library/coursePath";
 import { useFillClock, useGenerationClock } from "../library/generationClocks";
-import { courseBadge } from "../library/generationState";
+import { courseBadge, generationFailure } from "../library/generationState";
 import { catalog } from "../covers/catalogStore";
 import type { CoverSource } from "../covers/catalogPayload";
 import { aboutDuration, COVER, courseHeaderRange, LESSON_ROW, SECTION_TOP } from "../covers/courseVisuals";
@@ -145,6 +145,7 @@ export function CourseScreen({
     [course, lessons, passed, lessonPositions, unlocked, startedLessons, t],
   );
   const main = mainAction(course, state, t);
+  const failure = generationFailure(course, t);
   const saved = state.savedCourses.includes(course.id);
   const flat = isFlat(groups);
   const single = useMemo(() => [course], [course]);
@@ -395,6 +396,11 @@ export function CourseScreen({
                 </View>
               </Animated.View>
             ) : null}
+            {failure !== undefined ? (
+              <Txt testID="tulvo.course.failure" accessibilityLiveRegion="polite" style={[styles.failure, { color: colors.text }]}>
+                {failure}
+              </Txt>
+            ) : null}
             <View style={styles.actions}>
               <GlassPop visible size={56}>
                 <HeroAction testID="tulvo.course.chat" chat size={56} onPress={guard(onChat)} />
@@ -408,7 +414,7 @@ export function CourseScreen({
                 onPress={guard(onMain)}
                 style={[styles.main, main.kind === "none" && styles.mainOff]}
               >
-                {main.kind !== "none" ? <PlayMark size={20} color="#080808" /> : null}
+                {main.kind === "retry" ? <RetryMark size={20} color="#080808" /> : main.kind !== "none" ? <PlayMark size={20} color="#080808" /> : null}
                 <Txt numberOfLines={1} style={styles.mainLabel}>
                   {main.label}
                 </Txt>
@@ -483,6 +489,7 @@ const styles = StyleSheet.create({
   aboutVisible: { alignSelf: "stretch" },
   hiddenCopy: { opacity: 0 },
   subtitle: { fontSize: 16, lineHeight: 23, textAlign: "center" },
+  failure: { fontSize: 15, lineHeight: 21, textAlign: "center", maxWidth: 340 },
   actions: { flexDirection: "row", alignItems: "center", gap: 6 },
   main: { flexDirection: "row", alignItems: "center", gap: 8, backgroundColor: "#FFFFFF", borderRadius: 50, paddingHorizontal: 24, paddingVertical: 16, flexShrink: 1 },
   mainOff: { opacity: 0.5 },

@@ -43,6 +43,12 @@ describe("menus", () => {
     expect(texts(standardMenu(saved, hidden, own))).toEqual(expected);
   });
 
+  test("a catalog row whose course the app does not hold offers no menu: saving or resetting it would do nothing", () => {
+    expect(standardMenu(false, false, false, false)).toEqual([]);
+    expect(standardMenu(true, true, false, false)).toEqual([]);
+    expect(texts(standardMenu(false, false, false, true))[0]).toBe("Добавить в избранное→save");
+  });
+
   test("the edit menu ends with a reset only for a hidden course; the strip menu offers delete only for own ones", () => {
     expect(texts(editMenu(false))).toEqual(["Переименовать→rename", "Удалить→delete", "Отмена→cancel"]);
     expect(texts(editMenu(true))).toEqual(["Переименовать→rename", "Удалить→delete", "Сбросить прогресс→reset"]);
@@ -122,6 +128,10 @@ describe("strip and look", () => {
     expect(look.status("a")).toEqual({ progress: 50 });
     expect(look.status("b")).toEqual({ progress: null });
     expect(look.status("unknown")).toEqual({ progress: null });
+    expect([look.held("a"), look.held("ai-2"), look.held("unknown")]).toEqual([true, true, false]);
+    const broken = course("ai-5", { custom: true, generation: { status: "error", appearsAt: 0, readyAt: 0, progress: 0, error: "Сбой" } });
+    expect(cardLook(doc({ custom: [broken] }), [broken, a], 1000).failure("ai-5")).toBe("Сбой");
+    expect(look.failure("ai-1")).toBeUndefined();
     expect(look.locked("ai-2")).toBe(true);
     expect(look.locked("ai-1")).toBe(false);
     expect(look.locked("a")).toBe(false);

@@ -13,7 +13,7 @@ import {
   sortCoursesByActivity,
   visibleInProgress,
 } from "../library/courseLibrary";
-import { canOpenCourse, courseBadge, courseMetadata, courseMinutes, generationState } from "../library/generationState";
+import { canOpenCourse, courseBadge, courseMetadata, courseMinutes, generationFailure, generationState } from "../library/generationState";
 import type { CourseRecord } from "../records/course";
 
 const russian: Translate = (ru) => ru;
@@ -28,7 +28,8 @@ export function plural(n: number, one: string, few: string, many: string): strin
   return many;
 }
 
-export type CourseAction = "save" | "restore" | "reset" | "rename" | "delete";
+/** A menu choice, or "retry" from the card of a course whose generation failed. */
+export type CourseAction = "save" | "restore" | "reset" | "rename" | "delete" | "retry";
 
 /** One button of a course menu: its texts and what it does. */
 export type MenuButton = {
@@ -45,8 +46,12 @@ const RESET: MenuButton = { ru: "Сбросить прогресс", en: "Reset 
 const EDIT: MenuButton = { ru: "Изменить курс", en: "Edit course", does: "edit" };
 const CANCEL: MenuButton = { ru: "Отмена", en: "Cancel", does: "cancel", style: "cancel" };
 
-/** The first menu of a cover card: always three buttons. */
-export function standardMenu(saved: boolean, hidden: boolean, own: boolean): MenuButton[] {
+/**
+ * The first menu of a cover card: three buttons, or none for a catalog row whose course the app
+ * does not hold, on which every choice would do nothing.
+ */
+export function standardMenu(saved: boolean, hidden: boolean, own: boolean, held = true): MenuButton[] {
+  if (!held && !own) return [];
   const toggle = saved ? UNSAVE : SAVE;
   if (!own) return hidden ? [toggle, RESTORE, RESET] : [toggle, RESET, CANCEL];
   return hidden ? [toggle, RESTORE, EDIT] : [toggle, RESET, EDIT];
@@ -186,9 +191,13 @@ export type CardLook = {
   saved: ReadonlySet<string>;
   hidden: ReadonlySet<string>;
   own: ReadonlySet<string>;
+  /** The app holds the course of this id (a catalog row may name one it does not). */
+  held(id: string): boolean;
   status(id: string): CourseCardStatus;
   locked(id: string): boolean;
   badge(id: string): "assembling" | "new" | undefined;
+  /** The stored failure of an own course whose generation failed. */
+  failure(id: string): string | undefined;
 };
 
 /** The lookups every card of one screen reads. */
@@ -200,12 +209,14 @@ export function cardLook(state: StoreState, courses: readonly CourseRecord[], no
     saved: new Set(state.savedCourses ?? []),
     hidden: new Set(state.hiddenCourses ?? []),
     own,
+    held: (id) => byId.has(id),
     status: (id) => courseCardStatus(state, byId.get(id)),
     locked: (id) => own.has(id) && !canOpenCourse(byId.get(id), now),
     badge: (id) => {
       const badge = courseBadge(byId.get(id), now);
       return badge === "assembling" || badge === "new" ? badge : undefined;
     },
+    failure: (id) => generationFailure(byId.get(id)),
   };
 }
 

@@ -313,6 +313,8 @@ describe("the planning conversation", () => {
     const { calls } = chat({ plan: revised });
     expect(screen.getAllByTestId("planning-outline")).toHaveLength(1);
     expect(String(screen.getByTestId("planning-outline-folded").props.children).replace(/\u00a0/g, " ")).toBe("Прежняя структура · Вулканы · 2 модуля · 2 урока · ~10 мин");
+    // the card's facts line joins its parts with middle dots, as the folded line does
+    expect(String(screen.getByTestId("planning-outline-facts").props.children).replace(/\u00a0/g, " ")).toBe("2 модуля · 2 урока · ~10 мин");
     fireEvent.press(screen.getByTestId("planning-length:standard"));
     expect(calls.length).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId("planning-length:deep"));

@@ -237,7 +237,7 @@ function OutlineCard({ outline, length, onLength }: { outline: CourseOutline; le
   const { t } = useTranslation();
   const { colors } = useTheme();
   const minutes = LESSON_LENGTHS[isLessonLength(length) ? length : "standard"].minutes;
-  const facts = outlineFacts(outline, minutes, t).line.replaceAll(" · ", " • ");
+  const facts = outlineFacts(outline, minutes, t).line;
   return (
     <View testID="planning-outline" style={[styles.card, { backgroundColor: colors.planning }]}>
       <Txt style={[styles.cardHead, { color: colors.subtle }]}>{t("Структура курса", "Course outline")}</Txt>

@@ -189,7 +189,7 @@ test("the screen in the light scheme and in English: the intro, and an outline r
   await visible("create-verdict-make").waitFor();
   // reopened during planning: the intro is hidden and the card shows at once
   assert.equal(await page.getByTestId("create-intro").evaluate((node) => getComputedStyle(node).opacity), "0");
-  assert.equal((await visible("planning-outline-facts").innerText()).replace(/\u00a0/g, " "), "2 modules • 3 lessons • ~9 min");
+  assert.equal((await visible("planning-outline-facts").innerText()).replace(/\u00a0/g, " "), "2 modules · 3 lessons · ~9 min");
   // each module's chevron stands just after the end of its title's last line, the wrapped one too
   for (const index of [0, 1]) {
     const place = await visible(`planning-module:${index}`).evaluate(markAfterLastLine, '[data-testid^="planning-module-chevron:"]');

@@ -1,7 +1,7 @@
 // A new learner's first start with no backend at all: the built-in catalog by topic, a complete
 // course opened from its cover, its first lesson from the opening to the finish with wrong answers
-// and the review pass, the kept day celebrated and shown on the streak sheet, all of it still there
-// after a reload.
+// and the review pass, the kept day celebrated on leaving the lesson and shown on the streak
+// sheet, all of it still there after a reload.
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
@@ -57,20 +57,15 @@ test("first start offline: catalog, a built-in lesson to its finish, the kept da
     if (screen === lesson.steps.length) break;
     await j.button("Далее").click();
   }
-  // Reading to the summary keeps the day: inside the course presentation the celebration plays at once.
+  // Reading to the summary keeps the day; the lesson stays on screen and celebrates it when left.
   await j.button("К итогам").click();
-  await j.see("tulvo.streakCelebration");
-  await j.shot("05-celebration");
-  const onward = visible("tulvo.streakCelebration.continue");
-  await j.until(() => onward.getAttribute("aria-disabled"), (disabled) => disabled !== "true", "the celebration ends", 15_000);
-  await j.shot("06-celebration-end");
+  await j.see("lesson.summary");
+  await j.shot("05-summary");
   const read = await j.stored();
   assert.equal(read.lessons[LESSON], "read");
   assert.equal(read.activity[dayKey(new Date())]?.lesson, true, "the day is kept");
-  assert.equal(read.streakCelebratedOn, dayKey(new Date()));
-  await onward.click();
-  await j.see("lesson.summary");
-  await j.shot("07-summary");
+  assert.equal(read.streakCelebratedOn, undefined);
+  assert.equal(await page.locator('[data-testid="tulvo.streakCelebration"]').count(), 0);
 
   // Practice: every question of the lesson, some wrong on purpose.
   await j.button("К практике").click();
@@ -104,10 +99,16 @@ test("first start offline: catalog, a built-in lesson to its finish, the kept da
   assert.equal(done.lessons[LESSON], "completed");
   assert.deepEqual(done.activity[dayKey(new Date())]?.completedLessons, [LESSON]);
 
-  // The day was celebrated already: the next lesson comes straight away.
+  // Leaving for the next lesson celebrates the kept day first, in the lesson's place.
   await j.button("Следующий урок").click();
+  await j.see("tulvo.streakCelebration");
+  await j.shot("11-celebration");
+  const onward = visible("tulvo.streakCelebration.continue");
+  await j.until(() => onward.getAttribute("aria-disabled"), (disabled) => disabled !== "true", "the celebration ends", 15_000);
+  await j.shot("11-celebration-end");
+  assert.equal((await j.stored()).streakCelebratedOn, dayKey(new Date()));
+  await onward.click();
   await shows(j, "lesson.theory.0", sourceLessons(COURSE)[1].title);
-  assert.equal(await page.locator('[data-testid="tulvo.streakCelebration"]').count(), 0);
   await j.shot("11-next-lesson");
   await page.getByTestId("lesson.close").click();
   await j.see("tulvo.route.CoursePage");

@@ -205,10 +205,9 @@ journeyTest("a lesson is read aloud; the floating player follows it between less
   await capsuleGap(j, "the capsule over the theory");
   await shot("capsule-theory");
   await button("К итогам").click();
-  // reaching the summary keeps the day: a lesson inside the course presentation does not hold
-  // the celebration back, so it comes over the lesson and leaves for it
-  await sitThroughCelebration(j, stage("streak"));
+  // reaching the summary keeps the day, and the lesson keeps the screen: it celebrates on leaving
   await visible("lesson.summary").waitFor();
+  assert.equal(await page.locator('[data-testid="tulvo.streakCelebration"]').count(), 0);
   await button("К практике").click();
   await visible("lesson.question").waitFor();
   const practiceGap = await capsuleGap(j, "the capsule on practice");
@@ -219,8 +218,10 @@ journeyTest("a lesson is read aloud; the floating player follows it between less
   const checkedGap = await until(() => capsuleGap(j, "the capsule over the answer panel"), (gap) => gap > practiceGap + 40, "the capsule moves up");
   await shot("capsule-checked");
 
-  // out to the course page and the tabs: the capsule sits low on the page and hides in the tabs
+  // out to the course page, the kept day celebrated on the way, and the tabs: the capsule sits
+  // low on the page and hides in the tabs
   await visible("lesson.close").click();
+  await sitThroughCelebration(j, stage("streak"));
   await visible("tulvo.route.CoursePage").waitFor();
   assert.equal(await capsuleGap(j, "the capsule on the course page"), 20);
   await shot("capsule-course");

@@ -151,3 +151,51 @@ test("a lesson is listened to on its own screens: the spoken words lit, paused, 
   await app.screenshot("narration-lesson-step");
   assert.deepEqual(app.errors, []);
 });
+
+test("at every new sentence the light starts from its first word", async () => {
+  type Navigation = { open(name: string, params?: object): void; back(): void; current(): string | undefined };
+  type Frame = { at: number; segment: number; text: string; lit: string };
+  // a fresh page: nothing narrated yet
+  await app.page.reload();
+  await app.page.getByTestId("tulvo.route.Courses").first().waitFor();
+  await app.page.mouse.click(195, 400);
+  await app.page.evaluate(() => (globalThis as unknown as { __tulvoNavigation: Navigation }).__tulvoNavigation.open("Lesson", { id: "catalog-16", index: 1 }));
+  await visible("lesson.theory.0").first().waitFor({ timeout: 15000 });
+  // every frame: the segment being read and the lit characters of the shown screen (a plain
+  // script: the test runner's helpers are not defined in the page)
+  await app.page.evaluate(`(() => {
+    const w = window;
+    w.__litFrames = [];
+    const tick = () => {
+      const state = w.__tulvoNarration.state();
+      if (state.playState === "playing" && w.__litFrames.length < 2000) {
+        const lit = Array.from(document.querySelectorAll('[data-testid="lesson.lit"]'), (node) => node.offsetParent === null ? "" : node.textContent).join("");
+        w.__litFrames.push({ at: performance.now(), segment: state.currentChunkIndex, text: state.text, lit });
+      }
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`);
+  await app.page.getByTestId("lesson.listen").first().click();
+  const route = () => app.page.evaluate(() => (globalThis as unknown as { __tulvoNavigation: Navigation }).__tulvoNavigation.current());
+  await until(route, (name) => name === "NarrationPlayer", "the player sheet opens");
+  await app.page.evaluate(() => (globalThis as unknown as { __tulvoNavigation: Navigation }).__tulvoNavigation.back());
+  // the sentences follow one another by themselves
+  await until(narration, (state) => state.playState === "playing" && state.currentChunkIndex >= 3, "three sentences read", 30000);
+  const frames = await app.page.evaluate(() => (globalThis as unknown as { __litFrames: Frame[] }).__litFrames);
+  const words = (text: string) => text.split(/\s+/).filter((word) => /[\p{L}\p{N}]/u.test(word));
+  let checked = 0;
+  for (let i = 1; i < frames.length; i += 1) {
+    if (frames[i].segment === frames[i - 1].segment) continue;
+    const { segment, text, at } = frames[i];
+    if (words(text).length < 4) continue;
+    // the first 200 ms of the new sentence light at most its first two words
+    const early = frames.filter((frame) => frame.segment === segment && frame.at - at < 200 && frame.lit.trim() !== "");
+    for (const frame of early) {
+      assert.ok(words(frame.lit).length <= 2, `segment ${segment} lit «${frame.lit}» ${Math.round(frame.at - at)} ms in`);
+    }
+    checked += 1;
+  }
+  assert.ok(checked >= 1, "a change of sentence was seen");
+  assert.deepEqual(app.errors, []);
+});

@@ -97,7 +97,7 @@ test("a topic gets the level and focus questions and an outline, revised once", 
   await visible("planning-focus-next").click();
 
   await visible("create-verdict-edit").waitFor();
-  assert.equal(await shownText("planning-outline-facts"), "3 модуля • 10 уроков • ~50 мин");
+  assert.equal(await shownText("planning-outline-facts"), "3 модуля · 10 уроков · ~50 мин");
   await app.screenshot("planning-outline");
   let plan = (await until(draft, (value) => value.plan?.turns.length === 7, "the outline stored")).plan!;
   assert.equal(plan.stage, "outline");
@@ -127,7 +127,7 @@ test("a topic gets the level and focus questions and an outline, revised once", 
   const revised = plan.turns[8].outline!;
   assert.equal(revised.modules.reduce((sum, module) => sum + module.lessons.length, 0), 11);
   await visible("create-verdict-edit").waitFor();
-  assert.equal(await shownText("planning-outline-facts"), "3 модуля • 11 уроков • ~55 мин");
+  assert.equal(await shownText("planning-outline-facts"), "3 модуля · 11 уроков · ~55 мин");
   assert.match(await shownText("planning-outline-folded"), /^Прежняя структура · .+ · 3 модуля · 10 уроков · ~50 мин$/);
   await page.mouse.wheel(0, 2000);
   await app.screenshot("planning-revised");

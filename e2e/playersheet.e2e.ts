@@ -40,7 +40,8 @@ const course = (origin: string) => ({
   title: "Тепло",
   color: "#FF9500",
   coverUri: `${origin}/v1/catalog/covers/catalog-10.webp`,
-  lessons: [lesson("heat-1", "Как тепло переходит от горячих тел к холодным и почему никогда наоборот"), lesson("heat-2", "Равновесие")],
+  // the long title lays out a little wider than a whole number of points (855.05)
+  lessons: [lesson("heat-1", "Как тепло переходит от горячих тел к холодным и почему не наоборот"), lesson("heat-2", "Равновесие")],
 });
 
 const narration = () => app.page.evaluate(() => (globalThis as unknown as { __tulvoNarration: Narration }).__tulvoNarration.state());
@@ -87,6 +88,15 @@ test("the player sheet shows the lesson, moves by sentences and changes voice an
   // the long lesson title scrolls, the short course title stands still
   await visible("tulvo.marquee.scrolling.0").waitFor();
   assert.equal(await page.locator('[data-testid="tulvo.marquee.scrolling.1"]').count(), 0);
+  // both copies of the scrolling title are as wide as the text rounded up, so neither is cut
+  const widths = await page.evaluate(`(() => {
+    const width = (node) => Number.parseFloat(getComputedStyle(node).width);
+    const text = width(document.querySelector('[data-testid="tulvo.marquee.measure.0"]'));
+    const copies = Array.from(document.querySelector('[data-testid="tulvo.marquee.scrolling.0"]').children, width);
+    return { text, copies };
+  })()`) as { text: number; copies: number[] };
+  assert.ok(widths.text % 1 > 0 && widths.text % 1 < 0.5, `the title's width ${widths.text} would be rounded down`);
+  assert.deepEqual(widths.copies, [Math.ceil(widths.text), Math.ceil(widths.text)]);
   assert.ok((await visible("tulvo.marquee.line.1").innerText()).includes("Тепло"));
   // after its first rest the long title moves left
   const shift = () =>

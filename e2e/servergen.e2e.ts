@@ -6,7 +6,7 @@ import { after, before, beforeEach, test } from "node:test";
 
 import { type RouteFault, standIn } from "../devserver/standIn";
 import type { CourseRecord } from "../records/course";
-import { openApp, type OpenApp, storedText } from "./harness";
+import { openApp, type OpenApp, storedText, storeText } from "./harness";
 
 let app: OpenApp;
 /** Refused requests of the page, as method and path. */
@@ -33,6 +33,7 @@ const current = () => app.page.evaluate(() => (globalThis as unknown as { __tulv
 const open = (name: string, params: object) =>
   app.page.evaluate(([route, given]) => (globalThis as unknown as { __tulvoNavigation: Probe }).__tulvoNavigation.open(route, given), [name, params] as const);
 const visible = (testId: string) => app.page.locator(`[data-testid="${testId}"]:visible`).first();
+const plain = (text: string) => text.replace(/\u00a0/g, " ");
 
 async function until<T>(read: () => Promise<T>, check: (value: T) => boolean, what: string, ms = 8000): Promise<T> {
   const deadline = Date.now() + ms;
@@ -145,7 +146,8 @@ test("a new course is generated on the backend, only while the page is shown, an
   assertNoErrors();
 });
 
-test("an operation that fails for lack of budget leaves its text on the rows and the next key for the retry", async () => {
+test("an operation that fails for lack of budget leaves its text on the rows and on the course page, whose retry starts the next operation", async () => {
+  await storeText(app.page, "tulvo.app-locale.v1", "ru");
   await app.page.goto(app.server.url + "/");
   await visible("tulvo.route.Courses").waitFor();
   standIn.faults.generation = { pollMs: 300, readyAfterPolls: 3, failure: "budget_x" };
@@ -156,6 +158,63 @@ test("an operation that fails for lack of budget leaves its text on the rows and
   assert.ok(failed!.lessons.every((lesson) => lesson.generationStatus === "error" && lesson.generationError === text));
   assert.equal(failed!.finalTestStatus, "error");
   assert.deepEqual(failed!.server, { runtime: "v1", restart: 1 });
+
+  // The course page says so, in place of a course being built, and its main button retries.
+  await visible(`tulvo.catalog.course.${made.id}`).click();
+  await until(current, (route) => route === "CoursePage", "the course page opens");
+  await until(() => visible("tulvo.course.failure").innerText(), (shown) => plain(shown) === text, "the failure on the page");
+  assert.equal(await visible("tulvo.course.main").getAttribute("aria-label"), "Повторить");
+  assert.equal(await visible("tulvo.course.main").getAttribute("aria-disabled"), null);
+  await app.page.waitForTimeout(600);
+  await app.screenshot("servergen-failed-page-dark");
+  await visible("tulvo.course.main").click();
+  const ready = await until(() => storedCourse(made.id), (course) => course?.generation?.status === "ready", "the course written", 15000);
+  assert.ok(ready!.lessons.every((lesson) => lesson.available === true && lesson.generationError === undefined));
+  const keys = standIn.received.filter((entry) => entry.route === "course-generations" && entry.body !== undefined).map((entry) => entry.idempotencyKey);
+  assert.ok(keys.includes(`mobile-course-${made.id}-r1`), keys.join(", "));
+  await app.page.locator('[data-testid="tulvo.course.failure"]').waitFor({ state: "detached" });
+  await until(() => visible("tulvo.course.main").getAttribute("aria-label"), (label) => label === "Начать курс", "the course can be started");
+  await storeText(app.page, "tulvo.app-locale.v1", "en");
+  assertNoErrors();
+});
+
+test("a bad unit reply fails the run: the card and the page show the stored text with a retry, and a retry writes the course", async () => {
+  await storeText(app.page, "tulvo.app-theme.v1", "light");
+  await app.page.goto(app.server.url + "/");
+  // three runs meet the bad reply: the one after creation, the card's retry and the page's own restart
+  standIn.faults.routes["course-unit"] = { reply: { unitId: "broken" }, times: 3 };
+  const made = await makeCourse("Пещеры");
+  const failedOnce = await until(() => storedCourse(made.id), (course) => course?.generation?.status === "error", "the run failed", 15000);
+  assert.equal(failedOnce!.generation?.error, "Не удалось создать курс. Нажми «Повторить».");
+  // the app speaks English here: the stored text shows in its English words
+  const text = "Could not create the course. Press “Retry”.";
+  assert.ok(failedOnce!.lessons.every((lesson) => lesson.generationStatus === "queued"));
+
+  // The course's card in "Мои курсы" shows the text and a retry beside it.
+  await until(() => visible(`tulvo.catalog.failure.${made.id}`).innerText(), (shown) => plain(shown) === text, "the failure on the card");
+  await visible(`tulvo.catalog.failure.${made.id}`).scrollIntoViewIfNeeded();
+  await app.page.waitForTimeout(400);
+  await app.screenshot("servergen-failed-card-light");
+  const unitCalls = () => standIn.received.filter((entry) => entry.route === "course-unit").length;
+  const before = unitCalls();
+  await visible(`tulvo.catalog.retry.${made.id}`).click();
+  // the card's retry runs it again, into the second bad reply
+  await until(() => storedCourse(made.id), (course) => course?.generation?.status === "error" && unitCalls() > before, "the second run failed", 15000);
+
+  // The page restarts it as it opens; that run fails too, and the page says so.
+  await visible(`tulvo.catalog.course.${made.id}`).click();
+  await until(current, (route) => route === "CoursePage", "the course page opens");
+  await until(() => visible("tulvo.course.failure").innerText(), (shown) => plain(shown) === text, "the failure on the page", 15000);
+  assert.equal(standIn.faults.routes["course-unit"], undefined, "every bad reply was met");
+  assert.equal(await visible("tulvo.course.main").getAttribute("aria-label"), "Retry");
+  await app.page.waitForTimeout(600);
+  await app.screenshot("servergen-failed-page-light");
+
+  await visible("tulvo.course.main").click();
+  const ready = await until(() => storedCourse(made.id), (course) => course?.generation?.status === "ready", "the course written", 15000);
+  assert.ok(ready!.lessons.every((lesson) => lesson.available === true));
+  await app.page.locator('[data-testid="tulvo.course.failure"]').waitFor({ state: "detached" });
+  await storeText(app.page, "tulvo.app-theme.v1", "dark");
   assertNoErrors();
 });
 

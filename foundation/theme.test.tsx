@@ -8,6 +8,7 @@ import {
   createThemeStore,
   createThemeStyles,
   darkColors,
+  FixedScheme,
   lightColors,
   resetThemeStore,
   THEME_STORAGE_KEY,
@@ -104,6 +105,14 @@ describe("useTheme", () => {
     await act(() => result.current.setMode("light"));
     expect(result.current.colors).toBe(lightColors);
     expect(result.current.mode).toBe("light");
+  });
+
+  test("inside a fixed scheme the palette stays that scheme's, whatever the choice", async () => {
+    resetThemeStore(createThemeStore(createFakeStore(), "dark"));
+    await themeStore().hydrate();
+    const { result } = renderHook(() => useTheme(), { wrapper: ({ children }) => <FixedScheme scheme="dark">{children}</FixedScheme> });
+    await act(() => result.current.setMode("light"));
+    expect(result.current).toMatchObject({ scheme: "dark", colors: darkColors, mode: "light" });
   });
 });
 

@@ -1,12 +1,12 @@
 // The app's theme: one store made when the module loads, the hooks that read it and the provider
 // that reads the stored choice, follows the device and sets the app-wide appearance.
 
-import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from "react";
+import { createContext, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from "react";
 
 import { appearance } from "../platform/appearance";
 import { kvStore } from "../platform/kvStore";
 import { darkColors, lightColors, type ThemeColors } from "./themeColors";
-import { createThemeStore, deviceScheme, type ThemeState, type ThemeStore } from "./themeStore";
+import { createThemeStore, deviceScheme, type ColorScheme, type ThemeState, type ThemeStore } from "./themeStore";
 
 export { darkColors, lightColors, type ThemeColors } from "./themeColors";
 export {
@@ -46,13 +46,21 @@ export function colorsFor(scheme: ThemeState["scheme"]): ThemeColors {
 
 export type Theme = ThemeState & { colors: ThemeColors; setMode: ThemeStore["setMode"] };
 
+const FixedSchemeContext = createContext<ColorScheme | null>(null);
+
+/** Draws its children in one scheme whatever the theme: for a screen on a ground of fixed colour. */
+export function FixedScheme({ scheme, children }: { scheme: ColorScheme; children?: ReactNode }) {
+  return <FixedSchemeContext.Provider value={scheme}>{children}</FixedSchemeContext.Provider>;
+}
+
 export function useTheme(): Theme {
   const current = store;
   const snapshot = useSyncExternalStore(current.subscribe, current.getSnapshot, current.getSnapshot);
-  return useMemo(
-    () => ({ ...snapshot, colors: colorsFor(snapshot.scheme), setMode: current.setMode }),
-    [snapshot, current],
-  );
+  const fixed = useContext(FixedSchemeContext);
+  return useMemo(() => {
+    const scheme = fixed ?? snapshot.scheme;
+    return { ...snapshot, scheme, colors: colorsFor(scheme), setMode: current.setMode };
+  }, [snapshot, current, fixed]);
 }
 
 export type ThemeStylesHook<T> = (() => T) & {

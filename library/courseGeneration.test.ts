@@ -9,6 +9,8 @@ import type { QuizCard } from "../records/quizCard";
 import {
   cancelCourseGeneration,
   nextRow,
+  retriedCourse,
+  retryCourseGeneration,
   retryRow,
   runCourseGeneration,
   runCoverGeneration,
@@ -260,6 +262,59 @@ describe("runCourseGeneration through the gateway", () => {
     expect(signal?.aborted).toBe(true);
     expect(doc.get()).toBe(before);
     expect(diagnosticEvents()).toEqual([]);
+  });
+});
+
+describe("retrying a failed generation", () => {
+  const failure = { appearsAt: 5, readyAt: 0, status: "error" as const, progress: 1 / 7, error: "Сервер был перегружен." };
+  const lost = "Не удалось создать курс. Нажми «Повторить».";
+
+  test.each<[string, CourseRecord]>([
+    // a bad reply of the run: the rows went back to the queue, the error stays on the generation
+    ["rows put back in the queue", courseWith([ready(0), plannedLesson(1), plannedLesson(2, { generationStatus: "pending" })], { generation: failure })],
+    // an operation that ended: every unbuilt row carries the failure
+    [
+      "rows failed with the operation",
+      courseWith([ready(0), plannedLesson(1, { generationStatus: "error", generationError: lost }), plannedLesson(2, { generationStatus: "error", generationError: lost })], {
+        generation: failure,
+        moduleTests: [{ ...test1, status: "error", error: lost }],
+        finalTestStatus: "error",
+        finalTestError: lost,
+      }),
+    ],
+  ])("%s: the generation is pending again and every unbuilt row queued without its text", (_name, course) => {
+    const next = retriedCourse(course);
+    expect(next.generation).toEqual({ appearsAt: 5, readyAt: 0, status: "pending", progress: 1 / 7 });
+    expect(next.lessons[0]).toBe(course.lessons[0]);
+    expect(next.lessons.slice(1).map((lesson) => [lesson.generationStatus, lesson.generationError])).toEqual([
+      ["queued", undefined],
+      ["queued", undefined],
+    ]);
+    expect((next.moduleTests ?? []).map((test) => [test.status, test.error])).toEqual((course.moduleTests ?? []).map(() => ["queued", undefined]));
+    expect([next.finalTestStatus, next.finalTestError]).toEqual(["queued", undefined]);
+  });
+
+  test("a course whose generation did not fail is left as it is", () => {
+    const course = courseWith([failed(0)], { generation: { appearsAt: 0, readyAt: 9, status: "ready", progress: 1 } });
+    expect(retriedCourse(course)).toBe(course);
+  });
+
+  test("the retry stores the course pending at once and writes what the failed run left", async () => {
+    const course = courseWith([ready(0), plannedLesson(1, { generationStatus: "pending" })], {
+      coverUri: "file:///old.webp",
+      generation: failure,
+      moduleTests: [{ ...test1, status: "ready" }],
+      quiz: [card],
+      finalTestStatus: "ready",
+    });
+    const doc = store([course]);
+    const run = retryCourseGeneration(course, doc.setState);
+    expect(doc.course()!.generation).toMatchObject({ status: "pending" });
+    expect(doc.course()!.generation?.error).toBeUndefined();
+    await run;
+    expect(api.generateLesson.mock.calls.map((call) => call[1])).toEqual([1]);
+    expect(doc.course()!.lessons[1]).toMatchObject({ available: true, generationStatus: "ready" });
+    expect(doc.course()!.generation?.status).toBe("ready");
   });
 });
 

@@ -300,6 +300,37 @@ export function retryRow(course: CourseRecord, rowId: string, setState: SetState
   return request(requeued(course, rowId), rowId, setState);
 }
 
+const unbuilt = (status: string | undefined) => status === "error" || status === "pending";
+
+/**
+ * A course whose generation failed, made ready for another run: the generation pending again
+ * without its error, and every unbuilt row that failed or was cut off back in the queue. Any
+ * other course comes back unchanged.
+ */
+export function retriedCourse(course: CourseRecord): CourseRecord {
+  const failed = course.generation;
+  if (failed?.status !== "error") return course;
+  const { error: _error, ...generation } = failed;
+  const lessons = course.lessons.map((lesson) =>
+    lesson.available === false && unbuilt(lesson.generationStatus) ? { ...withoutLessonError(lesson), generationStatus: "queued" as const } : lesson,
+  );
+  const next: CourseRecord = { ...course, lessons, generation: { ...generation, status: "pending" } };
+  if (course.moduleTests) {
+    next.moduleTests = course.moduleTests.map((test) => (unbuilt(test.status) ? { ...withoutTestError(test), status: "queued" } : test));
+  }
+  if (unbuilt(course.finalTestStatus)) {
+    delete next.finalTestError;
+    next.finalTestStatus = "queued";
+  }
+  return next;
+}
+
+/** Starts a failed course's generation again from the page or card that shows the failure. */
+export function retryCourseGeneration(course: CourseRecord, setState: SetState): Promise<void> {
+  changeCourse(setState, course.id, retriedCourse);
+  return runCourseGeneration(retriedCourse(course), setState);
+}
+
 /** The cover job of a learner's course: one per course, shared with the cover refresh. */
 export async function runCoverGeneration(course: CourseRecord, setState: SetState): Promise<void> {
   const handle = claimCoverJob(course.id);

@@ -208,6 +208,15 @@ describe("an own course", () => {
     expect(mainAction(unwritten, state(), en)).toEqual({ kind: "none", label: "Building course" });
   });
 
+  test("main action of an own course whose generation failed: retry, in place of building or continuing", () => {
+    const generation = { appearsAt: 0, readyAt: 0, status: "error" as const, progress: 0 };
+    const unwritten = course("u", [lesson("u1", { available: false, generationStatus: "queued" })], { custom: true, generation });
+    expect(mainAction(unwritten, state())).toEqual({ kind: "retry", label: "Повторить" });
+    expect(mainAction({ ...own, generation }, midway, en)).toEqual({ kind: "retry", label: "Retry" });
+    // a catalog course has no generation of its own to retry
+    expect(mainAction({ ...own, custom: false, generation }, midway).kind).toBe("lesson");
+  });
+
   test("progress leaves the extra lesson out", () => {
     expect(courseProgress(own, { ...midway, lessons: { ...midway.lessons, x1: "read" } })).toEqual({
       total: 11,

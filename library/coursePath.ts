@@ -5,6 +5,7 @@ import type { CourseRecord, LessonRecord, ModuleTest, RowStatus } from "../recor
 import { finalTestKey } from "../records/course";
 import { practiceQuestions } from "./practiceQuestions";
 import { hasStartedCourse, type LearnerProgress } from "./courseLibrary";
+import { generationFailure } from "./generationState";
 import type { Translate } from "./translate";
 
 export const MODULE_TEST_TITLE = "Итоговый тест по модулю";
@@ -106,7 +107,9 @@ export type MainAction =
   | { kind: "test"; id: string; label: string }
   | { kind: "quiz"; label: string }
   /** A catalog course's current row is not written yet: pressing asks for it. */
-  | { kind: "write"; id: string; label: string };
+  | { kind: "write"; id: string; label: string }
+  /** An own course whose generation failed: pressing starts it again. */
+  | { kind: "retry"; label: string };
 
 const russian: Translate = (ru) => ru;
 
@@ -433,6 +436,7 @@ export function courseProgress(course: CourseRecord, progress: PathProgress): Co
 }
 
 export function mainAction(course: CourseRecord, progress: PathProgress, t: Translate = russian): MainAction {
+  if (generationFailure(course) !== undefined) return { kind: "retry", label: t("Повторить", "Retry") };
   const building: MainAction = { kind: "none", label: t("Собираю курс", "Building course") };
   const lessons = lessonsOf(course);
   if (course.custom === true && lessons.every(({ lesson }) => lesson.available === false)) return building;

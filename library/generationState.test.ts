@@ -6,6 +6,7 @@ import {
   courseContentReady,
   courseMetadata,
   courseMinutes,
+  generationFailure,
   generationState,
   interruptedWriting,
   isNewCourse,
@@ -192,6 +193,24 @@ describe("canOpenCourse", () => {
   ])("%s", (_name, c, open) => {
     expect(canOpenCourse(c, 5000)).toBe(open);
   });
+});
+
+test.each<[string, CourseRecord, string | undefined]>([
+  ["a failed own course: its stored text", course({ custom: true, generation: gen({ status: "error", error: "Курс не создался. Сбой" }) }), "Курс не создался. Сбой"],
+  ["a failed own course without a text", course({ custom: true, generation: gen({ status: "error", error: " " }) }), "Не удалось создать курс. Нажми «Повторить»."],
+  ["a pending own course", course({ custom: true, generation: gen({ status: "pending" }) }), undefined],
+  ["a course that is not own", course({ generation: gen({ status: "error", error: "Сбой" }) }), undefined],
+])("generationFailure of %s", (_name, given, expected) => {
+  expect(generationFailure(given)).toBe(expected);
+});
+
+test("a failure text the app knows reads in English in an English app; any other shows as stored", () => {
+  const failed = (error: string) => course({ custom: true, generation: gen({ status: "error", error }) });
+  expect(generationFailure(failed("Не удалось создать курс. Нажми «Повторить»."), en)).toBe("Could not create the course. Press “Retry”.");
+  expect(generationFailure(failed("Сервер был перегружен. Нажми «Повторить» — курс соберётся заново."), en)).toBe(
+    "The server was overloaded. Press “Retry” and the course will be built again.",
+  );
+  expect(generationFailure(failed("Курс не создался. Сбой"), en)).toBe("Курс не создался. Сбой");
 });
 
 describe("recoverInterruptedCourse", () => {

@@ -8,6 +8,7 @@ import type {
   LessonRecord,
   LessonStep,
 } from "../records/course";
+import { FAILED_TEXT, shownFailure } from "./generationTexts";
 import type { Translate } from "./translate";
 
 export type CourseBadge = "assembling" | "new" | null;
@@ -98,6 +99,16 @@ export function canOpenCourse(course: CourseRecord | null | undefined, now: numb
   if ((course.lessons ?? []).length > 0) return true;
   if (course.generation?.status === "error") return true;
   return generationState(course.generation, now).ready;
+}
+
+/**
+ * The stored failure of an own course whose generation failed, in the app's language, shown with
+ * a retry on its page and its cards; none for any other course.
+ */
+export function generationFailure(course: CourseRecord | null | undefined, t?: Translate): string | undefined {
+  if (course?.custom !== true || course.generation?.status !== "error") return undefined;
+  const text = course.generation.error?.trim() || FAILED_TEXT;
+  return t ? shownFailure(text, t) : text;
 }
 
 /**

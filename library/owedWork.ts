@@ -2,8 +2,9 @@
 // course whose manifest is bound owes only the rows the manifest lists.
 import type { CourseRecord, ModuleTest, RowStatus } from "../records/course";
 import { courseModuleTests } from "./coursePath";
+import { FAILED_TEXT } from "./generationTexts";
 
-export const OWED_FAILED_TEXT = "Не удалось создать курс. Нажми «Повторить».";
+export const OWED_FAILED_TEXT = FAILED_TEXT;
 
 const waiting = (status: RowStatus | undefined) => status === "queued" || status === "pending";
 

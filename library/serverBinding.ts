@@ -2,11 +2,11 @@
 // and the final test to assessments, which versions the course already holds, and what a failed
 // run leaves on the rows. Pure.
 import type { AssessmentServerLink, CourseGeneration, CourseRecord, LessonRecord, ModuleTest, RowStatus } from "../records/course";
+import { FAILED_TEXT, OVERLOADED_TEXT } from "./generationTexts";
 import { markOwedFailed } from "./owedWork";
 import type { AssessmentPayload, CourseManifest, ManifestAssessment, ManifestUnit } from "./serverFormats";
 
-export const OVERLOADED_TEXT = "Сервер был перегружен. Нажми «Повторить» — курс соберётся заново.";
-export const FAILED_TEXT = "Не удалось создать курс. Нажми «Повторить».";
+export { FAILED_TEXT, OVERLOADED_TEXT };
 
 const OVERLOAD_WORDS = ["concurrency", "budget", "circuit", "timeout", "unavailable"];
 

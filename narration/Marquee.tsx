@@ -6,6 +6,7 @@ import { StyleSheet, View, type StyleProp, type TextStyle } from "react-native";
 import Animated, { Easing, cancelAnimation, useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from "react-native-reanimated";
 
 import { Txt } from "../foundation/ui/Txt";
+import { layoutWidth } from "../platform/viewMeasure";
 import { allMeasured, MARQUEE, measuredWidth, scrollDistances, scrollDuration, startMarqueeCycle } from "./marqueeModel";
 
 export type MarqueeLineSpec = { text: string; style?: StyleProp<TextStyle> };
@@ -119,7 +120,7 @@ function MarqueeLine({ index, text, style, width, textWidth, distance, scroll, s
           testID={`tulvo.marquee.measure.${index}`}
           style={[style, styles.noShrink]}
           numberOfLines={1}
-          onLayout={(event) => onMeasure(index, event.nativeEvent.layout.width)}
+          onLayout={(event) => onMeasure(index, layoutWidth(event))}
         >
           {text}
         </Txt>

@@ -59,7 +59,7 @@ export function layerTarget(
   leaving: Readonly<Record<string, true>>,
   slots: Parameters<typeof playerTarget>[1],
   bottomInset: number,
-): { target: PlayerTarget | { kind: "off" }; routeName: string | undefined } {
+): { target: PlayerTarget; routeName: string | undefined } {
   const route = playerRoute(navigation, leaving);
   const focused = focusedPlayerRoute(navigation);
   if (!shown || (focused && PLAYER_SHEETS.has(focused.name))) return { target: { kind: "off" }, routeName: route?.name };
@@ -133,7 +133,7 @@ export function PlayerLayer({ navigation }: { navigation: PlayerNavigation }) {
     if (step.kind === "pending") return;
     ticket.current += 1;
     const mine = ticket.current;
-    const handoff = step.kind === "off" ? "hide" : playerHandoff(mode.current, step, now.frame);
+    const handoff = playerHandoff(mode.current, step, now.frame);
     const flight = isLessonRoute(now.routeName) || isLessonRoute(lastRoute.current) ? 400 : 480;
     lastRoute.current = now.routeName;
 

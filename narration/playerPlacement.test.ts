@@ -108,6 +108,12 @@ describe("playerHandoff", () => {
     ["returning", { kind: "accessory" }, null, "awaitAccessory"],
     ["accessory", { kind: "accessory" }, null, "native"],
     ["off", { kind: "accessory" }, frame, "native"],
+    ...(["off", "hidden"] as const).flatMap((kind) =>
+      (["off", "hidden", "slot", "returning", "accessory"] as const).flatMap((mode) => [
+        [mode, { kind }, frame, "hide"] as const,
+        [mode, { kind }, null, "hide"] as const,
+      ]),
+    ),
   ] as const)("%s to %j with frame %j: %s", (mode, target, given, expected) => {
     expect(playerHandoff(mode, target, given)).toBe(expected);
   });

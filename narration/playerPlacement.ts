@@ -26,7 +26,8 @@ export type ValidAccessoryFrame = Pick<PlayerAccessoryFrame, "x" | "y" | "width"
 
 export type PlayerRouteInfo = { key: string; name: string; tabs: boolean };
 
-export type PlayerTarget = { kind: "pending" } | { kind: "hidden" } | { kind: "accessory" } | { kind: "slot"; bottom: number };
+/** "off": no player at all (none shown, or a sheet on top); "hidden": a player that this route hides. */
+export type PlayerTarget = { kind: "pending" } | { kind: "off" } | { kind: "hidden" } | { kind: "accessory" } | { kind: "slot"; bottom: number };
 
 export type PlayerHostMode = "off" | "hidden" | "slot" | "returning" | "accessory";
 
@@ -125,6 +126,7 @@ export function playerHandoff(mode: PlayerHostMode, target: PlayerTarget, frame:
   switch (target.kind) {
     case "pending":
       return "wait";
+    case "off":
     case "hidden":
       return "hide";
     case "slot":

@@ -8,6 +8,7 @@ import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { useSharedValue } from "react-native-reanimated";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
+import { useAnswersRevealing } from "../chat/answerReveals";
 import { navigationAnalytics, startProductAnalytics } from "../api/analytics";
 import { startPushRegistration } from "../api/push";
 import { prepareCatalog, prepareStoredCatalog } from "../covers/catalogStore";
@@ -33,7 +34,7 @@ import { installNavigationProbe } from "./navigationProbe";
 import { createPushLinkHandler } from "./pushLinkHandler";
 import { resumeInterruptedWork } from "./resumption";
 import { useNativeStartup } from "./nativeStartup";
-import { navigationRef, rootNavigation, topRootRoute } from "./rootNavigation";
+import { navigationRef, rootNavigation } from "./rootNavigation";
 import { RootStack } from "./RootStack";
 import { useRouteHistory } from "./useRouteHistory";
 import { preloadScreens } from "./routeScreens";
@@ -122,6 +123,7 @@ export function Application() {
   const streakMemory = useRef(NO_STREAK_MEMORY);
   const activity = state.activity;
   const celebratedOn = state.streakCelebratedOn;
+  const revealing = useAnswersRevealing();
   useEffect(() => {
     const now = new Date();
     const { memory, celebrate } = checkStreak(streakMemory.current, {
@@ -130,12 +132,13 @@ export function Application() {
       resetting,
       routesReady: routesReady && rootNavigation.isReady(),
       epoch,
-      topRoute: topRootRoute(rootNavigation.rootState()),
+      routes: rootNavigation.rootState(),
+      revealing,
       now,
     });
     streakMemory.current = memory;
     if (celebrate) celebrateStreak(celebrate, now, setState, (info) => rootNavigation.open("StreakEarned", info));
-  }, [activity, celebratedOn, ready, resetting, epoch, routesReady, setState, latest]);
+  }, [activity, celebratedOn, ready, resetting, epoch, routesReady, revealing, setState, latest]);
 
   const pushLinks = useMemo(
     () =>

@@ -12,6 +12,8 @@ import { useTranslation } from "../foundation/language";
 import { useAppState } from "../foundation/store";
 import { useTheme } from "../foundation/theme";
 import { useFloatingPlayer } from "../narration/ttsStore";
+import type { StreakAchievement } from "../records/streak";
+import { celebrationGround } from "../streaks/streakCelebrationInfo";
 import { CoursePresentationShell } from "./coverStandIns";
 import { BottomFade } from "../foundation/ui/Fades";
 import { SheetGlass } from "../foundation/ui/SheetGlass";
@@ -50,6 +52,11 @@ export function RootStack() {
     headerShown: false,
     contentStyle: { backgroundColor: colors.bg },
   };
+  // A celebration with an achievement is dark in either theme from its first frame.
+  const celebrationOptions = (params: { days?: number; achievement?: StreakAchievement } | undefined): NativeStackNavigationOptions => ({
+    ...fullScreen,
+    contentStyle: { backgroundColor: celebrationGround(params?.days ?? 0, params?.achievement, colors.bg) },
+  });
   return (
     <Root.Navigator initialRouteName="Main" screenOptions={stackScreenOptions}>
       <Root.Screen name="Main" component={MainTabs} options={{ headerShown: false }} />
@@ -81,8 +88,8 @@ export function RootStack() {
       <Root.Screen name="Hint" component={Sheet(Screens.Hint)} options={hintOptions} />
       <Root.Screen name="Explanation" component={Sheet(Screens.Explanation)} options={{ ...hintOptions, sheetAllowedDetents: [0.65, 1] }} />
       <Root.Screen name="Streak" component={Sheet(Screens.StreakPage)} options={{ ...sheetOptions, sheetAllowedDetents: [0.82, 1] }} />
-      <Root.Screen name="StreakEarned" component={Screens.StreakEarnedPage} options={fullScreen} />
-      <Root.Screen name="StreakPreview" component={Screens.StreakPreviewPage} options={fullScreen} />
+      <Root.Screen name="StreakEarned" component={Screens.StreakEarnedPage} options={({ route }) => celebrationOptions(route.params)} />
+      <Root.Screen name="StreakPreview" component={Screens.StreakPreviewPage} options={({ route }) => celebrationOptions(route.params)} />
       <Root.Screen
         name="AttachmentPreview"
         component={Screens.AttachmentPreview}

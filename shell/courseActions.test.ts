@@ -51,6 +51,7 @@ function harness(extra: Partial<StoreState> = {}) {
     openRename: (id) => calls.push(`rename ${id}`),
     cancelLessonJobs: (filter) => calls.push(`jobs ${filter.courseId}`),
     cancelCourseGeneration: (id) => calls.push(`generation ${id}`),
+    retryCourseGeneration: (course) => calls.push(`retry ${course.id}`),
   });
   return { box, setState, alerts, calls, context };
 }
@@ -123,6 +124,15 @@ describe("runCourseAction", () => {
     expect(h.calls).toEqual(["done", `jobs ${own.id}`, `generation ${own.id}`, "setState"]);
     expect(h.box.state.custom).toEqual([]);
     expect(h.box.state.savedCourses).toEqual([]);
+  });
+
+  test("retry starts a failed own course again, and nothing else", () => {
+    const failed: CourseRecord = { ...own, id: "ai-2", generation: { appearsAt: 0, readyAt: 0, status: "error", progress: 0, error: "Сбой" } };
+    const h = harness({ custom: [own, failed] });
+    runCourseAction(h.context(), failed.id, "retry");
+    runCourseAction(h.context(), own.id, "retry");
+    runCourseAction(h.context(), starter.id, "retry");
+    expect(h.calls).toEqual(["retry ai-2"]);
   });
 
   test("delete of a catalog or starter course, unknown courses and unknown keys do nothing", () => {
@@ -228,6 +238,7 @@ function rowHarness(extra: Partial<StoreState> = {}) {
     openPlayer: () => log.push(["player"]),
     writeFirst: (course, id) => log.push(["writeFirst", course.id, id]),
     generateCatalogRow: (course, id) => log.push(["catalogRow", course.id, id]),
+    retryCourseGeneration: (course) => log.push(["retry", course.id]),
   };
   return { ...h, log, effects };
 }
@@ -299,5 +310,12 @@ describe("row actions", () => {
     const h = rowHarness();
     runMainAction(h.effects, own, isOwn, [row("lesson", { key: "first" }), current]);
     expect(h.log).toEqual(log);
+  });
+
+  test("the main action of a failed own course starts its generation again, whatever row is current", () => {
+    const h = rowHarness();
+    const failed: CourseRecord = { ...own, generation: { appearsAt: 0, readyAt: 0, status: "error", progress: 0.5 } };
+    runMainAction(h.effects, failed, true, [row("lesson", { look: "next", current: true })]);
+    expect(h.log).toEqual([["retry", own.id]]);
   });
 });

@@ -8,6 +8,7 @@ import type { SetState, StoreState } from "../foundation/state";
 import { findCourse } from "../covers/courseList";
 import { deleteGeneratedCourse, resetCourseProgress, restoreCourse } from "../library/courseLibrary";
 import { type CourseRow, FINAL_TEST_ROW, type RowAction } from "../library/coursePath";
+import { generationFailure } from "../library/generationState";
 import type { Translate } from "../library/translate";
 import { narrationCourse as buildNarrationCourse } from "../narration/narrationCourse";
 import type { NarrationCourse } from "../narration/ttsStore";
@@ -15,7 +16,7 @@ import type { AlertService } from "../platform/alert/types";
 import type { LessonParams } from "../records/routes";
 import { isOwnCourse, shownTitle } from "./courseView";
 
-export type CourseAction = "save" | "restore" | "reset" | "rename" | "delete";
+export type CourseAction = "save" | "restore" | "reset" | "rename" | "delete" | "retry";
 
 /** The services a course action reaches besides the document. */
 export type CourseActionEffects = {
@@ -24,6 +25,8 @@ export type CourseActionEffects = {
   openRename(courseId: string): void;
   cancelLessonJobs(filter: LessonJobFilter): void;
   cancelCourseGeneration(courseId: string): void;
+  /** Starts a failed own course's generation again. */
+  retryCourseGeneration(course: CourseRecord, setState: SetState): void;
 };
 
 export type CourseActionContext = CourseActionEffects & {
@@ -94,6 +97,9 @@ export function runCourseAction(context: CourseActionContext, courseId: string, 
       return;
     case "rename":
       if (own) context.openRename(courseId);
+      return;
+    case "retry":
+      if (own && generationFailure(course) !== undefined) context.retryCourseGeneration(course, context.setState);
       return;
     case "delete":
       if (!own) return;
@@ -174,6 +180,7 @@ export type RowEffects = {
   openPlayer(): void;
   writeFirst(course: CourseRecord, rowId: string, setState: SetState): void;
   generateCatalogRow(course: CourseRecord, rowId: string, setState: SetState): void;
+  retryCourseGeneration(course: CourseRecord, setState: SetState): void;
 };
 
 /** The row id the generation runners know: "final-test" or the row key. */
@@ -242,9 +249,13 @@ export function runRowAction(effects: RowEffects, course: CourseRecord | undefin
   }
 }
 
-/** The course page's main button: acts on the row marked current. */
+/** The course page's main button: starts a failed generation again, else acts on the row marked current. */
 export function runMainAction(effects: RowEffects, course: CourseRecord | undefined, own: boolean, rows: readonly CourseRow[]): void {
   if (!course) return;
+  if (own && generationFailure(course) !== undefined) {
+    effects.retryCourseGeneration(course, effects.setState);
+    return;
+  }
   const row = rows.find((item) => item.current);
   if (!row) return;
   if (row.look === "next" && row.kind === "lesson") effects.openLesson({ id: course.id, index: row.index });

@@ -24,11 +24,11 @@ import { generateCatalogRow } from "../library/catalogGeneration";
 import { findCourse } from "../covers/courseList";
 import { presentation } from "../covers/presentation";
 import { useScreenFocused } from "../covers/useMotionEnabled";
-import { cancelCourseGeneration, retryRow, runCourseGeneration, runCoverGeneration, writeFirst } from "../library/courseGeneration";
+import { cancelCourseGeneration, retryCourseGeneration, retryRow, runCourseGeneration, runCoverGeneration, writeFirst } from "../library/courseGeneration";
 import { courseSectionTitle, renameGeneratedCourse, touchCourse } from "../library/courseLibrary";
 import { courseRows, type CourseRow, type RowAction } from "../library/coursePath";
 import { useGenerationClock } from "../library/generationClocks";
-import { isNewCourse, markCourseOpened } from "../library/generationState";
+import { generationFailure, isNewCourse, markCourseOpened } from "../library/generationState";
 import { owesWork } from "../library/owedWork";
 import { narrationLinks } from "../narration/narrationPlayer";
 import { usePagePlayerSlot, useTTSStore } from "../narration/ttsStore";
@@ -143,7 +143,10 @@ export function Course() {
   }, [focused]);
 
   useEffect(() => {
-    if (focused && course && owesWork(course)) void runCourseGeneration(course, setState);
+    // A failed course that still owes work runs again, shown as pending rather than failed.
+    if (!focused || !course || !owesWork(course)) return;
+    if (generationFailure(course) !== undefined) void retryCourseGeneration(course, setState);
+    else void runCourseGeneration(course, setState);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- on focus and on a new course id only
   }, [focused, id]);
 
@@ -177,7 +180,7 @@ export function Course() {
   // eslint-disable-next-line react-hooks/refs -- the dissolve ref is read only once a delete is confirmed
   const menu = courseMenu(course, own, saved, t, {
       save: () => saveCourse({ setState, favoriteHaptic }, id),
-      reset: () => course && confirmReset({ ...context, favoriteHaptic, openRename: () => undefined, cancelLessonJobs, cancelCourseGeneration }, course),
+      reset: () => course && confirmReset({ ...context, favoriteHaptic, openRename: () => undefined, cancelLessonJobs, cancelCourseGeneration, retryCourseGeneration }, course),
       rename: () => push("RenameCourse", { id }),
       delete: () => course && confirmDelete(context, course, deleteFromPage),
   });
@@ -189,6 +192,7 @@ export function Course() {
     openPlayer: () => narrationLinks.openPlayer(),
     writeFirst,
     generateCatalogRow,
+    retryCourseGeneration,
   };
 
   const view = coursePageView(course, now, t);

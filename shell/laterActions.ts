@@ -2,7 +2,7 @@
 // route table hands over their loader, so that the catalog's own modules do not import them.
 import type { cancelLessonJobs } from "../chat/lessonJobs";
 import type { resumeCoverRefresh } from "../covers/coverRefresh";
-import type { cancelCourseGeneration, runCourseGeneration } from "../library/courseGeneration";
+import type { cancelCourseGeneration, retryCourseGeneration, runCourseGeneration } from "../library/courseGeneration";
 import { alerts } from "../platform/alert";
 import type { deleteCourse, openCourseChat, runCourseAction } from "./courseActions";
 
@@ -12,6 +12,7 @@ export type LaterActions = {
   deleteCourse: typeof deleteCourse;
   openCourseChat: typeof openCourseChat;
   resumeCoverRefresh: typeof resumeCoverRefresh;
+  retryCourseGeneration: typeof retryCourseGeneration;
   runCourseAction: typeof runCourseAction;
   runCourseGeneration: typeof runCourseGeneration;
 };

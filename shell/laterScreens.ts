@@ -20,4 +20,4 @@ export { loadQuizChunk } from "../feed/quizFeed";
 export { deleteCourse, openCourseChat, runCourseAction } from "./courseActions";
 export { cancelLessonJobs } from "../chat/lessonJobs";
 export { resumeCoverRefresh } from "../covers/coverRefresh";
-export { cancelCourseGeneration, runCourseGeneration } from "../library/courseGeneration";
+export { cancelCourseGeneration, retryCourseGeneration, runCourseGeneration } from "../library/courseGeneration";

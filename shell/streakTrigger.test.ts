@@ -1,12 +1,20 @@
 import { dayKey, recordActivity } from "../foundation/activity";
 import { freshState, type StoreState } from "../foundation/state";
-import { celebrateStreak, checkStreak, NO_STREAK_MEMORY, type StreakCheckInput, type StreakMemory } from "./streakTrigger";
+import type { RouteStateSnapshot } from "./rootNavigation";
+import { celebrateStreak, checkStreak, lessonOnTop, NO_STREAK_MEMORY, type StreakCheckInput, type StreakMemory } from "./streakTrigger";
 
 const noon = (day: number) => new Date(2025, 4, day, 12);
+
+/** A stack of routes, the last on top; a route given as a pair holds a stack of its own. */
+type Shape = string | [string, Shape[]];
+function stack(shapes: Shape[]): RouteStateSnapshot {
+  return { routes: shapes.map((shape) => (typeof shape === "string" ? { name: shape } : { name: shape[0], state: stack(shape[1]) })) };
+}
+const IN_COURSE_LESSON = stack(["Main", ["CoursePresentation", ["CoursePage", ["Lesson", ["LessonPage"]]]]]);
 const keep = (state: StoreState, date: Date) => recordActivity(state, "lesson", undefined, date);
 
 function input(state: StoreState, now: Date, more: Partial<StreakCheckInput> = {}): StreakCheckInput {
-  return { state, now, ready: true, resetting: false, routesReady: true, epoch: 0, topRoute: "Main", ...more };
+  return { state, now, ready: true, resetting: false, routesReady: true, epoch: 0, routes: stack(["Main"]), revealing: false, ...more };
 }
 
 /** Runs the check over a series of moments, carrying the memory like the root does. */
@@ -35,14 +43,41 @@ describe("the streak celebration trigger", () => {
     expect(run([input(kept, noon(14)), input(kept, noon(14))])).toEqual([null, null]);
   });
 
-  test("a root-level lesson on top holds the celebration back, but the observation advances", () => {
-    const results = run([input(empty, noon(14)), input(kept, noon(14), { topRoute: "Lesson" }), input(kept, noon(14))]);
+  test.each<[string, RouteStateSnapshot]>([
+    ["a root-level lesson", stack(["Main", ["Lesson", ["LessonPage"]]])],
+    ["a lesson inside the course presentation", IN_COURSE_LESSON],
+    ["a lesson under its chat sheet", stack(["Main", ["CoursePresentation", ["CoursePage", ["Lesson", ["LessonPage", "LessonChat"]]]]])],
+    ["a lesson under the player sheet", stack(["Main", ["CoursePresentation", ["CoursePage", ["Lesson", ["LessonPage"]]]], "NarrationPlayer"])],
+  ])("%s on top holds the celebration back, and the observation advances past the day", (_name, routes) => {
+    // the day is the lesson's to celebrate when the learner leaves it; the root stays silent after
+    const results = run([input(empty, noon(14)), input(kept, noon(14), { routes }), input(kept, noon(14))]);
     expect(results).toEqual([null, null, null]);
   });
 
-  test("a lesson inside the course presentation does not hold it back", () => {
-    const [, celebrate] = run([input(empty, noon(14)), input(kept, noon(14), { topRoute: "CoursePresentation" })]);
-    expect(celebrate).not.toBeNull();
+  test.each<[string, RouteStateSnapshot | undefined, boolean]>([
+    ["the tabs", stack(["Main"]), false],
+    ["a course page", stack(["Main", ["CoursePresentation", ["CoursePage"]]]), false],
+    ["a chat opened from a lesson", stack(["Main", ["Lesson", ["LessonPage"]], "Conversation"]), false],
+    ["a course lesson", IN_COURSE_LESSON, true],
+    ["no routes yet", undefined, false],
+  ])("lessonOnTop over %s: %s", (_name, routes, expected) => {
+    expect(lessonOnTop(routes)).toBe(expected);
+  });
+
+  test("a lesson that is no longer focused does not count", () => {
+    const behind: RouteStateSnapshot = { index: 0, routes: [{ name: "CoursePage" }, { name: "Lesson" }] };
+    expect(lessonOnTop({ routes: [{ name: "Main" }, { name: "CoursePresentation", state: behind }] })).toBe(false);
+  });
+
+  test("an answer still being revealed holds the day back until its reveal ends", () => {
+    const results = run([
+      input(empty, noon(14)),
+      input(kept, noon(14), { revealing: true }),
+      input(kept, noon(14), { revealing: true }),
+      input(kept, noon(14)),
+      input(kept, noon(14)),
+    ]);
+    expect(results.map((celebrate) => celebrate?.days ?? null)).toEqual([null, null, null, 1, null]);
   });
 
   test.each([

@@ -3,6 +3,8 @@ import { dayKey, type StreakObservation } from "../foundation/activity";
 import type { SetState, StoreState } from "../foundation/state";
 import type { StreakCelebrationInfo } from "../records/streak";
 import { newlyEarnedStreak, observeStreak } from "../streaks/streakRules";
+import type { RouteStateSnapshot } from "./rootNavigation";
+import { SHEET_ROUTES } from "./routeHistory";
 
 export type StreakMemory = { observation: StreakObservation | null; epoch: number };
 
@@ -13,8 +15,10 @@ export type StreakCheckInput = {
   /** The routes-ready flag and the container's own ready test. */
   routesReady: boolean;
   epoch: number;
-  /** Name of the last route of the root stack. */
-  topRoute: string | undefined;
+  /** The route container's state. */
+  routes: RouteStateSnapshot | undefined;
+  /** A tutor answer is still being revealed on screen. */
+  revealing: boolean;
   now: Date;
 };
 
@@ -22,16 +26,35 @@ export type StreakCheck = { memory: StreakMemory; celebrate: StreakCelebrationIn
 
 export const NO_STREAK_MEMORY: StreakMemory = { observation: null, epoch: 0 };
 
+/**
+ * Whether a lesson is the screen on top: a "Lesson" route along the focused routes, at the root
+ * or inside the course presentation, with nothing above it but sheets (its chat, the player).
+ */
+export function lessonOnTop(state: RouteStateSnapshot | undefined): boolean {
+  for (let level = state; level && level.routes.length > 0; ) {
+    const last = level.routes.length - 1;
+    let at = Math.max(0, Math.min(last, level.index ?? last));
+    while (at > 0 && SHEET_ROUTES.has(level.routes[at].name)) at -= 1;
+    const route = level.routes[at];
+    if (route.name === "Lesson") return true;
+    level = route.state;
+  }
+  return false;
+}
+
 /** One run of the check: the next memory and what to celebrate, if anything. */
 export function checkStreak(memory: StreakMemory, input: StreakCheckInput): StreakCheck {
   if (!input.ready || input.resetting || !input.routesReady) {
     return { memory: { observation: null, epoch: memory.epoch }, celebrate: null };
   }
   const previous = memory.epoch === input.epoch ? memory.observation : null;
+  // While an answer is still being revealed the day waits, observed as before, so that the check
+  // after the reveal celebrates it.
+  if (input.revealing && previous !== null) return { memory, celebrate: null };
   const earned = newlyEarnedStreak(previous, input.state, input.now);
   const next = { observation: observeStreak(input.state, input.now), epoch: input.epoch };
-  // A root-level lesson on top leaves the day's celebration to the lesson page.
-  const celebrate = earned && input.topRoute !== "Lesson" ? earned : null;
+  // A lesson on top celebrates the day itself when the learner leaves it.
+  const celebrate = earned && !lessonOnTop(input.routes) ? earned : null;
   return { memory: next, celebrate };
 }
 

@@ -52,6 +52,7 @@ describe("course actions loaded on first use", () => {
             cancelLessonJobs: (filter) => cancelled.push(`jobs ${filter?.courseId}`),
             cancelCourseGeneration: (id) => cancelled.push(`generation ${id}`),
             resumeCoverRefresh: () => undefined,
+            retryCourseGeneration: () => Promise.resolve(),
             runCourseGeneration: () => Promise.resolve(),
           });
       });
@@ -99,6 +100,7 @@ describe("course actions that cannot be loaded", () => {
         cancelLessonJobs: () => undefined,
         cancelCourseGeneration: () => undefined,
         resumeCoverRefresh: () => undefined,
+        retryCourseGeneration: () => Promise.resolve(),
         runCourseGeneration: () => Promise.resolve(),
       });
     });

@@ -30,7 +30,7 @@ export function useRunCourseAction(): (courseId: string, action: string, done?: 
   return useCallback(
     (courseId, action, done) =>
       withLaterActions(
-        ({ runCourseAction, cancelLessonJobs, cancelCourseGeneration }) =>
+        ({ runCourseAction, cancelLessonJobs, cancelCourseGeneration, retryCourseGeneration }) =>
           runCourseAction(
             {
               state,
@@ -41,6 +41,7 @@ export function useRunCourseAction(): (courseId: string, action: string, done?: 
               openRename: (id) => push("RenameCourse", { id }),
               cancelLessonJobs,
               cancelCourseGeneration,
+              retryCourseGeneration,
             },
             courseId,
             action,

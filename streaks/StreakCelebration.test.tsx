@@ -1,8 +1,11 @@
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
+import { LinearGradient } from "expo-linear-gradient";
 import type { SharedValue } from "react-native-reanimated";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
+import { createThemeStore, darkColors, lightColors, resetThemeStore, themeStore } from "../foundation/theme";
 import type { FakeForeground } from "../platform/appState/fake";
+import { createFakeStore } from "../platform/kvStore/fake";
 import type { FakeHaptics } from "../platform/haptics/fake";
 import type { StreakWeekDay } from "../records/streak";
 import { PICTURE_WAIT, StreakCelebration } from "./StreakCelebration";
@@ -130,6 +133,34 @@ test.each([
 ])("%s", (_name, days, achievement, todayTint) => {
   show(days, achievement as null | undefined);
   expect(screen.getByTestId("tulvo.streakCelebration.day.2", hidden)).toHaveStyle({ backgroundColor: todayTint });
+});
+
+describe("in the light theme", () => {
+  beforeEach(async () => {
+    resetThemeStore(createThemeStore(createFakeStore(), "light"));
+    await act(async () => {
+      await themeStore().hydrate();
+      await themeStore().setMode("light");
+    });
+  });
+  afterEach(() => resetThemeStore());
+
+  const fadeColours = () => within(screen.getByTestId("tulvo.bottomFade", hidden)).UNSAFE_getByType(LinearGradient).props.colors as string[];
+
+  test("the cosmic celebration writes in light ink on its dark sky and fades its foot into that sky", () => {
+    show(7);
+    expect(screen.getByTestId("tulvo.streakCelebration", hidden)).toHaveStyle({ backgroundColor: "#000000" });
+    expect(screen.getByTestId("tulvo.streakCelebration.title", hidden)).toHaveStyle({ color: darkColors.text });
+    expect(screen.getByTestId("tulvo.streakCelebration.description", hidden)).toHaveStyle({ color: darkColors.muted });
+    expect(fadeColours()[0].slice(0, 7)).toBe("#040A19");
+  });
+
+  test("the plain celebration keeps the light page and its ink", () => {
+    show(8);
+    expect(screen.getByTestId("tulvo.streakCelebration", hidden)).toHaveStyle({ backgroundColor: lightColors.bg });
+    expect(screen.getByTestId("tulvo.streakCelebration.title", hidden)).toHaveStyle({ color: lightColors.text });
+    expect(fadeColours()[0].slice(0, 7)).toBe(lightColors.bg);
+  });
 });
 
 test("backgrounded during the count, it returns at its end without any further haptic", () => {

@@ -22,7 +22,7 @@ import Animated, {
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useTranslation } from "../foundation/language";
-import { useTheme } from "../foundation/theme";
+import { FixedScheme, useTheme } from "../foundation/theme";
 import { BottomFade } from "../foundation/ui/Fades";
 import { GlassButton } from "../foundation/ui/GlassButton";
 import { Txt } from "../foundation/ui/Txt";
@@ -41,7 +41,9 @@ import {
   streakTimeline,
 } from "./streakCelebrationModel";
 import { cancelStreakHaptic, streakFinish, streakImpact, streakLightning, streakRamp, streakTransition } from "./streakHaptics";
+import { cosmicCelebration } from "./streakCelebrationInfo";
 import { streakAchievement } from "./streakRules";
+import { ignitionColour } from "./streakSprites";
 import { StreakSpecialEffects } from "./StreakSpecialEffects";
 
 export type StreakCelebrationProps = {
@@ -60,7 +62,20 @@ const SETTLE = { duration: 600, dampingRatio: 0.7 };
 const REVEAL = { duration: 440, dampingRatio: 0.7 };
 const WEEK_STAGGER = 52;
 
-export function StreakCelebration({ days, week, onContinue, achievement }: StreakCelebrationProps) {
+/** The sky of a celebration with an achievement once it has darkened, in either theme. */
+const COSMIC_SKY = ignitionColour(1);
+
+export function StreakCelebration(props: StreakCelebrationProps) {
+  // The cosmic celebration lies on a dark sky in either theme: everything on it takes dark-theme ink.
+  if (!cosmicCelebration(props.days, props.achievement)) return <Celebration {...props} />;
+  return (
+    <FixedScheme scheme="dark">
+      <Celebration {...props} />
+    </FixedScheme>
+  );
+}
+
+function Celebration({ days, week, onContinue, achievement }: StreakCelebrationProps) {
   const { colors } = useTheme();
   const { t } = useTranslation();
   const window = useWindowDimensions();
@@ -272,7 +287,9 @@ export function StreakCelebration({ days, week, onContinue, achievement }: Strea
               <Txt testID="tulvo.streakCelebration.title" style={styles.title}>
                 {copy.title}
               </Txt>
-              <Txt style={[styles.description, { color: colors.muted }]}>{copy.description}</Txt>
+              <Txt testID="tulvo.streakCelebration.description" style={[styles.description, { color: colors.muted }]}>
+                {copy.description}
+              </Txt>
             </View>
           </Animated.View>
           <View style={styles.week}>
@@ -282,7 +299,7 @@ export function StreakCelebration({ days, week, onContinue, achievement }: Strea
           </View>
         </View>
       </View>
-      <BottomFade height={insets.bottom + 88} />
+      <BottomFade color={cosmic ? COSMIC_SKY : undefined} height={insets.bottom + 88} />
       <Animated.View
         style={[styles.footer, footerStyle]}
         pointerEvents={finished ? "auto" : "none"}

@@ -2,8 +2,11 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { dayKey } from "../foundation/activity";
 import { freshState, type StoreState } from "../foundation/state";
+import { createThemeStore, lightColors, resetThemeStore, themeStore } from "../foundation/theme";
+import { createFakeStore } from "../platform/kvStore/fake";
 import type { FakeHaptics } from "../platform/haptics/fake";
 import { StreakScreen } from "./StreakScreen";
+import { cosmicHeroInk } from "./streakSheet";
 
 let mockReduced = false;
 jest.mock("react-native-reanimated", () => {
@@ -80,4 +83,34 @@ test("the content height is reported", () => {
   render(<StreakScreen state={stateWith([dayKey(NOW)])} onContentHeight={(h) => heights.push(h)} />);
   fireEvent(screen.getByTestId("tulvo.route.Streak"), "layout", { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 612 } } });
   expect(heights).toEqual([612]);
+});
+
+/** The contrast ratio of two "#RRGGBB" colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((at) => {
+      const c = Number.parseInt(hex.slice(at, at + 2), 16) / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+test("a kept seventh day draws its hero count in cyan, an ink that reads on the light sheet too", async () => {
+  const week = ["2026-03-12", "2026-03-13", "2026-03-14", "2026-03-15", "2026-03-16", "2026-03-17", "2026-03-18"];
+  expect(cosmicHeroInk("dark")).toBe("#33FFFF");
+  expect(contrast(cosmicHeroInk("light"), lightColors.sheet)).toBeGreaterThanOrEqual(3);
+  resetThemeStore(createThemeStore(createFakeStore(), "light"));
+  await act(async () => {
+    await themeStore().hydrate();
+    await themeStore().setMode("light");
+  });
+  try {
+    render(<StreakScreen state={stateWith(week)} />);
+    expect(screen.getByTestId("tulvo.streak.count")).toHaveStyle({ color: cosmicHeroInk("light") });
+  } finally {
+    resetThemeStore();
+  }
 });

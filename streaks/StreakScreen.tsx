@@ -40,11 +40,11 @@ import {
 import { streakCaption } from "./streakCelebrationModel";
 import { StreakLivingFire } from "./StreakLivingFire";
 import { streakAchievementDays, streakAchievementOn } from "./streakRules";
+import { cosmicHeroInk } from "./streakSheet";
 
 export { StreakCelebration } from "./StreakCelebration";
 
 const ORANGE = "#FF7033";
-const CYAN = "#33FFFF";
 const SPRING = { damping: 24, stiffness: 240 };
 
 const firstOfMonth = (date: Date) => new Date(date.getFullYear(), date.getMonth(), 1, 12);
@@ -58,7 +58,7 @@ function softHaptic(): void {
 }
 
 export function StreakScreen({ state, onContentHeight }: { state: StoreState; onContentHeight?: (height: number) => void }) {
-  const { colors } = useTheme();
+  const { colors, scheme } = useTheme();
   const { t } = useTranslation();
   const window = useWindowDimensions();
   const reduced = useReducedMotion();
@@ -71,7 +71,7 @@ export function StreakScreen({ state, onContentHeight }: { state: StoreState; on
   const kept = streakCompletedToday(state, now);
   const days = streak(state, now);
   const cosmic = streakAchievementOn(state, now) !== null;
-  const hero = kept ? (cosmic ? CYAN : ORANGE) : colors.muted;
+  const hero = kept ? (cosmic ? cosmicHeroInk(scheme) : ORANGE) : colors.muted;
   const achievementDays = useMemo(() => streakAchievementDays(state, new Date()), [state]);
   const cells = activityMonth(state, month.getFullYear(), month.getMonth(), now);
   const rows = cells.length / 7;

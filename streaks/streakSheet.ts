@@ -1,5 +1,6 @@
 // The streak sheet's heights and the demonstration week of the celebration preview.
 import { WEEKDAYS } from "../foundation/activity";
+import type { ColorScheme } from "../foundation/theme";
 import type { StreakWeekDay } from "../records/streak";
 
 export function streakSheetHeight(weeks: number, fontScale = 1): number {
@@ -14,4 +15,9 @@ export function streakSheetDetents(contentHeight: number, windowHeight: number, 
 /** Seven days with Friday as today and Friday with up to four earlier days kept. */
 export function previewStreakWeek(days: number): StreakWeekDay[] {
   return WEEKDAYS.map((label, index) => ({ label, key: `preview-${index}`, today: index === 4, done: index <= 4 && index > 4 - days }));
+}
+
+/** The hero's ink on a kept day with an achievement: the cyan, deepened on the light sheet to stay readable. */
+export function cosmicHeroInk(scheme: ColorScheme): string {
+  return scheme === "dark" ? "#33FFFF" : "#008A8A";
 }

@@ -13,6 +13,8 @@ function webBackend(): AudioBackend {
   let loads = 0;
   let rate = 1;
   let status: ((status: BackendStatus) => void) | undefined;
+  // While a cached file is read, the element still holds the previous track's time and length.
+  let stale = false;
 
   const audio = (): HTMLAudioElement => {
     if (element) return element;
@@ -45,15 +47,18 @@ function webBackend(): AudioBackend {
       media.dataset.trackId = track.id;
       release();
       if (!track.url.startsWith(FILE_ROOT)) {
+        stale = false;
         media.src = track.url;
         media.playbackRate = rate;
         return;
       }
+      stale = true;
       media.removeAttribute("src");
       void files.readBytes(track.url).then(
         (bytes) => {
           if (load !== loads) return;
           objectUrl = URL.createObjectURL(new Blob([bytes.slice().buffer], { type: "audio/mpeg" }));
+          stale = false;
           media.src = objectUrl;
           media.playbackRate = rate;
           if (wanted) void media.play().catch(() => status?.("paused"));
@@ -65,6 +70,7 @@ function webBackend(): AudioBackend {
     },
     unload() {
       wanted = false;
+      stale = false;
       loads += 1;
       if (!element) return;
       element.pause();
@@ -90,9 +96,9 @@ function webBackend(): AudioBackend {
       rate = next;
       audio().playbackRate = next;
     },
-    position: () => element?.currentTime ?? 0,
+    position: () => (stale ? 0 : (element?.currentTime ?? 0)),
     duration: () => {
-      const duration = element?.duration ?? 0;
+      const duration = stale ? 0 : (element?.duration ?? 0);
       return Number.isFinite(duration) ? duration : 0;
     },
     nowPlaying(track: Track | undefined) {

@@ -1,3 +1,5 @@
-import type { WindowMeasure } from "./types";
+import type { LayoutWidth, WindowMeasure } from "./types";
 
 export const measureInWindow: WindowMeasure = (view, callback) => view.measureInWindow(callback);
+
+export const layoutWidth: LayoutWidth = (event) => event.nativeEvent.layout.width;
