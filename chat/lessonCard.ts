@@ -1,5 +1,6 @@
 // The words of a lesson card in a tutor answer: its length, theory blocks and practice. Pure.
 import type { Translate } from "../foundation/languageStore";
+import { plural } from "../foundation/plural";
 import type { LessonRecord } from "../records/course";
 
 export const LESSON_CARD = Object.freeze({ radius: 28, margin: 20, gap: 16, button: 72, beside: 20 });
@@ -10,12 +11,7 @@ function minutesOf(lesson: LessonRecord): number {
 }
 
 export function blocksWord(count: number): string {
-  const tens = count % 100;
-  const ones = count % 10;
-  if (tens >= 11 && tens <= 14) return "блоков";
-  if (ones === 1) return "блок";
-  if (ones >= 2 && ones <= 4) return "блока";
-  return "блоков";
+  return plural(count, "блок", "блока", "блоков");
 }
 
 /** The Russian meta pieces: length, theory blocks when there are steps, practice when there are questions. */

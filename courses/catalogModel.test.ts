@@ -9,7 +9,6 @@ import {
   metadataFades,
   metadataFadeStop,
   metadataPieces,
-  plural,
   sectionsFor,
   shelfItems,
   standardMenu,
@@ -22,14 +21,6 @@ const lesson = (id: string, extra: Partial<LessonRecord> = {}): LessonRecord => 
 const course = (id: string, extra: Partial<CourseRecord> = {}): CourseRecord => ({ id, title: id, subtitle: "", color: "#000000", lessons: [lesson(`${id}-0`), lesson(`${id}-1`)], quiz: [], ...extra });
 const doc = (extra: Partial<StoreState> = {}): StoreState => ({ ...freshState(), ...extra });
 const item = (id: string, topic: string): CardItem => ({ id, title: id, topic, lessons: 3, minutes: 20 });
-
-test.each<[number, string]>([
-  [0, "уроков"], [1, "урок"], [2, "урока"], [3, "урока"], [4, "урока"], [5, "уроков"], [10, "уроков"],
-  [11, "уроков"], [12, "уроков"], [13, "уроков"], [14, "уроков"], [20, "уроков"], [21, "урок"], [22, "урока"],
-  [25, "уроков"], [101, "урок"], [102, "урока"], [111, "уроков"], [114, "уроков"],
-])("plural(%d) is %s", (n, word) => {
-  expect(plural(n, "урок", "урока", "уроков")).toBe(word);
-});
 
 describe("menus", () => {
   const texts = (buttons: ReturnType<typeof standardMenu>) => buttons.map((button) => `${button.ru}→${button.does}`);

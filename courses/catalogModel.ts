@@ -1,6 +1,6 @@
-// What the catalog screens show, as pure functions: the counted-word rule, the course menus, the
-// metadata pieces, the card items and their memos, the sections, the strip and the shelf.
+// What the catalog screens show, as pure functions: the course menus, the metadata pieces, the card items and their memos, the sections, the strip and the shelf.
 import type { Translate } from "../foundation/language";
+import { plural } from "../foundation/plural";
 import type { StoreState } from "../foundation/state";
 import { mergeExtraLessons } from "../library/courseCollections";
 import {
@@ -17,16 +17,6 @@ import { canOpenCourse, courseBadge, courseMetadata, courseMinutes, generationFa
 import type { CourseRecord } from "../records/course";
 
 const russian: Translate = (ru) => ru;
-
-/** The Russian form of a counted word: 1 урок, 2 урока, 5 уроков. */
-export function plural(n: number, one: string, few: string, many: string): string {
-  const hundred = n % 100;
-  if (hundred >= 11 && hundred <= 14) return many;
-  const ten = n % 10;
-  if (ten === 1) return one;
-  if (ten >= 2 && ten <= 4) return few;
-  return many;
-}
 
 /** A menu choice, or "retry" from the card of a course whose generation failed. */
 export type CourseAction = "save" | "restore" | "reset" | "rename" | "delete" | "retry";

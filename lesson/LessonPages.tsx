@@ -7,6 +7,7 @@ import Animated, { useAnimatedStyle, useReducedMotion, useSharedValue, withTimin
 import type { CoursePalette } from "../covers/coursePalette";
 import { openExternalLink } from "../platform/externalLink";
 import { useTranslation } from "../foundation/language";
+import { plural } from "../foundation/plural";
 import { useTheme } from "../foundation/theme";
 import { Icon, Txt, tapHaptic } from "../foundation/ui";
 import type { CourseRecord, LessonRecord, LessonStep } from "../records/course";
@@ -23,11 +24,7 @@ import { VISUAL } from "./visualStyles";
 
 /** "шаг", "шага" or "шагов" after a count. */
 export function stepsWord(count: number): string {
-  const ones = count % 10;
-  const tens = count % 100;
-  if (ones === 1 && tens !== 11) return "шаг";
-  if (ones >= 2 && ones <= 4 && !(tens >= 12 && tens <= 14)) return "шага";
-  return "шагов";
+  return plural(count, "шаг", "шага", "шагов");
 }
 
 /** The opening's eyebrow line. */

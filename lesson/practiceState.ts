@@ -2,6 +2,7 @@
 // go. Pure: every function returns a new position and never changes the one it was given.
 
 import type { QuizQuestion } from "../records/course";
+import { plural } from "../foundation/plural";
 import type { LessonStatus } from "../foundation/state";
 import type { LessonPosition, PracticeAnswer, PracticeState, TheoryPosition } from "../records/lessonPosition";
 
@@ -149,10 +150,5 @@ export function formatDuration(seconds: number): string {
 
 /** "1 вопрос", "3 вопроса", "11 вопросов". */
 export function questionsLabel(count: number): string {
-  const n = Math.abs(Math.trunc(count));
-  const tens = n % 100;
-  const ones = n % 10;
-  const word =
-    tens >= 11 && tens <= 14 ? "вопросов" : ones === 1 ? "вопрос" : ones >= 2 && ones <= 4 ? "вопроса" : "вопросов";
-  return `${count} ${word}`;
+  return `${count} ${plural(count, "вопрос", "вопроса", "вопросов")}`;
 }

@@ -1,6 +1,7 @@
 // The course as a path: module groups of rows with their looks, flags and actions, the
 // module tests (stored, owed or derived), progress figures and the page's main action.
 
+import { plural } from "../foundation/plural";
 import type { CourseRecord, LessonRecord, ModuleTest, RowStatus } from "../records/course";
 import { finalTestKey } from "../records/course";
 import { practiceQuestions } from "./practiceQuestions";
@@ -477,9 +478,9 @@ export function solidTo(group: CourseModuleGroup): number {
   return group.completed ? group.rows.length - 1 : -1;
 }
 
+/** "урока" or "уроков" after "из <count>". */
 export function lessonsGenitive(count: number): string {
-  const whole = Math.abs(Math.trunc(count));
-  return whole % 10 === 1 && whole % 100 !== 11 ? "урока" : "уроков";
+  return plural(count, "урока", "уроков", "уроков");
 }
 
 // Lessons with their place in the course's list; a stored entry that is no record is skipped.

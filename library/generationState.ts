@@ -1,6 +1,7 @@
 // What the screens show and allow for a course that is still being written: visibility,
 // built share, metadata line, badge, open lock, and the load-time repair of cut-off writing.
 
+import { plural } from "../foundation/plural";
 import type {
   CourseGeneration,
   CourseRecord,
@@ -74,7 +75,7 @@ export function courseMetadata(course: CourseRecord, now: number, t?: Translate)
   if (courseContentReady(course, now)) {
     const count = (course.lessons ?? []).length;
     const minutes = courseMinutes(course);
-    const ru = `${count} ${russianLessons(count)} • ${minutes} мин`;
+    const ru = `${count} ${plural(count, "урок", "урока", "уроков")} • ${minutes} мин`;
     const en = `${count} ${count === 1 ? "lesson" : "lessons"} • ${minutes} min`;
     return t ? t(ru, en) : ru;
   }
@@ -246,14 +247,6 @@ function withoutPictureStatus(step: LessonStep): LessonStep {
   if (step.visual?.type !== "image") return step;
   const { status: _status, ...visual } = step.visual;
   return { ...step, visual };
-}
-
-function russianLessons(count: number): string {
-  const last = count % 10;
-  const lastTwo = count % 100;
-  if (last === 1 && lastTwo !== 11) return "урок";
-  if (last >= 2 && last <= 4 && (lastTwo < 12 || lastTwo > 14)) return "урока";
-  return "уроков";
 }
 
 function clamp01(value: number): number {

@@ -3,6 +3,7 @@
 // send, the profile of the course it makes, and the notices shown while the creation screen is closed.
 import type { LevelQuestion, FocusQuestion } from "../api/courseShape";
 import type { PlanningContext } from "../api/authoringRequests";
+import { plural } from "../foundation/plural";
 import type { Attachment } from "../records/attachment";
 import type { CourseOutline, CourseProfile } from "../records/course";
 import type { CourseDraft, OutlineNotice, PlanningDraft, PlanningTurn } from "../records/planningDraft";
@@ -156,14 +157,6 @@ export function planProfile(plan: PlanningDraft): CourseProfile {
   return profile;
 }
 
-function russianNoun(count: number, one: string, few: string, many: string): string {
-  const hundred = count % 100;
-  if (hundred >= 11 && hundred <= 14) return many;
-  const ten = count % 10;
-  if (ten === 1) return one;
-  return ten >= 2 && ten <= 4 ? few : many;
-}
-
 function duration(total: number, hours: string, minutes: string): string {
   if (total < 60) return `~${total} ${minutes}`;
   const rest = total % 60;
@@ -178,8 +171,8 @@ export function outlineFacts(outline: CourseOutline, minutesPerLesson: number, t
   const lessons = outline.modules.reduce((sum, module) => sum + module.lessons.length, 0);
   const total = lessons * minutesPerLesson;
   const ru = [
-    `${modules} ${russianNoun(modules, "модуль", "модуля", "модулей")}`,
-    `${lessons} ${russianNoun(lessons, "урок", "урока", "уроков")}`,
+    `${modules} ${plural(modules, "модуль", "модуля", "модулей")}`,
+    `${lessons} ${plural(lessons, "урок", "урока", "уроков")}`,
     duration(total, "ч", "мин"),
   ].join(" · ");
   const en = [

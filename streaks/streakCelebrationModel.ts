@@ -1,6 +1,7 @@
 // The celebration's words, its timeline, the rolling number's digits and its layout sizes.
 // Pure numbers and texts: nothing here draws or holds state.
 import type { Translate } from "../foundation/languageStore";
+import { plural } from "../foundation/plural";
 import type { StreakAchievement } from "../records/streak";
 
 export type StreakCopy = { title: string; description: string };
@@ -119,19 +120,8 @@ export function fitCelebration(contentHeight: number, stageHeight: number): { sc
 
 // ---- words
 
-/** Russian plural: the form for 1, for 2 to 4, and for the rest (11 to 14 included). */
-export function russianPlural(n: number, one: string, few: string, many: string): string {
-  const whole = Math.abs(Math.trunc(n));
-  const hundred = whole % 100;
-  if (hundred >= 11 && hundred <= 14) return many;
-  const ten = whole % 10;
-  if (ten === 1) return one;
-  if (ten >= 2 && ten <= 4) return few;
-  return many;
-}
-
 export function russianDays(n: number): string {
-  return russianPlural(n, "день", "дня", "дней");
+  return plural(n, "день", "дня", "дней");
 }
 
 const ruOnly: Translate = (ru) => ru;
@@ -242,7 +232,7 @@ function russianCopy(days: number, achievement: StreakAchievement): StreakCopy {
     const { years } = achievement;
     const known = STREAK_ANNIVERSARY_COPY[years];
     if (known) return known;
-    const word = russianPlural(years, "год", "года", "лет");
+    const word = plural(years, "год", "года", "лет");
     return {
       title: `${years} ${word} без пропусков!`,
       description: `В твоей серии уже ${years} ${word} ежедневных занятий. Какую же большую серию ты собрал`,
