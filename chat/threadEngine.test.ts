@@ -65,7 +65,7 @@ function thread(options: Options = {}) {
   let clock = 1_700_000_000_000;
   const engine = createThreadEngine({
     chatId: options.chat?.id ?? GENERAL_CHAT_ID,
-    composer: { attachmentLimit: 10, arrivalMs: 900, takePhoto: async () => [], pickPhotos: async () => [], ...options.pickers },
+    composer: { attachmentLimit: 10, arrivalMs: 900, takePhoto: async () => [], pickPhotos: async () => [], pickFiles: async () => [], ...options.pickers },
     state: () => state,
     setState: (next) => {
       state = typeof next === "function" ? (next as Updater)(state) : next;
@@ -523,7 +523,7 @@ describe("pickers", () => {
 
   test("files keep every non-image and the photos that fit; a full photo count refuses the camera and photo pickers", async () => {
     const takePhoto = jest.fn(async () => [photo(9)]);
-    const t = thread({ services: { pickFiles: async () => [file(1), photo(1), photo(2)], later: () => undefined }, pickers: { takePhoto } });
+    const t = thread({ services: { later: () => undefined }, pickers: { pickFiles: async () => [file(1), photo(1), photo(2)], takePhoto } });
     t.setDraft({ text: "", files: Array.from({ length: 9 }, (_, n) => ({ ...photo(n + 10), id: `p${n}` })) });
     await t.engine.chose("file");
     expect(t.draft.files.map((item) => item.name).slice(9)).toEqual(["f1.pdf", "p1.jpg"]);
@@ -539,7 +539,7 @@ describe("pickers", () => {
     ["photo", "Could not open photos"],
   ] as const)("a failing %s picker alerts", async (kind, title) => {
     const fail = async () => Promise.reject(new Error("no"));
-    const t = thread({ locale: "en", services: { pickFiles: fail }, pickers: { takePhoto: fail, pickPhotos: fail } });
+    const t = thread({ locale: "en", pickers: { pickFiles: fail, takePhoto: fail, pickPhotos: fail } });
     await t.engine.chose(kind);
     expect(t.alerts.shown.map((alert) => alert.title)).toEqual([title]);
   });

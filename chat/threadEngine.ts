@@ -24,7 +24,6 @@ import {
 import type { Translate } from "../foundation/languageStore";
 import type { SetState, StoreState } from "../foundation/state";
 import type { AlertService } from "../platform/alert/types";
-import { documentPicker } from "../platform/documentPicker";
 import type { Attachment } from "../records/attachment";
 import type { ChatMessage, ChatRecord } from "../records/chat";
 import { readAppLink } from "./answerMarkup";
@@ -89,7 +88,6 @@ export type ThreadServices = {
   upload: (attachment: Attachment) => Promise<ChatImageUpload>;
   forget: (attachment: Attachment) => void;
   lessonJob: (start: LessonJobStart) => void;
-  pickFiles: () => Promise<Attachment[]>;
   prepare: (uri: string, mime: string) => Promise<unknown>;
   later: (run: () => void, ms: number) => void;
   now: () => number;
@@ -103,6 +101,8 @@ export type ComposerAccess = {
   arrivalMs: number;
   takePhoto: () => Promise<Attachment[]>;
   pickPhotos: (limit: number) => Promise<Attachment[]>;
+  /** Files from the document picker; its failure reaches the engine. */
+  pickFiles: () => Promise<Attachment[]>;
 };
 
 export type ThreadHost = {
@@ -138,23 +138,12 @@ export type ThreadMemory = {
   hidden: Set<string>;
 };
 
-/** Files from the system document picker; its failure reaches the caller. */
-async function pickDocuments(): Promise<Attachment[]> {
-  const picked = await documentPicker.pick();
-  if (!picked) return [];
-  return picked.map((file) => {
-    const mime = file.mimeType || mimeFromName(file.name, "application/octet-stream");
-    return { name: file.name, uri: file.uri, mime, image: mime.startsWith("image/") };
-  });
-}
-
 const DEFAULT_SERVICES: ThreadServices = {
   stream: streamTutor,
   ask: askTutor,
   upload: uploadChatImage,
   forget: forgetChatImage,
   lessonJob: startLessonJob,
-  pickFiles: pickDocuments,
   prepare: prepareForSending,
   later: (run, ms) => {
     setTimeout(run, ms);
@@ -489,7 +478,7 @@ export function createThreadEngine(host: ThreadHost) {
       host.closePanel();
       let picked: Attachment[];
       try {
-        picked = await services.pickFiles();
+        picked = await composer.pickFiles();
       } catch {
         host.alerts.show(t("Не удалось открыть файл", "Could not open the file"));
         return;

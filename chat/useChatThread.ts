@@ -7,6 +7,7 @@ import { Keyboard } from "react-native";
 import {
   ARRIVAL,
   CHAT_ATTACHMENT_LIMIT,
+  pickSystemFilesOrThrow,
   pickSystemPhotos,
   takeSystemPhoto,
   useArrival,
@@ -49,7 +50,13 @@ export function useChatThread(input: ChatThreadInput) {
   const [engine] = useState<ThreadEngine>(() =>
     createThreadEngine({
       chatId: threadId,
-      composer: { attachmentLimit: CHAT_ATTACHMENT_LIMIT, arrivalMs: ARRIVAL.done, takePhoto: takeSystemPhoto, pickPhotos: pickSystemPhotos },
+      composer: {
+        attachmentLimit: CHAT_ATTACHMENT_LIMIT,
+        arrivalMs: ARRIVAL.done,
+        takePhoto: takeSystemPhoto,
+        pickPhotos: pickSystemPhotos,
+        pickFiles: pickSystemFilesOrThrow,
+      },
       state: () => latest.current.input.state,
       setState,
       t: () => latest.current.t,

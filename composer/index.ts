@@ -30,5 +30,5 @@ export { isMediaState, menuCard, panelCard, tallCard, type CardRect, type PanelA
 export { useArrival, type Arrival, type ArrivalHandle, type ArrivalKind, type Landing } from "./arrival";
 export { CameraSheet, type CameraSheetProps } from "./CameraSheet";
 export { PhotoSheet, type PhotoSheetProps } from "./PhotoSheet";
-export { pickSystemFiles, pickSystemPhotos, takeSystemPhoto } from "./systemPickers";
+export { pickSystemFiles, pickSystemFilesOrThrow, pickSystemPhotos, takeSystemPhoto } from "./systemPickers";
 export { AttachmentPreview, AttachmentPreviewScreen, AttachmentViewer, PreviewDots } from "./AttachmentPreviewScreen";

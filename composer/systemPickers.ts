@@ -32,15 +32,20 @@ export async function pickSystemPhotos(limit = 0): Promise<Attachment[]> {
   }
 }
 
+/** Files from the system document picker; empty on cancel; its failure reaches the caller. */
+export async function pickSystemFilesOrThrow(): Promise<Attachment[]> {
+  const picked = await documentPicker.pick();
+  if (!picked) return [];
+  return picked.map((file) => {
+    const mime = file.mimeType || mimeFromName(file.name, "application/octet-stream");
+    return { name: file.name, uri: file.uri, mime, image: mime.startsWith("image/") };
+  });
+}
+
 /** Files from the system document picker; empty on cancel or failure. */
 export async function pickSystemFiles(): Promise<Attachment[]> {
   try {
-    const picked = await documentPicker.pick();
-    if (!picked) return [];
-    return picked.map((file) => {
-      const mime = file.mimeType || mimeFromName(file.name, "application/octet-stream");
-      return { name: file.name, uri: file.uri, mime, image: mime.startsWith("image/") };
-    });
+    return await pickSystemFilesOrThrow();
   } catch {
     return [];
   }
