@@ -1,7 +1,8 @@
 // The root's streak celebration check: celebrate a day the moment it becomes kept.
-import { dayKey, type StreakObservation } from "../foundation/activity";
+import type { StreakObservation } from "../foundation/activity";
 import type { SetState, StoreState } from "../foundation/state";
 import type { StreakCelebrationInfo } from "../records/streak";
+import { withCelebration } from "../streaks/streakCelebrationInfo";
 import { newlyEarnedStreak, observeStreak } from "../streaks/streakRules";
 import type { RouteStateSnapshot } from "./rootNavigation";
 import { SHEET_ROUTES } from "./routeHistory";
@@ -65,7 +66,6 @@ export function celebrateStreak(
   setState: SetState,
   open: (info: StreakCelebrationInfo) => void,
 ): void {
-  const today = dayKey(now);
-  setState((doc) => (doc.streakCelebratedOn === today ? doc : { ...doc, streakCelebratedOn: today }));
+  setState((doc) => withCelebration(doc, now));
   open(info);
 }

@@ -1,5 +1,16 @@
+import { dayKey } from "../foundation/activity";
+import { freshState } from "../foundation/state";
 import type { StreakAchievement } from "../records/streak";
-import { celebrationGround, monthWeekRows } from "./streakCelebrationInfo";
+import { celebrationGround, monthWeekRows, withCelebration } from "./streakCelebrationInfo";
+
+test("claiming a day's celebration marks the day once and leaves the rest of the document alone", () => {
+  const noon = new Date(2025, 4, 14, 12);
+  const before = { ...freshState(), streakCelebratedOn: "2025-05-13" };
+  const claimed = withCelebration(before, noon);
+  expect(claimed).toEqual({ ...before, streakCelebratedOn: dayKey(noon) });
+  expect(before.streakCelebratedOn).toBe("2025-05-13");
+  expect(withCelebration(claimed, noon)).toBe(claimed);
+});
 
 test.each([
   [new Date(2026, 2, 15), 6], // March 2026 begins on a Sunday
