@@ -14,6 +14,7 @@ import {
 } from "./gatewayErrors";
 import { answerText, target } from "./gatewayTarget";
 import { createEventReader, createRepaintThrottle } from "./streamReader";
+import type { V1FetchSettings } from "./v1Client";
 
 export const TUTOR_PATH = "/v1/tutor-sessions";
 
@@ -117,8 +118,24 @@ function imagesOfLastTurn(turns: readonly TutorTurn[]): number {
   return turns.length > 0 ? (turns[turns.length - 1].attachmentIds?.length ?? 0) : 0;
 }
 
-function requestOf(turns: readonly TutorTurn[], context: string, stream: boolean, app?: TutorAppContext) {
-  return JSON.stringify(tutorRequestBody(turns, context, stream, app));
+/** The POST of both calls: a JSON reply or an event stream asked for, a fresh idempotency key each time. */
+function tutorRequest(
+  turns: readonly TutorTurn[],
+  context: string,
+  stream: boolean,
+  app: TutorAppContext | undefined,
+  signal: AbortSignal | undefined,
+): V1FetchSettings {
+  return {
+    method: "POST",
+    headers: {
+      "Content-Type": "application/json",
+      Accept: stream ? "text/event-stream" : "application/json",
+      "Idempotency-Key": clientId(stream ? "tutor-stream" : "tutor"),
+    },
+    body: JSON.stringify(tutorRequestBody(turns, context, stream, app)),
+    signal,
+  };
 }
 
 export function createTutor(clock: TutorClock = DEFAULT_CLOCK) {
@@ -140,20 +157,7 @@ export function createTutor(clock: TutorClock = DEFAULT_CLOCK) {
     const started = now();
     let requestId: string | undefined;
     try {
-      const response = await target(
-        TUTOR_PATH,
-        {
-          method: "POST",
-          headers: {
-            "Content-Type": "application/json",
-            Accept: "application/json",
-            "Idempotency-Key": clientId("tutor"),
-          },
-          body: requestOf(turns, context, false, app),
-          signal,
-        },
-        clock.responseMs,
-      );
+      const response = await target(TUTOR_PATH, tutorRequest(turns, context, false, app, signal), clock.responseMs);
       requestId = answered(false, response, turns);
       const answer = await answerText(response);
       recordDiagnostic("tutor_stream_end", {
@@ -195,20 +199,7 @@ export function createTutor(clock: TutorClock = DEFAULT_CLOCK) {
       let dataEvents = 0;
       let truncated = false;
       try {
-        const response = await target(
-          TUTOR_PATH,
-          {
-            method: "POST",
-            headers: {
-              "Content-Type": "application/json",
-              Accept: "text/event-stream",
-              "Idempotency-Key": clientId("tutor-stream"),
-            },
-            body: requestOf(turns, context, true, app),
-            signal: handle.signal,
-          },
-          clock.responseMs,
-        );
+        const response = await target(TUTOR_PATH, tutorRequest(turns, context, true, app, handle.signal), clock.responseMs);
         requestId = answered(true, response, turns);
         if (!isSuccess(response.status)) throw await refusal(response);
         const body = response.body;
