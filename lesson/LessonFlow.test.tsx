@@ -50,7 +50,7 @@ function props(extra: Partial<LessonFlowProps> = {}): LessonFlowProps {
     test: false,
     finalTest: false,
     streak: week(false),
-    celebrationClaimed: false,
+    celebratesOnLeave: jest.fn(() => false),
     onCelebrate: jest.fn(),
     next: NEXT,
     listening: false,
@@ -232,8 +232,11 @@ describe("the streak check on leaving", () => {
   test.each(ways)("%s celebrates a day kept since opening, then leaves on «Продолжить»", (_name, extra, leave, handler) => {
     const p = props(extra);
     const view = show(p);
-    view.update({ ...p, streak: week(true) });
+    const due = jest.fn(() => true);
+    view.update({ ...p, streak: week(true), celebratesOnLeave: due });
     leave();
+    // the latest check is asked with the streak as the flow opened on it
+    expect(due).toHaveBeenCalledWith({ day: dayKey(), kept: false });
     expect(p.onCelebrate).toHaveBeenCalledTimes(1);
     expect(p[handler]).not.toHaveBeenCalled();
     expect(screen.getByTestId("tulvo.streakCelebration")).toBeTruthy();
@@ -242,27 +245,26 @@ describe("the streak check on leaving", () => {
     if (handler === "onNext") expect(p.onNext).toHaveBeenCalledWith(NEXT);
   });
 
-  test.each([
-    ["already claimed today", week(true), true],
-    ["already kept at opening", week(true), false],
-    ["not kept", week(false), false],
-  ] as const)("leaves at once when %s", (_name, streak, claimed) => {
-    const p = props({ streak, celebrationClaimed: claimed });
+  test("leaves at once when the check says no", () => {
+    const p = props({ streak: week(true) });
     show(p);
     fireEvent.press(screen.getByTestId("lesson.close"));
+    expect(p.celebratesOnLeave).toHaveBeenCalledWith({ day: dayKey(), kept: true });
     expect(p.onCelebrate).not.toHaveBeenCalled();
     expect(p.onClose).toHaveBeenCalledTimes(1);
   });
 
-  test("a day kept at opening but before midnight celebrates the new day", () => {
+  test("the observation keeps the day the flow opened on, past midnight", () => {
     const yesterday: StreakCelebrationInfo = { days: 1, week: [{ label: "Пн", key: "1999-01-01", done: true, today: true }], achievement: null };
     jest.useFakeTimers({ now: new Date(2026, 0, 5, 23, 59), doNotFake: ["setTimeout", "setInterval", "requestAnimationFrame"] });
-    const p = props({ streak: yesterday });
+    const due = jest.fn(() => true);
+    const p = props({ streak: yesterday, celebratesOnLeave: due });
     const view = show(p);
     jest.setSystemTime(new Date(2026, 0, 6, 0, 5));
     view.update({ ...p, streak: week(true) });
     fireEvent.press(screen.getByTestId("lesson.close"));
     jest.useRealTimers();
+    expect(due).toHaveBeenCalledWith({ day: dayKey(new Date(2026, 0, 5, 23, 59)), kept: true });
     expect(p.onCelebrate).toHaveBeenCalledTimes(1);
   });
 });

@@ -20,6 +20,7 @@ import type { ShortAnswerGrade } from "../api/learningSync";
 import { catalogCover } from "../covers/coverOverrides";
 import type { CoursePalette } from "../covers/coursePalette";
 import { useCoverPalette } from "../covers/useCoverPalette";
+import type { StreakObservation } from "../foundation/activity";
 import { useTranslation } from "../foundation/language";
 import type { LessonStatus } from "../foundation/state";
 import { practiceQuestions } from "../library/practiceQuestions";
@@ -33,7 +34,6 @@ import { lessonSteps, theoryScreens } from "./lessonContent";
 import {
   SWIPE,
   beginPractice,
-  celebrateOnLeave,
   currentQuestionOf,
   derivedFinish,
   discussPrompt,
@@ -67,7 +67,8 @@ export type LessonFlowProps = {
   test: boolean;
   finalTest: boolean;
   streak: StreakCelebrationInfo;
-  celebrationClaimed: boolean;
+  /** Whether leaving now first celebrates the day kept since the flow opened on `opened`. */
+  celebratesOnLeave: (opened: StreakObservation) => boolean;
   onCelebrate: () => void;
   next?: LessonNext;
   listening: boolean;
@@ -236,7 +237,7 @@ export function LessonFlowContent(props: LessonFlowProps & { palette: CoursePale
   };
 
   const leave = (action: () => void) => {
-    if (celebrateOnLeave(mount.observation, latest.current.streak, latest.current.celebrationClaimed, new Date())) {
+    if (latest.current.celebratesOnLeave(mount.observation)) {
       setCelebrating({ on: true, pending: action });
       latest.current.onCelebrate();
     } else {

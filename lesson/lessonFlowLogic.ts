@@ -1,7 +1,7 @@
 // The lesson flow's decisions as plain functions: where a lesson opens, the actions of a theory
-// screen, the finish result, the celebration check on leaving, the keys of question screens and
+// screen, the finish result, the streak as the flow opens on it, the keys of question screens and
 // the tutor context. Pure.
-import { dayKey, shouldCelebrateStreak, type StreakObservation } from "../foundation/activity";
+import { dayKey, type StreakObservation } from "../foundation/activity";
 import type { LessonStatus } from "../foundation/state";
 import type { CourseRecord, LessonRecord, LessonStep, QuizQuestion } from "../records/course";
 import type { LessonPosition, PracticeState } from "../records/lessonPosition";
@@ -80,11 +80,6 @@ export function keptToday(streak: StreakCelebrationInfo): boolean {
 /** What the flow notes of the streak at mount. */
 export function observeAtMount(streak: StreakCelebrationInfo, now: Date): StreakObservation {
   return { day: dayKey(now), kept: keptToday(streak) };
-}
-
-/** Whether leaving now shows today's celebration first. */
-export function celebrateOnLeave(observation: StreakObservation, streak: StreakCelebrationInfo, claimed: boolean, now: Date): boolean {
-  return shouldCelebrateStreak(observation, keptToday(streak), claimed, dayKey(now));
 }
 
 export type TheoryActionId = "back" | "aside" | "on";

@@ -5,7 +5,6 @@ import { StyleSheet, View } from "react-native";
 
 import { trackLesson } from "../api/analytics";
 import { gradeTargetShortAnswer, reconcileTargetLearning, recordTargetLessonCompletion } from "../api/learningSync";
-import { dayKey } from "../foundation/activity";
 import { useTranslation } from "../foundation/language";
 import { useAppState } from "../foundation/store";
 import { useTheme } from "../foundation/theme";
@@ -38,6 +37,7 @@ import {
 import { StreakCelebration } from "../streaks/StreakCelebration";
 import { streakInfo, withCelebration } from "../streaks/streakCelebrationInfo";
 import { StreakCelebrationContext } from "../lesson/streakCelebrationSlot";
+import { celebratesOnLeave } from "./streakTrigger";
 import type { LessonParams } from "../records/routes";
 
 type Stack = { goBack(): void; canGoBack(): boolean; getParent(): Stack | undefined };
@@ -119,7 +119,7 @@ export function LessonPage() {
     test,
     finalTest,
     streak: streakInfo(state, now),
-    celebrationClaimed: state.streakCelebratedOn === dayKey(now),
+    celebratesOnLeave: (opened) => celebratesOnLeave(opened, state, new Date()),
     onCelebrate: () => setState((doc) => withCelebration(doc, new Date())),
     next: lessonNext(course, rows, selection, lesson.id),
     listening: current && (narration.playState === "playing" || narration.playState === "loading"),

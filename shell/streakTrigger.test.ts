@@ -1,7 +1,15 @@
 import { dayKey, recordActivity } from "../foundation/activity";
 import { freshState, type StoreState } from "../foundation/state";
 import type { RouteStateSnapshot } from "./rootNavigation";
-import { celebrateStreak, checkStreak, lessonOnTop, NO_STREAK_MEMORY, type StreakCheckInput, type StreakMemory } from "./streakTrigger";
+import {
+  celebratesOnLeave,
+  celebrateStreak,
+  checkStreak,
+  lessonOnTop,
+  NO_STREAK_MEMORY,
+  type StreakCheckInput,
+  type StreakMemory,
+} from "./streakTrigger";
 
 const noon = (day: number) => new Date(2025, 4, day, 12);
 
@@ -111,6 +119,26 @@ describe("the streak celebration trigger", () => {
     for (let day = 1; day <= 6; day += 1) state = keep(state, noon(day));
     const [, celebrate] = run([input(state, noon(7)), input(keep(state, noon(7)), noon(7))]);
     expect(celebrate).toMatchObject({ days: 7, achievement: "days" });
+  });
+
+  describe("a lesson's leave", () => {
+    const opened = (day: number, kept: boolean) => ({ day: dayKey(noon(day)), kept });
+    test.each<[string, ReturnType<typeof opened>, StoreState, boolean]>([
+      ["a day kept since opening", opened(14, false), kept, true],
+      ["a day already claimed today", opened(14, false), { ...kept, streakCelebratedOn: dayKey(noon(14)) }, false],
+      ["a day already kept at opening", opened(14, true), kept, false],
+      ["a day not kept", opened(14, false), empty, false],
+      ["a day kept at opening before midnight, the new day kept too", opened(13, true), keep(keep(empty, noon(13)), noon(14)), true],
+    ])("%s: %s", (_name, at, state, expected) => {
+      expect(celebratesOnLeave(at, state, noon(14))).toBe(expected);
+    });
+
+    test("the lesson on top holds back what its leave then celebrates", () => {
+      // the same day that the root, with the lesson on top, stays silent about
+      const [quiet] = run([input(empty, noon(14)), input(kept, noon(14), { routes: IN_COURSE_LESSON })]).slice(1);
+      expect(quiet).toBeNull();
+      expect(celebratesOnLeave({ day: dayKey(noon(14)), kept: false }, kept, noon(14))).toBe(true);
+    });
   });
 
   test("celebrating claims the day in the document before it opens the route", () => {

@@ -1,4 +1,5 @@
-// The root's streak celebration check: celebrate a day the moment it becomes kept.
+// When a newly kept day is celebrated: by the root the moment it becomes kept, or, while a lesson
+// is on top, by the lesson when the learner leaves it. Both ask `celebrationDue`.
 import type { StreakObservation } from "../foundation/activity";
 import type { SetState, StoreState } from "../foundation/state";
 import type { StreakCelebrationInfo } from "../records/streak";
@@ -43,7 +44,17 @@ export function lessonOnTop(state: RouteStateSnapshot | undefined): boolean {
   return false;
 }
 
-/** One run of the check: the next memory and what to celebrate, if anything. */
+/** What to celebrate now of a day kept since the observation `since`, if anything. */
+export function celebrationDue(since: StreakObservation | null, state: StoreState, now: Date): StreakCelebrationInfo | null {
+  return newlyEarnedStreak(since, state, now);
+}
+
+/** A lesson's leave: whether the day kept since the lesson opened on `opened` is celebrated first. */
+export function celebratesOnLeave(opened: StreakObservation, state: StoreState, now: Date): boolean {
+  return celebrationDue(opened, state, now) !== null;
+}
+
+/** One run of the root's check: the next memory and what to celebrate, if anything. */
 export function checkStreak(memory: StreakMemory, input: StreakCheckInput): StreakCheck {
   if (!input.ready || input.resetting || !input.routesReady) {
     return { memory: { observation: null, epoch: memory.epoch }, celebrate: null };
@@ -52,9 +63,9 @@ export function checkStreak(memory: StreakMemory, input: StreakCheckInput): Stre
   // While an answer is still being revealed the day waits, observed as before, so that the check
   // after the reveal celebrates it.
   if (input.revealing && previous !== null) return { memory, celebrate: null };
-  const earned = newlyEarnedStreak(previous, input.state, input.now);
+  const earned = celebrationDue(previous, input.state, input.now);
   const next = { observation: observeStreak(input.state, input.now), epoch: input.epoch };
-  // A lesson on top celebrates the day itself when the learner leaves it.
+  // A lesson on top celebrates the day itself when the learner leaves it (celebratesOnLeave).
   const celebrate = earned && !lessonOnTop(input.routes) ? earned : null;
   return { memory: next, celebrate };
 }
