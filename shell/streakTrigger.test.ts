@@ -135,7 +135,7 @@ describe("the streak celebration trigger", () => {
 
     test("the lesson on top holds back what its leave then celebrates", () => {
       // the same day that the root, with the lesson on top, stays silent about
-      const [quiet] = run([input(empty, noon(14)), input(kept, noon(14), { routes: IN_COURSE_LESSON })]).slice(1);
+      const [, quiet] = run([input(empty, noon(14)), input(kept, noon(14), { routes: IN_COURSE_LESSON })]);
       expect(quiet).toBeNull();
       expect(celebratesOnLeave({ day: dayKey(noon(14)), kept: false }, kept, noon(14))).toBe(true);
     });
