@@ -4,7 +4,6 @@ import { NavigationContainer, NavigationIndependentTree } from "expo-router/reac
 import { StatusBar } from "expo-status-bar";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
-import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { useSharedValue } from "react-native-reanimated";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
@@ -25,6 +24,7 @@ import { DustHost } from "../foundation/ui/DustHost";
 import { OverlayHost } from "../foundation/ui/OverlayHost";
 import { AlertHost } from "../platform/alert/AlertHost";
 import { AssetWarmup } from "./AssetWarmup";
+import { GestureRoot } from "./GestureRoot";
 import { CatalogHeaderScroll } from "../foundation/ui/CatalogHeaderScroll";
 import { useHouseFonts } from "./houseFonts";
 import { narrationStartUpdate } from "./narrationHooks";
@@ -58,7 +58,7 @@ export function MobileRoot() {
 
 export function App() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <DustHost>
           <OverlayHost>
@@ -66,7 +66,7 @@ export function App() {
           </OverlayHost>
         </DustHost>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
