@@ -3,7 +3,7 @@
 import { NavigationContainer, NavigationIndependentTree } from "expo-router/react-navigation";
 import { StatusBar } from "expo-status-bar";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { StyleSheet, View } from "react-native";
+import { Platform, StyleSheet, View } from "react-native";
 import { useSharedValue } from "react-native-reanimated";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
@@ -39,9 +39,13 @@ import { useRouteHistory } from "./useRouteHistory";
 import { preloadScreens } from "./routeScreens";
 import { celebrateStreak, checkStreak, NO_STREAK_MEMORY } from "./streakTrigger";
 
+// On the web the app-wide services (push, analytics, narration) start once the first tab's frame
+// is drawn, so that their modules load after it; a device starts them with the root, in order.
+const SERVICES_AFTER_FIRST_FRAME = Platform.OS === "web";
+
 // Alert texts pass the typography pass like every other shown text.
 installAlertTypography();
-registerPlaybackService(PlaybackService);
+if (!SERVICES_AFTER_FIRST_FRAME) registerPlaybackService(PlaybackService);
 
 /** The component of the app's single index route. */
 export function MobileRoot() {
@@ -147,7 +151,9 @@ export function Application() {
     [latest],
   );
 
+  const servicesGo = !SERVICES_AFTER_FIRST_FRAME || firstFrame;
   useEffect(() => {
+    if (!servicesGo) return;
     const stops = [
       startPushRegistration(pushLinks.handle),
       startProductAnalytics(),
@@ -157,12 +163,23 @@ export function Application() {
         if (update) setState(update);
       }),
     ];
-    // The stored catalog is in place before the first screen; the built-in one, a chunk of
-    // several megabytes, loads once the first tab is painted (see below).
+    return () => {
+      for (const stop of stops) stop();
+    };
+  }, [servicesGo, pushLinks, setState]);
+
+  // The stored catalog is in place before the first screen; the built-in one, a chunk of
+  // several megabytes, loads once the first tab is painted (see below).
+  useEffect(() => {
     prepareStoredCatalog().then(
       () => setCatalogReady(true),
       () => setCatalogReady(true),
     );
+  }, []);
+
+  useEffect(() => {
+    if (!servicesGo) return;
+    if (SERVICES_AFTER_FIRST_FRAME) registerPlaybackService(PlaybackService);
     narrationLinks.openPlayer = () => {
       if (rootNavigation.isReady() && rootNavigation.currentRoute()?.name !== "NarrationPlayer") rootNavigation.open("NarrationPlayer");
     };
@@ -170,10 +187,7 @@ export function Application() {
       if (rootNavigation.isReady()) rootNavigation.open("Lesson", { id, index });
     };
     setupNarrationPlayer().catch(() => undefined);
-    return () => {
-      for (const stop of stops) stop();
-    };
-  }, [pushLinks, setState]);
+  }, [servicesGo]);
 
   // After the first tab's frame: its runners come with the later screens.
   useEffect(() => {
@@ -212,12 +226,17 @@ export function Application() {
   const appReady = ready && !resetting && catalogReady && fonts !== null;
   useNativeStartup(appReady && routesReady);
 
-  // A new listener per epoch: its test reads the latest document.
+  // A new listener per epoch: its test reads the latest document. Where the services start after
+  // the first frame, so does the listener, and it sees the route state of that moment once.
   const analytics = useMemo(
-    () => navigationAnalytics((id) => latest.get().custom.some((course) => course.id === id && course.custom === true)),
+    () =>
+      servicesGo ? navigationAnalytics((id) => latest.get().custom.some((course) => course.id === id && course.custom === true)) : undefined,
     // eslint-disable-next-line react-hooks/exhaustive-deps -- a new listener per epoch
-    [epoch, latest],
+    [epoch, latest, servicesGo],
   );
+  useEffect(() => {
+    if (SERVICES_AFTER_FIRST_FRAME && analytics && rootNavigation.isReady()) analytics(rootNavigation.rootState());
+  }, [analytics]);
   const seeRoute = useMemo(() => installNavigationProbe(rootNavigation, () => rootNavigation.back()), []);
   const followRoutes = useRouteHistory(rootNavigation);
   // The same element on every drawing: the document's changes reach the routes through their
@@ -226,13 +245,13 @@ export function Application() {
 
   const onReady = useCallback(() => {
     setRoutesReady(true);
-    analytics(rootNavigation.rootState());
+    analytics?.(rootNavigation.rootState());
     seeRoute(rootNavigation.currentRoute()?.name);
     followRoutes();
   }, [analytics, seeRoute, followRoutes]);
 
   const onStateChange = useCallback(() => {
-    analytics(rootNavigation.rootState());
+    analytics?.(rootNavigation.rootState());
     seeRoute(rootNavigation.currentRoute()?.name);
     followRoutes();
   }, [analytics, seeRoute, followRoutes]);
