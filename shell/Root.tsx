@@ -4,7 +4,7 @@ import { NavigationContainer, NavigationIndependentTree } from "expo-router/reac
 import { StatusBar } from "expo-status-bar";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { Platform, StyleSheet, View } from "react-native";
-import { useSharedValue } from "react-native-reanimated";
+import { makeMutable, type SharedValue } from "react-native-reanimated";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { navigationAnalytics, startProductAnalytics } from "../api/analytics";
@@ -26,6 +26,7 @@ import { AlertHost } from "../platform/alert/AlertHost";
 import { AssetWarmup } from "./AssetWarmup";
 import { GestureRoot } from "./GestureRoot";
 import { CatalogHeaderScroll } from "../foundation/ui/CatalogHeaderScroll";
+import { MotionReady } from "../foundation/ui/motionReady";
 import { useHouseFonts } from "./houseFonts";
 import { narrationStartUpdate } from "./narrationHooks";
 import { useNavigationAppearance } from "./navigationAppearance";
@@ -39,13 +40,14 @@ import { useRouteHistory } from "./useRouteHistory";
 import { preloadScreens } from "./routeScreens";
 import { celebrateStreak, checkStreak, NO_STREAK_MEMORY } from "./streakTrigger";
 
-// On the web the app-wide services (push, analytics, narration) start once the first tab's frame
-// is drawn, so that their modules load after it; a device starts them with the root, in order.
-const SERVICES_AFTER_FIRST_FRAME = Platform.OS === "web";
+// On the web the app-wide services (push, analytics, narration) start, and the animated parts
+// draw, once the first tab's frame is drawn, so that their modules load after it; a device starts
+// them with the root, in order.
+const LATER_PARTS_AFTER_FIRST_FRAME = Platform.OS === "web";
 
 // Alert texts pass the typography pass like every other shown text.
 installAlertTypography();
-if (!SERVICES_AFTER_FIRST_FRAME) registerPlaybackService(PlaybackService);
+if (!LATER_PARTS_AFTER_FIRST_FRAME) registerPlaybackService(PlaybackService);
 
 /** The component of the app's single index route. */
 export function MobileRoot() {
@@ -116,7 +118,10 @@ export function Application() {
   // The first tab's frame has been drawn: what it does not show mounts from here on.
   const [firstFrame, setFirstFrame] = useState(false);
   const fonts = useHouseFonts();
-  const catalogScroll = useSharedValue(0);
+  // The first tab's frame is drawn still on the web; the animated parts (and the catalog's scroll
+  // value) come right after it.
+  const laterParts = !LATER_PARTS_AFTER_FIRST_FRAME || firstFrame;
+  const catalogScroll = useMemo<SharedValue<number> | null>(() => (laterParts ? makeMutable(0) : null), [laterParts]);
 
   const catalogCovers = state.catalogCovers;
   useLayoutEffect(() => {
@@ -151,9 +156,9 @@ export function Application() {
     [latest],
   );
 
-  const servicesGo = !SERVICES_AFTER_FIRST_FRAME || firstFrame;
+  
   useEffect(() => {
-    if (!servicesGo) return;
+    if (!laterParts) return;
     const stops = [
       startPushRegistration(pushLinks.handle),
       startProductAnalytics(),
@@ -166,7 +171,7 @@ export function Application() {
     return () => {
       for (const stop of stops) stop();
     };
-  }, [servicesGo, pushLinks, setState]);
+  }, [laterParts, pushLinks, setState]);
 
   // The stored catalog is in place before the first screen; the built-in one, a chunk of
   // several megabytes, loads once the first tab is painted (see below).
@@ -178,8 +183,8 @@ export function Application() {
   }, []);
 
   useEffect(() => {
-    if (!servicesGo) return;
-    if (SERVICES_AFTER_FIRST_FRAME) registerPlaybackService(PlaybackService);
+    if (!laterParts) return;
+    if (LATER_PARTS_AFTER_FIRST_FRAME) registerPlaybackService(PlaybackService);
     narrationLinks.openPlayer = () => {
       if (rootNavigation.isReady() && rootNavigation.currentRoute()?.name !== "NarrationPlayer") rootNavigation.open("NarrationPlayer");
     };
@@ -187,7 +192,7 @@ export function Application() {
       if (rootNavigation.isReady()) rootNavigation.open("Lesson", { id, index });
     };
     setupNarrationPlayer().catch(() => undefined);
-  }, [servicesGo]);
+  }, [laterParts]);
 
   // After the first tab's frame: its runners come with the later screens.
   useEffect(() => {
@@ -197,7 +202,7 @@ export function Application() {
   }, [ready, firstFrame, setState, latest]);
 
   useEffect(() => {
-    catalogScroll.set(0);
+    catalogScroll?.set(0);
   }, [epoch, catalogScroll]);
 
   // The screens past the catalog load once the first one is up.
@@ -230,12 +235,12 @@ export function Application() {
   // the first frame, so does the listener, and it sees the route state of that moment once.
   const analytics = useMemo(
     () =>
-      servicesGo ? navigationAnalytics((id) => latest.get().custom.some((course) => course.id === id && course.custom === true)) : undefined,
+      laterParts ? navigationAnalytics((id) => latest.get().custom.some((course) => course.id === id && course.custom === true)) : undefined,
     // eslint-disable-next-line react-hooks/exhaustive-deps -- a new listener per epoch
-    [epoch, latest, servicesGo],
+    [epoch, latest, laterParts],
   );
   useEffect(() => {
-    if (SERVICES_AFTER_FIRST_FRAME && analytics && rootNavigation.isReady()) analytics(rootNavigation.rootState());
+    if (LATER_PARTS_AFTER_FIRST_FRAME && analytics && rootNavigation.isReady()) analytics(rootNavigation.rootState());
   }, [analytics]);
   const seeRoute = useMemo(() => installNavigationProbe(rootNavigation, () => rootNavigation.back()), []);
   const followRoutes = useRouteHistory(rootNavigation);
@@ -257,28 +262,30 @@ export function Application() {
   }, [analytics, seeRoute, followRoutes]);
 
   return (
-    <View style={[styles.fill, { backgroundColor: colors.bg }]} testID="tulvo.root">
-      {appReady ? (
-        <AppStateContext.Provider value={store}>
-          <CatalogHeaderScroll.Provider value={catalogScroll}>
-            <StatusBar style={scheme === "dark" ? "light" : "dark"} />
-            <AssetWarmup />
-            <NavigationContainer
-              key={epoch}
-              ref={navigationRef}
-              theme={appearance.theme}
-              onStateChange={onStateChange}
-              onReady={onReady}
-              documentTitle={{ enabled: false }}
-            >
-              {routes}
-            </NavigationContainer>
-            {firstFrame ? <PlayerLayer navigation={rootNavigation} /> : null}
-          </CatalogHeaderScroll.Provider>
-        </AppStateContext.Provider>
-      ) : null}
-      <AlertHost />
-    </View>
+    <MotionReady.Provider value={laterParts}>
+      <View style={[styles.fill, { backgroundColor: colors.bg }]} testID="tulvo.root">
+        {appReady ? (
+          <AppStateContext.Provider value={store}>
+            <CatalogHeaderScroll.Provider value={catalogScroll}>
+              <StatusBar style={scheme === "dark" ? "light" : "dark"} />
+              <AssetWarmup />
+              <NavigationContainer
+                key={epoch}
+                ref={navigationRef}
+                theme={appearance.theme}
+                onStateChange={onStateChange}
+                onReady={onReady}
+                documentTitle={{ enabled: false }}
+              >
+                {routes}
+              </NavigationContainer>
+              {firstFrame ? <PlayerLayer navigation={rootNavigation} /> : null}
+            </CatalogHeaderScroll.Provider>
+          </AppStateContext.Provider>
+        ) : null}
+        <AlertHost />
+      </View>
+    </MotionReady.Provider>
   );
 }
 
