@@ -3,7 +3,7 @@
 // closing call to create a course, or the catalog's load state while no catalog is held.
 import { type ReactNode, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { FlatList, ScrollView, StyleSheet, View } from "react-native";
-import Animated, { Extrapolation, interpolate, useAnimatedScrollHandler, useAnimatedStyle } from "react-native-reanimated";
+import { Extrapolation, interpolate, useAnimatedScrollHandler, useAnimatedStyle } from "react-native-reanimated";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { catalog, catalogCourses, refreshCatalog, topics, useCatalogLoadStatus, useCatalogVersion } from "../covers/catalogStore";
@@ -22,6 +22,7 @@ import { PressScale } from "../foundation/ui/PressScale";
 import { SlideIntoPlace } from "../foundation/ui/SlideIntoPlace";
 import { TabScroll } from "../foundation/ui/TabScroll";
 import { FitText } from "../foundation/ui/FitText";
+import { AnimatedScrollView, type AnimatedScrollViewRef, AnimatedView } from "../foundation/ui/animatedViews";
 import { useMotionReady } from "../foundation/ui/motionReady";
 import { Txt } from "../foundation/ui/Txt";
 import { alerts } from "../platform/alert";
@@ -284,17 +285,17 @@ function MovingCatalogFrame({ list, top, pageTitle, headerTitle, header, childre
   return (
     <>
       <TabScroll>
-        <Animated.ScrollView
-          ref={list as RefObject<Animated.ScrollView>}
+        <AnimatedScrollView
+          ref={list as RefObject<AnimatedScrollViewRef>}
           onScroll={onScroll}
           scrollEventThrottle={16}
           contentContainerStyle={[styles.list, { paddingTop: top + 60 }]}
         >
-          <Animated.View style={pageTitleStyle}>{pageTitle}</Animated.View>
+          <AnimatedView style={pageTitleStyle}>{pageTitle}</AnimatedView>
           {children}
-        </Animated.ScrollView>
+        </AnimatedScrollView>
       </TabScroll>
-      {header(<Animated.View style={headerTitleStyle}>{headerTitle}</Animated.View>)}
+      {header(<AnimatedView style={headerTitleStyle}>{headerTitle}</AnimatedView>)}
     </>
   );
 }

@@ -1,10 +1,11 @@
 import { LinearGradient } from "expo-linear-gradient";
 import { useContext } from "react";
 import { StyleSheet, View } from "react-native";
-import Animated, { useAnimatedStyle, type SharedValue } from "react-native-reanimated";
+import { useAnimatedStyle, type SharedValue } from "react-native-reanimated";
 import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 
 import { useTheme, type ColorScheme } from "../theme";
+import { AnimatedView } from "./animatedViews";
 import { BOTTOM_FADE_BLUR, bottomFadeStops, TOP_FADE_BLUR, topFadeStops } from "./fades";
 
 type FadeBlurProps = { intensity: number; reach: number; scheme: ColorScheme; upward?: boolean };
@@ -52,9 +53,9 @@ function TopFadeView({
     </>
   );
   return live ? (
-    <Animated.View pointerEvents="none" testID="tulvo.topFade" style={[...frame, live]}>
+    <AnimatedView pointerEvents="none" testID="tulvo.topFade" style={[...frame, live]}>
       {content}
-    </Animated.View>
+    </AnimatedView>
   ) : (
     <View pointerEvents="none" testID="tulvo.topFade" style={[...frame, { opacity }]}>
       {content}
