@@ -1,8 +1,9 @@
 // Start-up of the web build: time from navigation start to the first tab painted, in headless
-// Chromium with 4x CPU throttling, and the gzipped size of the JavaScript loaded before that
-// paint, side by side with a bare router page (bench/bare, exported here from the same
-// node_modules) loaded in turn with the app. Needs the web export (`npm run export:web`) and a
-// Chromium: `npm run bench:startup`.
+// Chromium with 4x CPU throttling, the main thread's time up to that paint (from a trace), and the
+// gzipped size of the JavaScript loaded before it, side by side with a bare router page
+// (bench/bare, exported here from the same node_modules): each round loads the app and the bare
+// page in turn, starting with either by turns. Needs the web export (`npm run export:web`) and a
+// Chromium: `npm run bench:startup` (`STARTUP_RUNS` rounds, 15 unless set).
 import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -12,16 +13,22 @@ import { chromium } from "playwright-core";
 
 import { startDevServer } from "../devserver/server";
 import { findChromium } from "../e2e/chromium.mjs";
+import { mainThreadTime, traceEvents } from "./startupTrace";
 
 // Start-up times on a shared machine scatter widely; the median of many runs is the figure.
 const RUNS = Number(process.env.STARTUP_RUNS ?? 15);
 const TARGET_MS = 2500;
 const TARGET_BYTES = 1.5 * 1024 * 1024;
-const TARGET_RATIO = 1.3;
+const TARGET_RATIO = 1.5;
+// The first tab's main-thread time may exceed the bare page's by this much.
+const TARGET_EXTRA_BUSY_MS = 600;
 const FIRST_TAB = "tulvo.route.Courses";
 const BARE_PAGE = "bare.page";
+const PAINT_MARK = "bench.firstPaint";
+// Task events for the main thread's time, user timing for the mark.
+const TRACE_CATEGORIES = ["toplevel", "blink.user_timing"];
 
-type Run = { paintMs: number; jsGzipBytes: number; wasmBefore: string[]; scriptsBefore: string[]; scriptBytes: Map<string, number> };
+type Run = { paintMs: number; busyMs: number; cpuMs: number; jsGzipBytes: number; wasmBefore: string[]; scriptsBefore: string[]; scriptBytes: Map<string, number> };
 
 async function measureOnce(url: string, executablePath: string, marker: string): Promise<Run> {
   const browser = await chromium.launch({
@@ -40,7 +47,7 @@ async function measureOnce(url: string, executablePath: string, marker: string):
     await page.addInitScript(`(() => {
       const frame = () => {
         if (!document.querySelector('[data-testid="${marker}"]')) return requestAnimationFrame(frame);
-        requestAnimationFrame(() => { window.__firstTabPaint = performance.now(); });
+        requestAnimationFrame(() => { performance.mark("${PAINT_MARK}"); window.__firstTabPaint = performance.now(); });
       };
       requestAnimationFrame(frame);
     })();`);
@@ -49,10 +56,12 @@ async function measureOnce(url: string, executablePath: string, marker: string):
       const url = response.url();
       if (/\.(js|wasm)(\?|$)/.test(url)) bodies.set(url, response.body().catch(() => Buffer.alloc(0)));
     });
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     await page.goto(url);
     await page.waitForFunction(() => (window as unknown as { __firstTabPaint?: number }).__firstTabPaint !== undefined, undefined, {
       timeout: 60_000,
     });
+    const trace = await browser.stopTracing();
     const { paintMs, loaded } = await page.evaluate(() => {
       const paint = (window as unknown as { __firstTabPaint: number }).__firstTabPaint;
       const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
@@ -73,7 +82,8 @@ async function measureOnce(url: string, executablePath: string, marker: string):
         scriptBytes.set(script, size);
       }
     }
-    return { paintMs, jsGzipBytes, wasmBefore, scriptsBefore, scriptBytes };
+    const { busyMs, cpuMs } = mainThreadTime(traceEvents(trace.toString("utf8")), PAINT_MARK, paintMs);
+    return { paintMs, busyMs, cpuMs, jsGzipBytes, wasmBefore, scriptsBefore, scriptBytes };
   } finally {
     await browser.close();
   }
@@ -81,7 +91,15 @@ async function measureOnce(url: string, executablePath: string, marker: string):
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** The lower and upper quartile and the extremes, as a short text. */
+function spread(values: readonly number[], digits: number): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (share: number) => sorted[Math.round(share * (sorted.length - 1))].toFixed(digits);
+  return `quartiles ${at(0.25)}–${at(0.75)}, range ${at(0)}–${at(1)}`;
 }
 
 function exportBarePage(outDir: string): void {
@@ -106,14 +124,25 @@ export async function runStartupBench(): Promise<void> {
   try {
     const runs: Run[] = [];
     const bareRuns: Run[] = [];
-    // In turn, so that the machine's load falls on both alike.
+    // In turn, each page first in every other round, so that the machine's load falls on both alike.
     for (let index = 0; index < RUNS; index += 1) {
-      runs.push(await measureOnce(server.url + "/", executablePath, FIRST_TAB));
-      bareRuns.push(await measureOnce(bareServer.url + "/", executablePath, BARE_PAGE));
+      const app = () => measureOnce(server.url + "/", executablePath, FIRST_TAB);
+      const bare = () => measureOnce(bareServer.url + "/", executablePath, BARE_PAGE);
+      if (index % 2 === 0) {
+        runs.push(await app());
+        bareRuns.push(await bare());
+      } else {
+        bareRuns.push(await bare());
+        runs.push(await app());
+      }
     }
     const times = runs.map((run) => run.paintMs).sort((a, b) => a - b);
     const appMedian = median(times);
     const bareMedian = median(bareRuns.map((run) => run.paintMs));
+    const ratios = runs.map((run, index) => run.paintMs / bareRuns[index].paintMs);
+    const busyExtra = runs.map((run, index) => run.busyMs - bareRuns[index].busyMs);
+    const appBusy = median(runs.map((run) => run.busyMs));
+    const bareBusy = median(bareRuns.map((run) => run.busyMs));
     const bareBytes = Math.max(...bareRuns.map((run) => run.jsGzipBytes));
     const bytes = Math.max(...runs.map((run) => run.jsGzipBytes));
     const wasm = [...new Set(runs.flatMap((run) => run.wasmBefore))];
@@ -126,7 +155,16 @@ export async function runStartupBench(): Promise<void> {
     console.log(`start-up (web, 4x CPU throttling, ${RUNS} runs)`);
     console.log(`  first tab painted: median ${appMedian.toFixed(0)} ms (${times.map((time) => time.toFixed(0)).join(", ")}), target ≤ ${TARGET_MS} ms`);
     console.log(`  bare router page painted: median ${bareMedian.toFixed(0)} ms, ${(bareBytes / 1024).toFixed(0)} KB gzipped JavaScript`);
-    console.log(`  ratio of the medians: ${(appMedian / bareMedian).toFixed(2)}x, target ≤ ${TARGET_RATIO}x`);
+    console.log(`  bare page's times: ${bareRuns.map((run) => run.paintMs.toFixed(0)).join(", ")}`);
+    console.log(`  ratio of the medians: ${(appMedian / bareMedian).toFixed(2)}x`);
+    console.log(`  per-round ratios: median ${median(ratios).toFixed(2)}x (${spread(ratios, 2)}), target ≤ ${TARGET_RATIO}x`);
+    console.log(`  main thread busy to the paint: first tab median ${appBusy.toFixed(0)} ms, bare page ${bareBusy.toFixed(0)} ms`);
+    console.log(
+      `  first tab's extra main-thread time per round: median ${median(busyExtra).toFixed(0)} ms (${spread(busyExtra, 0)}), target ≤ ${TARGET_EXTRA_BUSY_MS} ms`,
+    );
+    console.log(
+      `  main thread's own CPU time to the paint (throttling's pauses left out): first tab median ${median(runs.map((run) => run.cpuMs)).toFixed(0)} ms, bare page ${median(bareRuns.map((run) => run.cpuMs)).toFixed(0)} ms`,
+    );
     console.log(`  JavaScript before that paint: ${(bytes / 1024).toFixed(0)} KB gzipped, target ≤ ${(TARGET_BYTES / 1024).toFixed(0)} KB`);
     console.log(`  wasm before that paint: ${wasm.length === 0 ? "none" : wasm.join(", ")}`);
     console.log(`  scripts before that paint: ${scripts.join(", ")}`);

@@ -1,9 +1,9 @@
 // The catalog tab: the strip of courses under way ending in the create tile, one section per group
 // of courses (own, saved, each topic) with at most six covers and the "all courses" tile, and the
 // closing call to create a course, or the catalog's load state while no catalog is held.
-import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { FlatList, ScrollView, StyleSheet, View } from "react-native";
-import Animated, { Extrapolation, interpolate, useAnimatedRef, useAnimatedScrollHandler, useAnimatedStyle } from "react-native-reanimated";
+import { Extrapolation, interpolate, useAnimatedScrollHandler, useAnimatedStyle } from "react-native-reanimated";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { catalog, catalogCourses, refreshCatalog, topics, useCatalogLoadStatus, useCatalogVersion } from "../covers/catalogStore";
@@ -22,6 +22,8 @@ import { PressScale } from "../foundation/ui/PressScale";
 import { SlideIntoPlace } from "../foundation/ui/SlideIntoPlace";
 import { TabScroll } from "../foundation/ui/TabScroll";
 import { FitText } from "../foundation/ui/FitText";
+import { AnimatedScrollView, type AnimatedScrollViewRef, AnimatedView } from "../foundation/ui/animatedViews";
+import { useMotionReady } from "../foundation/ui/motionReady";
 import { Txt } from "../foundation/ui/Txt";
 import { alerts } from "../platform/alert";
 import type { CourseRecord } from "../records/course";
@@ -150,12 +152,9 @@ export function CatalogScreen(props: CatalogScreenProps) {
     [everything, state.hiddenCourses, state.startedLessons, state.passed, state.lessons, state.lessonPositions, state.courseActivity, now],
   );
 
-  const scrollY = useCatalogHeaderScroll();
-  const onScroll = useAnimatedScrollHandler((event) => {
-    scrollY.set(event.contentOffset.y);
-  });
-  const ownList = useAnimatedRef<Animated.ScrollView>();
-  const list = (props.listRef as RefObject<Animated.ScrollView> | undefined) ?? ownList;
+  const motion = useMotionReady();
+  const ownList = useRef<ScrollView>(null);
+  const list = props.listRef ?? ownList;
   const stripList = useRef<FlatList<CourseRecord>>(null);
   const first = strip[0];
   useEffect(() => {
@@ -164,12 +163,6 @@ export function CatalogScreen(props: CatalogScreenProps) {
     // Only a new first course moves the lists.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [first?.id]);
-
-  const pageTitle = useAnimatedStyle(() => ({ opacity: interpolate(scrollY.get(), [40, 68], [1, 0], Extrapolation.CLAMP) }));
-  const headerTitle = useAnimatedStyle(() => ({
-    opacity: interpolate(scrollY.get(), [40, 68], [0, 1], Extrapolation.CLAMP),
-    transform: [{ translateY: interpolate(scrollY.get(), [40, 68], [6, 0], Extrapolation.CLAMP) }],
-  }));
 
   const title = t("Все курсы", "All courses");
   const createTile = (
@@ -187,90 +180,140 @@ export function CatalogScreen(props: CatalogScreenProps) {
     </PressScale>
   );
 
+  const Frame = motion ? MovingCatalogFrame : StillCatalogFrame;
   return (
     <View testID="tulvo.route.Courses" style={[styles.page, { backgroundColor: colors.bg }]}>
+      <Frame
+        list={list}
+        top={top}
+        pageTitle={
+          <Txt accessibilityRole="header" style={[styles.pageTitle, { color: colors.text }]}>
+            {title}
+          </Txt>
+        }
+        header={(headerTitle) => (
+          <>
+            <TopFade color={colors.bg} />
+            <FeedHeader streak={<StreakPill state={state} onPress={props.onStreak} />} onProfile={props.onProfile} title={headerTitle} />
+          </>
+        )}
+        headerTitle={
+          <Txt numberOfLines={1} style={[styles.headerTitle, { color: colors.text }]}>
+            {title}
+          </Txt>
+        }
+      >
+        <View onLayout={(event) => setStripWidth(event.nativeEvent.layout.width)}>
+          <FlatList
+            ref={stripList}
+            horizontal
+            testID="tulvo.catalog.stripList"
+            data={strip}
+            keyExtractor={(course) => course.id}
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.stripList}
+            renderItem={({ item: course, index }) => (
+              <SlideIntoPlace index={index} step={CARD.strip.width + CARD.strip.gap}>
+                <StripCard
+                  course={course}
+                  image={(covers[course.id] ? { uri: covers[course.id] } : course.coverUri ? { uri: course.coverUri } : ((catalog.find((row) => row.id === course.id)?.image as never) ?? null))}
+                  value={stripProgress(state, course)}
+                  now={course.generation ? now : 0}
+                  own={look.own.has(course.id)}
+                  hold={hold}
+                  onOpen={onOpen}
+                  onHide={onHide}
+                  onDelete={onDelete}
+                  onRetry={onRetry}
+                />
+              </SlideIntoPlace>
+            )}
+            ListFooterComponent={createTile}
+          />
+        </View>
+        <View testID="tulvo.catalog.entries" style={styles.sections}>
+          {sections.map((section) => (
+            <SectionRow key={section.key} section={section} look={look} now={now} hold={hold} onTopic={onTopic} onOpen={onOpen} onAction={onAction} />
+          ))}
+        </View>
+        {version === "" ? (
+          <ContentLoadState kind="catalog" failed={status === "error"} onRetry={() => void refreshCatalog()} style={styles.load} />
+        ) : (
+          <View style={styles.closing}>
+            <Txt accessibilityRole="header" style={[styles.closingTitle, { color: colors.text }]}>
+              {t("Создайте курс", "Create a course")}
+            </Txt>
+            <Txt style={[styles.closingText, { color: colors.subtle }]}>
+              {t("Превратите любую тему или задание в индивидуальный курс, собранный под вас", "Turn any topic or assignment into a course tailored to you")}
+            </Txt>
+            <PressScale
+              testID="tulvo.catalog.closingCreate"
+              accessibilityRole="button"
+              accessibilityLabel={t("Создать", "Create")}
+              onPress={() => props.onCreate()}
+              style={styles.closingButton}
+            >
+              <Icon name="plus" size={20} color="#000000" />
+              <Txt style={styles.closingButtonText}>{t("Создать", "Create")}</Txt>
+            </PressScale>
+          </View>
+        )}
+      </Frame>
+    </View>
+  );
+}
+
+type CatalogFrameProps = {
+  list: RefObject<ScrollView | null>;
+  top: number;
+  pageTitle: ReactNode;
+  headerTitle: ReactNode;
+  /** The fade and the header over the list, given the header's title. */
+  header: (title: ReactNode) => ReactNode;
+  children: ReactNode;
+};
+
+/** The list under the header, whose page title gives way to the header's title on scrolling. */
+function MovingCatalogFrame({ list, top, pageTitle, headerTitle, header, children }: CatalogFrameProps) {
+  const scrollY = useCatalogHeaderScroll();
+  const onScroll = useAnimatedScrollHandler((event) => {
+    scrollY.set(event.contentOffset.y);
+  });
+  const pageTitleStyle = useAnimatedStyle(() => ({ opacity: interpolate(scrollY.get(), [40, 68], [1, 0], Extrapolation.CLAMP) }));
+  const headerTitleStyle = useAnimatedStyle(() => ({
+    opacity: interpolate(scrollY.get(), [40, 68], [0, 1], Extrapolation.CLAMP),
+    transform: [{ translateY: interpolate(scrollY.get(), [40, 68], [6, 0], Extrapolation.CLAMP) }],
+  }));
+  return (
+    <>
       <TabScroll>
-        <Animated.ScrollView
-          ref={list}
+        <AnimatedScrollView
+          ref={list as RefObject<AnimatedScrollViewRef>}
           onScroll={onScroll}
           scrollEventThrottle={16}
-          contentContainerStyle={{ paddingTop: top + 60, paddingBottom: 130, gap: 16 }}
+          contentContainerStyle={[styles.list, { paddingTop: top + 60 }]}
         >
-          <Animated.View style={pageTitle}>
-            <Txt accessibilityRole="header" style={[styles.pageTitle, { color: colors.text }]}>
-              {title}
-            </Txt>
-          </Animated.View>
-          <View onLayout={(event) => setStripWidth(event.nativeEvent.layout.width)}>
-            <FlatList
-              ref={stripList}
-              horizontal
-              testID="tulvo.catalog.stripList"
-              data={strip}
-              keyExtractor={(course) => course.id}
-              showsHorizontalScrollIndicator={false}
-              contentContainerStyle={styles.stripList}
-              renderItem={({ item: course, index }) => (
-                <SlideIntoPlace index={index} step={CARD.strip.width + CARD.strip.gap}>
-                  <StripCard
-                    course={course}
-                    image={(covers[course.id] ? { uri: covers[course.id] } : course.coverUri ? { uri: course.coverUri } : ((catalog.find((row) => row.id === course.id)?.image as never) ?? null))}
-                    value={stripProgress(state, course)}
-                    now={course.generation ? now : 0}
-                    own={look.own.has(course.id)}
-                    hold={hold}
-                    onOpen={onOpen}
-                    onHide={onHide}
-                    onDelete={onDelete}
-                    onRetry={onRetry}
-                  />
-                </SlideIntoPlace>
-              )}
-              ListFooterComponent={createTile}
-            />
-          </View>
-          <View testID="tulvo.catalog.entries" style={styles.sections}>
-            {sections.map((section) => (
-              <SectionRow key={section.key} section={section} look={look} now={now} hold={hold} onTopic={onTopic} onOpen={onOpen} onAction={onAction} />
-            ))}
-          </View>
-          {version === "" ? (
-            <ContentLoadState kind="catalog" failed={status === "error"} onRetry={() => void refreshCatalog()} style={styles.load} />
-          ) : (
-            <View style={styles.closing}>
-              <Txt accessibilityRole="header" style={[styles.closingTitle, { color: colors.text }]}>
-                {t("Создайте курс", "Create a course")}
-              </Txt>
-              <Txt style={[styles.closingText, { color: colors.subtle }]}>
-                {t("Превратите любую тему или задание в индивидуальный курс, собранный под вас", "Turn any topic or assignment into a course tailored to you")}
-              </Txt>
-              <PressScale
-                testID="tulvo.catalog.closingCreate"
-                accessibilityRole="button"
-                accessibilityLabel={t("Создать", "Create")}
-                onPress={() => props.onCreate()}
-                style={styles.closingButton}
-              >
-                <Icon name="plus" size={20} color="#000000" />
-                <Txt style={styles.closingButtonText}>{t("Создать", "Create")}</Txt>
-              </PressScale>
-            </View>
-          )}
-        </Animated.ScrollView>
+          <AnimatedView style={pageTitleStyle}>{pageTitle}</AnimatedView>
+          {children}
+        </AnimatedScrollView>
       </TabScroll>
-      <TopFade color={colors.bg} />
-      <FeedHeader
-        streak={<StreakPill state={state} onPress={props.onStreak} />}
-        onProfile={props.onProfile}
-        title={
-          <Animated.View style={headerTitle}>
-            <Txt numberOfLines={1} style={[styles.headerTitle, { color: colors.text }]}>
-              {title}
-            </Txt>
-          </Animated.View>
-        }
-      />
-    </View>
+      {header(<AnimatedView style={headerTitleStyle}>{headerTitle}</AnimatedView>)}
+    </>
+  );
+}
+
+/** The same frame at the top of the list, drawn before the animation library has loaded. */
+function StillCatalogFrame({ list, top, pageTitle, headerTitle, header, children }: CatalogFrameProps) {
+  return (
+    <>
+      <TabScroll>
+        <ScrollView ref={list} scrollEventThrottle={16} contentContainerStyle={[styles.list, { paddingTop: top + 60 }]}>
+          <View>{pageTitle}</View>
+          {children}
+        </ScrollView>
+      </TabScroll>
+      {header(<View style={styles.headerTitleAtTop}>{headerTitle}</View>)}
+    </>
   );
 }
 
@@ -288,4 +331,7 @@ const styles = StyleSheet.create({
   closingButton: { flexDirection: "row", alignItems: "center", gap: 6, backgroundColor: "#FFFFFF", borderRadius: 100, paddingHorizontal: 20, paddingVertical: 10 },
   closingButtonText: { fontFamily: "OrviSemi", fontSize: 17, lineHeight: 22, color: "#000000" },
   headerTitle: { fontFamily: "OrviSemi", fontSize: 17, lineHeight: 22 },
+  list: { paddingBottom: 130, gap: 16 },
+  // The header's title as the scroll handler sets it at the top of the list.
+  headerTitleAtTop: { opacity: 0, transform: [{ translateY: 6 }] },
 });

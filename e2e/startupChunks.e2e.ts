@@ -13,12 +13,17 @@ const CANVAS_BINDINGS = ["JsiSkImage", "SkiaPictureView"];
 // the cover refresh, the server generation and the planner.
 const LATER_TEXTS = ["will be marked as incomplete again", "glow-v3-director", "GenerationEnded", "Planning response timed out"];
 const LATER_CHUNKS = /^(skiaCanvases|LoadSkiaWeb|laterScreens|texEngine|generatedCatalog|PlayPauseLottie)-/;
+// The style element the animation library adds to the page once its animated components load.
+const ANIMATION_STYLE_ID = "ReanimatedPredefinedWebAnimationsStyle";
 
 /** Stamps the frame after the first tab is in the page, as the start-up bench does. */
 const STAMP_FIRST_TAB = `(() => {
   const frame = () => {
     if (!document.querySelector('[data-testid="${FIRST_TAB}"]')) return requestAnimationFrame(frame);
-    requestAnimationFrame(() => { window.__firstTabPaint = performance.now(); });
+    requestAnimationFrame(() => {
+      window.__animatedBeforePaint = document.getElementById("${ANIMATION_STYLE_ID}") !== null;
+      window.__firstTabPaint = performance.now();
+    });
   };
   requestAnimationFrame(frame);
 })();`;
@@ -47,6 +52,11 @@ for (const theme of ["dark", "light"] as const) {
           .map((entry) => entry.name);
       });
       const names = scripts.map((url) => url.replace(/^.*\//, ""));
+      // A fresh start draws the first tab still: the animated parts load after its frame.
+      if (theme === "dark") {
+        const animated = await app.page.evaluate(() => (window as unknown as { __animatedBeforePaint: boolean }).__animatedBeforePaint);
+        assert.equal(animated, false, "the animated components loaded before the first tab was painted");
+      }
       assert.ok(names.some((name) => name.startsWith("entry-")), `the entry script loads first: ${names.join(", ")}`);
       assert.deepEqual(
         names.filter((name) => LATER_CHUNKS.test(name)),

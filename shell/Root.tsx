@@ -3,9 +3,8 @@
 import { NavigationContainer, NavigationIndependentTree } from "expo-router/react-navigation";
 import { StatusBar } from "expo-status-bar";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { StyleSheet, View } from "react-native";
-import { GestureHandlerRootView } from "react-native-gesture-handler";
-import { useSharedValue } from "react-native-reanimated";
+import { Platform, StyleSheet, View } from "react-native";
+import { makeMutable, type SharedValue } from "react-native-reanimated";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { useAnswersRevealing } from "../chat/answerReveals";
@@ -26,7 +25,9 @@ import { DustHost } from "../foundation/ui/DustHost";
 import { OverlayHost } from "../foundation/ui/OverlayHost";
 import { AlertHost } from "../platform/alert/AlertHost";
 import { AssetWarmup } from "./AssetWarmup";
+import { GestureRoot } from "./GestureRoot";
 import { CatalogHeaderScroll } from "../foundation/ui/CatalogHeaderScroll";
+import { MotionReady } from "../foundation/ui/motionReady";
 import { useHouseFonts } from "./houseFonts";
 import { narrationStartUpdate } from "./narrationHooks";
 import { useNavigationAppearance } from "./navigationAppearance";
@@ -40,9 +41,14 @@ import { useRouteHistory } from "./useRouteHistory";
 import { preloadScreens } from "./routeScreens";
 import { celebrateStreak, checkStreak, NO_STREAK_MEMORY } from "./streakTrigger";
 
+// On the web the app-wide services (push, analytics, narration) start, and the animated parts
+// draw, once the first tab's frame is drawn, so that their modules load after it; a device starts
+// them with the root, in order.
+const LATER_PARTS_AFTER_FIRST_FRAME = Platform.OS === "web";
+
 // Alert texts pass the typography pass like every other shown text.
 installAlertTypography();
-registerPlaybackService(PlaybackService);
+if (!LATER_PARTS_AFTER_FIRST_FRAME) registerPlaybackService(PlaybackService);
 
 /** The component of the app's single index route. */
 export function MobileRoot() {
@@ -59,7 +65,7 @@ export function MobileRoot() {
 
 export function App() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <DustHost>
           <OverlayHost>
@@ -67,7 +73,7 @@ export function App() {
           </OverlayHost>
         </DustHost>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -113,7 +119,10 @@ export function Application() {
   // The first tab's frame has been drawn: what it does not show mounts from here on.
   const [firstFrame, setFirstFrame] = useState(false);
   const fonts = useHouseFonts();
-  const catalogScroll = useSharedValue(0);
+  // The first tab's frame is drawn still on the web; the animated parts (and the catalog's scroll
+  // value) come right after it.
+  const laterParts = !LATER_PARTS_AFTER_FIRST_FRAME || firstFrame;
+  const catalogScroll = useMemo<SharedValue<number> | null>(() => (laterParts ? makeMutable(0) : null), [laterParts]);
 
   const catalogCovers = state.catalogCovers;
   useLayoutEffect(() => {
@@ -150,7 +159,9 @@ export function Application() {
     [latest],
   );
 
+  
   useEffect(() => {
+    if (!laterParts) return;
     const stops = [
       startPushRegistration(pushLinks.handle),
       startProductAnalytics(),
@@ -160,12 +171,23 @@ export function Application() {
         if (update) setState(update);
       }),
     ];
-    // The stored catalog is in place before the first screen; the built-in one, a chunk of
-    // several megabytes, loads once the first tab is painted (see below).
+    return () => {
+      for (const stop of stops) stop();
+    };
+  }, [laterParts, pushLinks, setState]);
+
+  // The stored catalog is in place before the first screen; the built-in one, a chunk of
+  // several megabytes, loads once the first tab is painted (see below).
+  useEffect(() => {
     prepareStoredCatalog().then(
       () => setCatalogReady(true),
       () => setCatalogReady(true),
     );
+  }, []);
+
+  useEffect(() => {
+    if (!laterParts) return;
+    if (LATER_PARTS_AFTER_FIRST_FRAME) registerPlaybackService(PlaybackService);
     narrationLinks.openPlayer = () => {
       if (rootNavigation.isReady() && rootNavigation.currentRoute()?.name !== "NarrationPlayer") rootNavigation.open("NarrationPlayer");
     };
@@ -173,10 +195,7 @@ export function Application() {
       if (rootNavigation.isReady()) rootNavigation.open("Lesson", { id, index });
     };
     setupNarrationPlayer().catch(() => undefined);
-    return () => {
-      for (const stop of stops) stop();
-    };
-  }, [pushLinks, setState]);
+  }, [laterParts]);
 
   // After the first tab's frame: its runners come with the later screens.
   useEffect(() => {
@@ -186,7 +205,7 @@ export function Application() {
   }, [ready, firstFrame, setState, latest]);
 
   useEffect(() => {
-    catalogScroll.set(0);
+    catalogScroll?.set(0);
   }, [epoch, catalogScroll]);
 
   // The screens past the catalog load once the first one is up.
@@ -215,12 +234,17 @@ export function Application() {
   const appReady = ready && !resetting && catalogReady && fonts !== null;
   useNativeStartup(appReady && routesReady);
 
-  // A new listener per epoch: its test reads the latest document.
+  // A new listener per epoch: its test reads the latest document. Where the services start after
+  // the first frame, so does the listener, and it sees the route state of that moment once.
   const analytics = useMemo(
-    () => navigationAnalytics((id) => latest.get().custom.some((course) => course.id === id && course.custom === true)),
+    () =>
+      laterParts ? navigationAnalytics((id) => latest.get().custom.some((course) => course.id === id && course.custom === true)) : undefined,
     // eslint-disable-next-line react-hooks/exhaustive-deps -- a new listener per epoch
-    [epoch, latest],
+    [epoch, latest, laterParts],
   );
+  useEffect(() => {
+    if (LATER_PARTS_AFTER_FIRST_FRAME && analytics && rootNavigation.isReady()) analytics(rootNavigation.rootState());
+  }, [analytics]);
   const seeRoute = useMemo(() => installNavigationProbe(rootNavigation, () => rootNavigation.back()), []);
   const followRoutes = useRouteHistory(rootNavigation);
   // The same element on every drawing: the document's changes reach the routes through their
@@ -229,40 +253,42 @@ export function Application() {
 
   const onReady = useCallback(() => {
     setRoutesReady(true);
-    analytics(rootNavigation.rootState());
+    analytics?.(rootNavigation.rootState());
     seeRoute(rootNavigation.currentRoute()?.name);
     followRoutes();
   }, [analytics, seeRoute, followRoutes]);
 
   const onStateChange = useCallback(() => {
-    analytics(rootNavigation.rootState());
+    analytics?.(rootNavigation.rootState());
     seeRoute(rootNavigation.currentRoute()?.name);
     followRoutes();
   }, [analytics, seeRoute, followRoutes]);
 
   return (
-    <View style={[styles.fill, { backgroundColor: colors.bg }]} testID="tulvo.root">
-      {appReady ? (
-        <AppStateContext.Provider value={store}>
-          <CatalogHeaderScroll.Provider value={catalogScroll}>
-            <StatusBar style={scheme === "dark" ? "light" : "dark"} />
-            <AssetWarmup />
-            <NavigationContainer
-              key={epoch}
-              ref={navigationRef}
-              theme={appearance.theme}
-              onStateChange={onStateChange}
-              onReady={onReady}
-              documentTitle={{ enabled: false }}
-            >
-              {routes}
-            </NavigationContainer>
-            {firstFrame ? <PlayerLayer navigation={rootNavigation} /> : null}
-          </CatalogHeaderScroll.Provider>
-        </AppStateContext.Provider>
-      ) : null}
-      <AlertHost />
-    </View>
+    <MotionReady.Provider value={laterParts}>
+      <View style={[styles.fill, { backgroundColor: colors.bg }]} testID="tulvo.root">
+        {appReady ? (
+          <AppStateContext.Provider value={store}>
+            <CatalogHeaderScroll.Provider value={catalogScroll}>
+              <StatusBar style={scheme === "dark" ? "light" : "dark"} />
+              <AssetWarmup />
+              <NavigationContainer
+                key={epoch}
+                ref={navigationRef}
+                theme={appearance.theme}
+                onStateChange={onStateChange}
+                onReady={onReady}
+                documentTitle={{ enabled: false }}
+              >
+                {routes}
+              </NavigationContainer>
+              {firstFrame ? <PlayerLayer navigation={rootNavigation} /> : null}
+            </CatalogHeaderScroll.Provider>
+          </AppStateContext.Provider>
+        ) : null}
+        <AlertHost />
+      </View>
+    </MotionReady.Provider>
   );
 }
 

@@ -22,7 +22,8 @@ export function routeOpeners(navigation: RootNavigation, trackCreatorOpened: () 
   };
 }
 
-const openers = routeOpeners(rootNavigation, trackCourseCreatorOpened);
+// Analytics loads on the first press, not with the screens that offer these openers.
+const openers = routeOpeners(rootNavigation, () => trackCourseCreatorOpened());
 
 export const openMainProfile = (): void => openers.openMainProfile();
 export const openStreak = (): void => openers.openStreak();

@@ -1,10 +1,11 @@
 import { LinearGradient } from "expo-linear-gradient";
 import { useContext } from "react";
 import { StyleSheet, View } from "react-native";
-import Animated, { useAnimatedStyle, type SharedValue } from "react-native-reanimated";
+import { useAnimatedStyle, type SharedValue } from "react-native-reanimated";
 import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 
 import { useTheme, type ColorScheme } from "../theme";
+import { AnimatedView } from "./animatedViews";
 import { BOTTOM_FADE_BLUR, bottomFadeStops, TOP_FADE_BLUR, topFadeStops } from "./fades";
 
 type FadeBlurProps = { intensity: number; reach: number; scheme: ColorScheme; upward?: boolean };
@@ -24,25 +25,41 @@ export type TopFadeProps = {
 };
 
 /** The top edge of a page fading into the background; put it last in the screen. */
-export function TopFade({ color, opacity = 1, height, blur = true }: TopFadeProps) {
+export function TopFade({ opacity = 1, ...props }: TopFadeProps) {
+  // A fixed opacity needs no animated view, nor the animation library.
+  return typeof opacity === "number" ? <TopFadeView {...props} opacity={opacity} /> : <LiveTopFade {...props} opacity={opacity} />;
+}
+
+function LiveTopFade({ opacity, ...props }: Omit<TopFadeProps, "opacity"> & { opacity: SharedValue<number> }) {
+  const animated = useAnimatedStyle(() => ({ opacity: opacity.get() }));
+  return <TopFadeView {...props} live={animated} />;
+}
+
+function TopFadeView({
+  color,
+  opacity,
+  height,
+  blur = true,
+  live,
+}: Omit<TopFadeProps, "opacity"> & { opacity?: number; live?: ReturnType<typeof useAnimatedStyle> }) {
   const { colors, scheme } = useTheme();
   const insets = useContext(SafeAreaInsetsContext);
   const fade = topFadeStops(color ?? colors.bg);
-  const live = typeof opacity === "number" ? undefined : opacity;
-  const animated = useAnimatedStyle(() => ({ opacity: live ? live.get() : 1 }));
-  return (
-    <Animated.View
-      pointerEvents="none"
-      testID="tulvo.topFade"
-      style={[
-        styles.top,
-        { height: height ?? (insets?.top ?? 0) + 72 },
-        typeof opacity === "number" ? { opacity } : animated,
-      ]}
-    >
+  const frame = [styles.top, { height: height ?? (insets?.top ?? 0) + 72 }];
+  const content = (
+    <>
       {blur ? TOP_FADE_BLUR.map((layer) => <FadeBlur key={layer.intensity} {...layer} scheme={scheme} />) : null}
       <LinearGradient colors={fade.colors} locations={fade.locations} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} style={StyleSheet.absoluteFill} />
-    </Animated.View>
+    </>
+  );
+  return live ? (
+    <AnimatedView pointerEvents="none" testID="tulvo.topFade" style={[...frame, live]}>
+      {content}
+    </AnimatedView>
+  ) : (
+    <View pointerEvents="none" testID="tulvo.topFade" style={[...frame, { opacity }]}>
+      {content}
+    </View>
   );
 }
 

@@ -1,18 +1,9 @@
 import type { ReactNode } from "react";
-import { Pressable, StyleSheet, type GestureResponderEvent, type PressableProps, type StyleProp, type ViewStyle } from "react-native";
-import Animated, {
-  Easing,
-  interpolate,
-  useAnimatedStyle,
-  useReducedMotion,
-  useSharedValue,
-  withTiming,
-} from "react-native-reanimated";
+import { Pressable, StyleSheet, type PressableProps, type StyleProp, type ViewStyle } from "react-native";
 
 import { tapHaptic } from "./haptics";
-import { PRESS_SCALE } from "./kitConstants";
-
-const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
+import { useMotionReady } from "./motionReady";
+import { MovingPressScale } from "./MovingPressScale";
 
 export type PressScaleProps = Omit<PressableProps, "style" | "children"> & {
   /** Plays `tapHaptic` on press-in. */
@@ -23,35 +14,22 @@ export type PressScaleProps = Omit<PressableProps, "style" | "children"> & {
   children?: ReactNode;
 };
 
-const EASE = Easing.out(Easing.quad);
-
 /** A pressable that shrinks (or grows, with a scale above 1) while pressed. */
-export function PressScale({
-  haptic = true,
-  scale = PRESS_SCALE.scale,
-  style,
-  onPressIn,
-  onPressOut,
-  children,
-  ...rest
-}: PressScaleProps) {
-  const press = useSharedValue(0);
-  const reduced = useReducedMotion();
-  const pressed = useAnimatedStyle(() => ({
-    transform: [{ scale: interpolate(press.get(), [0, 1], [1, scale]) }],
-  }));
-  const handleIn = (event: GestureResponderEvent) => {
-    press.set(withTiming(1, { duration: reduced ? 0 : PRESS_SCALE.down, easing: EASE }));
-    if (haptic) tapHaptic();
-    onPressIn?.(event);
-  };
-  const handleOut = (event: GestureResponderEvent) => {
-    press.set(withTiming(0, { duration: reduced ? 0 : PRESS_SCALE.up, easing: EASE }));
-    onPressOut?.(event);
-  };
+export function PressScale(props: PressScaleProps) {
+  const motion = useMotionReady();
+  if (motion) return <MovingPressScale {...props} />;
+  // Still, as drawn before the animation library has loaded.
+  const { haptic = true, scale: _scale, style, onPressIn, children, ...rest } = props;
   return (
-    <AnimatedPressable {...rest} onPressIn={handleIn} onPressOut={handleOut} style={[StyleSheet.flatten(style), pressed]}>
+    <Pressable
+      {...rest}
+      onPressIn={(event) => {
+        if (haptic) tapHaptic();
+        onPressIn?.(event);
+      }}
+      style={StyleSheet.flatten(style)}
+    >
       {children}
-    </AnimatedPressable>
+    </Pressable>
   );
 }
