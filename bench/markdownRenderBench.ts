@@ -1,7 +1,10 @@
-// A tutor answer drawn in the browser at 4x CPU throttling: 8,000 characters arriving 40 at a
-// time against the finished answer drawn once, each drawing timed on the kit page from its update
-// through its commit and the page layout it causes (read back before the timer stops), so that
-// both modes pay for the layout of what they drew. Needs the web export (`npm run export:web`)
+// A tutor answer drawn in the browser at 4x CPU throttling: 8,000 characters streamed against the
+// finished answer drawn once (a secondary figure: the chat screen bench measures what a learner
+// feels). The app repaints a stream at most every 50 ms, so pieces of 30–100 characters every
+// 50 ms make one drawing each: the stream is drawn 65 characters (their mean) at a time. Each
+// drawing is timed on the kit page from its update through its commit and the page layout it
+// causes (read back before the timer stops), so that both modes pay for the layout of what they
+// drew. Needs the web export (`npm run export:web`)
 // and a Chromium.
 import { existsSync } from "node:fs";
 import { join } from "node:path";
@@ -12,7 +15,8 @@ import { startDevServer } from "../devserver/server";
 import { findChromium } from "../e2e/chromium.mjs";
 import { answerOf } from "./markdownBench";
 
-const PIECE = 40;
+/** The mean piece of a stream, one drawing each under the app's 50 ms repaint throttle. */
+const PIECE = 65;
 const LENGTH = 8000;
 const RUNS = 7;
 const TARGET_RATIO = 2;
@@ -66,7 +70,7 @@ export async function runMarkdownRenderBench(): Promise<void> {
     console.log(`Markdown in the browser, ${text.length} characters, 4x CPU throttling (median of ${RUNS} runs)`);
     console.log(`drawn once                 ${once.toFixed(1).padStart(8)} ms`);
     console.log(`streamed in ${PIECE}-character pieces ${stream.toFixed(1).padStart(8)} ms  (${Math.ceil(text.length / PIECE)} drawings)`);
-    console.log(`streamed / once            ${ratio.toFixed(2).padStart(8)}x  (target: at most ${TARGET_RATIO}x) ${ratio <= TARGET_RATIO ? "met" : "NOT MET"}`);
+    console.log(`streamed / once            ${ratio.toFixed(2).padStart(8)}x  (secondary; aim: at most ${TARGET_RATIO}x) ${ratio <= TARGET_RATIO ? "met" : "NOT MET"}`);
   } finally {
     await browser.close();
     await server.close();

@@ -1,4 +1,5 @@
 // Benchmarks (not tests): `npm run bench`.
+import { runChatStreamBench } from "./chatStreamBench";
 import { runFeedPagingBench } from "./feedPagingBench";
 import { runHostileBench } from "./hostileBench";
 import { runMarkdownBench } from "./markdownBench";
@@ -17,6 +18,7 @@ async function main() {
   await runMarkdownBench();
   await runMarkdownRenderBench();
   await runFeedPagingBench();
+  await runChatStreamBench();
 }
 
 main().catch((error: unknown) => {

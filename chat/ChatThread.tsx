@@ -30,6 +30,7 @@ import { BACK_AT_END, CHAT, NEAR_END } from "./messageLayout";
 import { ChatIdentityContext, ChatStateContext, MessageContext, ToEnd, TulvoLoader, Turn, type MessageHandlers } from "./MessageViews";
 import { hasQueuedReply } from "./replyEngine";
 import type { RevealClock } from "./reveal";
+import { loadMath } from "./tex";
 import { useChatThread } from "./useChatThread";
 
 export type ChatThreadProps = {
@@ -399,6 +400,13 @@ export function ChatThread(props: ChatThreadProps) {
   const hooks = useRef<TranscriptHooks | null>(null);
   const setHooks = useCallback((next: TranscriptHooks | null) => {
     hooks.current = next;
+  }, []);
+
+  // the typesetter is set up while the chat is idle, not in the middle of a streamed answer
+  useEffect(() => {
+    if (typeof requestIdleCallback !== "function") return;
+    const idle = requestIdleCallback(() => void loadMath(), { timeout: 3000 });
+    return () => cancelIdleCallback(idle);
   }, []);
 
   useEffect(() => {

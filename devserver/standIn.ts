@@ -36,6 +36,8 @@ export type StreamFaults = {
   plainBody?: boolean;
   /** Exact text pieces to write as they are (each its own write), instead of the canned events. */
   raw?: (string | Uint8Array)[];
+  /** Told the index of each raw piece right after it is written (benches time the stream by it). */
+  onRawWrite?: (index: number) => void;
 };
 
 /** Faults of the AI gateway's authoring, picture and speech endpoints. */

@@ -81,9 +81,10 @@ async function writeStream(response: ServerResponse, answer: string, faults: Str
   const open = () => !response.destroyed && !response.writableEnded;
   if (faults.firstDelayMs) await wait(faults.firstDelayMs);
   if (faults.raw) {
-    for (const part of faults.raw) {
+    for (const [index, part] of faults.raw.entries()) {
       if (!open()) return;
       response.write(part);
+      faults.onRawWrite?.(index);
       await wait(faults.pieceDelayMs);
     }
     if (open()) response.end();
