@@ -1,6 +1,6 @@
 // Web: text layout reports no lines, so the invisible copy is measured in the page, again only
 // when its text or width changed, and from the last lines that the change can move.
-import { useCallback, useEffect, useRef } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import { Text, type LayoutChangeEvent, type TextStyle } from "react-native";
 
 import { guessedLines } from "./lineGuess";
@@ -77,24 +77,11 @@ export function LineLayout({ style, children, onLines, memo }: LineLayoutProps) 
     },
     [onLines, memo],
   );
-  // after a drawing that changed the text, checked once the frame has laid it out (the rows
-  // follow the guess meanwhile), so that a drawing forces no layout of its own; a new width or
-  // face is reported by layout and fonts
-  const pending = useRef<number | undefined>(undefined);
-  useEffect(() => {
+  // after a drawing that changed the text; a new width or face is reported by layout and fonts
+  useLayoutEffect(() => {
     const node = ref.current as unknown as Node | null;
-    if (!node || pending.current !== undefined || node.textContent === last.current?.text) return;
-    pending.current = requestAnimationFrame(() => {
-      pending.current = undefined;
-      if (ref.current && (ref.current as unknown as Node).textContent !== last.current?.text) measure(true);
-    });
+    if (node && node.textContent !== last.current?.text) measure(true);
   });
-  useEffect(
-    () => () => {
-      if (pending.current !== undefined) cancelAnimationFrame(pending.current);
-    },
-    [],
-  );
   useEffect(() => {
     const fonts = typeof document === "undefined" ? undefined : document.fonts;
     const again = () => measure(false);
