@@ -17,9 +17,9 @@ if (!chromium) {
   console.error(`\n${banner}\n  NO CHROMIUM FOUND: the browser tests did not run.\n  Install Debian's chromium or set CHROMIUM_PATH.\n${banner}\n`);
   process.exit(process.env.CI ? 1 : 0);
 }
-// Files whose checks follow speech and animation frames as they play run one by one after the
-// rest, with the machine to themselves.
-const SERIAL = new Set(["e2e/narration.e2e.ts", "e2e/floatingplayer.e2e.ts", "e2e/streakcelebration.e2e.ts", "e2e/streakfire.e2e.ts"]);
+// Files whose checks follow streamed answers, speech and animation frames as they play run one
+// by one after the rest, with the machine to themselves.
+const SERIAL = new Set(["e2e/chatthread.e2e.ts", "e2e/narration.e2e.ts", "e2e/floatingplayer.e2e.ts", "e2e/streakcelebration.e2e.ts", "e2e/streakfire.e2e.ts"]);
 const concurrency = Number(process.env.E2E_CONCURRENCY) || Math.max(1, Math.min(6, Math.floor(availableParallelism() / 3)));
 const files = readdirSync("e2e").filter((name) => name.endsWith(".e2e.ts")).map((name) => `e2e/${name}`);
 const env = { ...process.env, CHROMIUM_PATH: chromium };
