@@ -68,24 +68,36 @@ export function answerPieces(answer: string, size = 24): string[] {
   return pieces;
 }
 
-const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+/** Waits ms, or less when the client goes away meanwhile: no timer outlives the request. */
+function pause(response: ServerResponse, ms: number): Promise<void> {
+  if (response.destroyed) return Promise.resolve();
+  return new Promise<void>((done) => {
+    const finish = () => {
+      clearTimeout(timer);
+      response.off("close", finish);
+      done();
+    };
+    const timer = setTimeout(finish, ms);
+    response.once("close", finish);
+  });
+}
 
 function delta(content: string, finish: string | null): string {
   return `data: ${JSON.stringify({ choices: [{ index: 0, delta: { content }, finish_reason: finish }] })}\n\n`;
 }
 
-async function writeStream(response: ServerResponse, answer: string, faults: StreamFaults) {
+export async function writeStream(response: ServerResponse, answer: string, faults: StreamFaults) {
   response.writeHead(200, { "content-type": "text/event-stream; charset=utf-8", "cache-control": "no-cache" });
   response.socket?.setNoDelay(true);
   response.flushHeaders();
   const open = () => !response.destroyed && !response.writableEnded;
-  if (faults.firstDelayMs) await wait(faults.firstDelayMs);
+  if (faults.firstDelayMs) await pause(response, faults.firstDelayMs);
   if (faults.raw) {
     for (const [index, part] of faults.raw.entries()) {
       if (!open()) return;
       response.write(part);
       faults.onRawWrite?.(index);
-      await wait(faults.pieceDelayMs);
+      await pause(response, faults.pieceDelayMs);
     }
     if (open()) response.end();
     return;
@@ -106,11 +118,11 @@ async function writeStream(response: ServerResponse, answer: string, faults: Str
       response.end('data: {"error":{"code":"upstream_failed","message":"The model failed"}}\n\n');
       return;
     }
-    if (faults.stallAfter === index && faults.stallMs) await wait(faults.stallMs);
+    if (faults.stallAfter === index && faults.stallMs) await pause(response, faults.stallMs);
     if (!open()) return;
     const last = index === pieces.length - 1;
     response.write(delta(piece, last ? (faults.finishLength ? "length" : "stop") : null));
-    await wait(faults.pieceDelayMs);
+    await pause(response, faults.pieceDelayMs);
   }
   if (open()) response.end("data: [DONE]\n\n");
 }

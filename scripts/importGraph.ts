@@ -1,36 +1,21 @@
-// Prints the folder-to-folder import table, the imports that go against the layering and the
-// import cycles, for both the Android and the web resolution. Exits 1 when any import goes the
+// Prints the folder-to-folder import table, the imports that go against the layering
+// (scripts/layers.js) and the import cycles, for both the Android and the web resolution, over
+// every TypeScript file, tests and tool folders included. Exits 1 when any import goes the
 // wrong way or closes a cycle. `npx tsx scripts/importGraph.ts [--json | --quiet]`
 import fs from "node:fs";
 import path from "node:path";
 import ts from "typescript";
 
+import layers from "./layers";
+
 const ROOT = path.resolve(__dirname, "..");
 
 // Lower rank may not import higher rank; equal ranks are peers (only through their index).
-export const LAYERS: Record<string, number> = {
-  platform: 0,
-  records: 1,
-  src: 1,
-  foundation: 2,
-  api: 3,
-  library: 4,
-  covers: 5,
-  lesson: 6,
-  composer: 7,
-  chat: 7,
-  courses: 7,
-  creation: 7,
-  narration: 7,
-  feed: 7,
-  streaks: 7,
-  shell: 8,
-  app: 9,
-};
+export const LAYERS: Record<string, number> = layers.RANK;
 
-const SKIP = new Set(["node_modules", "dist", "dist-android", ".expo", "bench", "e2e", "scripts", "devserver", "assets", "infra"]);
+const SKIP = new Set(["node_modules", "dist", "dist-android", "dist-bare", ".expo", "assets"]);
 
-type Edge = { from: string; to: string; typeOnly: boolean };
+export type Edge = { from: string; to: string; typeOnly: boolean };
 
 function listSources(dir: string, out: string[] = []): string[] {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
@@ -39,7 +24,7 @@ function listSources(dir: string, out: string[] = []): string[] {
     if (entry.isDirectory()) {
       if (dir === ROOT && SKIP.has(entry.name)) continue;
       listSources(full, out);
-    } else if (/\.(ts|tsx)$/.test(entry.name) && !/\.d\.ts$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
+    } else if (/\.(ts|tsx)$/.test(entry.name) && !/\.d\.ts$/.test(entry.name)) {
       out.push(full);
     }
   }
@@ -109,6 +94,13 @@ function edgesFor(files: string[], suffixes: string[]): Edge[] {
   return edges;
 }
 
+const INDEX = new Set(layers.INDEX_FILES);
+
+function isTestSupport(file: string): boolean {
+  const rel = path.relative(ROOT, file).split(path.sep);
+  return /\.test\.tsx?$/.test(file) || rel.slice(1, -1).includes("testing");
+}
+
 export function againstLayering(edge: Edge): string | undefined {
   const a = folderOf(edge.from);
   const b = folderOf(edge.to);
@@ -116,16 +108,16 @@ export function againstLayering(edge: Edge): string | undefined {
   const ra = LAYERS[a];
   const rb = LAYERS[b];
   if (ra === undefined || rb === undefined) return undefined;
+  const inB = path.relative(path.join(ROOT, b), edge.to).replace(/\\/g, "/");
+  if (b === layers.BUNDLED_ASSETS.folder && inB.startsWith(`${layers.BUNDLED_ASSETS.under}/`)) return undefined;
+  if (b === layers.TEST_SUPPORT.folder && layers.PRODUCT_FOLDERS.has(a) && isTestSupport(edge.from)) return undefined;
   if (rb > ra) return "upward";
-  if (rb === ra) {
-    const rel = path.relative(path.join(ROOT, b), edge.to).replace(/\\/g, "/");
-    if (!/^index(\.native|\.web)?\.tsx?$/.test(rel)) return "peer, not through its index";
-  }
+  if (rb === ra && !INDEX.has(inB)) return "peer, not through its index";
   return undefined;
 }
 
 // Tarjan's strongly connected components over the file graph.
-function cycles(nodes: string[], edges: Edge[]): string[][] {
+export function cycles(nodes: string[], edges: Edge[]): string[][] {
   const next = new Map<string, string[]>();
   for (const n of nodes) next.set(n, []);
   for (const e of edges) next.get(e.from)?.push(e.to);
