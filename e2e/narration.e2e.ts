@@ -63,6 +63,8 @@ test("a lesson is read through the audio queue", async () => {
   await storeText(app.page, "tulvo.app-locale.v1", "ru");
   await app.page.reload();
   await app.page.getByTestId("tulvo.route.Courses").waitFor();
+  // narration starts after the first frame
+  await app.page.waitForFunction(() => "__tulvoNarration" in globalThis);
   const speech: string[] = [];
   app.page.on("request", (request) => {
     if (request.url().endsWith("/v1/voice-sessions") && request.method() === "POST") speech.push(request.postData() ?? "");
