@@ -64,9 +64,19 @@ function streamed(text: string): () => unknown {
 }
 
 /** Prose without any backtick or formula closer, so that what opens first never closes. */
-function openProse(length: number, singleLine: boolean): string {
-  const prose = answerOf(length).replace(/[`\\]/g, "'");
-  return singleLine ? prose.replace(/\n/g, " ") : prose;
+function openProse(length: number): string {
+  return answerOf(length).replace(/[`\\]/g, "'");
+}
+
+/** One long line of words, bold words and links. */
+function proseLine(length: number): string {
+  const words: string[] = [];
+  for (let n = 0, size = 0; size < length; n += 1) {
+    const word = n % 9 === 4 ? `**слово${n}**` : n % 13 === 6 ? `[ссылка](https://example.org/${n})` : `слово${n}`;
+    words.push(word);
+    size += word.length + 1;
+  }
+  return words.join(" ").slice(0, length);
 }
 
 /** A call that takes longer than this is timed once, and its 10x is not run. */
@@ -188,22 +198,34 @@ const CASES: Case[] = [
     },
   },
   {
+    name: "prose, in pieces",
+    small: "8 K chars",
+    large: "80 K chars",
+    build: (scale) => streamed(openProse(8_000 * scale)),
+  },
+  {
     name: "open code, in pieces",
     small: "8 K chars",
     large: "80 K chars",
-    build: (scale) => streamed(`Код \`${openProse(8_000 * scale, false)}`),
+    build: (scale) => streamed(`Код \`${openProse(8_000 * scale)}`),
   },
   {
     name: "open \\(, in pieces",
     small: "8 K chars",
     large: "80 K chars",
-    build: (scale) => streamed(`Формула \\(${openProse(8_000 * scale, false)}`),
+    build: (scale) => streamed(`Формула \\(${openProse(8_000 * scale)}`),
+  },
+  {
+    name: "one line, in pieces",
+    small: "8 K chars",
+    large: "80 K chars",
+    build: (scale) => streamed(proseLine(8_000 * scale)),
   },
   {
     name: "open code, one line",
     small: "8 K chars",
     large: "80 K chars",
-    build: (scale) => streamed(`Код \`${openProse(8_000 * scale, true)}`),
+    build: (scale) => streamed(`Код \`${proseLine(8_000 * scale)}`),
   },
 ];
 
