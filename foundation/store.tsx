@@ -1,6 +1,9 @@
 // The root component's store of the learner's document: load once, repair, save 400 ms after
-// changes, flush when the app leaves the foreground. The shell hands in, before the first load,
-// the repair steps of the other parts of the app and the watchers that follow the document.
+// changes, flush when the app leaves the foreground (and, on the web, keep what is not written
+// yet when the page is left). The shell hands in, before the first load, the repair steps of the
+// other parts of the app and the watchers that follow the document. Updaters apply at once to
+// the live document, in the order they come; what other tabs of the web build store is merged
+// into it.
 
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
 
@@ -8,7 +11,9 @@ import { alerts } from "../platform/alert";
 import { appForeground } from "../platform/appState";
 import { files } from "../platform/files";
 import { kvStore } from "../platform/kvStore";
+import { tabs } from "../platform/tabs";
 import { recordDiagnostic } from "./diagnostics";
+import { mergeDocuments } from "./documentMerge";
 import { type DocumentRepair, migrate } from "./migrate";
 import { createPersistence, type Persistence, SAVE_DELAY } from "./persistence";
 import { freshState, type SetState, type StateStore, type StoreState } from "./state";
@@ -33,6 +38,7 @@ let setup: DocumentSetup = { repairs: [], watchers: [] };
 let persistence: Persistence<StoreState> | undefined;
 let loading: Promise<StoreState | undefined> | undefined;
 let reportWriteError: () => void = () => {};
+let adoptDocument: (next: StoreState) => void = () => {};
 
 function thePersistence(): Persistence<StoreState> {
   persistence ??= createPersistence<StoreState>({
@@ -41,6 +47,7 @@ function thePersistence(): Persistence<StoreState> {
     migrate: (document) => migrate(document, setup.repairs),
     delay: SAVE_DELAY,
     onWriteError: () => reportWriteError(),
+    shared: { tabs, merge: mergeDocuments, onAdopt: (next) => adoptDocument(next) },
   });
   return persistence;
 }
@@ -70,19 +77,39 @@ export function useStore(): StateStore {
   const [resetting, setResetting] = useState(false);
   const [epoch, setEpoch] = useState(0);
   const mounted = useRef(true);
+  // the live document, ahead of the drawn one between a change and the next render
+  const live = useRef<StoreState>(initial);
+  const saving = useRef(false);
 
-  const setState = useCallback<SetState>((next) => setDocument(next), []);
+  const setState = useCallback<SetState>((next) => {
+    const document = typeof next === "function" ? next(live.current) : next;
+    if (document === live.current) return;
+    live.current = document;
+    setDocument(document);
+    if (saving.current) thePersistence().save(document);
+  }, []);
 
   useEffect(() => {
     mounted.current = true;
     reportWriteError = () => {
       if (mounted.current) setError(WRITE_ERROR);
     };
+    adoptDocument = (next) => {
+      if (!mounted.current) return;
+      live.current = next;
+      setDocument(next);
+    };
     let cancelled = false;
     loadOnce().then(
       (document) => {
         if (cancelled) return;
-        if (document) setDocument(document);
+        if (document) {
+          live.current = document;
+          setDocument(document);
+        }
+        // the repaired (or fresh) document is written back once
+        saving.current = true;
+        thePersistence().save(live.current);
         setReady(true);
       },
       () => {
@@ -99,10 +126,6 @@ export function useStore(): StateStore {
     };
   }, []);
 
-  useEffect(() => {
-    if (ready) thePersistence().save(state);
-  }, [ready, state]);
-
   const watched = useRef<unknown[] | undefined>(undefined);
   useEffect(() => {
     if (!ready) return;
@@ -118,8 +141,10 @@ export function useStore(): StateStore {
     const stop = appForeground.subscribe((next) => {
       if (next !== "active") thePersistence().flush();
     });
+    const stopLeave = appForeground.onLeave(() => thePersistence().flushNow());
     return () => {
       stop();
+      stopLeave();
       thePersistence().flush();
     };
   }, []);
@@ -129,6 +154,7 @@ export function useStore(): StateStore {
     try {
       const fresh = freshState();
       await thePersistence().replace(fresh);
+      live.current = fresh;
       setDocument(fresh);
       setEpoch((value) => value + 1);
     } finally {

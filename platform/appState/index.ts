@@ -1,1 +1,20 @@
-export { appForeground } from "./reactNative";
+// Web: the page is hidden (another tab, a closed window) or left (a reload, a link away): a
+// write started later than the event's own turn may never reach the storage.
+import { reactNativeForeground } from "./reactNative";
+import type { AppForeground } from "./types";
+
+export const appForeground: AppForeground = {
+  ...reactNativeForeground,
+  onLeave(listener) {
+    if (typeof window === "undefined" || typeof document === "undefined") return () => {};
+    const hidden = () => {
+      if (document.visibilityState === "hidden") listener();
+    };
+    window.addEventListener("pagehide", listener);
+    document.addEventListener("visibilitychange", hidden);
+    return () => {
+      window.removeEventListener("pagehide", listener);
+      document.removeEventListener("visibilitychange", hidden);
+    };
+  },
+};

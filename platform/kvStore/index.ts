@@ -1,5 +1,5 @@
 // Web: IndexedDB (localStorage caps near 5 MB). Falls back to memory where IndexedDB is missing.
-import type { ListedKeyValueStore } from "./types";
+import { NotTextError, type ListedKeyValueStore } from "./types";
 import { objectStore } from "../indexedDb/database";
 import { createMemoryStore } from "./memory";
 
@@ -8,13 +8,22 @@ const run = objectStore("tulvo", "kv");
 const indexedStore = {
   async getItem(key: string) {
     const value = await run<unknown>("readonly", (store) => store.get(key));
-    return typeof value === "string" ? value : null;
+    if (value === undefined) return null;
+    if (typeof value !== "string") throw new NotTextError(key);
+    return value;
   },
   async setItem(key: string, value: string) {
     await run("readwrite", (store) => store.put(value, key));
   },
   async removeItem(key: string) {
     await run("readwrite", (store) => store.delete(key));
+  },
+  setItemNow(key: string, value: string) {
+    if (!run.now((store) => store.put(value, key))) void indexedStore.setItem(key, value).catch(() => undefined);
+  },
+  async copyItem(from: string, to: string) {
+    const value = await run<unknown>("readonly", (store) => store.get(from));
+    if (value !== undefined) await run("readwrite", (store) => store.put(value, to));
   },
   async getAllKeys() {
     const keys = await run<IDBValidKey[]>("readonly", (store) => store.getAllKeys());
