@@ -252,6 +252,7 @@ describe("tabs sharing the storage", () => {
 
   /** A tab whose storage stops answering once `die` is called, as a page that is gone. */
   function openTab(bus: TabBus, storage: FakeKeyValueStore, id: string) {
+    // a stalled storage no longer answers (a write that has not landed); a dead tab is also closed
     let dead = false;
     const never = new Promise<never>(() => {});
     const page: FakeKeyValueStore = {
@@ -271,10 +272,13 @@ describe("tabs sharing the storage", () => {
       onWriteError: () => {},
       shared: { tabs: tab, merge: mergeDocuments, onAdopt: (next) => adopted.push(next) },
     });
-    const opened: Tab & { die(): void } = {
+    const opened: Tab & { die(): void; stall(): void } = {
       persistence,
       adopted,
       tab,
+      stall() {
+        dead = true;
+      },
       die() {
         dead = true;
         tab.close();
@@ -303,12 +307,19 @@ describe("tabs sharing the storage", () => {
     expect(b.adopted.at(-1)).toEqual(both);
   });
 
-  test("a change made just before the page goes is kept under the tab's key at once and merged in by the next load", async () => {
+  test.each([
+    ["before its write starts", false],
+    ["while its write has not landed", true],
+  ])("a change made just before the page goes (%s) is kept under the tab's key at once and merged in by the next load", async (_when, writing) => {
     const bus = createTabBus();
     const storage = createFakeStore({ [STORE_KEY]: JSON.stringify({ n: 1 }) });
     const a = openTab(bus, storage, "a");
     const doc = (await a.persistence.load()) as Doc;
     a.persistence.save({ ...doc, n: 2, step: "theory-3" });
+    if (writing) {
+      a.stall();
+      await jest.advanceTimersByTimeAsync(400);
+    }
     a.persistence.flushNow();
     a.die();
     await jest.advanceTimersByTimeAsync(1000);
@@ -320,6 +331,24 @@ describe("tabs sharing the storage", () => {
     await jest.advanceTimersByTimeAsync(400);
     expect(stored(storage)).toEqual({ n: 2, step: "theory-3" });
     expect([...storage.data.keys()].filter((key) => key.startsWith(UNSAVED_PREFIX))).toEqual([]);
+  });
+
+  test("what a left page still does (its requests cut off) is not kept; a page shown again keeps changes again", async () => {
+    const bus = createTabBus();
+    const storage = createFakeStore({ [STORE_KEY]: JSON.stringify({ n: 1 }) });
+    const a = openTab(bus, storage, "a");
+    const doc = (await a.persistence.load()) as Doc;
+    a.persistence.save({ ...doc, n: 2 });
+    a.persistence.flushNow(true);
+    a.persistence.save({ ...doc, n: 2, failed: "cut off" });
+    a.persistence.flushNow(false);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(stored(storage)).toEqual({ n: 2 });
+    expect(storage.data.get(`${UNSAVED_PREFIX}a`) ?? "").not.toContain("cut off");
+    a.persistence.resume();
+    a.persistence.save({ n: 3 });
+    await jest.advanceTimersByTimeAsync(400);
+    expect(stored(storage)).toEqual({ n: 3 });
   });
 
   test("the unsaved copy of a tab that is still open is left to it: its write reaches the others", async () => {

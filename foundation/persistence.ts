@@ -42,6 +42,8 @@ export type PersistenceConfig<T extends object> = {
   onWriteOk?: () => void;
   retryDelay?: number;
   shared?: SharedDocument<T>;
+  /** Where a page that is being left keeps what it has not written: a store whose writes land at once (default: `storage`). */
+  quick?: Pick<ListedKeyValueStore, "getItem" | "setItemNow" | "removeItem" | "getAllKeys">;
 };
 
 export type Persistence<T extends object> = {
@@ -49,8 +51,14 @@ export type Persistence<T extends object> = {
   load(): Promise<T | undefined>;
   save(document: T): void;
   flush(): void;
-  /** `flush`, for an app that may be gone before the write ends: what is not written yet is kept at once. */
-  flushNow(): void;
+  /**
+   * `flush`, for an app that may be gone before the write ends: what is not written yet is kept
+   * at once. When it is `gone` (a page left), later changes are its going away and are not kept
+   * until `resume`.
+   */
+  flushNow(gone?: boolean): void;
+  /** The app is back (a page shown again): changes are kept again. */
+  resume(): void;
   replace(document: T): Promise<void>;
 };
 
@@ -80,6 +88,7 @@ function readUnsaved(text: string): { base: string | null; document: string } | 
 
 export function createPersistence<T extends object>(config: PersistenceConfig<T>): Persistence<T> {
   const { storage, initial, migrate, delay, onWriteError, onWriteOk, shared } = config;
+  const quick = config.quick ?? storage;
   const baseRetry = config.retryDelay ?? WRITE_RETRY_DELAY;
   let loaded = false;
   let pending: T | undefined;
@@ -94,6 +103,8 @@ export function createPersistence<T extends object>(config: PersistenceConfig<T>
   // keys of unsaved copies to drop once a write holds them: this tab's own, and those merged in
   let ownUnsaved = false;
   let merged: string[] = [];
+  // the page was left: what happens now is its going away (requests cut off), not to be kept
+  let frozen = false;
 
   const stopTimer = () => {
     if (timer !== undefined) clearTimeout(timer);
@@ -132,7 +143,7 @@ export function createPersistence<T extends object>(config: PersistenceConfig<T>
   };
 
   const dropKeys = async (keys: string[]) => {
-    for (const key of keys) await storage.removeItem(key).catch(() => undefined);
+    for (const key of keys) await quick.removeItem(key).catch(() => undefined);
   };
 
   const write = async (document: T) => {
@@ -198,12 +209,14 @@ export function createPersistence<T extends object>(config: PersistenceConfig<T>
       .catch(() => undefined);
   }
 
-  function flushNow() {
+  function flushNow(gone = false) {
+    if (frozen) return;
+    frozen = gone;
     if (shared && loaded) {
       const unwritten = pending ?? (writing > 0 ? current : undefined);
       if (unwritten !== undefined) {
         try {
-          storage.setItemNow(UNSAVED_PREFIX + shared.tabs.id, unsavedText(base.text, JSON.stringify(unwritten)));
+          quick.setItemNow(UNSAVED_PREFIX + shared.tabs.id, unsavedText(base.text, JSON.stringify(unwritten)));
           ownUnsaved = true;
         } catch {
           // the write below may still make it
@@ -254,10 +267,10 @@ export function createPersistence<T extends object>(config: PersistenceConfig<T>
     if (!shared) return [];
     try {
       const open = new Set(await shared.tabs.others());
-      const keys = (await storage.getAllKeys()).filter((key) => key.startsWith(UNSAVED_PREFIX) && !open.has(key.slice(UNSAVED_PREFIX.length)));
+      const keys = (await quick.getAllKeys()).filter((key) => key.startsWith(UNSAVED_PREFIX) && !open.has(key.slice(UNSAVED_PREFIX.length)));
       const out: { key: string; base: string | null; document: string }[] = [];
       for (const key of keys.sort()) {
-        const text = await storage.getItem(key).catch(() => null);
+        const text = await quick.getItem(key).catch(() => null);
         const entry = text === null ? undefined : readUnsaved(text);
         if (entry) out.push({ key, ...entry });
       }
@@ -316,7 +329,7 @@ export function createPersistence<T extends object>(config: PersistenceConfig<T>
   }
 
   function save(document: T) {
-    if (!loaded) return;
+    if (!loaded || frozen) return;
     current = document;
     pending = document;
     schedule(delay, false);
@@ -350,6 +363,9 @@ export function createPersistence<T extends object>(config: PersistenceConfig<T>
     save,
     flush,
     flushNow,
+    resume() {
+      frozen = false;
+    },
     replace,
   };
 }

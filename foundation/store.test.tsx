@@ -8,7 +8,7 @@ import { STORE_KEY, UNREADABLE_KEY, UNSAVED_PREFIX } from "./persistence";
 import { freshState } from "./state";
 import { LOAD_ERROR, resetStoreForTests, UNREADABLE, useStore, WRITE_ERROR } from "./store";
 
-const { kvStore } = jest.requireMock<{ kvStore: FakeKeyValueStore }>("../platform/kvStore");
+const { kvStore, quickKvStore } = jest.requireMock<{ kvStore: FakeKeyValueStore; quickKvStore: FakeKeyValueStore }>("../platform/kvStore");
 const { alerts } = jest.requireMock<{ alerts: FakeAlerts }>("../platform/alert");
 const { appForeground } = jest.requireMock<{ appForeground: FakeForeground }>("../platform/appState");
 
@@ -107,17 +107,14 @@ test("a change just before the page is left is kept at once under the tab's key,
     await jest.advanceTimersByTimeAsync(400);
   });
   act(() => result.current.setState((doc) => ({ ...doc, passed: ["step"] })));
-  const writes = kvStore.writes.length;
   appForeground.leave();
   // before any promise settles
-  const kept = kvStore.writes.slice(writes).map((write) => write.key);
-  expect(kept).toEqual([`${UNSAVED_PREFIX}tab`]);
-  expect(kvStore.data.get(`${UNSAVED_PREFIX}tab`)).toContain('"passed":["step"]');
+  expect(quickKvStore.data.get(`${UNSAVED_PREFIX}tab`)).toContain('"passed":["step"]');
   await act(async () => {
     await jest.advanceTimersByTimeAsync(0);
   });
   expect(stored().passed).toEqual(["step"]);
-  expect(kvStore.data.has(`${UNSAVED_PREFIX}tab`)).toBe(false);
+  expect(quickKvStore.data.has(`${UNSAVED_PREFIX}tab`)).toBe(false);
 });
 
 test("updaters apply in order to the live document, also before it is drawn", async () => {

@@ -10,7 +10,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { alerts } from "../platform/alert";
 import { appForeground } from "../platform/appState";
 import { files } from "../platform/files";
-import { kvStore } from "../platform/kvStore";
+import { kvStore, quickKvStore } from "../platform/kvStore";
 import { tabs } from "../platform/tabs";
 import { recordDiagnostic } from "./diagnostics";
 import { mergeDocuments } from "./documentMerge";
@@ -48,6 +48,7 @@ function thePersistence(): Persistence<StoreState> {
     delay: SAVE_DELAY,
     onWriteError: () => reportWriteError(),
     shared: { tabs, merge: mergeDocuments, onAdopt: (next) => adoptDocument(next) },
+    quick: quickKvStore,
   });
   return persistence;
 }
@@ -140,8 +141,9 @@ export function useStore(): StateStore {
   useEffect(() => {
     const stop = appForeground.subscribe((next) => {
       if (next !== "active") thePersistence().flush();
+      else thePersistence().resume();
     });
-    const stopLeave = appForeground.onLeave(() => thePersistence().flushNow());
+    const stopLeave = appForeground.onLeave((gone) => thePersistence().flushNow(gone));
     return () => {
       stop();
       stopLeave();

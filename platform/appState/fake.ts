@@ -1,11 +1,11 @@
 import type { AppForeground } from "./types";
 
-export type FakeForeground = AppForeground & { set(state: string): void; leave(): void; listeners: number };
+export type FakeForeground = AppForeground & { set(state: string): void; leave(gone?: boolean): void; listeners: number };
 
 export function createFakeForeground(): FakeForeground {
   let state = "active";
   const listeners = new Set<(state: string) => void>();
-  const leaving = new Set<() => void>();
+  const leaving = new Set<(gone: boolean) => void>();
   return {
     current: () => state,
     subscribe(listener) {
@@ -16,8 +16,8 @@ export function createFakeForeground(): FakeForeground {
       leaving.add(listener);
       return () => leaving.delete(listener);
     },
-    leave() {
-      for (const listener of [...leaving]) listener();
+    leave(gone = true) {
+      for (const listener of [...leaving]) listener(gone);
     },
     set(next) {
       state = next;

@@ -8,12 +8,13 @@ export const appForeground: AppForeground = {
   onLeave(listener) {
     if (typeof window === "undefined" || typeof document === "undefined") return () => {};
     const hidden = () => {
-      if (document.visibilityState === "hidden") listener();
+      if (document.visibilityState === "hidden") listener(false);
     };
-    window.addEventListener("pagehide", listener);
+    const left = () => listener(true);
+    window.addEventListener("pagehide", left);
     document.addEventListener("visibilitychange", hidden);
     return () => {
-      window.removeEventListener("pagehide", listener);
+      window.removeEventListener("pagehide", left);
       document.removeEventListener("visibilitychange", hidden);
     };
   },

@@ -63,3 +63,5 @@ export function createFakeStore(initial: Record<string, string> = {}): FakeKeyVa
 }
 
 export const kvStore = createFakeStore();
+
+export const quickKvStore = createFakeStore();

@@ -22,3 +22,6 @@ export const kvStore = {
   },
   getAllKeys: () => Storage.getAllKeys(),
 } satisfies ListedKeyValueStore;
+
+/** The same store: its synchronous write lands before it returns. */
+export const quickKvStore = kvStore;
