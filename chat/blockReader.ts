@@ -5,7 +5,8 @@
 // until then the text is settled all the same, and when the closer comes the reader goes back to
 // where it stood before that text. Pure apart from the reader's own memory.
 import { typographSpans } from "../foundation/typography";
-import { openEnds, readBlocks, type MarkupBlock, type OpenEnd } from "../lesson/markup";
+import { breakLongRuns } from "../foundation/visibleText";
+import { openEnds, readBlocks, type MarkupBlock, type MarkupSpan, type OpenEnd } from "../lesson/markup";
 import { countWords, markKey, startOf, wordKey, type RevealClock } from "./reveal";
 import { createGrowingTypography, type GrowingTypography } from "./growingTypography";
 import { createSpanReader, type SpanReader } from "./spanReader";
@@ -234,6 +235,18 @@ export type DrawnBlock = {
 
 const drawnOf = new WeakMap<MarkupBlock, DrawnBlock>();
 
+/** The spans with places to break their long runs (see `breakLongRuns`); the same list when none has one. */
+function breakRuns(spans: readonly MarkupSpan[]): MarkupSpan[] {
+  let out: MarkupSpan[] | undefined;
+  spans.forEach((span, index) => {
+    const text = span.math === undefined ? breakLongRuns(span.text) : span.text;
+    if (text === span.text) return;
+    out ??= spans.slice();
+    out[index] = { ...span, text };
+  });
+  return out ?? (spans as MarkupSpan[]);
+}
+
 export function drawnBlock(raw: MarkupBlock): DrawnBlock {
   const known = drawnOf.get(raw);
   if (known) return known;
@@ -241,7 +254,7 @@ export function drawnBlock(raw: MarkupBlock): DrawnBlock {
   if (raw.kind === "math") {
     drawn = { block: raw, words: 0, still: true };
   } else {
-    const spans = [...typographSpans(raw.spans)];
+    const spans = breakRuns([...typographSpans(raw.spans)]);
     const still = spans.some((span) => span.math !== undefined);
     drawn = { block: { ...raw, spans }, words: still ? 0 : countWords(spans), still };
   }
@@ -252,7 +265,9 @@ export function drawnBlock(raw: MarkupBlock): DrawnBlock {
 /** `drawnBlock` for the block that is still growing: the typography pass redoes only its end. */
 function growingBlock(raw: MarkupBlock, typography: GrowingTypography): DrawnBlock {
   if (raw.kind === "math") return drawnBlock(raw);
-  const { spans, words } = typography.read(raw.spans);
+  const read = typography.read(raw.spans);
+  const spans = breakRuns(read.spans);
+  const words = read.words;
   const still = spans.some((span) => span.math !== undefined);
   return { block: { ...raw, spans }, words: still ? 0 : words, still };
 }
