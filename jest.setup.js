@@ -31,6 +31,7 @@ jest.mock("./platform/mediaLibrary", () => require("./platform/mediaLibrary/fake
 jest.mock("./platform/push", () => require("./platform/push/fake"));
 jest.mock("./platform/secureStore", () => require("./platform/secureStore/fake"));
 jest.mock("./platform/splash", () => require("./platform/splash/fake"));
+jest.mock("./platform/tabs", () => require("./platform/tabs/fake"));
 jest.mock("./platform/systemInfo", () => require("./platform/systemInfo/fake"));
 jest.mock("./platform/timeZone", () => require("./platform/timeZone/fake"));
 jest.mock("./platform/trackPlayer", () => require("./platform/trackPlayer/fake"));

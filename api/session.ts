@@ -39,6 +39,8 @@ export class InstallationSession {
     private readonly origin: () => string,
     private readonly http: HttpFetch = httpFetch,
     private readonly now: () => number = Date.now,
+    /** Keeps renewals of other copies of the app (tabs of the web build) apart from this one's. */
+    private readonly exclusive: <T>(body: () => Promise<T>) => Promise<T> = (body) => body(),
   ) {}
 
   /** A usable identity: the stored one unless it expires within a minute (or `force`). */
@@ -73,7 +75,13 @@ export class InstallationSession {
   private startRenewal(stored: InstallationIdentity | null): Renewal {
     const renewal: Renewal = {
       from: stored?.installationToken ?? null,
-      promise: this.renew(stored).finally(() => {
+      promise: this.exclusive(async () => {
+        // another tab may have renewed (or issued) the identity meanwhile: a refresh of the old
+        // token would be refused and cost the installation
+        const latest = await this.stored();
+        if (latest && latest.installationToken !== stored?.installationToken && this.usable(latest)) return latest;
+        return this.renew(latest);
+      }).finally(() => {
         if (this.renewal === renewal) this.renewal = null;
       }),
     };

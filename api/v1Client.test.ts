@@ -4,6 +4,7 @@ import { is } from "./shapes";
 import { standIn } from "../devserver/standIn";
 import { fakeConfig } from "../platform/config/fake";
 import { httpCalls } from "../platform/http/fake";
+import { createTabBus } from "../platform/tabs/fake";
 import { secureStore } from "../platform/secureStore/fake";
 import { ApiError, V1ApiError } from "./apiErrors";
 import { IDENTITY_KEY, type InstallationIdentity } from "./installationIdentity";
@@ -66,6 +67,29 @@ describe("installation identity", () => {
     expect(standIn.counts.refresh).toBe(refreshes);
     expect(second.installationId).toBe(first.installationId);
     expect(second.installationToken === first.installationToken).toBe(refreshes === 0);
+  });
+
+  test("two tabs sharing the store and renewing at once: one bootstrap, then one refresh, the same installation", async () => {
+    const bus = createTabBus();
+    const shared = {
+      get: async () => stored(),
+      set: async (identity: InstallationIdentity) => void secureStore.data.set(IDENTITY_KEY, JSON.stringify(identity)),
+      clear: async () => void secureStore.data.delete(IDENTITY_KEY),
+    };
+    const tab = (id: string) => {
+      const lock = bus.open(id);
+      return new InstallationSession(shared, { platform: "android", appVersion: "1.0.0" }, () => backend.url, undefined, undefined, (body) => lock.exclusive("installation", body));
+    };
+    const [a, b] = [tab("a"), tab("b")];
+    const [first, second] = await Promise.all([a.identity(), b.identity()]);
+    expect(standIn.counts.bootstrap).toBe(1);
+    expect(second).toEqual(first);
+    // both are refused with the same token and renew at once: the second takes the first's renewal
+    const [renewedA, renewedB] = await Promise.all([a.invalidate(first.installationToken), b.invalidate(first.installationToken)]);
+    expect(standIn.counts.refresh).toBe(1);
+    expect(standIn.counts.bootstrap).toBe(1);
+    expect(renewedB).toEqual(renewedA);
+    expect(renewedA.installationId).toBe(first.installationId);
   });
 
   test.each([401, 404])("a refresh answered %i clears the store and bootstraps without a token", async (status) => {

@@ -5,6 +5,7 @@ import { readConfig } from "../platform/config";
 import { httpFetch } from "../platform/http";
 import type { HttpBody, HttpFetch, HttpResponse } from "../platform/http/types";
 import { secureStore } from "../platform/secureStore";
+import { tabs } from "../platform/tabs";
 import { apiBaseUrl, backendUrl } from "./apiBaseUrl";
 import { ApiError, failureText, isSuccess, refusedRequest } from "./apiErrors";
 import { createInstallationIdentityStore } from "./installationIdentity";
@@ -12,6 +13,8 @@ import { InstallationSession, readJsonBody } from "./session";
 import { describeIssues, type Shape } from "./shapes";
 
 export const JSON_TIMEOUT_MS = 30000;
+/** The tabs' lock around a renewal of the installation identity. */
+const INSTALLATION_LOCK = "tulvo.installation";
 export const RAW_TIMEOUT_MS = 120000;
 
 export type V1RequestOptions = {
@@ -162,7 +165,7 @@ export function mobileV1Client(): MobileV1Client {
     const config = readConfig();
     const store = createInstallationIdentityStore(config.volatileIdentityStoreEnabled, secureStore);
     const descriptor = { platform: "android" as const, appVersion: config.appVersion || "0.1.0" };
-    const session = new InstallationSession(store, descriptor, apiBaseUrl);
+    const session = new InstallationSession(store, descriptor, apiBaseUrl, httpFetch, Date.now, (body) => tabs.exclusive(INSTALLATION_LOCK, body));
     shared = { session, api: new V1ApiClient(session, apiBaseUrl) };
   }
   return shared;

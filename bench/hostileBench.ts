@@ -1,9 +1,16 @@
 // Inputs built to be slow, each timed at its size and at ten times its size: a cover brief of
 // nested parentheses, one long stream event in 64-byte pieces, a piece full of comment events,
-// a long source list and a source line of brackets. About 10x the time for 10x the input is linear.
+// a long source list and a source line of brackets; tutor answers with a marker of spaces, many
+// unclosed markers, a long run of numbers or one long word while streaming, a fence left open,
+// and answers streamed in pieces after an inline code span or formula that never closes.
+// About 10x the time for 10x the input is linear.
 import { parseCoverBrief } from "../api/courseShape";
 import { createEventReader } from "../api/streamReader";
+import { holdBackUnfinished, readMarkup } from "../chat/answerMarkup";
+import { createDrawnReader } from "../chat/blockReader";
+import { splitCode } from "../chat/codeBlocks";
 import { lessonSourcePresentation } from "../lesson/lessonContent";
+import { answerOf } from "./markdownBench";
 
 const WORDS = Array.from({ length: 40 }, (_, n) => `word${n}`).join(" ");
 
@@ -46,8 +53,41 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
+/** An answer streamed into the block reader 40 characters at a time. */
+function streamed(text: string): () => unknown {
+  return () => {
+    const reader = createDrawnReader();
+    let blocks = 0;
+    for (let end = 40; end < text.length + 40; end += 40) blocks += reader.read(text.slice(0, Math.min(end, text.length))).length;
+    return blocks;
+  };
+}
+
+/** Prose without any backtick or formula closer, so that what opens first never closes. */
+function openProse(length: number): string {
+  return answerOf(length).replace(/[`\\]/g, "'");
+}
+
+/** One long line of words, bold words and links. */
+function proseLine(length: number): string {
+  const words: string[] = [];
+  for (let n = 0, size = 0; size < length; n += 1) {
+    const word = n % 9 === 4 ? `**слово${n}**` : n % 13 === 6 ? `[ссылка](https://example.org/${n})` : `слово${n}`;
+    words.push(word);
+    size += word.length + 1;
+  }
+  return words.join(" ").slice(0, length);
+}
+
+/** A call that takes longer than this is timed once, and its 10x is not run. */
+const SLOW_MS = 2000;
+
 /** Milliseconds per call, after some 100 ms of warm-up; a sample repeats the call for some 50 ms. */
 function time(runs: number, body: () => unknown): number {
+  const first = performance.now();
+  body();
+  const once = performance.now() - first;
+  if (once > SLOW_MS) return once;
   const warm = performance.now();
   let calls = 0;
   while (calls < 3 || performance.now() - warm < 100) {
@@ -112,17 +152,94 @@ const CASES: Case[] = [
       return () => lessonSourcePresentation(steps);
     },
   },
+  {
+    name: "marker of spaces",
+    small: "2,500 spaces",
+    large: "25,000 spaces",
+    build: (scale) => {
+      const answer = `[[image:${" ".repeat(2_500 * scale)}x`;
+      return () => readMarkup(answer);
+    },
+  },
+  {
+    name: "unclosed markers",
+    small: "22 KB",
+    large: "220 KB",
+    build: (scale) => {
+      const answer = "[[image: a ".repeat(2_000 * scale);
+      return () => readMarkup(answer);
+    },
+  },
+  {
+    name: "streaming, numbers",
+    small: "3,200 numbers",
+    large: "32,000 numbers",
+    build: (scale) => {
+      const answer = Array.from({ length: 3_200 * scale }, (_, n) => String(n)).join(" ") + " и";
+      return () => holdBackUnfinished(answer);
+    },
+  },
+  {
+    name: "streaming, one word",
+    small: "20,000 chars",
+    large: "200,000 chars",
+    build: (scale) => {
+      const answer = `${"x".repeat(20_000 * scale)} y`;
+      return () => holdBackUnfinished(answer);
+    },
+  },
+  {
+    name: "fence left open",
+    small: "20,000 chars",
+    large: "200,000 chars",
+    build: (scale) => {
+      const answer = `\`\`\`\n${"\n".repeat(20_000 * scale)}x\`\`\``;
+      return () => splitCode(answer);
+    },
+  },
+  {
+    name: "prose, in pieces",
+    small: "8 K chars",
+    large: "80 K chars",
+    build: (scale) => streamed(openProse(8_000 * scale)),
+  },
+  {
+    name: "open code, in pieces",
+    small: "8 K chars",
+    large: "80 K chars",
+    build: (scale) => streamed(`Код \`${openProse(8_000 * scale)}`),
+  },
+  {
+    name: "open \\(, in pieces",
+    small: "8 K chars",
+    large: "80 K chars",
+    build: (scale) => streamed(`Формула \\(${openProse(8_000 * scale)}`),
+  },
+  {
+    name: "one line, in pieces",
+    small: "8 K chars",
+    large: "80 K chars",
+    build: (scale) => streamed(proseLine(8_000 * scale)),
+  },
+  {
+    name: "open code, one line",
+    small: "8 K chars",
+    large: "80 K chars",
+    build: (scale) => streamed(`Код \`${proseLine(8_000 * scale)}`),
+  },
 ];
 
 export function runHostileBench(runs = 5): void {
   console.log(`Hostile inputs (median of ${runs} runs; 10x is linear)`);
   for (const { name, small, large, build } of CASES) {
     const smallMs = time(runs, build(1));
+    const head = `${name.padEnd(24)} ${small.padStart(13)} ${smallMs.toFixed(2).padStart(8)} ms   ${large.padStart(14)}`;
+    if (smallMs > SLOW_MS) {
+      console.log(`${head}  not run (1x over ${SLOW_MS} ms)`);
+      continue;
+    }
     const largeMs = time(runs, build(10));
-    const ratio = largeMs / smallMs;
-    console.log(
-      `${name.padEnd(24)} ${small.padStart(13)} ${smallMs.toFixed(2).padStart(8)} ms   ${large.padStart(13)} ${largeMs.toFixed(2).padStart(8)} ms   ${ratio.toFixed(1).padStart(5)}x`,
-    );
+    console.log(`${head} ${largeMs.toFixed(2).padStart(8)} ms   ${(largeMs / smallMs).toFixed(1).padStart(5)}x`);
   }
 }
 

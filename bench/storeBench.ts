@@ -1,22 +1,25 @@
 // Save and load of a 10 MB document through the store's persistence, next to the bare cost of
 // JSON plus a storage write or read of the same document.
-import { mkdtempSync, rmSync } from "node:fs";
-import { readFile, writeFile } from "node:fs/promises";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { copyFile, readFile, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 import { migrate } from "../foundation/migrate";
 import { createPersistence, STORE_KEY } from "../foundation/persistence";
 import { freshState, type StoreState } from "../foundation/state";
-import type { KeyValueStore } from "../platform/kvStore/types";
+import type { ListedKeyValueStore } from "../platform/kvStore/types";
 import { largeDocument } from "./documentFixture";
 
-function fileStore(dir: string): KeyValueStore {
+function fileStore(dir: string): ListedKeyValueStore {
   const path = (key: string) => join(dir, encodeURIComponent(key));
   return {
     getItem: (key) => readFile(path(key), "utf8").catch(() => null),
     setItem: (key, value) => writeFile(path(key), value),
     removeItem: async () => {},
+    setItemNow: (key, value) => writeFileSync(path(key), value),
+    copyItem: (from, to) => copyFile(path(from), path(to)).catch(() => undefined),
+    getAllKeys: async () => [],
   };
 }
 
@@ -53,7 +56,7 @@ export async function runStoreBench(runs = 9): Promise<void> {
 
     // The store writes through a storage that tells when each write has landed.
     let landed: () => void = () => {};
-    const tracked: KeyValueStore = {
+    const tracked: ListedKeyValueStore = {
       ...storage,
       setItem: async (key, value) => {
         await storage.setItem(key, value);

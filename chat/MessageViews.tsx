@@ -13,10 +13,13 @@ import { normalizeAttachments } from "../foundation/attachment";
 import { useTranslation } from "../foundation/language";
 import type { StoreState } from "../foundation/state";
 import { useTheme } from "../foundation/theme";
+import { breakLongRuns, hasLongRun } from "../foundation/visibleText";
 import { useAndroidMenu, type AndroidMenuItem } from "../foundation/ui/AndroidMenu";
 import { BlurView } from "../foundation/ui/BlurView";
 import { Icon } from "../foundation/ui/Icon";
 import { IMAGE_BUTTON_ROLE } from "../foundation/ui/imageButtonRole";
+import { LongText } from "../foundation/ui/LongText";
+import { LONG_RUN_TEXT } from "../foundation/ui/longRuns";
 import { Txt } from "../foundation/ui/Txt";
 import { useViewUri } from "../foundation/ui/useViewUri";
 import { holdBackMath, plainText } from "../lesson/markup";
@@ -92,12 +95,14 @@ export function BubbleBackdrop({ showTail = true }: { showTail?: boolean }) {
 }
 
 export function Bubble({ text, tail = true, selectable = false }: { text: string; tail?: boolean; selectable?: boolean }) {
+  // a run too long to lay out whole gets places to break
+  const shown = useMemo(() => breakLongRuns(text), [text]);
+  const long = shown !== text;
   return (
-    <View style={[styles.bubble, tail && { paddingBottom: 12 + TAIL }]}>
+    // a bubble that long is as wide as bubbles get: its text is not measured for a narrower one
+    <View style={[styles.bubble, long && styles.wide, tail && { paddingBottom: 12 + TAIL }]}>
       <BubbleBackdrop showTail={tail} />
-      <Txt raw selectable={selectable} style={styles.bubbleText}>
-        {text}
-      </Txt>
+      <LongText selectable={selectable} style={long ? [styles.bubbleText, LONG_RUN_TEXT] : styles.bubbleText} text={shown} />
     </View>
   );
 }
@@ -139,13 +144,14 @@ export function LearnerBubble({ text, tail, onEdit, onAsk: _onAsk, testID }: { t
     ...(onEdit ? [{ key: "edit", title: t("Редактировать", "Edit"), icon: "pencil", testID: "bubble-menu.edit" }] : []),
     { key: "select", title: t("Выбрать текст", "Select text"), icon: "selection.pin.in.out", testID: "bubble-menu.select" },
   ];
+  const long = useMemo(() => hasLongRun(text), [text]);
   const act = (key: string) => {
     if (key === "copy") void clipboard.setText(text);
     else if (key === "edit") onEdit?.();
     else if (key === "select") setSelect((count) => count + 1);
   };
   return (
-    <MessageMenu items={items} onAction={act} testID={testID} style={styles.bubbleWrap}>
+    <MessageMenu items={items} onAction={act} testID={testID} style={[styles.bubbleWrap, long && styles.wide]}>
       <Bubble text={text} tail={tail} selectable={select > 0} />
     </MessageMenu>
   );
@@ -526,6 +532,7 @@ const styles = StyleSheet.create({
   turn: { paddingHorizontal: 16 },
   mine: { alignItems: "flex-end", gap: CHAT.group, paddingLeft: 370 - CHAT.bubble.maxWidth },
   bubbleWrap: { maxWidth: CHAT.bubble.maxWidth },
+  wide: { width: CHAT.bubble.maxWidth },
   bubble: { minWidth: CHAT.bubble.minWidth, maxWidth: CHAT.bubble.maxWidth, paddingHorizontal: 16, paddingVertical: 12 },
   backdrop: { position: "absolute", left: 0, right: 0, top: 0, backgroundColor: BLUE, borderRadius: CHAT.bubble.radius },
   tail: { position: "absolute", right: -6, bottom: 0 },

@@ -32,23 +32,92 @@ export const CAPTION_LIMIT = 260;
 export const TITLE_LIMIT = 50;
 export const DESCRIPTION_LIMIT = 400;
 
-const KINDS = "courses|lesson|new-lesson|update-lesson|image";
-// Inline code is matched in the same scan so that a marker inside it stays text.
-const SCAN = () => new RegExp(`\`[^\`\\n]*\`|\\[\\[\\s*(${KINDS})\\s*:\\s*([^\\]\\n]*?)\\s*\\]\\]`, "gi");
+// "[[", a kind name and ":" (the spaces around the name included), read where a "[[" stands.
+const HEAD = /\[\[\s*(courses|lesson|new-lesson|update-lesson|image)\s*:/iy;
+const SPACE = /\s/;
+
+function isSpace(code: number): boolean {
+  return code === 32 || (code >= 9 && code <= 13) || (code > 127 && SPACE.test(String.fromCharCode(code)));
+}
+
+/** indexOf that remembers its last answer, so forward-moving queries scan the text once. */
+function seeker(text: string, needle: string): (from: number) => number {
+  let asked = -1;
+  let at = -1;
+  return (from) => {
+    if (asked === -1 || from < asked || (at !== -1 && from > at)) {
+      asked = from;
+      at = text.indexOf(needle, from);
+    }
+    return at;
+  };
+}
 
 type Marker = { start: number; end: number; kind: string; body: string };
 
+/**
+ * The markers of a text, left to right, with inline code spans (a backtick, no backtick or line
+ * feed, a backtick) passed over. A marker is "[[", a kind, ":", a body without "]" and then "]]";
+ * the body, trimmed, holds no line feed. One pass: every search moves forward.
+ */
 function markers(text: string): Marker[] {
   const found: Marker[] = [];
-  for (const match of text.matchAll(SCAN())) {
-    if (match[1] === undefined) continue; // inline code
-    found.push({ start: match.index, end: match.index + match[0].length, kind: match[1].toLowerCase(), body: match[2].trim() });
+  const tick = seeker(text, "`");
+  const feed = seeker(text, "\n");
+  const close = seeker(text, "]");
+  // the last non-space before a "]", for the markers that share that "]"
+  let closeAt = -1;
+  let bodyEnd = -1;
+  for (let i = 0; i < text.length; ) {
+    const c = text.charCodeAt(i);
+    if (c === 96) {
+      const k = tick(i + 1);
+      const nl = feed(i + 1);
+      i = k !== -1 && (nl === -1 || k < nl) ? k + 1 : i + 1;
+      continue;
+    }
+    if (c !== 91 || text.charCodeAt(i + 1) !== 91) {
+      i += 1;
+      continue;
+    }
+    HEAD.lastIndex = i;
+    const head = HEAD.exec(text);
+    const p = head ? close(HEAD.lastIndex) : -1;
+    if (!head || p === -1 || text.charCodeAt(p + 1) !== 93) {
+      i += 1;
+      continue;
+    }
+    let a = HEAD.lastIndex;
+    while (a < p && isSpace(text.charCodeAt(a))) a += 1;
+    if (closeAt !== p) {
+      closeAt = p;
+      bodyEnd = p;
+      while (bodyEnd > a && isSpace(text.charCodeAt(bodyEnd - 1))) bodyEnd -= 1;
+    }
+    const end = Math.max(a, bodyEnd);
+    // a line feed may stand in the spaces around the body, not in it
+    const nl = a < end ? feed(a) : -1;
+    if (nl !== -1 && nl < end) {
+      i += 1;
+      continue;
+    }
+    found.push({ start: i, end: p + 2, kind: head[1].toLowerCase(), body: text.slice(a, end) });
+    i = p + 2;
   }
   return found;
 }
 
+/** Spaces and tabs before each line feed removed, then trimmed. */
 function cleanText(text: string): string {
-  return text.replace(/[ \t]+\n/g, "\n").trim();
+  if (!/[ \t]\n/.test(text)) return text.trim();
+  const lines = text.split("\n");
+  for (let n = 0; n < lines.length - 1; n += 1) {
+    const line = lines[n];
+    let end = line.length;
+    while (end > 0 && (line.charCodeAt(end - 1) === 32 || line.charCodeAt(end - 1) === 9)) end -= 1;
+    if (end < line.length) lines[n] = line.slice(0, end);
+  }
+  return lines.join("\n").trim();
 }
 
 function parts(body: string): string[] {
@@ -132,13 +201,16 @@ export function withoutMarkup(text: string): string {
 }
 
 const LEADING_MARKS = /^[*_`[(«„“"']+/;
-const TRAILING_MARKS = /[*_`\])»”"']+$/;
+const TRAILING_MARKS = new Set(["*", "_", "`", "]", ")", "»", "”", '"', "'"]);
 const SIGNS = new Set(["₽", "$", "€", "£", "¥", "№", "§"]);
 const AFTER_SIGNS = new Set(["%", "‰", "°", "₽", "$", "€", "£", "¥"]);
 const PARTICLE_SET = new Set(PARTICLES);
 
 function stripped(word: string): string {
-  return word.replace(LEADING_MARKS, "").replace(TRAILING_MARKS, "").toLocaleLowerCase("ru");
+  const bare = word.replace(LEADING_MARKS, "");
+  let end = bare.length;
+  while (end > 0 && TRAILING_MARKS.has(bare[end - 1])) end -= 1;
+  return bare.slice(0, end).toLocaleLowerCase("ru");
 }
 
 /** A word that must not end a streamed line on its own. */
@@ -153,27 +225,86 @@ function holdsPrevious(word: string): boolean {
   return PARTICLE_SET.has(stripped(word)) || word === "—" || word === "–" || AFTER_SIGNS.has(word);
 }
 
-type Word = { start: number; end: number; word: string; breakAfter: boolean };
+const LONE_MARK = /^(?:\d{1,3}[.)]|[-*•]|#{1,3})$/;
 
-function count(text: string, mark: string): number {
-  let n = 0;
-  for (let at = text.indexOf(mark); at >= 0; at = text.indexOf(mark, at + mark.length)) n += 1;
-  return n;
+// Where a link may still be open after its last "[": the label, "]", then "(" and the target.
+const IN_LABEL = 1;
+const AFTER_LABEL = 2;
+const IN_TARGET = 4;
+
+function linkStep(state: number, c: string): number {
+  let next = 0;
+  if (state & IN_LABEL) next |= c === "]" ? AFTER_LABEL : c === "(" ? IN_LABEL | IN_TARGET : IN_LABEL;
+  if (state & AFTER_LABEL && c === "(") next |= IN_TARGET;
+  if (state & IN_TARGET && c !== ")") next |= IN_TARGET;
+  return next;
 }
 
-const UNFINISHED_LINK = /^\[[^\]]*\]?(?:\([^)]*)?$/;
-const LONE_MARK = /^\s*(?:\d{1,3}[.)]|[-*•]|#{1,3})\s*$/;
+/**
+ * A word of a streaming answer, with what the line up to its end leaves open: `open` is the
+ * word from which an unfinished construct starts there (an odd "**", an odd backtick once "```"
+ * are taken out, a link not yet closed, or a lone list or heading mark), else -1.
+ */
+type Word = { start: number; word: string; breakAfter: boolean; open: number };
 
-/** Where the last line of `shown` holds a construct that is not finished yet, if it does. */
-function unfinishedAt(shown: string): number | undefined {
-  const lineStart = shown.lastIndexOf("\n") + 1;
-  const line = shown.slice(lineStart);
-  if (count(line, "**") % 2 === 1) return shown.lastIndexOf("**");
-  if (count(line.split("```").join(""), "`") % 2 === 1) return shown.lastIndexOf("`");
-  const bracket = line.lastIndexOf("[");
-  if (bracket >= 0 && UNFINISHED_LINK.test(line.slice(bracket).trimEnd())) return lineStart + bracket;
-  if (LONE_MARK.test(line)) return lineStart;
-  return undefined;
+/** The words of `text`, each with the state of its line up to its end, in one pass. */
+function streamWords(text: string): Word[] {
+  const words: Word[] = [];
+  let pairs = 0; // "**" in the line, left to right without overlap
+  let pairFree = 0;
+  let pairWord = -1;
+  let ticks = 0; // backticks in the line, less three for each "```"
+  let tripleFree = 0;
+  let tickWord = -1;
+  let bracketWord = -1;
+  let link = 0;
+  let lineFirst = 0; // the first word of the line
+  for (let i = 0; i < text.length; ) {
+    const c = text[i];
+    if (isSpace(text.charCodeAt(i))) {
+      if (c === "\n") {
+        if (words.length > 0) words[words.length - 1].breakAfter = true;
+        pairs = ticks = 0;
+        pairWord = tickWord = bracketWord = -1;
+        link = 0;
+        lineFirst = words.length;
+      } else if (link !== 0) link = linkStep(link, c);
+      i += 1;
+      continue;
+    }
+    const index = words.length;
+    let end = i;
+    for (; end < text.length && !isSpace(text.charCodeAt(end)); end += 1) {
+      const ch = text[end];
+      if (ch === "*" && text[end + 1] === "*") {
+        pairWord = index;
+        if (end >= pairFree) {
+          pairs += 1;
+          pairFree = end + 2;
+        }
+      } else if (ch === "`") {
+        tickWord = index;
+        ticks += 1;
+        if (end >= tripleFree && text.startsWith("```", end)) {
+          ticks -= 3;
+          tripleFree = end + 3;
+        }
+      }
+      if (ch === "[") {
+        bracketWord = index;
+        link = IN_LABEL;
+      } else if (link !== 0) link = linkStep(link, ch);
+    }
+    const word = text.slice(i, end);
+    let open = -1;
+    if (pairs % 2 === 1) open = pairWord;
+    else if (ticks % 2 !== 0) open = tickWord;
+    else if (bracketWord !== -1 && link !== 0) open = bracketWord;
+    else if (index === lineFirst && LONE_MARK.test(word)) open = index;
+    words.push({ start: i, word, breakAfter: false, open });
+    i = end;
+  }
+  return words;
 }
 
 /** The part of a streaming answer that may be shown now. */
@@ -181,26 +312,23 @@ export function holdBackUnfinished(text: string): string {
   let rest = text;
   const open = rest.lastIndexOf("[[");
   if (open >= 0 && rest.indexOf("]]", open + 2) < 0) rest = rest.slice(0, open);
-  rest = rest.replace(/\S+$/, "");
-  const words: Word[] = [];
-  for (const match of rest.matchAll(/(\S+)(\s*)/g)) {
-    words.push({ start: match.index, end: match.index + match[1].length, word: match[1], breakAfter: match[2].includes("\n") });
-  }
+  // the last word may still be arriving
+  let cut = rest.length;
+  while (cut > 0 && !isSpace(rest.charCodeAt(cut - 1))) cut -= 1;
+  rest = rest.slice(0, cut);
+  const words = streamWords(rest);
   if (words.length === 0) return "";
   let k = words[words.length - 1].breakAfter ? words.length : words.length - 1;
-  const before = (n: number) => (n >= words.length ? rest : rest.slice(0, words[n].start));
+  // from the end backwards: k only falls, and each step looks at the words beside it
   for (;;) {
     const previous = k;
-    const shown = before(k);
-    const at = unfinishedAt(shown);
-    if (at !== undefined) {
-      const first = words.findIndex((word) => word.end > at);
-      if (first >= 0) k = Math.min(k, first);
-    } else if (k > 0 && !words[k - 1].breakAfter) {
-      if (waitsForNext(words[k - 1].word)) k -= 1;
+    const last = k > 0 && !words[k - 1].breakAfter ? words[k - 1] : undefined;
+    if (last && last.open !== -1) k = last.open;
+    else if (last) {
+      if (waitsForNext(last.word)) k -= 1;
       else if (k < words.length && holdsPrevious(words[k].word)) k -= 1;
     }
-    if (k === previous) return shown;
+    if (k === previous) return k >= words.length ? rest : rest.slice(0, words[k].start);
   }
 }
 

@@ -109,3 +109,62 @@ test("random markup streamed in random pieces reads as the whole text would", ()
     }
   }
 });
+
+describe("an inline code span or formula that opens early and never closes", () => {
+  const markup = jest.requireActual<typeof import("../lesson/markup")>("../lesson/markup");
+  const paragraphs = Array.from({ length: 120 }, (_, n) =>
+    n % 7 === 3 ? `## Шаг ${n}\n- пункт *${n}* и **ещё**\n- второй [пункт](https://a.ru/${n})` : `Абзац ${n}: слова, слова и слова ${n * 7} о сути.\nЕщё строка абзаца.`,
+  ).join("\n\n");
+  const pick = (items: readonly string[], random: () => number) => items[Math.floor(random() * items.length)];
+
+  test.each([
+    ["a code span", "Код `", ""],
+    ["an inline formula", "Формула \\(", ""],
+    ["a display formula", "Формула \\[", ""],
+    ["a run of two backticks", "Код ``", ""],
+    ["a code span, then one backtick at the end", "Код `", "\n\nи `конец"],
+    ["an inline formula, closed at the end", "Формула \\(", "\n\nи \\) конец"],
+  ])("after %s, a text streamed in 40-character pieces is read about once, as it reads whole", (_name, opening, closing) => {
+    const text = opening + paragraphs + closing;
+    const spies = [jest.spyOn(markup, "readBlocks"), jest.spyOn(markup, "readSpans"), jest.spyOn(markup, "readSpansUpTo")];
+    const reader = createBlockReader();
+    let read = 0;
+    const wrong: number[] = [];
+    for (let end = 40; end < text.length + 40; end += 40) {
+      const shown = text.slice(0, end);
+      const calls = spies.map((spy) => spy.mock.calls.length);
+      const streamed = JSON.stringify(reader.read(shown));
+      spies.forEach((spy, n) => {
+        for (const [part] of spy.mock.calls.slice(calls[n])) read += part.length;
+      });
+      if (streamed !== JSON.stringify(markup.readBlocks(shown))) wrong.push(end);
+    }
+    for (const spy of spies) spy.mockRestore();
+    expect(wrong).toEqual([]);
+    // each piece reads what is not settled yet: a few lines, not the whole text again
+    expect(read).toBeLessThan(12 * text.length);
+  });
+
+  test("random markup after an opener, closed late or never, streamed in random pieces reads as the whole text would", () => {
+    const atoms = ["\n", "\n\n", "\n\n", " ", "`", "$$", "\\(", "\\)", "\\[", "\\]", "- ", "# ", "2. ", "\0", "*", "[a](b)"];
+    let seed = 23;
+    const random = () => ((seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0) / 0x100000000);
+    const openers = ["`", "``", "\\(", "\\[", "$$", "$\0$"];
+    for (let round = 0; round < 120; round += 1) {
+      let text = `a ${openers[round % openers.length]} b\n\n`;
+      while (text.length < 600) text += random() < 0.85 ? pick(["слово ", "слово\n", "\n\n", "- пункт\n", "## Шаг\n"], random) : pick(atoms, random);
+      const reader = createBlockReader();
+      for (let end = 0; end < text.length; ) {
+        end = Math.min(text.length, end + 1 + Math.floor(random() * 40));
+        const shown = text.slice(0, end);
+        expect({ shown, blocks: reader.read(shown) }).toEqual({ shown, blocks: markup.readBlocks(shown) });
+      }
+    }
+  });
+
+  test("a NUL between two dollar signs is read as the block reading reads it", () => {
+    const reader = createBlockReader();
+    reader.read("a $\0$ b\n\n# h\nc");
+    expect(reader.read("a $\0$ b\n\n# h\nc $$ d")).toEqual(markup.readBlocks("a $\0$ b\n\n# h\nc $$ d"));
+  });
+});

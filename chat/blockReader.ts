@@ -1,72 +1,55 @@
 // Reading a growing answer into blocks without reading it all again at every piece: the text up
 // to a line that starts a block (a blank line, a heading or a list item) is settled once nothing
 // before that line can reach past it, and its blocks are kept; only the rest is read again.
-// Pure apart from the reader's own memory.
+// A formula or code run left open before that line reaches past it only once its closer comes:
+// until then the text is settled all the same, and when the closer comes the reader goes back to
+// where it stood before that text. Pure apart from the reader's own memory.
 import { typographSpans } from "../foundation/typography";
-import { readBlocks, type MarkupBlock } from "../lesson/markup";
+import { breakLongRuns } from "../foundation/visibleText";
+import { openEnds, readBlocks, type MarkupBlock, type MarkupSpan, type OpenEnd } from "../lesson/markup";
 import { countWords, markKey, startOf, wordKey, type RevealClock } from "./reveal";
 import { createGrowingTypography, type GrowingTypography } from "./growingTypography";
 import { createSpanReader, type SpanReader } from "./spanReader";
 
 const STARTS_BLOCK = /^(?:\s*|#{1,3}\s.*|\s*[-*•]\s.*|\s*\d{1,3}[.)]\s.*)$/;
 
-/** Runs of backticks: where each starts and how long it is. */
-function backtickRuns(text: string): { start: number[]; length: number[] } {
-  const start: number[] = [];
-  const length: number[] = [];
-  for (let i = text.indexOf("`"); i !== -1; ) {
-    let j = i;
-    while (text[j] === "`") j += 1;
-    start.push(i);
-    length.push(j - i);
-    i = text.indexOf("`", j);
-  }
-  return { start, length };
-}
-
 /**
  * True when reading `text` alone gives the same blocks as reading it with anything after it:
  * every inline formula, display formula and code run that opens in it also closes in it.
  */
 export function selfContained(text: string): boolean {
-  for (let pos = 0; ; ) {
-    const open = text.indexOf("\\(", pos);
-    if (open === -1) break;
-    const close = text.indexOf("\\)", open + 2);
-    if (close === -1) return false;
-    pos = close;
-  }
-  const runs = backtickRuns(text);
-  let run = 0;
-  const candidate = /[`\\$]/g;
-  for (let pos = 0; pos < text.length; ) {
-    candidate.lastIndex = pos;
-    if (!candidate.exec(text)) break;
-    pos = candidate.lastIndex - 1;
-    const c = text[pos];
-    if (c === "`") {
-      let end = pos;
-      while (text[end] === "`") end += 1;
-      const wanted = end - pos;
-      // a closer at least as long as the opener, so that later text cannot pick a longer one
-      while (run < runs.start.length && runs.start[run] < end) run += 1;
-      let at = run;
-      while (at < runs.start.length && runs.length[at] < wanted) at += 1;
-      if (at === runs.start.length) return false;
-      pos = runs.start[at] + wanted;
-    } else if (c === "\\" && text[pos + 1] === "[") {
-      const close = text.indexOf("\\]", pos + 2);
-      if (close === -1) return false;
-      pos = close + 2;
-    } else if (c === "$" && text[pos + 1] === "$") {
-      const close = text.indexOf("$$", pos + 2);
-      if (close === -1) return false;
-      pos = close + 2;
-    } else {
-      pos += 1;
+  return openEnds(text).length === 0;
+}
+
+/** The characters just before a place in a text: the last one, and the last one that is not NUL. */
+type Before = { raw: string; bare: string };
+
+/**
+ * Whether `text` from `from` on holds one of `ends` ("\\]" and "$$" with NUL characters taken
+ * out, as the block reading drops them); `before` is updated to the end of the text.
+ */
+function holdsEnd(text: string, from: number, ends: ReadonlySet<OpenEnd>, before: Before): boolean {
+  let { raw, bare } = before;
+  for (let i = from; i < text.length; i += 1) {
+    const c = text[i];
+    if (c === "`" && ends.has("`")) return true;
+    if (c === ")" && raw === "\\" && ends.has("\\)")) return true;
+    if (c !== "\0") {
+      if ((c === "]" && bare === "\\" && ends.has("\\]")) || (c === "$" && bare === "$" && ends.has("$$"))) return true;
+      bare = c;
     }
+    raw = c;
   }
-  return true;
+  before.raw = raw;
+  before.bare = bare;
+  return false;
+}
+
+/** The characters before `at`. */
+function beforeAt(text: string, at: number): Before {
+  let bare = at;
+  while (bare > 0 && text[bare - 1] === "\0") bare -= 1;
+  return { raw: at > 0 ? text[at - 1] : "", bare: bare > 0 ? text[bare - 1] : "" };
 }
 
 /** The start of the last complete line after `from` that starts a block, or -1. */
@@ -110,23 +93,42 @@ function startsBlock(line: string): boolean {
 /** The tail reader's memory: the blocks of the complete lines before the last one. */
 type Head = { text: string; blocks: readonly MarkupBlock[] | undefined };
 
+/** What the last tail's last line feed and last line were: where, and whether it may hold a display formula. */
+type LastLine = { length: number; feed: number; lifts: boolean };
+
+const LIFTS = /\$\$|\\\[|\0/;
+
 /**
  * `readBlocks(tail)` when its last line of text reads alone: after blank lines only, or as a
  * heading or list item after lines that close every formula and code run they open. That line's
  * spans are read by `spans`; the lines before it are read once per text. Undefined for any other
  * tail, or where a display formula might be lifted out of the line.
  */
-function lastLineBlocks(tail: string, spans: SpanReader, head: Head): MarkupBlock[] | undefined {
+function lastLineBlocks(tail: string, spans: SpanReader, head: Head, last?: LastLine): MarkupBlock[] | undefined {
   // blank lines at the end add nothing
   let end = tail.length;
-  while (end > 0) {
-    const feed = tail.lastIndexOf("\n", end - 1);
-    if (feed === -1 || !BLANK_LINE.test(tail.slice(feed + 1, end))) break;
-    end = feed;
+  let lineStart: number;
+  let lifts: boolean;
+  if (last && end > last.length && !tail.includes("\n", last.length)) {
+    // the last line grew: only its new end is looked at
+    lineStart = last.feed + 1;
+    lifts = last.lifts || LIFTS.test(tail.slice(Math.max(lineStart, last.length - 1)));
+  } else {
+    let feed = end > 0 ? tail.lastIndexOf("\n", end - 1) : -1;
+    while (feed !== -1 && BLANK_LINE.test(tail.slice(feed + 1, end))) {
+      end = feed;
+      feed = end > 0 ? tail.lastIndexOf("\n", end - 1) : -1;
+    }
+    lineStart = feed + 1;
+    lifts = LIFTS.test(tail.slice(lineStart, end));
   }
-  const lineStart = end === 0 ? 0 : tail.lastIndexOf("\n", end - 1) + 1;
+  if (last && end === tail.length) {
+    last.length = end;
+    last.feed = lineStart - 1;
+    last.lifts = lifts;
+  }
   const line = tail.slice(lineStart, end);
-  if (line.includes("$$") || line.includes("\\[") || line.includes("\0")) return undefined;
+  if (lifts) return undefined;
   let before: readonly MarkupBlock[] = [];
   if (lineStart > 0) {
     const text = tail.slice(0, lineStart);
@@ -150,14 +152,22 @@ export type BlockReader = {
   kept(): number;
 };
 
+/**
+ * Settled text that reads as it does only while later text holds none of `ends`: where the reader
+ * stood before it, and how far the text has been looked through for them.
+ */
+type Open = { ends: Set<OpenEnd>; text: string; blocks: MarkupBlock[]; checked: number; before: Before };
+
 /** A reader for one growing text: settled blocks come back as the same objects. */
 export function createBlockReader(): BlockReader {
   let settledText = "";
   let settled: MarkupBlock[] = [];
+  let open: Open | undefined;
   let lastText: string | undefined;
   let lastBlocks: readonly MarkupBlock[] = [];
   const spans = createSpanReader();
   const head: Head = { text: "", blocks: [] };
+  const tailLine: LastLine = { length: Infinity, feed: -1, lifts: false };
   let kept = 0;
   return {
     kept: () => kept,
@@ -171,19 +181,42 @@ export function createBlockReader(): BlockReader {
       if (!grown && text.slice(0, settledText.length) !== settledText) {
         settledText = "";
         settled = [];
+        open = undefined;
+      }
+      const settledBefore = settledText.length;
+      let back = false;
+      if (open) {
+        // the text settled so far was looked through when it came
+        const from = grown ? open.checked : settledText.length;
+        if (!grown) open.before = beforeAt(text, from);
+        back = holdsEnd(text, from, open.ends, open.before);
+        if (back) {
+          settledText = open.text;
+          settled = open.blocks;
+          open = undefined;
+        } else open.checked = text.length;
       }
       kept = Math.min(settled.length, lastBlocks.length);
       // with no new line feed there is no new complete line to settle at
-      const cut = grown && !text.includes("\n", lastText?.length) ? -1 : lastBlockStart(text, settledText.length);
+      const cut = grown && !back && !text.includes("\n", lastText?.length) ? -1 : lastBlockStart(text, settledText.length);
       if (cut > settledText.length) {
         const segment = text.slice(settledText.length, cut);
-        if (selfContained(segment)) {
+        const ends = openEnds(segment);
+        // the line before the cut is a line feed
+        const after: Before = { raw: "\n", bare: "\n" };
+        if (ends.length === 0 || !holdsEnd(text, cut, new Set(ends), after)) {
+          if (ends.length > 0) {
+            if (open) for (const end of ends) open.ends.add(end);
+            else open = { ends: new Set(ends), text: settledText, blocks: settled, checked: text.length, before: after };
+          }
           settled = settled.concat(lastLineBlocks(segment, spans, head) ?? readBlocks(segment));
           settledText = text.slice(0, cut);
         }
       }
       const rest = text.slice(settledText.length);
-      const tail = lastLineBlocks(rest, spans, head) ?? readBlocks(rest);
+      // the rest is the last one grown, or the line it ends in is looked at anew
+      if (!grown || back || settledText.length !== settledBefore) tailLine.length = Infinity;
+      const tail = lastLineBlocks(rest, spans, head, tailLine) ?? readBlocks(rest);
       lastText = text;
       lastBlocks = tail.length === 0 ? settled : settled.concat(tail);
       return lastBlocks;
@@ -202,6 +235,18 @@ export type DrawnBlock = {
 
 const drawnOf = new WeakMap<MarkupBlock, DrawnBlock>();
 
+/** The spans with places to break their long runs (see `breakLongRuns`); the same list when none has one. */
+function breakRuns(spans: readonly MarkupSpan[]): MarkupSpan[] {
+  let out: MarkupSpan[] | undefined;
+  spans.forEach((span, index) => {
+    const text = span.math === undefined ? breakLongRuns(span.text) : span.text;
+    if (text === span.text) return;
+    out ??= spans.slice();
+    out[index] = { ...span, text };
+  });
+  return out ?? (spans as MarkupSpan[]);
+}
+
 export function drawnBlock(raw: MarkupBlock): DrawnBlock {
   const known = drawnOf.get(raw);
   if (known) return known;
@@ -209,7 +254,7 @@ export function drawnBlock(raw: MarkupBlock): DrawnBlock {
   if (raw.kind === "math") {
     drawn = { block: raw, words: 0, still: true };
   } else {
-    const spans = [...typographSpans(raw.spans)];
+    const spans = breakRuns([...typographSpans(raw.spans)]);
     const still = spans.some((span) => span.math !== undefined);
     drawn = { block: { ...raw, spans }, words: still ? 0 : countWords(spans), still };
   }
@@ -220,7 +265,9 @@ export function drawnBlock(raw: MarkupBlock): DrawnBlock {
 /** `drawnBlock` for the block that is still growing: the typography pass redoes only its end. */
 function growingBlock(raw: MarkupBlock, typography: GrowingTypography): DrawnBlock {
   if (raw.kind === "math") return drawnBlock(raw);
-  const { spans, words } = typography.read(raw.spans);
+  const read = typography.read(raw.spans);
+  const spans = breakRuns(read.spans);
+  const words = read.words;
   const still = spans.some((span) => span.math !== undefined);
   return { block: { ...raw, spans }, words: still ? 0 : words, still };
 }
@@ -232,20 +279,22 @@ function sameBlock(a: MarkupBlock, b: MarkupBlock): boolean {
   if (a.kind === "number" && b.kind === "number" && a.order !== b.order) return false;
   const x = a.spans;
   const y = b.spans;
-  return (
-    x.length === y.length &&
-    x.every((span, i) => {
-      const other = y[i];
-      return (
-        span.text === other.text &&
-        span.bold === other.bold &&
-        span.italic === other.italic &&
-        span.code === other.code &&
-        span.math === other.math &&
-        span.href === other.href
-      );
-    })
-  );
+  if (x.length !== y.length) return false;
+  // from the end: a block that grew differs there
+  for (let i = x.length - 1; i >= 0; i -= 1) {
+    const span = x[i];
+    const other = y[i];
+    if (
+      span.text !== other.text ||
+      span.bold !== other.bold ||
+      span.italic !== other.italic ||
+      span.code !== other.code ||
+      span.math !== other.math ||
+      span.href !== other.href
+    )
+      return false;
+  }
+  return true;
 }
 
 /** Reads a growing text into drawn blocks; a block that reads as before keeps its object. */

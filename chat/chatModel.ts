@@ -114,11 +114,16 @@ export function hasUnreadChats(chats: readonly ChatRecord[], refs: readonly Chat
 
 // Previews
 
+/** How much of the last message a preview is made from. */
+const PREVIEW_SOURCE = 2000;
+
 /** The last message's text as one plain line: markers, links, emphasis and list marks taken out.
  *  A message stored without text counts as "". */
 export function previewText(text: string): string {
   if (typeof text !== "string") return "";
+  // two lines show far less than this: the rest is never read
   return text
+    .slice(0, PREVIEW_SOURCE)
     .replace(/\[\[[^\]\r\n]*\]\]/g, " ")
     .replace(/\[([^\]]*)\]\([^)]*\)/g, "$1")
     .replace(/\*\*|__|`/g, "")

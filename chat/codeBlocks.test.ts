@@ -23,3 +23,35 @@ test.each([
 ])("%s", (_name, text, pieces) => {
   expect(splitCode(text)).toEqual(pieces);
 });
+
+// The pattern reading this replaced: the same pieces, but slow on a long unclosed fence
+function splitCodeBefore(text: string) {
+  const pieces: unknown[] = [];
+  const pushText = (part: string) => {
+    if (part.trim() !== "") pieces.push({ kind: "text", text: part.trim() });
+  };
+  let from = 0;
+  for (const match of text.matchAll(/```([^`\n]*)\n?([\s\S]*?)```/g)) {
+    pushText(text.slice(from, match.index));
+    from = match.index + match[0].length;
+    const code = match[2].replace(/\n+$/, "");
+    if (code.trim() !== "") pieces.push({ kind: "code", language: match[1].trim(), code });
+  }
+  pushText(text.slice(from));
+  return pieces.length > 0 ? pieces : [{ kind: "text", text }];
+}
+
+test("generated texts of fences, backticks and line feeds split as the pattern split them", () => {
+  const atoms = ["```", "`", "``", "\n", "\n\n", "py", " ", "x = 1", "````", "```js\n", "\n```"];
+  let seed = 9;
+  const random = () => ((seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0) / 0x100000000);
+  let code = 0;
+  for (let round = 0; round < 3000; round += 1) {
+    let text = "";
+    while (text.length < 40) text += atoms[Math.floor(random() * atoms.length)];
+    const before = splitCodeBefore(text);
+    expect({ text, pieces: splitCode(text) }).toEqual({ text, pieces: before });
+    code += before.filter((piece) => (piece as { kind: string }).kind === "code").length;
+  }
+  expect(code).toBeGreaterThan(500);
+});

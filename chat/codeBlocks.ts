@@ -5,9 +5,11 @@ export type CodePiece = { kind: "text"; text: string } | { kind: "code"; languag
 /** The code card's corner radius and the inset of its code at the sides and bottom. */
 export const CODE = Object.freeze({ radius: 14, pad: 12 });
 
-const FENCE = /```([^`\n]*)\n?([\s\S]*?)```/g;
-
-/** Text and code pieces in order; a fence left open stays inside its text. */
+/**
+ * Text and code pieces in order; a fence left open stays inside its text. A fence is "```", an
+ * info string without backtick or line feed, an optional line feed, and the code up to the next
+ * "```". One pass: every search moves forward.
+ */
 export function splitCode(text: string): CodePiece[] {
   const pieces: CodePiece[] = [];
   const pushText = (part: string) => {
@@ -15,11 +17,20 @@ export function splitCode(text: string): CodePiece[] {
     if (trimmed !== "") pieces.push({ kind: "text", text: trimmed });
   };
   let from = 0;
-  for (const match of text.matchAll(FENCE)) {
-    pushText(text.slice(from, match.index));
-    from = match.index + match[0].length;
-    const code = match[2].replace(/\n+$/, "");
-    if (code.trim() !== "") pieces.push({ kind: "code", language: match[1].trim(), code });
+  for (let open = text.indexOf("```"); open !== -1; ) {
+    let info = open + 3;
+    while (info < text.length && text[info] !== "`" && text[info] !== "\n") info += 1;
+    const body = text[info] === "\n" ? info + 1 : info;
+    const close = text.indexOf("```", body);
+    // no later fence can close either
+    if (close === -1) break;
+    pushText(text.slice(from, open));
+    let end = close;
+    while (end > body && text[end - 1] === "\n") end -= 1;
+    const code = text.slice(body, end);
+    if (code.trim() !== "") pieces.push({ kind: "code", language: text.slice(open + 3, info).trim(), code });
+    from = close + 3;
+    open = text.indexOf("```", from);
   }
   pushText(text.slice(from));
   return pieces.length > 0 ? pieces : [{ kind: "text", text }];

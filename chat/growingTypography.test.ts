@@ -37,3 +37,19 @@ test("another line or an edited one is passed whole", () => {
     expect(typography.read(spans)).toEqual(expected(spans));
   }
 });
+
+test("random lines with stray backticks and fences passed as they grow equal passing each prefix", () => {
+  const atoms = [" ", " ", "в", "доме", "и", "25", "кг", "—", "`", "``", "```", "**ж `в**", "`код в`", "https://a.ru/в", "же", "\n"];
+  let seed = 17;
+  const random = () => (seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0) / 0x100000000;
+  for (let round = 0; round < 200; round += 1) {
+    let line = round % 2 === 0 ? "Стоит ` одна " : "";
+    while (line.length < 120) line += random() < 0.6 ? " слово в" : atoms[Math.floor(random() * atoms.length)];
+    const typography = createGrowingTypography();
+    for (let end = 0; end < line.length; ) {
+      end = Math.min(line.length, end + 1 + Math.floor(random() * 12));
+      const spans = readSpans(line.slice(0, end));
+      expect({ end, line, ...typography.read(spans) }).toEqual({ end, line, ...expected(spans) });
+    }
+  }
+});

@@ -1,8 +1,9 @@
 // The typography pass and the word count of a line that keeps growing at its end. The pass
 // decides each character from a few characters around it and never looks across a plain space
 // into a word before it, so the part of the line before a space that has enough text after it is
-// kept, and only the text after that space goes through the pass again. A backtick, which can
-// protect text on both sides of a space, keeps anything before it from being kept.
+// kept, and only the text after that space goes through the pass again. A backtick can protect
+// text on both sides of a space: nothing is kept after a fence of three, nor from before a
+// backtick that has text after it, and what was kept past one is dropped when another comes.
 // Pure apart from the reader's own memory.
 import { typographSpans } from "../foundation/typography";
 import type { MarkupSpan } from "../lesson/markup";
@@ -29,6 +30,8 @@ type Kept = Place & {
   /** Words before the place, and whether the character before it is a separator. */
   words: number;
   afterSeparator: boolean;
+  /** Whether a backtick outside code stands before the place. */
+  tick: boolean;
 };
 
 function keeps(kept: Kept, spans: readonly MarkupSpan[]): boolean {
@@ -45,27 +48,43 @@ function keeps(kept: Kept, spans: readonly MarkupSpan[]): boolean {
   return a.text.length > part && sameFlags(a, b) && a.text.slice(0, part) === b.text.slice(0, part);
 }
 
+/** Whether a backtick outside code stands in the spans from a place on. */
+function tickFrom(spans: readonly MarkupSpan[], { whole, part }: Place): boolean {
+  for (let i = whole; i < spans.length; i += 1) {
+    if (!spans[i].code && spans[i].text.includes("`", i === whole ? part : 0)) return true;
+  }
+  return false;
+}
+
 /**
- * Just after the last plain space of the spans that has enough text after it, as a place and
- * an offset; none when a backtick stands outside code.
+ * Just after the last plain space of the spans that has enough text after it and no backtick
+ * outside code after it, as a place and an offset, with whether a backtick stands before it;
+ * none after a fence of three backticks.
  */
-function keepPoint(spans: readonly MarkupSpan[]): (Place & { offset: number }) | undefined {
+function keepPoint(spans: readonly MarkupSpan[]): (Place & { offset: number; tick: boolean }) | undefined {
+  // the text as the pass sees it, code left out
+  let seen = "";
   let length = 0;
   for (const span of spans) {
-    if (!span.code && span.text.includes("`")) return undefined;
+    seen += span.code ? " " : span.text;
     length += span.text.length;
   }
+  if (seen.includes("```")) return undefined;
   let end = length;
   for (let i = spans.length - 1; i >= 0; i -= 1) {
     const span = spans[i];
     const start = end - span.text.length;
     const limit = Math.min(span.text.length - 1, length - LOOK_AHEAD - 1 - start);
+    const tick = span.code ? -1 : span.text.lastIndexOf("`");
     const space = span.code || limit < 0 ? -1 : span.text.lastIndexOf(" ", limit);
-    if (space !== -1) {
+    if (space !== -1 && space > tick) {
       const part = space + 1;
       const offset = start + part;
-      return part === span.text.length ? { whole: i + 1, part: 0, offset } : { whole: i, part, offset };
+      const before = seen.includes("`");
+      return part === span.text.length ? { whole: i + 1, part: 0, offset, tick: before } : { whole: i, part, offset, tick: before };
     }
+    // a backtick here: no space before it may be kept
+    if (tick !== -1) return undefined;
     end = start;
   }
   return undefined;
@@ -83,6 +102,8 @@ type Reading = {
   from: Place;
   keptWords: number;
   afterSeparator: boolean;
+  /** Whether a backtick outside code stands before `from`. */
+  tick: boolean;
 };
 
 /** What a reading lets the next one keep; worked out only when a next reading comes. */
@@ -102,6 +123,7 @@ function keptAfter(reading: Reading): Kept | undefined {
     partDone,
     words: reading.keptWords + countWords(restDone, reading.afterSeparator, point.offset),
     afterSeparator: before === "" || isSeparator(before[before.length - 1]),
+    tick: reading.tick || point.tick,
   };
 }
 
@@ -120,6 +142,8 @@ export function createGrowingTypography(): GrowingTypography {
         if (next && keeps(next, spans)) kept = next;
       }
       if (kept && !keeps(kept, spans)) kept = undefined;
+      // a backtick after the kept place may pair with one before it
+      if (kept?.tick && tickFrom(spans, kept)) kept = undefined;
       let reading: Reading;
       if (kept) {
         const { whole, part } = kept;
@@ -128,10 +152,10 @@ export function createGrowingTypography(): GrowingTypography {
         const done = kept.done.slice();
         if (part > 0) done.push({ ...restDone[0], text: kept.partDone + restDone[0].text }, ...restDone.slice(1));
         else done.push(...restDone);
-        reading = { given: spans, done, rest, restDone, from: kept, keptWords: kept.words, afterSeparator: kept.afterSeparator };
+        reading = { given: spans, done, rest, restDone, from: kept, keptWords: kept.words, afterSeparator: kept.afterSeparator, tick: kept.tick };
       } else {
         const restDone = typographSpans(spans);
-        reading = { given: spans, done: restDone.slice(), rest: spans, restDone, from: { whole: 0, part: 0 }, keptWords: 0, afterSeparator: true };
+        reading = { given: spans, done: restDone.slice(), rest: spans, restDone, from: { whole: 0, part: 0 }, keptWords: 0, afterSeparator: true, tick: false };
       }
       last = reading;
       return { spans: reading.done, words: reading.keptWords + countWords(reading.restDone, reading.afterSeparator) };

@@ -3,6 +3,7 @@
 // nothing here throws.
 
 import { normalizeAttachments } from "../foundation/attachment";
+import { noteLoss } from "../foundation/storedShapes";
 import { chatRecency, hasCourse, isGeneralChat, isUsedChat } from "./chatModel";
 import type { ChatDraft, ChatMessage, ChatRecord, MessageImage } from "../records/chat";
 
@@ -51,10 +52,12 @@ function sameList<T>(stored: unknown, read: T[]): T[] {
 }
 
 function readImage(value: unknown): MessageImage | undefined {
-  if (!isRecord(value)) return undefined;
-  const id = filled(value.id);
-  const kind = value.kind === "search" || value.kind === "generate" ? value.kind : undefined;
-  if (id === undefined || kind === undefined) return undefined;
+  const id = isRecord(value) ? filled(value.id) : undefined;
+  const kind = isRecord(value) && (value.kind === "search" || value.kind === "generate") ? value.kind : undefined;
+  if (!isRecord(value) || id === undefined || kind === undefined) {
+    noteLoss(value);
+    return undefined;
+  }
   const status = value.status === "loading" || value.status === "ready" ? value.status : "error";
   return sameAs(value, defined<MessageImage>({
     ...(value as Partial<MessageImage>),
@@ -73,10 +76,13 @@ function readImage(value: unknown): MessageImage | undefined {
 
 /** A message, or nothing when it has no id or role, or carries an old voice recording. */
 function readMessage(value: unknown): ChatMessage | undefined {
-  if (!isRecord(value) || filled(value.audioUri) !== undefined) return undefined;
-  const id = filled(value.id);
-  const role = value.role === "user" || value.role === "assistant" ? value.role : undefined;
-  if (id === undefined || role === undefined) return undefined;
+  if (isRecord(value) && filled(value.audioUri) !== undefined) return undefined;
+  const id = isRecord(value) ? filled(value.id) : undefined;
+  const role = isRecord(value) && (value.role === "user" || value.role === "assistant") ? value.role : undefined;
+  if (!isRecord(value) || id === undefined || role === undefined) {
+    noteLoss(value);
+    return undefined;
+  }
   const attachments = normalizeAttachments(value.attachments);
   const images = Array.isArray(value.images)
     ? sameList(value.images, value.images.map(readImage).filter((image): image is MessageImage => image !== undefined))
@@ -118,9 +124,11 @@ function stoppedJobs(value: unknown): ChatMessage[] {
 
 /** A saved chat in today's shape, its cut-off jobs turned into notices; nothing without an id. */
 function readChat(value: unknown): ChatRecord | undefined {
-  if (!isRecord(value)) return undefined;
-  const id = filled(value.id);
-  if (id === undefined) return undefined;
+  const id = isRecord(value) ? filled(value.id) : undefined;
+  if (!isRecord(value) || id === undefined) {
+    noteLoss(value);
+    return undefined;
+  }
   const messages = Array.isArray(value.messages)
     ? sameList(value.messages, value.messages.map(readMessage).filter((message): message is ChatMessage => message !== undefined))
     : [];

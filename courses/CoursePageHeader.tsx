@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { courseHeaderRange } from "../covers/courseVisuals";
 import { useTranslation } from "../foundation/language";
 import { useTheme } from "../foundation/theme";
+import { visiblePart } from "../foundation/visibleText";
 import { GlassPop, HeroAction } from "./LessonButton";
 
 /** One entry of the course page's actions menu; `icon` is a symbol name. */
@@ -51,7 +52,7 @@ export function CoursePageHeader({ title, scrollY, titleThreshold, onClose, menu
       {scrollY && titleThreshold !== undefined ? (
         <View pointerEvents="none" style={styles.middle}>
           <Animated.Text testID="tulvo.course.headerTitle" numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { color: colors.text, maxWidth: width - 144 }, fade]}>
-            {title}
+            {visiblePart(title, 1)}
           </Animated.Text>
         </View>
       ) : null}

@@ -23,6 +23,7 @@ import type { CourseRecord } from "../records/course";
 import type { StoreState } from "../foundation/state";
 import { useTranslation } from "../foundation/language";
 import { useTheme } from "../foundation/theme";
+import { visiblePart } from "../foundation/visibleText";
 import { useDust } from "../foundation/ui/DustHost";
 import { dustPage } from "../foundation/ui/dust";
 import { TopFade } from "../foundation/ui/Fades";
@@ -358,7 +359,7 @@ export function CourseScreen({
               heroCover
             )}
             <Txt testID="tulvo.course.title" onLayout={(event) => setTitleHeight(event.nativeEvent.layout.height)} style={styles.title}>
-              {course.title.replace(/\s+/g, " ").trim()}
+              {visiblePart(course.title, TITLE_LINES).replace(/\s+/g, " ").trim()}
             </Txt>
             <View style={styles.info}>
               <Txt testID="tulvo.course.info" style={[styles.infoText, { color: colors.muted }]}>
@@ -475,6 +476,9 @@ export function CourseScreen({
     </SurfaceRoot>
   );
 }
+
+/** More lines than a course title of any sane length wraps to on the page; more is never laid out. */
+const TITLE_LINES = 8;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

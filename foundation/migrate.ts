@@ -18,6 +18,7 @@ import {
   listOf,
   mapOf,
   mapSame,
+  noteLoss,
   orElse,
   type Read,
   readBoolean,
@@ -173,7 +174,11 @@ const readDay = readRecord<DayActivity>({
 
 /** Lists and records kept by others pass as lists and records; their entries are theirs to read. */
 function container<T>(kind: "list" | "record", empty: () => T): Read<T> {
-  return (value) => ((kind === "list" ? Array.isArray(value) : isRecord(value)) ? (value as T) : empty());
+  return (value) => {
+    if (kind === "list" ? Array.isArray(value) : isRecord(value)) return value as T;
+    noteLoss(value);
+    return empty();
+  };
 }
 
 const DOCUMENT_FIELDS: FieldReaders<StoreState> = {

@@ -1,5 +1,9 @@
 import { createFakeStore, type FakeKeyValueStore } from "../platform/kvStore/fake";
-import { createPersistence, STORE_KEY, UNREADABLE_KEY, WRITE_RETRY_DELAY } from "./persistence";
+import { createTabBus, type FakeTabs, type TabBus } from "../platform/tabs/fake";
+import { mergeDocuments } from "./documentMerge";
+import { migrate } from "./migrate";
+import { createPersistence, STORE_KEY, UNREADABLE_KEY, UNSAVED_PREFIX, WRITE_RETRY_DELAY } from "./persistence";
+import { freshState, type StoreState } from "./state";
 
 type Doc = { n: number; extra?: string; [key: string]: unknown };
 
@@ -206,5 +210,172 @@ describe("replace", () => {
     const { persistence, storage } = await loaded();
     storage.failWrites = 1;
     await expect(persistence.replace({ n: 1 })).rejects.toThrow("write failed");
+  });
+});
+
+describe("values the load cannot read whole", () => {
+  test("a value that is not text is copied aside before anything is written, and saving stays off", async () => {
+    const { persistence, storage } = setup();
+    storage.foreign.set(STORE_KEY, { n: 3, blob: [1, 2] });
+    await expect(persistence.load()).rejects.toThrow("not a saved state");
+    expect(storage.foreign.get(UNREADABLE_KEY)).toEqual({ n: 3, blob: [1, 2] });
+    persistence.save({ n: 1 });
+    persistence.flush();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(storage.foreign.get(STORE_KEY)).toEqual({ n: 3, blob: [1, 2] });
+    expect(written(storage)).toEqual([]);
+  });
+
+  test("entries the repair drops are kept in the copy before the repaired document is written", async () => {
+    const raw = JSON.stringify({ ...freshState(), passed: ["a", 7, "b"] });
+    const storage = createFakeStore({ [STORE_KEY]: raw });
+    const persistence = createPersistence<StoreState>({ storage, initial: freshState(), migrate: (doc) => migrate(doc), delay: 400, onWriteError: () => {} });
+    const doc = await persistence.load();
+    expect(doc?.passed).toEqual(["a", "b"]);
+    expect(storage.data.get(UNREADABLE_KEY)).toBe(raw);
+    persistence.save(doc as StoreState);
+    persistence.flush();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(JSON.parse(storage.data.get(STORE_KEY) as string).passed).toEqual(["a", "b"]);
+  });
+
+  test("a document the repair reads whole leaves no copy", async () => {
+    const storage = createFakeStore({ [STORE_KEY]: JSON.stringify({ ...freshState(), passed: ["a"], lessonPositions: null }) });
+    const persistence = createPersistence<StoreState>({ storage, initial: freshState(), migrate: (doc) => migrate(doc), delay: 400, onWriteError: () => {} });
+    await persistence.load();
+    expect(storage.data.has(UNREADABLE_KEY)).toBe(false);
+  });
+});
+
+describe("tabs sharing the storage", () => {
+  type Tab = { persistence: ReturnType<typeof createPersistence<Doc>>; adopted: Doc[]; tab: FakeTabs };
+
+  /** A tab whose storage stops answering once `die` is called, as a page that is gone. */
+  function openTab(bus: TabBus, storage: FakeKeyValueStore, id: string) {
+    // a stalled storage no longer answers (a write that has not landed); a dead tab is also closed
+    let dead = false;
+    const never = new Promise<never>(() => {});
+    const page: FakeKeyValueStore = {
+      ...storage,
+      getItem: (key) => (dead ? never : storage.getItem(key)),
+      setItem: (key, value) => (dead ? never : storage.setItem(key, value)),
+      removeItem: (key) => (dead ? never : storage.removeItem(key)),
+      setItemNow: (key, value) => storage.setItemNow(key, value),
+    };
+    const tab = bus.open(id);
+    const adopted: Doc[] = [];
+    const persistence = createPersistence<Doc>({
+      storage: page,
+      initial: { n: 0 },
+      migrate: (doc) => doc,
+      delay: 400,
+      onWriteError: () => {},
+      shared: { tabs: tab, merge: mergeDocuments, onAdopt: (next) => adopted.push(next) },
+    });
+    const opened: Tab & { die(): void; stall(): void } = {
+      persistence,
+      adopted,
+      tab,
+      stall() {
+        dead = true;
+      },
+      die() {
+        dead = true;
+        tab.close();
+      },
+    };
+    return opened;
+  }
+
+  const stored = (storage: FakeKeyValueStore) => JSON.parse(storage.data.get(STORE_KEY) as string) as Doc;
+
+  test("two tabs that change different parts at once both keep them, and each follows the other", async () => {
+    const bus = createTabBus();
+    const storage = createFakeStore({ [STORE_KEY]: JSON.stringify({ n: 0, lesson: { l1: "read" }, chat: ["m1"] }) });
+    const a = openTab(bus, storage, "a");
+    const b = openTab(bus, storage, "b");
+    const docA = (await a.persistence.load()) as Doc;
+    const docB = (await b.persistence.load()) as Doc;
+    a.persistence.save({ ...docA, lesson: { l1: "completed", l2: "read" } });
+    b.persistence.save({ ...docB, chat: ["m1", "m2"] });
+    await jest.advanceTimersByTimeAsync(400);
+    await jest.advanceTimersByTimeAsync(10);
+    const both = { n: 0, lesson: { l1: "completed", l2: "read" }, chat: ["m1", "m2"] };
+    expect(stored(storage)).toEqual(both);
+    // the tab that wrote first took the other's change in when told; the other merged on writing
+    expect(a.adopted.at(-1)).toEqual(both);
+    expect(b.adopted.at(-1)).toEqual(both);
+  });
+
+  test.each([
+    ["before its write starts", false],
+    ["while its write has not landed", true],
+  ])("a change made just before the page goes (%s) is kept under the tab's key at once and merged in by the next load", async (_when, writing) => {
+    const bus = createTabBus();
+    const storage = createFakeStore({ [STORE_KEY]: JSON.stringify({ n: 1 }) });
+    const a = openTab(bus, storage, "a");
+    const doc = (await a.persistence.load()) as Doc;
+    a.persistence.save({ ...doc, n: 2, step: "theory-3" });
+    if (writing) {
+      a.stall();
+      await jest.advanceTimersByTimeAsync(400);
+    }
+    a.persistence.flushNow();
+    a.die();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(stored(storage)).toEqual({ n: 1 });
+
+    const next = openTab(bus, storage, "next");
+    expect(await next.persistence.load()).toEqual({ n: 2, step: "theory-3" });
+    next.persistence.save({ n: 2, step: "theory-3" });
+    await jest.advanceTimersByTimeAsync(400);
+    expect(stored(storage)).toEqual({ n: 2, step: "theory-3" });
+    expect([...storage.data.keys()].filter((key) => key.startsWith(UNSAVED_PREFIX))).toEqual([]);
+  });
+
+  test("what a left page still does (its requests cut off) is not kept; a page shown again keeps changes again", async () => {
+    const bus = createTabBus();
+    const storage = createFakeStore({ [STORE_KEY]: JSON.stringify({ n: 1 }) });
+    const a = openTab(bus, storage, "a");
+    const doc = (await a.persistence.load()) as Doc;
+    a.persistence.save({ ...doc, n: 2 });
+    a.persistence.flushNow(true);
+    a.persistence.save({ ...doc, n: 2, failed: "cut off" });
+    a.persistence.flushNow(false);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(stored(storage)).toEqual({ n: 2 });
+    expect(storage.data.get(`${UNSAVED_PREFIX}a`) ?? "").not.toContain("cut off");
+    a.persistence.resume();
+    a.persistence.save({ n: 3 });
+    await jest.advanceTimersByTimeAsync(400);
+    expect(stored(storage)).toEqual({ n: 3 });
+  });
+
+  test("the unsaved copy of a tab that is still open is left to it: its write reaches the others", async () => {
+    const bus = createTabBus();
+    const storage = createFakeStore({ [STORE_KEY]: JSON.stringify({ n: 1, topic: "" }) });
+    const a = openTab(bus, storage, "a");
+    const doc = (await a.persistence.load()) as Doc;
+    // hidden with a change not yet written, but still open
+    a.persistence.save({ ...doc, topic: "Рим" });
+    const b = openTab(bus, storage, "b");
+    const loading = b.persistence.load();
+    a.persistence.flushNow();
+    expect(await loading).toEqual({ n: 1, topic: "" });
+    await jest.advanceTimersByTimeAsync(10);
+    expect(b.adopted.at(-1)).toEqual({ n: 1, topic: "Рим" });
+  });
+
+  test("where a closed tab's unsaved copy and a later stored document changed one value, the stored one wins", async () => {
+    const bus = createTabBus();
+    const storage = createFakeStore({ [STORE_KEY]: JSON.stringify({ n: 1, topic: "" }) });
+    const a = openTab(bus, storage, "a");
+    const doc = (await a.persistence.load()) as Doc;
+    a.persistence.save({ ...doc, n: 5, topic: "Рим" });
+    a.persistence.flushNow();
+    a.die();
+    storage.data.set(STORE_KEY, JSON.stringify({ n: 1, topic: "Греция" }));
+    const c = openTab(bus, storage, "c");
+    expect(await c.persistence.load()).toEqual({ n: 5, topic: "Греция" });
   });
 });

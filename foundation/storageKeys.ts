@@ -4,8 +4,10 @@
 export const STORAGE_KEYS = {
   /** The learner's document. */
   document: "tulvo.v1",
-  /** A copy of a stored document that failed to load. */
+  /** A copy of a stored document that failed to load, or that the repair could not read in part. */
   unreadableDocument: "tulvo.v1.unreadable",
+  /** Followed by "." and a tab's id: what that web tab had not written yet when it was left. */
+  unsavedDocument: "tulvo.v1.unsaved",
   theme: "tulvo.app-theme.v1",
   locale: "tulvo.app-locale.v1",
   /** The installation identity, in the secure store. */

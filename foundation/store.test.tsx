@@ -4,11 +4,11 @@ import type { FakeAlerts } from "../platform/alert/fake";
 import type { FakeForeground } from "../platform/appState/fake";
 import type { FakeKeyValueStore } from "../platform/kvStore/fake";
 import { diagnosticEvents, resetDiagnostics } from "./diagnostics";
-import { STORE_KEY, UNREADABLE_KEY } from "./persistence";
+import { STORE_KEY, UNREADABLE_KEY, UNSAVED_PREFIX } from "./persistence";
 import { freshState } from "./state";
 import { configureDocument, LOAD_ERROR, resetStoreForTests, UNREADABLE, useStore, WRITE_ERROR } from "./store";
 
-const { kvStore } = jest.requireMock<{ kvStore: FakeKeyValueStore }>("../platform/kvStore");
+const { kvStore, quickKvStore } = jest.requireMock<{ kvStore: FakeKeyValueStore; quickKvStore: FakeKeyValueStore }>("../platform/kvStore");
 const { alerts } = jest.requireMock<{ alerts: FakeAlerts }>("../platform/alert");
 const { appForeground } = jest.requireMock<{ appForeground: FakeForeground }>("../platform/appState");
 
@@ -111,6 +111,36 @@ test("leaving the foreground writes a pending change at once", async () => {
   });
   appForeground.set("active");
   expect(stored().passed).toEqual(["now"]);
+});
+
+test("a change just before the page is left is kept at once under the tab's key, the write following", async () => {
+  const { result } = await mount();
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(400);
+  });
+  act(() => result.current.setState((doc) => ({ ...doc, passed: ["step"] })));
+  appForeground.leave();
+  // before any promise settles
+  expect(quickKvStore.data.get(`${UNSAVED_PREFIX}tab`)).toContain('"passed":["step"]');
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  expect(stored().passed).toEqual(["step"]);
+  expect(quickKvStore.data.has(`${UNSAVED_PREFIX}tab`)).toBe(false);
+});
+
+test("updaters apply in order to the live document, also before it is drawn", async () => {
+  const { result } = await mount();
+  const seen: string[][] = [];
+  act(() => {
+    result.current.setState((doc) => ({ ...doc, passed: ["a"] }));
+    result.current.setState((doc) => {
+      seen.push(doc.passed);
+      return { ...doc, passed: [...doc.passed, "b"] };
+    });
+  });
+  expect(seen).toEqual([["a"]]);
+  expect(result.current.state.passed).toEqual(["a", "b"]);
 });
 
 test("a failed write sets the error and the next write carries the whole current document", async () => {

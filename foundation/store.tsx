@@ -1,14 +1,19 @@
 // The root component's store of the learner's document: load once, repair, save 400 ms after
-// changes, flush when the app leaves the foreground. The shell hands in, before the first load,
-// the repair steps of the other parts of the app and the watchers that follow the document.
+// changes, flush when the app leaves the foreground (and, on the web, keep what is not written
+// yet when the page is left). The shell hands in, before the first load, the repair steps of the
+// other parts of the app and the watchers that follow the document. Updaters apply at once to
+// the live document, in the order they come; what other tabs of the web build store is merged
+// into it.
 
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
 
 import { alerts } from "../platform/alert";
 import { appForeground } from "../platform/appState";
 import { files } from "../platform/files";
-import { kvStore } from "../platform/kvStore";
+import { kvStore, quickKvStore } from "../platform/kvStore";
+import { tabs } from "../platform/tabs";
 import { recordDiagnostic } from "./diagnostics";
+import { mergeDocuments } from "./documentMerge";
 import { type DocumentRepair, migrate } from "./migrate";
 import { createPersistence, type Persistence, SAVE_DELAY } from "./persistence";
 import { freshState, type SetState, type StateStore, type StoreState } from "./state";
@@ -33,6 +38,7 @@ let setup: DocumentSetup = { repairs: [], watchers: [] };
 let persistence: Persistence<StoreState> | undefined;
 let loading: Promise<StoreState | undefined> | undefined;
 let reportWriteError: () => void = () => {};
+let adoptDocument: (next: StoreState) => void = () => {};
 
 function thePersistence(): Persistence<StoreState> {
   persistence ??= createPersistence<StoreState>({
@@ -41,6 +47,8 @@ function thePersistence(): Persistence<StoreState> {
     migrate: (document) => migrate(document, setup.repairs),
     delay: SAVE_DELAY,
     onWriteError: () => reportWriteError(),
+    shared: { tabs, merge: mergeDocuments, onAdopt: (next) => adoptDocument(next) },
+    quick: quickKvStore,
   });
   return persistence;
 }
@@ -71,19 +79,39 @@ export function useStore(): StateStore {
   const [epoch, setEpoch] = useState(0);
   const mounted = useRef(true);
   const unreadable = useRef(false);
+  // the live document, ahead of the drawn one between a change and the next render
+  const live = useRef<StoreState>(initial);
+  const saving = useRef(false);
 
-  const setState = useCallback<SetState>((next) => setDocument(next), []);
+  const setState = useCallback<SetState>((next) => {
+    const document = typeof next === "function" ? next(live.current) : next;
+    if (document === live.current) return;
+    live.current = document;
+    setDocument(document);
+    if (saving.current) thePersistence().save(document);
+  }, []);
 
   useEffect(() => {
     mounted.current = true;
     reportWriteError = () => {
       if (mounted.current) setError(WRITE_ERROR);
     };
+    adoptDocument = (next) => {
+      if (!mounted.current) return;
+      live.current = next;
+      setDocument(next);
+    };
     let cancelled = false;
     loadOnce().then(
       (document) => {
         if (cancelled) return;
-        if (document) setDocument(document);
+        if (document) {
+          live.current = document;
+          setDocument(document);
+        }
+        // the repaired (or fresh) document is written back once
+        saving.current = true;
+        thePersistence().save(live.current);
         setReady(true);
       },
       () => {
@@ -101,10 +129,6 @@ export function useStore(): StateStore {
     };
   }, []);
 
-  useEffect(() => {
-    if (ready) thePersistence().save(state);
-  }, [ready, state]);
-
   const watched = useRef<unknown[] | undefined>(undefined);
   useEffect(() => {
     if (!ready || unreadable.current) return;
@@ -119,9 +143,12 @@ export function useStore(): StateStore {
   useEffect(() => {
     const stop = appForeground.subscribe((next) => {
       if (next !== "active") thePersistence().flush();
+      else thePersistence().resume();
     });
+    const stopLeave = appForeground.onLeave((gone) => thePersistence().flushNow(gone));
     return () => {
       stop();
+      stopLeave();
       thePersistence().flush();
     };
   }, []);
@@ -132,6 +159,8 @@ export function useStore(): StateStore {
       const fresh = freshState();
       await thePersistence().replace(fresh);
       unreadable.current = false;
+      live.current = fresh;
+      saving.current = true;
       setDocument(fresh);
       setEpoch((value) => value + 1);
     } finally {

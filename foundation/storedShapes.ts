@@ -6,6 +6,25 @@
 /** A value in its expected shape, or undefined when it cannot be read as one. */
 export type Read<T> = (value: unknown) => T | undefined;
 
+// Stored values left out because they could not be read, counted while `countingLosses` runs.
+let losses = 0;
+
+/** Notes a stored value (not null) that is left out or replaced because it could not be read. */
+export function noteLoss(value: unknown): void {
+  if (value !== undefined && value !== null) losses += 1;
+}
+
+/** `read()`, and how many stored values it could not read and left out. */
+export function countingLosses<T>(read: () => T): { value: T; losses: number } {
+  const before = losses;
+  try {
+    const value = read();
+    return { value, losses: losses - before };
+  } finally {
+    losses = before;
+  }
+}
+
 /** A reader for every field of a record; absent fields come in as undefined. */
 export type FieldReaders<T> = { readonly [K in keyof T]-?: Read<T[K]> };
 
@@ -32,7 +51,9 @@ export function readOneOf<T extends string | number | boolean>(...choices: reado
 export function orElse<T>(read: Read<T>, fallback: () => T): Read<T> {
   return (value) => {
     const result = read(value);
-    return result === undefined ? fallback() : result;
+    if (result !== undefined) return result;
+    noteLoss(value);
+    return fallback();
   };
 }
 
@@ -47,6 +68,7 @@ export function readList<T>(read: Read<T>): Read<T[]> {
       if (out === undefined && next === entry) continue;
       out ??= value.slice(0, i) as T[];
       if (next !== undefined) out.push(next);
+      else noteLoss(entry);
     }
     return out ?? (value as T[]);
   };
@@ -68,6 +90,7 @@ export function readMap<T>(read: Read<T>): Read<Record<string, T>> {
       const next = read(entry);
       if (next !== entry) changed = true;
       if (next !== undefined) kept.push([key, next]);
+      else noteLoss(entry);
     }
     // fromEntries defines own properties, so a "__proto__" key stays a plain key.
     return changed ? (Object.fromEntries(kept) as Record<string, T>) : (value as Record<string, T>);
@@ -97,6 +120,7 @@ export function readFields<T>(value: Record<string, unknown>, fields: FieldReade
     const raw = Object.prototype.hasOwnProperty.call(value, key) ? value[key] : undefined;
     const next = readers[key](raw);
     if (next === raw) continue;
+    if (next === undefined) noteLoss(raw);
     replaced ??= new Map();
     replaced.set(key, next);
   }

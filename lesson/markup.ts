@@ -276,14 +276,19 @@ function withFlag(spans: MarkupSpan[], flag: "bold" | "italic"): MarkupSpan[] {
 
 /** Inline spans of one piece of text; never empty. */
 export function readSpans(text: string): MarkupSpan[] {
-  if (text === "") return [{ text: "" }];
+  return readSpansUpTo(text, MAX_INLINE_MATCHES).spans;
+}
+
+/** `readSpans` that reads at most `limit` inline forms (the rest stays plain), and how many it read. */
+export function readSpansUpTo(text: string, limit: number): { spans: MarkupSpan[]; matches: number } {
+  if (text === "") return { spans: [{ text: "" }], matches: 0 };
   const scanner = new InlineScanner(text);
   // per form: its earliest match found so far, null for none, undefined before the first search
   const found: (Match | null | undefined)[] = new Array(FORMS).fill(undefined);
   const spans: MarkupSpan[] = [];
   let pos = 0;
   let matches = 0;
-  while (pos < text.length && matches < MAX_INLINE_MATCHES) {
+  while (pos < text.length && matches < limit) {
     let best: Match | null = null;
     for (let form = 0; form < FORMS; form += 1) {
       let match = found[form];
@@ -321,7 +326,7 @@ export function readSpans(text: string): MarkupSpan[] {
     matches += 1;
   }
   if (pos < text.length) spans.push({ text: text.slice(pos) });
-  return spans;
+  return { spans, matches };
 }
 
 /** Line feeds inside "\(" … "\)" become spaces, so an inline formula never spans lines. */
@@ -348,12 +353,14 @@ const BACKTICK = 96;
  * (`+)[\s\S]*?\1 would: the longest opener that a later run of backticks can close, else half
  * the opening run closed by its own second half.
  */
-function codeSpanEnd(text: string, pos: number, runs: CodeRuns): number {
+function codeSpanEnd(text: string, pos: number, runs: CodeRuns, open?: Set<OpenEnd>): number {
   let runEnd = pos;
   while (text.charCodeAt(runEnd) === BACKTICK) runEnd += 1;
   const r = runEnd - pos;
   const first = runs.after(runEnd);
   const n = Math.min(r, first === -1 ? 0 : runs.longestFrom[first]);
+  // a later run as long as the opener would close it elsewhere
+  if (n < r) open?.add("`");
   if (n * 2 > r) {
     let at = first;
     while (runs.length[at] < n) at += 1;
@@ -392,8 +399,12 @@ class CodeRuns {
   }
 }
 
-/** Display formulas replaced by marker lines "\n\0<index>\0\n"; code spans stay as written. */
-function liftDisplayMath(text: string, formulas: string[]): string {
+/**
+ * Display formulas replaced by marker lines "\n\0<index>\0\n"; code spans stay as written.
+ * `open` gathers what later text would have to hold to read this text otherwise: "`" for a code
+ * run no later run closes, "\\]" or "$$" for a display formula left open.
+ */
+function liftDisplayMath(text: string, formulas: string[], open?: Set<OpenEnd>): string {
   const runs = new CodeRuns(text);
   const bracketClose = new Seeker(text, "\\]");
   const dollarClose = new Seeker(text, "$$");
@@ -412,16 +423,20 @@ function liftDisplayMath(text: string, formulas: string[]): string {
     pos = candidate.lastIndex - 1;
     const c = text.charCodeAt(pos);
     if (c === BACKTICK) {
-      const end = codeSpanEnd(text, pos, runs);
+      const end = codeSpanEnd(text, pos, runs, open);
       pos = end === -1 ? pos + 1 : end;
     } else if (c === 92 && text[pos + 1] === "[") {
       const close = bracketClose.next(pos + 2);
-      if (close === -1) pos += 1;
-      else lift(pos + 2, close, close + 2);
+      if (close === -1) {
+        open?.add("\\]");
+        pos += 1;
+      } else lift(pos + 2, close, close + 2);
     } else if (c === 36 && text[pos + 1] === "$") {
       const close = dollarClose.next(pos + 2);
-      if (close === -1) pos += 1;
-      else lift(pos + 2, close, close + 2);
+      if (close === -1) {
+        open?.add("$$");
+        pos += 1;
+      } else lift(pos + 2, close, close + 2);
     } else {
       pos += 1;
     }
@@ -438,10 +453,41 @@ const HEADING_LINE = /^(#{1,3})\s+(.*)$/;
 const BULLET_LINE = /^\s*[-*•]\s+(.*)$/;
 const NUMBER_LINE = /^\s*(\d{1,3})[.)]\s+(.*)$/;
 
+/** What `readBlocks` reads a text as before its lines are split: formulas on one line, display formulas lifted. */
+function liftedText(markup: string, formulas: string[], open?: Set<OpenEnd>): string {
+  return liftDisplayMath(flattenInlineMath(markup).replace(/\0/g, ""), formulas, open);
+}
+
+/** A closer that text written later may not hold, see `openEnds`. */
+export type OpenEnd = "`" | "\\)" | "\\]" | "$$";
+
+/**
+ * What text written after `markup` must not hold for `readBlocks` to read `markup` (ending in a
+ * line feed) as it reads it alone: "\\)" after an inline formula left open, "`" (any backtick)
+ * after a code run that no later run closes, "\\]" or "$$" after a display formula left open,
+ * these two counted once the NUL characters that reading drops are gone. Empty when nothing
+ * written later can reach back into it.
+ */
+export function openEnds(markup: string): OpenEnd[] {
+  const open = new Set<OpenEnd>();
+  for (let pos = 0; ; ) {
+    const start = markup.indexOf("\\(", pos);
+    if (start === -1) break;
+    const close = markup.indexOf("\\)", start + 2);
+    if (close === -1) {
+      open.add("\\)");
+      break;
+    }
+    pos = close;
+  }
+  liftedText(markup, [], open);
+  return [...open];
+}
+
 /** Blocks of a whole text, in order; a blank text has none. */
 export function readBlocks(markup: string): MarkupBlock[] {
   const formulas: string[] = [];
-  const text = liftDisplayMath(flattenInlineMath(markup).replace(/\0/g, ""), formulas);
+  const text = liftedText(markup, formulas);
   const blocks: MarkupBlock[] = [];
   let buffer: string[] = [];
   let item: MarkupSpan[] | null = null;

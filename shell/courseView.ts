@@ -3,12 +3,14 @@
 import { OFFLINE, OFFLINE_ENGLISH } from "../api/gatewayErrors";
 import type { CourseRecord } from "../records/course";
 import type { StoreState } from "../foundation/state";
+import { visiblePart } from "../foundation/visibleText";
 import { generationState } from "../library/generationState";
 import type { Translate } from "../library/translate";
 
 /** A course title with every run of white space made one blank. */
+/** A title on one line, cut to what a few lines can show. */
 export function shownTitle(title: string): string {
-  return title.replace(/\s+/g, " ");
+  return visiblePart(title, 4).replace(/\s+/g, " ");
 }
 
 export function isOwnCourse(state: StoreState, courseId: string): boolean {

@@ -12,6 +12,7 @@ import { CourseScreen } from "../courses/CourseScreen";
 import { TopicScreen } from "../courses/TopicScreen";
 import { useTranslation } from "../foundation/language";
 import { useAppState } from "../foundation/store";
+import { visiblePart } from "../foundation/visibleText";
 import { useTheme } from "../foundation/theme";
 import { Button } from "../foundation/ui/Button";
 import { useCourseDust } from "../foundation/ui/DustHost";
@@ -68,7 +69,7 @@ function TopicTitle({ title, scrollY }: { title: string; scrollY: SharedValue<nu
   });
   return (
     <Animated.Text numberOfLines={1} style={[{ fontFamily: "OrviSemi", fontSize: 17, color: colors.text }, style]}>
-      {title}
+      {visiblePart(title, 1)}
     </Animated.Text>
   );
 }

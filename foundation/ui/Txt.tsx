@@ -3,6 +3,7 @@ import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from
 
 import { useTheme } from "../theme";
 import { typographNodes } from "../typographyNodes";
+import { visibleNodes } from "../visibleText";
 import { LINE_SLACK } from "./kitConstants";
 
 export type TxtProps = TextProps & {
@@ -18,7 +19,10 @@ const BASE: TextStyle = { fontFamily: "Orvi", fontSize: 16, lineHeight: 23 };
 const isText = (element: ReactElement): boolean =>
   element.type === Txt || element.type === Text || element.type === Fragment;
 
-/** The app's text: the house face, the palette's text colour, the typography pass. */
+/**
+ * The app's text: the house face, the palette's text colour, the typography pass. With a number
+ * of lines, only what those lines can show goes to layout.
+ */
 export function Txt({ style, raw = false, children, textBreakStrategy = "highQuality", ...rest }: TxtProps) {
   const { colors } = useTheme();
   const merged = StyleSheet.flatten([BASE, { color: colors.text }, style]);
@@ -26,9 +30,10 @@ export function Txt({ style, raw = false, children, textBreakStrategy = "highQua
     typeof merged.lineHeight === "number" && merged.lineHeight !== 0
       ? { ...merged, lineHeight: merged.lineHeight - LINE_SLACK }
       : merged;
+  const shown = rest.numberOfLines !== undefined && rest.numberOfLines > 0 ? visibleNodes(children, rest.numberOfLines) : children;
   return (
     <Text lineBreakStrategyIOS="standard" {...rest} textBreakStrategy={textBreakStrategy} style={drawn}>
-      {raw ? children : typographNodes(children, isText)}
+      {raw ? shown : typographNodes(shown, isText)}
     </Text>
   );
 }

@@ -5,16 +5,34 @@ export type ObjectStoreAccess = <T>(
   body: (store: IDBObjectStore) => IDBRequest<T>,
 ) => Promise<T>;
 
+/**
+ * The same, plus `now`: a request started before it returns, on the connection opened earlier,
+ * and committed at once, for a page that is going away (a write that waits for a promise is lost
+ * then). False when the database is not open yet.
+ */
+export type ObjectStoreNow = ObjectStoreAccess & { now(body: (store: IDBObjectStore) => IDBRequest): boolean };
+
 /** Runs each request in its own transaction and settles when the transaction completes. */
-export function objectStore(databaseName: string, storeName: string): ObjectStoreAccess {
+export function objectStore(databaseName: string, storeName: string): ObjectStoreNow {
   let opening: Promise<IDBDatabase> | undefined;
+  let open: IDBDatabase | undefined;
   const database = (): Promise<IDBDatabase> => {
     opening ??= new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open(databaseName, 1);
       request.onupgradeneeded = () => {
         if (!request.result.objectStoreNames.contains(storeName)) request.result.createObjectStore(storeName);
       };
-      request.onsuccess = () => resolve(request.result);
+      request.onsuccess = () => {
+        const db = request.result;
+        // a newer version of the app in another tab asks to upgrade: let it
+        db.onversionchange = () => {
+          db.close();
+          open = undefined;
+          opening = undefined;
+        };
+        open = db;
+        resolve(db);
+      };
       request.onerror = () => reject(request.error ?? new Error("IndexedDB open failed"));
     }).catch((error: unknown) => {
       opening = undefined;
@@ -22,7 +40,7 @@ export function objectStore(databaseName: string, storeName: string): ObjectStor
     });
     return opening;
   };
-  return <T>(mode: IDBTransactionMode, body: (store: IDBObjectStore) => IDBRequest<T>) =>
+  const access = <T,>(mode: IDBTransactionMode, body: (store: IDBObjectStore) => IDBRequest<T>) =>
     database().then(
       (db) =>
         new Promise<T>((resolve, reject) => {
@@ -33,4 +51,17 @@ export function objectStore(databaseName: string, storeName: string): ObjectStor
           tx.onabort = () => reject(tx.error ?? new Error("IndexedDB transaction aborted"));
         }),
     );
+  return Object.assign(access, {
+    now(body: (store: IDBObjectStore) => IDBRequest): boolean {
+      if (!open) return false;
+      try {
+        const tx = open.transaction(storeName, "readwrite");
+        body(tx.objectStore(storeName));
+        tx.commit();
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  });
 }

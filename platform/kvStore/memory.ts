@@ -13,6 +13,13 @@ export function createMemoryStore(initial: Record<string, string> = {}): ListedK
     removeItem: async (key) => {
       data.delete(key);
     },
+    setItemNow: (key, value) => {
+      data.set(key, value);
+    },
+    copyItem: async (from, to) => {
+      const value = data.get(from);
+      if (value !== undefined) data.set(to, value);
+    },
     getAllKeys: async () => [...data.keys()],
   };
 }

@@ -1,0 +1,127 @@
+// Text cut to what a few lines can show before it goes to layout: laying out a stored text of
+// hundreds of thousands of characters (a run without spaces above all) to show two lines of it
+// costs seconds. Pure.
+import { cloneElement, isValidElement, type ReactElement, type ReactNode } from "react";
+
+/** More characters than one line shows on any screen the app runs on, at any size it draws text. */
+export const LINE_CHARACTERS = 240;
+
+/** The first `limit` characters of `text`, never half of a surrogate pair. */
+function head(text: string, limit: number): string {
+  if (text.length <= limit) return text;
+  const code = text.charCodeAt(limit - 1);
+  return text.slice(0, code >= 0xd800 && code <= 0xdbff ? limit - 1 : limit);
+}
+
+/** `text` cut to what `lines` lines can show. */
+export function visiblePart(text: string, lines: number): string {
+  return head(text, Math.max(1, Math.floor(lines)) * LINE_CHARACTERS);
+}
+
+type Budget = { left: number };
+
+function cut(node: ReactNode, budget: Budget): ReactNode {
+  if (typeof node === "string") {
+    const kept = head(node, Math.max(0, budget.left));
+    budget.left -= kept.length;
+    return kept;
+  }
+  if (Array.isArray(node)) {
+    const original = node as readonly ReactNode[];
+    const out = original.map((child) => cut(child, budget));
+    return out.every((child, index) => child === original[index]) ? node : out;
+  }
+  if (isValidElement(node)) {
+    const element = node as ReactElement<{ children?: ReactNode }>;
+    const children = cut(element.props.children, budget);
+    return children === element.props.children ? node : cloneElement(element, undefined, children);
+  }
+  return node;
+}
+
+/** The texts among `children`, together cut to what `lines` lines can show; the same children when they fit. */
+export function visibleNodes(children: ReactNode, lines: number): ReactNode {
+  return cut(children, { left: Math.max(1, Math.floor(lines)) * LINE_CHARACTERS });
+}
+
+/** A run without white space longer than this is broken for layout; words are never that long. */
+export const LONG_RUN = 60;
+/** How many characters of a long run go between two places where the layout may break it. */
+export const RUN_PIECE = 20;
+
+const BREAK = "\u200B";
+const SPACE = /\s/;
+
+function isSpace(code: number): boolean {
+  return code === 32 || (code >= 9 && code <= 13) || (code > 127 && SPACE.test(String.fromCharCode(code)));
+}
+
+/** Whether `text` holds a run without white space longer than `LONG_RUN`. */
+export function hasLongRun(text: string): boolean {
+  let run = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    run = isSpace(text.charCodeAt(i)) ? 0 : run + 1;
+    if (run > LONG_RUN) return true;
+  }
+  return false;
+}
+
+/**
+ * `text` with a zero-width space after every `RUN_PIECE` characters of each run without white
+ * space that is longer than `LONG_RUN`: a browser lays out a run of hundreds of thousands of
+ * characters with no place to break it in seconds, and in a moment with them. The same text when
+ * it has no such run.
+ */
+export function breakLongRuns(text: string): string {
+  if (!hasLongRun(text)) return text;
+  const parts: string[] = [];
+  let from = 0;
+  let start = 0;
+  for (let i = 0; i <= text.length; i += 1) {
+    if (i < text.length && !isSpace(text.charCodeAt(i))) continue;
+    // the run [start, i)
+    if (i - start > LONG_RUN) {
+      for (let at = start + RUN_PIECE; at < i; at += RUN_PIECE) {
+        // never between the halves of a surrogate pair
+        const cut = text.charCodeAt(at - 1) >= 0xd800 && text.charCodeAt(at - 1) <= 0xdbff ? at + 1 : at;
+        if (cut >= i) break;
+        parts.push(text.slice(from, cut), BREAK);
+        from = cut;
+        at = cut;
+      }
+    }
+    start = i + 1;
+  }
+  parts.push(text.slice(from));
+  return parts.join("");
+}
+
+/** About how many characters of a long text go into one piece that is laid out on its own. */
+export const PIECE_CHARACTERS = 8000;
+
+/**
+ * A long text cut into pieces of about `PIECE_CHARACTERS`, each ending just after a line feed,
+ * a white space or a zero-width space near that length where there is one; one piece for a
+ * text that is not twice that long.
+ */
+export function longTextPieces(text: string): string[] {
+  if (text.length <= 2 * PIECE_CHARACTERS) return [text];
+  const pieces: string[] = [];
+  let from = 0;
+  while (text.length - from > PIECE_CHARACTERS * 1.5) {
+    const limit = from + PIECE_CHARACTERS;
+    const floor = limit - PIECE_CHARACTERS / 4;
+    let end = text.lastIndexOf("\n", limit);
+    if (end < floor) {
+      end = limit;
+      while (end > floor && !isSpace(text.charCodeAt(end - 1)) && text.charCodeAt(end - 1) !== 0x200b) end -= 1;
+      if (end === floor) end = limit;
+    } else end += 1;
+    // never between the halves of a surrogate pair
+    if (text.charCodeAt(end - 1) >= 0xd800 && text.charCodeAt(end - 1) <= 0xdbff) end += 1;
+    pieces.push(text.slice(from, end));
+    from = end;
+  }
+  pieces.push(text.slice(from));
+  return pieces;
+}
