@@ -71,6 +71,8 @@ async function startLesson(theme: "dark" | "light") {
   await page.getByTestId("tulvo.route.Courses").waitFor();
   // a click first: the browser plays sound only after the page was used
   await page.mouse.click(195, 400);
+  // narration starts after the first frame
+  await page.waitForFunction(() => "__tulvoNarration" in globalThis);
   await page.evaluate((given) => (globalThis as unknown as { __tulvoNarration: Narration }).__tulvoNarration.playLesson(given, 0), course(app.server.url));
   await until(narration, (state) => state.playState === "playing", "the lesson plays");
   await open("NarrationPlayer");
@@ -166,6 +168,8 @@ test("a speech failure shows on the sheet, in the light theme", async () => {
   await page.reload();
   await page.getByTestId("tulvo.route.Courses").waitFor();
   await page.mouse.click(195, 400);
+  // narration starts after the first frame
+  await page.waitForFunction(() => "__tulvoNarration" in globalThis);
   await page.evaluate((given) => (globalThis as unknown as { __tulvoNarration: Narration }).__tulvoNarration.playLesson(given, 1), course(app.server.url));
   await open("NarrationPlayer");
   await visible("tulvo.player.sheet").waitFor();

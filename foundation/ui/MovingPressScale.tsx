@@ -1,6 +1,7 @@
 // The animated body of `PressScale`, in a module of its own so that the animation library loads
 // with the first animated press.
-import { Pressable, StyleSheet, type GestureResponderEvent } from "react-native";
+import type { ReactNode } from "react";
+import { Pressable, StyleSheet, type GestureResponderEvent, type PressableProps, type StyleProp, type ViewStyle } from "react-native";
 import Animated, {
   Easing,
   interpolate,
@@ -12,7 +13,15 @@ import Animated, {
 
 import { tapHaptic } from "./haptics";
 import { PRESS_SCALE } from "./kitConstants";
-import type { PressScaleProps } from "./PressScale";
+
+export type PressScaleProps = Omit<PressableProps, "style" | "children"> & {
+  /** Plays `tapHaptic` on press-in. */
+  haptic?: boolean;
+  /** The scale while pressed. */
+  scale?: number;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+};
 
 const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 

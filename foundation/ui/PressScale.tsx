@@ -1,18 +1,10 @@
-import type { ReactNode } from "react";
-import { Pressable, StyleSheet, type PressableProps, type StyleProp, type ViewStyle } from "react-native";
+import { Pressable, StyleSheet } from "react-native";
 
 import { tapHaptic } from "./haptics";
 import { useMotionReady } from "./motionReady";
-import { MovingPressScale } from "./MovingPressScale";
+import { MovingPressScale, type PressScaleProps } from "./MovingPressScale";
 
-export type PressScaleProps = Omit<PressableProps, "style" | "children"> & {
-  /** Plays `tapHaptic` on press-in. */
-  haptic?: boolean;
-  /** The scale while pressed. */
-  scale?: number;
-  style?: StyleProp<ViewStyle>;
-  children?: ReactNode;
-};
+export type { PressScaleProps };
 
 /** A pressable that shrinks (or grows, with a scale above 1) while pressed. */
 export function PressScale(props: PressScaleProps) {
