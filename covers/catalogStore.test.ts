@@ -138,6 +138,8 @@ describe("preparation and refresh", () => {
     await prepareCatalog();
     expect(loadBuiltIn).toHaveBeenCalledTimes(1);
     expect(catalogVersion()).toBe(BUNDLED_CATALOG_VERSION);
+    // the background refresh settles here, not in the next test
+    await refreshCatalog();
   });
 
   test("two refreshes while one runs send one request and settle together", async () => {
