@@ -1,9 +1,8 @@
 // A text that may be very long (a learner's message): drawn as one text.
-import type { StyleProp, TextStyle } from "react-native";
-
+import type { LongTextProps } from "./longTextProps";
 import { Txt } from "./Txt";
 
-export type LongTextProps = { text: string; style?: StyleProp<TextStyle>; selectable?: boolean };
+export type { LongTextProps };
 
 export function LongText({ text, style, selectable }: LongTextProps) {
   return (
