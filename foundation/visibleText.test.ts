@@ -1,7 +1,7 @@
 import { createElement, Fragment } from "react";
 import { Text } from "react-native";
 
-import { breakLongRuns, LINE_CHARACTERS, LONG_RUN, longTextPieces, PIECE_CHARACTERS, RUN_PIECE, visibleNodes, visiblePart } from "./visibleText";
+import { breakLongRuns, LINE_CHARACTERS, LONG_RUN, longSpanPieces, longTextPieces, PIECE_CHARACTERS, RUN_PIECE, visibleNodes, visiblePart } from "./visibleText";
 
 test.each([
   ["a short text stays", "Курс о Риме", 2, "Курс о Риме"],
@@ -56,4 +56,14 @@ test("longTextPieces cuts a long text near every piece's length where a line may
   expect(longTextPieces(run).every((piece, index, all) => index === all.length - 1 || piece.endsWith("\u200B"))).toBe(true);
   const lines = Array.from({ length: 3000 }, (_, n) => `строка ${n}`).join("\n");
   expect(longTextPieces(lines).slice(0, -1).every((piece) => piece.endsWith("\n"))).toBe(true);
+});
+
+test("longSpanPieces cuts spans where their joined text is cut, keeping each span's look", () => {
+  const spans = [{ text: "а ".repeat(5000) }, { text: "б".repeat(100), bold: true }, { text: " в".repeat(9000) }];
+  const pieces = longSpanPieces(spans);
+  const joined = spans.map((span) => span.text).join("");
+  expect(pieces.map((piece) => piece.map((span) => span.text).join(""))).toEqual(longTextPieces(joined));
+  expect(pieces.flat().filter((span) => "bold" in span).map((span) => span.text).join("")).toBe("б".repeat(100));
+  const short = [{ text: "коротко" }];
+  expect(longSpanPieces(short)).toEqual([short]);
 });

@@ -125,3 +125,31 @@ export function longTextPieces(text: string): string[] {
   pieces.push(text.slice(from));
   return pieces;
 }
+
+/** Spans (pieces of text with their own look) cut as `longTextPieces` cuts their joined text. */
+export function longSpanPieces<T extends { text: string }>(spans: readonly T[]): T[][] {
+  let total = 0;
+  for (const span of spans) total += span.text.length;
+  if (total <= 2 * PIECE_CHARACTERS) return [[...spans]];
+  const ends: number[] = [];
+  let at = 0;
+  for (const piece of longTextPieces(spans.map((span) => span.text).join(""))) ends.push((at += piece.length));
+  const pieces: T[][] = ends.map(() => []);
+  let piece = 0;
+  let offset = 0;
+  for (const span of spans) {
+    let from = 0;
+    while (from < span.text.length) {
+      const room = ends[piece] - (offset + from);
+      if (room <= 0) {
+        piece += 1;
+        continue;
+      }
+      const part = span.text.slice(from, from + room);
+      pieces[piece].push(part.length === span.text.length ? span : { ...span, text: part });
+      from += part.length;
+    }
+    offset += span.text.length;
+  }
+  return pieces;
+}
