@@ -1,10 +1,8 @@
 // A text that may be very long (a learner's message): drawn as one text.
 import type { ReactNode } from "react";
-import type { StyleProp, TextStyle } from "react-native";
 
+import type { LongTextProps } from "./longTextTypes";
 import { Txt } from "./Txt";
-
-export type LongTextProps = { text: string; style?: StyleProp<TextStyle>; selectable?: boolean };
 
 /** One piece of a long text drawn in pieces; on its own line where the web draws pieces apart. */
 export function TextPiece({ children }: { children?: ReactNode }) {

@@ -3,7 +3,7 @@
 // of layout before its conversation shows. Each piece ends where a line may break.
 import { useMemo, type ReactNode } from "react";
 
-import type { LongTextProps } from "./LongText";
+import type { LongTextProps } from "./longTextTypes";
 import { Txt } from "./Txt";
 import { longTextPieces, PIECE_CHARACTERS } from "../visibleText";
 
