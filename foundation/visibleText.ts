@@ -50,11 +50,16 @@ export const LONG_RUN = 60;
 export const RUN_PIECE = 20;
 
 const BREAK = "\u200B";
-const SPACE = /\s/;
 
-function isSpace(code: number): boolean {
-  return code === 32 || (code >= 9 && code <= 13) || (code > 127 && SPACE.test(String.fromCharCode(code)));
+/** Whether a UTF-16 unit is white space as /\s/ has it, without a pattern test for each one. */
+export function isSpaceCode(code: number): boolean {
+  if (code < 0xa0) return code === 32 || (code >= 9 && code <= 13);
+  return (
+    code === 0xa0 || code === 0x1680 || (code >= 0x2000 && code <= 0x200a) || code === 0x2028 || code === 0x2029 || code === 0x202f || code === 0x205f || code === 0x3000 || code === 0xfeff
+  );
 }
+
+const isSpace = isSpaceCode;
 
 /** Whether `text` holds a run without white space longer than `LONG_RUN`. */
 export function hasLongRun(text: string): boolean {
@@ -152,4 +157,31 @@ export function longSpanPieces<T extends { text: string }>(spans: readonly T[]):
     offset += span.text.length;
   }
   return pieces;
+}
+
+export type RunBreaker = { read(text: string): string };
+
+/**
+ * `breakLongRuns` for a text that keeps growing at its end: what lies before the start of the
+ * last run is kept broken, and only that run and what came after it are looked at again.
+ */
+export function createRunBreaker(): RunBreaker {
+  let source = "";
+  // `source` up to the start of its last run, and that part broken
+  let safe = 0;
+  let head = "";
+  return {
+    read(text) {
+      if (text.length < source.length || text.slice(0, source.length) !== source) {
+        safe = 0;
+        head = "";
+      }
+      let last = text.length;
+      while (last > safe && !isSpace(text.charCodeAt(last - 1))) last -= 1;
+      head += breakLongRuns(text.slice(safe, last));
+      safe = last;
+      source = text;
+      return head + breakLongRuns(text.slice(last));
+    },
+  };
 }
