@@ -5,7 +5,9 @@ import { StyleSheet, Text, View, type TextStyle } from "react-native";
 
 import { useTheme } from "../foundation/theme";
 import { LINE_SLACK } from "../foundation/ui/kitConstants";
+import { TextPiece } from "../foundation/ui/LongText";
 import { withLineSlack } from "../foundation/ui/textStyle";
+import { longSpanPieces } from "../foundation/visibleText";
 import type { MarkupSpan } from "../lesson/markup";
 import { openExternalLink } from "../platform/externalLink";
 import { answerLinkAction } from "./answerMarkup";
@@ -188,6 +190,21 @@ function Line({ spans, style, color, onLink }: { spans: MarkupSpan[]; style: Tex
     if (span.math !== undefined) raised = Math.max(raised, inlineFormulaLineHeight(span.math, size, base));
   }
   const lineHeight = raised - LINE_SLACK;
+  // a very long line is laid out in pieces
+  const pieces = useMemo(() => (spans.some((span) => span.math !== undefined) ? [spans] : longSpanPieces(spans)), [spans]);
+  if (pieces.length > 1) {
+    return (
+      <Text selectable testID="chat-selectable-text" style={[style, { color, lineHeight }]}>
+        {pieces.map((piece, at) => (
+          <TextPiece key={at}>
+            {piece.map((span, index) => (
+              <Piece key={index} span={span} onLink={onLink} />
+            ))}
+          </TextPiece>
+        ))}
+      </Text>
+    );
+  }
   return (
     <Text selectable testID="chat-selectable-text" style={[style, { color, lineHeight }]}>
       {spans.map((span, index) =>

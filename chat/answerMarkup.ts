@@ -2,6 +2,7 @@
 // copying and reading aloud, the unfinished tail of a streaming answer held back, in-app links,
 // and the selectable text of a message. Lengths are UTF-16 units. All pure.
 import { PARTICLES, typographSpans } from "../foundation/typography";
+import { isSpaceCode } from "../foundation/visibleText";
 import { readBlocks, type MarkupSpan } from "../lesson/markup";
 
 export type ChatImageRequest = { kind: "search" | "generate"; query: string; caption: string };
@@ -34,11 +35,7 @@ export const DESCRIPTION_LIMIT = 400;
 
 // "[[", a kind name and ":" (the spaces around the name included), read where a "[[" stands.
 const HEAD = /\[\[\s*(courses|lesson|new-lesson|update-lesson|image)\s*:/iy;
-const SPACE = /\s/;
-
-function isSpace(code: number): boolean {
-  return code === 32 || (code >= 9 && code <= 13) || (code > 127 && SPACE.test(String.fromCharCode(code)));
-}
+const isSpace = isSpaceCode;
 
 /** indexOf that remembers its last answer, so forward-moving queries scan the text once. */
 function seeker(text: string, needle: string): (from: number) => number {

@@ -5,7 +5,7 @@
 // until then the text is settled all the same, and when the closer comes the reader goes back to
 // where it stood before that text. Pure apart from the reader's own memory.
 import { typographSpans } from "../foundation/typography";
-import { breakLongRuns } from "../foundation/visibleText";
+import { breakLongRuns, createRunBreaker, LONG_RUN, type RunBreaker } from "../foundation/visibleText";
 import { openEnds, readBlocks, type MarkupBlock, type MarkupSpan, type OpenEnd } from "../lesson/markup";
 import { countWords, markKey, startOf, wordKey, type RevealClock } from "./reveal";
 import { createGrowingTypography, type GrowingTypography } from "./growingTypography";
@@ -235,15 +235,29 @@ export type DrawnBlock = {
 
 const drawnOf = new WeakMap<MarkupBlock, DrawnBlock>();
 
-/** The spans with places to break their long runs (see `breakLongRuns`); the same list when none has one. */
-function breakRuns(spans: readonly MarkupSpan[]): MarkupSpan[] {
+// spans as `breakRuns` gave them, so that the spans a growing text keeps are looked at once
+const brokenOf = new WeakMap<MarkupSpan, MarkupSpan>();
+
+/**
+ * The spans with places to break their long runs (see `breakLongRuns`); the same list when none
+ * has one. The last span of a growing block goes through its own breaker.
+ */
+function breakRuns(spans: readonly MarkupSpan[], growing?: RunBreaker): MarkupSpan[] {
   let out: MarkupSpan[] | undefined;
-  spans.forEach((span, index) => {
-    const text = span.math === undefined ? breakLongRuns(span.text) : span.text;
-    if (text === span.text) return;
+  for (let index = 0; index < spans.length; index += 1) {
+    const span = spans[index];
+    // a span no longer than a long run cannot hold one
+    if (span.text.length <= LONG_RUN || span.math !== undefined) continue;
+    let broken = brokenOf.get(span);
+    if (broken === undefined) {
+      const text = growing !== undefined && index === spans.length - 1 ? growing.read(span.text) : breakLongRuns(span.text);
+      broken = text === span.text ? span : { ...span, text };
+      brokenOf.set(span, broken);
+    }
+    if (broken === span) continue;
     out ??= spans.slice();
-    out[index] = { ...span, text };
-  });
+    out[index] = broken;
+  }
   return out ?? (spans as MarkupSpan[]);
 }
 
@@ -263,10 +277,10 @@ export function drawnBlock(raw: MarkupBlock): DrawnBlock {
 }
 
 /** `drawnBlock` for the block that is still growing: the typography pass redoes only its end. */
-function growingBlock(raw: MarkupBlock, typography: GrowingTypography): DrawnBlock {
+function growingBlock(raw: MarkupBlock, typography: GrowingTypography, breaker: RunBreaker): DrawnBlock {
   if (raw.kind === "math") return drawnBlock(raw);
   const read = typography.read(raw.spans);
-  const spans = breakRuns(read.spans);
+  const spans = breakRuns(read.spans, breaker);
   const words = read.words;
   const still = spans.some((span) => span.math !== undefined);
   return { block: { ...raw, spans }, words: still ? 0 : words, still };
@@ -312,6 +326,7 @@ export function createDrawnReader(): DrawnReader {
   let previous: readonly DrawnBlock[] = [];
   let registered: Registered = { blocks: [] };
   const typography = createGrowingTypography();
+  const breaker = createRunBreaker();
   let changed = 0;
   // the reading before the last one, and the index where the last one first differs from it
   let before: readonly DrawnBlock[] = [];
@@ -339,7 +354,7 @@ export function createDrawnReader(): DrawnReader {
         const before = previous[index];
         if (before && sameBlock(raws[index], raw)) drawn.push(before);
         // the block that grew last time (now settling) or the one growing now
-        else drawn.push(index >= previous.length - 1 ? growingBlock(raw, typography) : drawnBlock(raw));
+        else drawn.push(index >= previous.length - 1 ? growingBlock(raw, typography, breaker) : drawnBlock(raw));
       }
       raws = next;
       previous = drawn;

@@ -1,6 +1,6 @@
 // Stored texts with runs of hundreds of thousands of characters without a space: previews and
-// titles reach the page cut to what their lines can show, and a message bubble gives its run
-// places to break and hands it to the browser in pieces.
+// titles reach the page cut to what their lines can show, and a message bubble or a tutor answer
+// gives its run places to break and hands it to the browser in pieces.
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
@@ -79,6 +79,7 @@ test("a bubble breaks a 200 K run and gives it to the browser in pieces; an answ
   assert.ok(drawn.pieces > 10, "the run went to the browser in one piece");
   const answer = page.locator('[data-testid="chat-message:m2"]');
   assert.ok(((await answer.textContent()) ?? "").includes("\u200B"), "the answer's run has no place to break");
+  assert.ok((await answer.evaluate((node) => node.querySelectorAll("div[style*='content-visibility']").length)) > 10, "the answer went to the browser in one piece");
   await app.screenshot("longtext-bubble");
   assert.deepEqual(app.errors.filter((text) => !text.startsWith("Failed to load resource")), []);
 });

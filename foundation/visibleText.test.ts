@@ -1,7 +1,7 @@
 import { createElement, Fragment } from "react";
 import { Text } from "react-native";
 
-import { breakLongRuns, LINE_CHARACTERS, LONG_RUN, longTextPieces, PIECE_CHARACTERS, RUN_PIECE, visibleNodes, visiblePart } from "./visibleText";
+import { breakLongRuns, createRunBreaker, isSpaceCode, LINE_CHARACTERS, LONG_RUN, longSpanPieces, longTextPieces, PIECE_CHARACTERS, RUN_PIECE, visibleNodes, visiblePart } from "./visibleText";
 
 test.each([
   ["a short text stays", "Курс о Риме", 2, "Курс о Риме"],
@@ -56,4 +56,29 @@ test("longTextPieces cuts a long text near every piece's length where a line may
   expect(longTextPieces(run).every((piece, index, all) => index === all.length - 1 || piece.endsWith("\u200B"))).toBe(true);
   const lines = Array.from({ length: 3000 }, (_, n) => `строка ${n}`).join("\n");
   expect(longTextPieces(lines).slice(0, -1).every((piece) => piece.endsWith("\n"))).toBe(true);
+});
+
+test("longSpanPieces cuts spans where their joined text is cut, keeping each span's look", () => {
+  const spans = [{ text: "а ".repeat(5000) }, { text: "б".repeat(100), bold: true }, { text: " в".repeat(9000) }];
+  const pieces = longSpanPieces(spans);
+  const joined = spans.map((span) => span.text).join("");
+  expect(pieces.map((piece) => piece.map((span) => span.text).join(""))).toEqual(longTextPieces(joined));
+  expect(pieces.flat().filter((span) => "bold" in span).map((span) => span.text).join("")).toBe("б".repeat(100));
+  const short = [{ text: "коротко" }];
+  expect(longSpanPieces(short)).toEqual([short]);
+});
+
+test("isSpaceCode is white space as the pattern has it, for every UTF-16 unit", () => {
+  const wrong: number[] = [];
+  for (let code = 0; code < 0x10000; code += 1) if (isSpaceCode(code) !== /\s/.test(String.fromCharCode(code))) wrong.push(code);
+  expect(wrong).toEqual([]);
+});
+
+test("a run breaker over a growing text gives what breakLongRuns gives each text", () => {
+  const text = `начало ${"ж".repeat(300)} середина ${"я".repeat(65)} и ${"ю".repeat(500)}`;
+  for (const step of [1, 7, 40]) {
+    const breaker = createRunBreaker();
+    for (let end = 0; end <= text.length; end += step) expect(breaker.read(text.slice(0, end))).toBe(breakLongRuns(text.slice(0, end)));
+    expect(breaker.read("другой текст")).toBe("другой текст");
+  }
 });

@@ -50,11 +50,16 @@ export const LONG_RUN = 60;
 export const RUN_PIECE = 20;
 
 const BREAK = "\u200B";
-const SPACE = /\s/;
 
-function isSpace(code: number): boolean {
-  return code === 32 || (code >= 9 && code <= 13) || (code > 127 && SPACE.test(String.fromCharCode(code)));
+/** Whether a UTF-16 unit is white space as /\s/ has it, without a pattern test for each one. */
+export function isSpaceCode(code: number): boolean {
+  if (code < 0xa0) return code === 32 || (code >= 9 && code <= 13);
+  return (
+    code === 0xa0 || code === 0x1680 || (code >= 0x2000 && code <= 0x200a) || code === 0x2028 || code === 0x2029 || code === 0x202f || code === 0x205f || code === 0x3000 || code === 0xfeff
+  );
 }
+
+const isSpace = isSpaceCode;
 
 /** Whether `text` holds a run without white space longer than `LONG_RUN`. */
 export function hasLongRun(text: string): boolean {
@@ -124,4 +129,59 @@ export function longTextPieces(text: string): string[] {
   }
   pieces.push(text.slice(from));
   return pieces;
+}
+
+/** Spans (pieces of text with their own look) cut as `longTextPieces` cuts their joined text. */
+export function longSpanPieces<T extends { text: string }>(spans: readonly T[]): T[][] {
+  let total = 0;
+  for (const span of spans) total += span.text.length;
+  if (total <= 2 * PIECE_CHARACTERS) return [[...spans]];
+  const ends: number[] = [];
+  let at = 0;
+  for (const piece of longTextPieces(spans.map((span) => span.text).join(""))) ends.push((at += piece.length));
+  const pieces: T[][] = ends.map(() => []);
+  let piece = 0;
+  let offset = 0;
+  for (const span of spans) {
+    let from = 0;
+    while (from < span.text.length) {
+      const room = ends[piece] - (offset + from);
+      if (room <= 0) {
+        piece += 1;
+        continue;
+      }
+      const part = span.text.slice(from, from + room);
+      pieces[piece].push(part.length === span.text.length ? span : { ...span, text: part });
+      from += part.length;
+    }
+    offset += span.text.length;
+  }
+  return pieces;
+}
+
+export type RunBreaker = { read(text: string): string };
+
+/**
+ * `breakLongRuns` for a text that keeps growing at its end: what lies before the start of the
+ * last run is kept broken, and only that run and what came after it are looked at again.
+ */
+export function createRunBreaker(): RunBreaker {
+  let source = "";
+  // `source` up to the start of its last run, and that part broken
+  let safe = 0;
+  let head = "";
+  return {
+    read(text) {
+      if (text.length < source.length || text.slice(0, source.length) !== source) {
+        safe = 0;
+        head = "";
+      }
+      let last = text.length;
+      while (last > safe && !isSpace(text.charCodeAt(last - 1))) last -= 1;
+      head += breakLongRuns(text.slice(safe, last));
+      safe = last;
+      source = text;
+      return head + breakLongRuns(text.slice(last));
+    },
+  };
 }

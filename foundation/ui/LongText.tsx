@@ -1,8 +1,13 @@
 // A text that may be very long (a learner's message): drawn as one text.
-import type { LongTextProps } from "./longTextProps";
+import type { ReactNode } from "react";
+
+import type { LongTextProps } from "./longTextTypes";
 import { Txt } from "./Txt";
 
-export type { LongTextProps };
+/** One piece of a long text drawn in pieces; on its own line where the web draws pieces apart. */
+export function TextPiece({ children }: { children?: ReactNode }) {
+  return <>{children}</>;
+}
 
 export function LongText({ text, style, selectable }: LongTextProps) {
   return (
