@@ -34,7 +34,6 @@ import {
   flagOr,
   isRecord,
   listOr,
-  mapOf,
   mapOr,
   numberOr,
   orElse,
