@@ -249,13 +249,20 @@ function piped(items: readonly (Node | Action)[]): Read<unknown> {
     if (action.kind !== "validation") throw new Error(`No reader for a ${action.type} step`);
     checks.push(checkOf(action));
   }
+  if (checks.length === 1) {
+    const [check] = checks;
+    return (value) => {
+      const result = read(value);
+      return result !== undefined && check(result) ? result : undefined;
+    };
+  }
   return (value) => {
     const result = read(value);
     return result !== undefined && checks.every((check) => check(result)) ? result : undefined;
   };
 }
 
-type Field = { key: string; read: Read<unknown>; fallback?: () => unknown; needed: boolean };
+type Field = { key: string; read: Read<unknown>; fallback?: () => unknown; needed: boolean; inherited: boolean };
 
 /**
  * Each known field read by its schema: one that reads as undefined is left out, one that reads
@@ -267,14 +274,15 @@ function fieldsReader(entries: Record<string, Node>, quiet: boolean): Read<unkno
     const optional = entry.type === "optional";
     const fallback = "fallback" in entry ? fallbackOf(entry) : undefined;
     const read = compile(fallback ? withoutFallback(entry) : entry);
-    return { key, read, fallback, needed: !optional && fallback === undefined };
+    // only a key that plain objects inherit needs the own-property check
+    return { key, read, fallback, needed: !optional && fallback === undefined, inherited: key in Object.prototype };
   });
   const own = Object.prototype.hasOwnProperty;
   return (value) => {
     if (!isRecord(value)) return undefined;
     let replaced: Map<string, unknown> | undefined;
     for (const field of fields) {
-      const raw = own.call(value, field.key) ? value[field.key] : undefined;
+      const raw = !field.inherited || own.call(value, field.key) ? value[field.key] : undefined;
       let next = field.read(raw);
       if (next === undefined) {
         if (field.needed) return undefined;
