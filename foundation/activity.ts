@@ -71,16 +71,17 @@ function msOf(value: unknown): number {
   return typeof value === "number" && Number.isFinite(value) && value > 0 ? value : 0;
 }
 
+function kept(day: DayActivity | undefined): boolean {
+  return day !== undefined && (day.lesson || day.chat || new Set(day.cards).size >= KEPT_DAY_CARDS);
+}
+
 /** Kept: a lesson or a tutor answer happened, or at least 3 distinct cards were answered. */
 export function isKeptDay(entry: unknown): boolean {
-  const day = readDay(entry);
-  if (day === undefined) return false;
-  return day.lesson || day.chat || new Set(day.cards).size >= KEPT_DAY_CARDS;
+  return kept(readDay(entry));
 }
 
 function keptOn(state: StoreState, key: string): boolean {
-  const day = dayOn(state, key);
-  return day !== undefined && isKeptDay(day);
+  return kept(dayOn(state, key));
 }
 
 // ---- recording
