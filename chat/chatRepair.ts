@@ -4,7 +4,7 @@ import type { StoreState } from "../foundation/state";
 import { isRecord, mapSame } from "../foundation/storedShapes";
 import type { ChatMessage, ChatRecord } from "../records/chat";
 import { recoverChatImage } from "./chatImages";
-import { migrateChats } from "./migrateChats";
+import { migrateChatList } from "./migrateChats";
 
 function recoverMessage(message: ChatMessage): ChatMessage {
   if (!isRecord(message) || !Array.isArray(message.images)) return message;
@@ -19,6 +19,6 @@ function recoverChat(chat: ChatRecord): ChatRecord {
 }
 
 export function repairChats(document: StoreState): StoreState {
-  const chats = mapSame(migrateChats(document.chats), recoverChat);
+  const chats = mapSame(migrateChatList(document.chats), recoverChat);
   return chats === document.chats ? document : { ...document, chats };
 }

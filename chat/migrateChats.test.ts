@@ -1,4 +1,5 @@
 import { migrateChats, migrateFeedChats, STOPPED_CHANGE, STOPPED_NEW_LESSON } from "./migrateChats";
+import { countingLosses } from "../foundation/storedShapes";
 import { GENERAL_CHAT_ID, type ChatMessage, type ChatRecord } from "../records/chat";
 
 function chat(id: string, fields: Partial<ChatRecord> = {}): ChatRecord {
@@ -70,6 +71,25 @@ describe("reading odd saved data", () => {
 });
 
 describe("load-time repair", () => {
+  test("empty values the app writes itself are left out without counting as losses", () => {
+    const stored = [
+      chat(GENERAL_CHAT_ID, {
+        unread: 0,
+        pinned: false,
+        draft: { text: "", files: [] },
+        messages: [{ ...msg("1"), attachments: [], images: [] }],
+      }),
+    ];
+    const { value, losses } = countingLosses(() => migrateChats(stored));
+    expect(value).toEqual([chat(GENERAL_CHAT_ID, { messages: [msg("1")] })]);
+    expect(losses).toBe(0);
+  });
+
+  test("a well-formed list comes back as the same list", () => {
+    const stored = [chat(GENERAL_CHAT_ID, { messages: [msg("1")], unread: 2, pinned: true }), chat("c", { courseId: "ai-1" })];
+    expect(migrateChats(stored)).toBe(stored);
+  });
+
   test("messages with a recorded voice file are dropped", () => {
     const voice = (id: string, audioUri: string) => ({ ...msg(id), audioUri }) as ChatMessage;
     const stored = [chat(GENERAL_CHAT_ID, { messages: [msg("1"), voice("2", "file:a.m4a"), voice("3", "")] })];

@@ -1,108 +1,45 @@
-// Load-time repair of the saved chat list. Saved chats may come from any older version: every
-// field of the wrong type counts as absent, fields this version does not know are kept, and
-// nothing here throws.
+// Load-time migration of the saved chat list, read by the chat schema: voice messages of old
+// versions go, lesson jobs cut off by the app's exit become notices, the chats of one course
+// are folded into one and feed chats about one card merged. Nothing here throws.
 
-import { normalizeAttachments } from "../foundation/attachment";
-import { noteLoss } from "../foundation/storedShapes";
+import { chatSchema } from "../foundation/chatSchema";
+import { isRecord, listOr, readerOf } from "../foundation/storedShapes";
 import { chatRecency, hasCourse, isGeneralChat, isUsedChat } from "./chatModel";
-import type { ChatDraft, ChatMessage, ChatRecord, MessageImage } from "../records/chat";
+import type { ChatMessage, ChatRecord } from "../records/chat";
 
 export const STOPPED_NEW_LESSON =
   "Урок не успел собраться: приложение закрылось. Напиши ещё раз — соберу его заново.";
 export const STOPPED_CHANGE =
   "Урок не успел обновиться: приложение закрылось. Напиши ещё раз — обновлю его.";
 
-type Fields = Record<string, unknown>;
+const readChats = readerOf(listOr(chatSchema));
 
-function isRecord(value: unknown): value is Fields {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
+/** Copies only the fields that are present, so that absent ones stay out of the record. */
+function defined<T extends object>(record: T): T {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(record)) if (value !== undefined) out[key] = value;
+  return out as T;
 }
 
-function text(value: unknown): string | undefined {
-  return typeof value === "string" ? value : undefined;
+/** The stored list when the read one holds the same entries. */
+function sameList<T>(stored: readonly T[], read: T[]): T[] {
+  return stored.length === read.length && read.every((entry, i) => entry === stored[i]) ? (stored as T[]) : read;
 }
 
 function filled(value: unknown): string | undefined {
   return typeof value === "string" && value !== "" ? value : undefined;
 }
 
-function time(value: unknown): number | undefined {
-  return typeof value === "number" && Number.isFinite(value) ? value : undefined;
-}
-
-/** Copies only the fields that are present, so that absent ones stay out of the record. */
-function defined<T extends object>(record: T): T {
-  const out: Fields = {};
-  for (const [key, value] of Object.entries(record)) if (value !== undefined) out[key] = value;
-  return out as T;
-}
-
-/** The stored record when the read one has exactly its fields, each the same value. */
-function sameAs<T extends object>(stored: Fields, read: T): T {
-  const entries = Object.entries(read);
-  if (entries.length !== Object.keys(stored).length) return read;
-  const same = entries.every(([key, value]) => Object.prototype.hasOwnProperty.call(stored, key) && stored[key] === value);
-  return same ? (stored as T) : read;
-}
-
-/** The stored list when the read one holds the same entries. */
-function sameList<T>(stored: unknown, read: T[]): T[] {
-  if (!Array.isArray(stored) || stored.length !== read.length) return read;
-  return read.every((entry, i) => entry === stored[i]) ? (stored as T[]) : read;
-}
-
-function readImage(value: unknown): MessageImage | undefined {
-  const id = isRecord(value) ? filled(value.id) : undefined;
-  const kind = isRecord(value) && (value.kind === "search" || value.kind === "generate") ? value.kind : undefined;
-  if (!isRecord(value) || id === undefined || kind === undefined) {
-    noteLoss(value);
-    return undefined;
-  }
-  const status = value.status === "loading" || value.status === "ready" ? value.status : "error";
-  return sameAs(value, defined<MessageImage>({
-    ...(value as Partial<MessageImage>),
-    id,
-    kind,
-    query: text(value.query) ?? "",
-    caption: text(value.caption) ?? "",
-    status,
-    error: text(value.error),
-    uri: filled(value.uri),
-    source: filled(value.source),
-    author: text(value.author),
-    license: text(value.license),
-  }));
-}
-
-/** A message, or nothing when it has no id or role, or carries an old voice recording. */
-function readMessage(value: unknown): ChatMessage | undefined {
-  if (isRecord(value) && filled(value.audioUri) !== undefined) return undefined;
-  const id = isRecord(value) ? filled(value.id) : undefined;
-  const role = isRecord(value) && (value.role === "user" || value.role === "assistant") ? value.role : undefined;
-  if (!isRecord(value) || id === undefined || role === undefined) {
-    noteLoss(value);
-    return undefined;
-  }
-  const attachments = normalizeAttachments(value.attachments);
-  const images = Array.isArray(value.images)
-    ? sameList(value.images, value.images.map(readImage).filter((image): image is MessageImage => image !== undefined))
-    : [];
-  const { audioUri: _voice, ...kept } = value;
-  return sameAs(value, defined<ChatMessage>({
-    ...(kept as Partial<ChatMessage>),
-    id,
-    role,
-    text: text(value.text) ?? "",
-    attachments: attachments.length > 0 ? attachments : undefined,
-    images: images.length > 0 ? images : undefined,
-    notice: value.notice === "course_building" ? "course_building" : undefined,
-  }));
-}
-
-function readDraft(value: unknown): ChatDraft | undefined {
-  if (!isRecord(value)) return undefined;
-  const draft = { text: text(value.text) ?? "", files: normalizeAttachments(value.files) };
-  return draft.text !== "" || draft.files.length > 0 ? sameAs(value, draft) : undefined;
+/** The messages without old voice recordings: those with a recorded file go, the others lose the field. */
+function withoutVoice(messages: ChatMessage[]): ChatMessage[] {
+  if (!messages.some((message) => "audioUri" in message)) return messages;
+  return messages
+    .filter((message) => filled((message as { audioUri?: unknown }).audioUri) === undefined)
+    .map((message) => {
+      if (!("audioUri" in message)) return message;
+      const { audioUri: _voice, ...kept } = message as ChatMessage & { audioUri?: unknown };
+      return kept;
+    });
 }
 
 /** The "-stopped" notices of lesson jobs that were cut off when the app closed. */
@@ -122,35 +59,13 @@ function stoppedJobs(value: unknown): ChatMessage[] {
   return notices;
 }
 
-/** A saved chat in today's shape, its cut-off jobs turned into notices; nothing without an id. */
-function readChat(value: unknown): ChatRecord | undefined {
-  const id = isRecord(value) ? filled(value.id) : undefined;
-  if (!isRecord(value) || id === undefined) {
-    noteLoss(value);
-    return undefined;
-  }
-  const messages = Array.isArray(value.messages)
-    ? sameList(value.messages, value.messages.map(readMessage).filter((message): message is ChatMessage => message !== undefined))
-    : [];
-  const stopped = stoppedJobs(value.jobs).filter((notice) => !messages.some((message) => message.id === notice.id));
-  const unread = time(value.unread);
-  return sameAs(value, defined<ChatRecord>({
-    ...(value as Partial<ChatRecord>),
-    jobs: undefined,
-    id,
-    courseId: filled(value.courseId),
-    title: text(value.title) ?? "",
-    context: text(value.context) ?? "",
-    feedCardId: filled(value.feedCardId),
-    feedQuestion: filled(value.feedQuestion),
-    feedColor: filled(value.feedColor),
-    messages: stopped.length > 0 ? [...messages, ...stopped] : messages,
-    draft: readDraft(value.draft),
-    pinned: value.pinned === true ? true : undefined,
-    unread: unread !== undefined && unread > 0 ? Math.floor(unread) : undefined,
-    updatedAt: time(value.updatedAt),
-    lastMessageAt: time(value.lastMessageAt),
-  }));
+/** A read chat in today's shape: no voice messages, its cut-off jobs turned into notices. */
+function currentChat(chat: ChatRecord): ChatRecord {
+  const kept = withoutVoice(chat.messages);
+  if (kept === chat.messages && !("jobs" in chat)) return chat;
+  const { jobs, ...rest } = chat;
+  const stopped = stoppedJobs(jobs).filter((notice) => !kept.some((message) => message.id === notice.id));
+  return { ...rest, messages: stopped.length > 0 ? [...kept, ...stopped] : kept };
 }
 
 /** `moved` with every id already taken in `kept` (or by an earlier moved one) prefixed with the
@@ -181,13 +96,17 @@ function mergeCourseChat(kept: ChatRecord, later: ChatRecord): ChatRecord {
   });
 }
 
+/** A stored chat list read and brought to today's shape. */
 export function migrateChats(chats: unknown): ChatRecord[] {
-  if (!Array.isArray(chats)) return [];
+  return migrateChatList(readChats(chats) ?? []);
+}
+
+/** A read chat list in today's shape: one chat per course, feed chats merged, old shapes gone. */
+export function migrateChatList(chats: ChatRecord[]): ChatRecord[] {
   const result: ChatRecord[] = [];
   const courseChat = new Map<string, number>();
   for (const value of chats) {
-    const chat = readChat(value);
-    if (chat === undefined) continue;
+    const chat = currentChat(value);
     if (isGeneralChat(chat)) {
       result.push(chat);
     } else if (!hasCourse(chat)) {

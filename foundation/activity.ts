@@ -3,7 +3,8 @@
 
 import type { DayActivity } from "../records/activity";
 import type { StreakWeekDay } from "../records/streak";
-import type { StoreState } from "./state";
+import { readDay, type StoreState } from "./state";
+import { isRecord } from "./storedShapes";
 
 
 export type ActivityKind = "cards" | "lesson" | "chat";
@@ -54,68 +55,40 @@ function noonOf(date: Date, days = 0): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days, 12);
 }
 
-// ---- reading the stored log, which old documents may hold in odd shapes
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+// ---- reading the log, by the document's own day reader: odd entries count as they read
 
 function activityOf(state: StoreState): Record<string, unknown> {
   const activity: unknown = state.activity;
   return isRecord(activity) ? activity : {};
 }
 
-function entryOf(state: StoreState, key: string): Record<string, unknown> | undefined {
+function dayOn(state: StoreState, key: string): DayActivity | undefined {
   const activity = activityOf(state);
-  if (!Object.prototype.hasOwnProperty.call(activity, key)) return undefined;
-  const entry = activity[key];
-  return isRecord(entry) ? entry : undefined;
-}
-
-function idsOf(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((id): id is string => typeof id === "string") : [];
+  return Object.prototype.hasOwnProperty.call(activity, key) ? readDay(activity[key]) : undefined;
 }
 
 function msOf(value: unknown): number {
   return typeof value === "number" && Number.isFinite(value) && value > 0 ? value : 0;
 }
 
+function kept(day: DayActivity | undefined): boolean {
+  return day !== undefined && (day.lesson || day.chat || new Set(day.cards).size >= KEPT_DAY_CARDS);
+}
+
 /** Kept: a lesson or a tutor answer happened, or at least 3 distinct cards were answered. */
 export function isKeptDay(entry: unknown): boolean {
-  if (!isRecord(entry)) return false;
-  if (entry.lesson === true || entry.chat === true) return true;
-  return new Set(idsOf(entry.cards)).size >= KEPT_DAY_CARDS;
+  return kept(readDay(entry));
 }
 
 function keptOn(state: StoreState, key: string): boolean {
-  return isKeptDay(entryOf(state, key));
+  return kept(dayOn(state, key));
 }
 
 // ---- recording
 
-// Today's entry as a well-formed record: the stored one when it already is, else a repaired copy.
+// The day's entry as it reads: the stored one when it is well-formed, else a repaired copy.
 function dayOf(state: StoreState, key: string): DayActivity {
-  const entry = entryOf(state, key);
-  if (!entry) return { cards: [], lesson: false, chat: false };
-  const cleanList = (value: unknown) => value === undefined || (Array.isArray(value) && idsOf(value).length === value.length);
-  const wellFormed =
-    Array.isArray(entry.cards) &&
-    cleanList(entry.cards) &&
-    typeof entry.lesson === "boolean" &&
-    typeof entry.chat === "boolean" &&
-    cleanList(entry.completedLessons) &&
-    cleanList(entry.practiceQuestions) &&
-    (entry.learningMs === undefined || typeof entry.learningMs === "number");
-  if (wellFormed) return entry as DayActivity;
-  const repaired: DayActivity = {
-    cards: [...new Set(idsOf(entry.cards))],
-    lesson: entry.lesson === true,
-    chat: entry.chat === true,
-  };
-  if (Array.isArray(entry.completedLessons)) repaired.completedLessons = [...new Set(idsOf(entry.completedLessons))];
-  if (Array.isArray(entry.practiceQuestions)) repaired.practiceQuestions = [...new Set(idsOf(entry.practiceQuestions))];
-  if (msOf(entry.learningMs) > 0) repaired.learningMs = msOf(entry.learningMs);
-  return repaired;
+  return dayOn(state, key) ?? { cards: [], lesson: false, chat: false };
 }
 
 function withDay(state: StoreState, key: string, day: DayActivity): StoreState {
@@ -137,7 +110,7 @@ function withIds(list: string[] | undefined, ids: readonly string[]): string[] |
 export function recordActivity(state: StoreState, kind: ActivityKind, cardId?: string, date: Date = new Date()): StoreState {
   if (kind === "cards" && cardId === undefined) return state;
   const key = dayKey(date);
-  const stored = entryOf(state, key);
+  const stored = activityOf(state)[key];
   const day = dayOf(state, key);
   let next = day;
   if (kind === "cards") {
@@ -155,7 +128,7 @@ export function recordCompletedLesson(
   date: Date = new Date(),
 ): StoreState {
   const key = dayKey(date);
-  const stored = entryOf(state, key);
+  const stored = activityOf(state)[key];
   const day = dayOf(state, key);
   const completedLessons = withIds(day.completedLessons, [lessonId]);
   const practiceQuestions = withIds(day.practiceQuestions, questionIds);
@@ -276,18 +249,19 @@ export function profileStats(state: StoreState, date: Date = new Date(), lessonI
   const lessons: unknown = state.lessons;
   const completed = isRecord(lessons) ? Object.keys(lessons).filter(counts).length : 0;
 
-  const today = entryOf(state, dayKey(date));
-  const completedToday = new Set(idsOf(today?.completedLessons).filter(counts)).size;
-  const questions = new Set(idsOf(today?.cards).filter((id) => answered(state, id)));
-  for (const id of idsOf(today?.practiceQuestions)) questions.add(id);
+  const today = dayOn(state, dayKey(date));
+  const completedToday = new Set((today?.completedLessons ?? []).filter(counts)).size;
+  const questions = new Set((today?.cards ?? []).filter((id) => answered(state, id)));
+  for (const id of today?.practiceQuestions ?? []) questions.add(id);
 
   let activeDays = 0;
   let learningMs = 0;
   for (const entry of Object.values(activityOf(state))) {
-    if (!isRecord(entry)) continue;
-    const ms = msOf(entry.learningMs);
+    const day = readDay(entry);
+    if (day === undefined) continue;
+    const ms = msOf(day.learningMs);
     learningMs += ms;
-    if (entry.lesson === true || entry.chat === true || idsOf(entry.cards).length > 0 || ms > 0) activeDays += 1;
+    if (day.lesson || day.chat || day.cards.length > 0 || ms > 0) activeDays += 1;
   }
 
   const passed: unknown = state.passed;
