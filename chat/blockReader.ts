@@ -8,8 +8,9 @@ import { typographSpans } from "../foundation/typography";
 import { breakLongRuns, createRunBreaker, LONG_RUN, type RunBreaker } from "../foundation/visibleText";
 import { openEnds, readBlocks, type MarkupBlock, type MarkupSpan, type OpenEnd } from "../lesson/markup";
 import { countWords, markKey, startOf, wordKey, type RevealClock } from "./reveal";
-import { createGrowingTypography, type GrowingTypography } from "./growingTypography";
-import { createSpanReader, type SpanReader } from "./spanReader";
+import { createGrowingTypography, type GrowingTypography, type SplitEnd } from "./growingTypography";
+import { sharedStart } from "./sharedStart";
+import { createSpanReader } from "./spanReader";
 
 const STARTS_BLOCK = /^(?:\s*|#{1,3}\s.*|\s*[-*•]\s.*|\s*\d{1,3}[.)]\s.*)$/;
 
@@ -71,18 +72,26 @@ const HEADING_LINE = /^(#{1,3})\s+(.*)$/;
 const BULLET_LINE = /^\s*[-*•]\s+(.*)$/;
 const NUMBER_LINE = /^\s*(\d{1,3})[.)]\s+(.*)$/;
 
-/** The block of one line of text that stands alone (nothing open before it), if any. */
-function lineBlock(line: string, spans: SpanReader): MarkupBlock | undefined {
+/** The spans of a line's text, given with where that text starts in the whole text. */
+type ReadSpans = (text: string, at: number) => MarkupSpan[];
+
+/**
+ * The block of one line of text that stands alone (nothing open before it), if any; `at` is where
+ * the line starts in the whole text.
+ */
+function lineBlock(line: string, spans: ReadSpans, at: number): MarkupBlock | undefined {
+  // the spans of the line's end from `from` on, trimmed
+  const read = (from: string) => spans(from.trim(), at + line.length - from.trimStart().length);
   if (!PLAIN_START.test(line)) {
     if (BLANK_LINE.test(line)) return undefined;
     const heading = HEADING_LINE.exec(line);
-    if (heading) return { kind: "heading", level: heading[1].length as 1 | 2 | 3, spans: spans.read(heading[2].trim()) };
+    if (heading) return { kind: "heading", level: heading[1].length as 1 | 2 | 3, spans: read(heading[2]) };
     const bullet = BULLET_LINE.exec(line);
-    if (bullet) return { kind: "bullet", spans: spans.read(bullet[1].trim()) };
+    if (bullet) return { kind: "bullet", spans: read(bullet[1]) };
     const numbered = NUMBER_LINE.exec(line);
-    if (numbered) return { kind: "number", order: Number(numbered[1]), spans: spans.read(numbered[2].trim()) };
+    if (numbered) return { kind: "number", order: Number(numbered[1]), spans: read(numbered[2]) };
   }
-  return { kind: "paragraph", spans: spans.read(line.trim()) };
+  return { kind: "paragraph", spans: read(line) };
 }
 
 /** Whether a line ends whatever block the lines before it left open. */
@@ -104,7 +113,7 @@ const LIFTS = /\$\$|\\\[|\0/;
  * spans are read by `spans`; the lines before it are read once per text. Undefined for any other
  * tail, or where a display formula might be lifted out of the line.
  */
-function lastLineBlocks(tail: string, spans: SpanReader, head: Head, last?: LastLine): MarkupBlock[] | undefined {
+function lastLineBlocks(tail: string, at: number, spans: ReadSpans, head: Head, last?: LastLine): MarkupBlock[] | undefined {
   // blank lines at the end add nothing
   let end = tail.length;
   let lineStart: number;
@@ -142,7 +151,7 @@ function lastLineBlocks(tail: string, spans: SpanReader, head: Head, last?: Last
       before = head.blocks;
     }
   }
-  const block = lineBlock(line, spans);
+  const block = lineBlock(line, spans, at + lineStart);
   return block ? [...before, block] : [...before];
 }
 
@@ -165,7 +174,15 @@ export function createBlockReader(): BlockReader {
   let open: Open | undefined;
   let lastText: string | undefined;
   let lastBlocks: readonly MarkupBlock[] = [];
-  const spans = createSpanReader();
+  const spanReader = createSpanReader();
+  // where the text that the span reader read last stands: in a text that grew it is still there,
+  // so a text read from the same place that reaches as far starts with it
+  let spanRange: { start: number; end: number } | undefined;
+  const spans: ReadSpans = (line, start) => {
+    const grows = spanRange !== undefined && start === spanRange.start && start + line.length >= spanRange.end;
+    spanRange = { start, end: start + line.length };
+    return spanReader.read(line, grows);
+  };
   const head: Head = { text: "", blocks: [] };
   const tailLine: LastLine = { length: Infinity, feed: -1, lifts: false };
   let kept = 0;
@@ -178,6 +195,7 @@ export function createBlockReader(): BlockReader {
       }
       // (equality of a slice compares in bulk; startsWith goes character by character)
       const grown = lastText !== undefined && text.length > lastText.length && text.slice(0, lastText.length) === lastText;
+      if (!grown) spanRange = undefined;
       if (!grown && text.slice(0, settledText.length) !== settledText) {
         settledText = "";
         settled = [];
@@ -209,14 +227,14 @@ export function createBlockReader(): BlockReader {
             if (open) for (const end of ends) open.ends.add(end);
             else open = { ends: new Set(ends), text: settledText, blocks: settled, checked: text.length, before: after };
           }
-          settled = settled.concat(lastLineBlocks(segment, spans, head) ?? readBlocks(segment));
+          settled = settled.concat(lastLineBlocks(segment, settledText.length, spans, head) ?? readBlocks(segment));
           settledText = text.slice(0, cut);
         }
       }
       const rest = text.slice(settledText.length);
       // the rest is the last one grown, or the line it ends in is looked at anew
       if (!grown || back || settledText.length !== settledBefore) tailLine.length = Infinity;
-      const tail = lastLineBlocks(rest, spans, head, tailLine) ?? readBlocks(rest);
+      const tail = lastLineBlocks(rest, settledText.length, spans, head, tailLine) ?? readBlocks(rest);
       lastText = text;
       lastBlocks = tail.length === 0 ? settled : settled.concat(tail);
       return lastBlocks;
@@ -238,27 +256,98 @@ const drawnOf = new WeakMap<MarkupBlock, DrawnBlock>();
 // spans as `breakRuns` gave them, so that the spans a growing text keeps are looked at once
 const brokenOf = new WeakMap<MarkupSpan, MarkupSpan>();
 
-/**
- * The spans with places to break their long runs (see `breakLongRuns`); the same list when none
- * has one. The last span of a growing block goes through its own breaker.
- */
-function breakRuns(spans: readonly MarkupSpan[], growing?: RunBreaker): MarkupSpan[] {
+/** The span with places to break its long runs (see `breakLongRuns`), or the same span when it has none. */
+function brokenSpan(span: MarkupSpan, growing?: RunBreaker): MarkupSpan {
+  // a span no longer than a long run cannot hold one
+  if (span.text.length <= LONG_RUN || span.math !== undefined) return span;
+  let broken = brokenOf.get(span);
+  if (broken === undefined) {
+    const text = growing !== undefined ? growing.read(span.text) : breakLongRuns(span.text);
+    broken = text === span.text ? span : { ...span, text };
+    brokenOf.set(span, broken);
+  }
+  return broken;
+}
+
+/** The spans with places to break their long runs; the same list when none has one. */
+function breakRuns(spans: readonly MarkupSpan[]): MarkupSpan[] {
   let out: MarkupSpan[] | undefined;
   for (let index = 0; index < spans.length; index += 1) {
     const span = spans[index];
-    // a span no longer than a long run cannot hold one
-    if (span.text.length <= LONG_RUN || span.math !== undefined) continue;
-    let broken = brokenOf.get(span);
-    if (broken === undefined) {
-      const text = growing !== undefined && index === spans.length - 1 ? growing.read(span.text) : breakLongRuns(span.text);
-      broken = text === span.text ? span : { ...span, text };
-      brokenOf.set(span, broken);
-    }
+    const broken = brokenSpan(span);
     if (broken === span) continue;
     out ??= spans.slice();
     out[index] = broken;
   }
   return out ?? (spans as MarkupSpan[]);
+}
+
+/**
+ * `breakRuns` for the spans of the block that is still growing, its last span through its own
+ * breaker, and whether one of them is a formula. Spans it shares with the last ones it was given
+ * (see `sharedStart`) are not looked at again.
+ */
+type GrowingRuns = { read(spans: readonly MarkupSpan[], end?: SplitEnd): { spans: MarkupSpan[]; still: boolean } };
+
+/** A text with places to break its long runs, and whether it has any. */
+type Broken = { source: string; text: string; changed: boolean };
+
+function brokenText(source: string): Broken {
+  const text = breakLongRuns(source);
+  return { source, text, changed: text !== source };
+}
+
+/**
+ * The last span of a growing block, given as a head that ends in white space and a tail: runs do
+ * not reach across white space, so the head is broken once and then only where it grew.
+ */
+function createEndBreaker(): (span: MarkupSpan, end: SplitEnd) => MarkupSpan {
+  let head: Broken | undefined;
+  return (span, end) => {
+    if (span.text.length <= LONG_RUN) return span;
+    if (head?.source !== end.head) {
+      const from = end.grewFrom;
+      if (head !== undefined && from !== undefined && from.head === head.source) {
+        const added = brokenText(from.added);
+        head = { source: end.head, text: head.text + added.text, changed: head.changed || added.changed };
+      } else head = brokenText(end.head);
+    }
+    const tail = brokenText(end.tail);
+    return head.changed || tail.changed ? { ...span, text: head.text + tail.text } : span;
+  };
+}
+
+function createGrowingRuns(breaker: RunBreaker): GrowingRuns {
+  const breakEnd = createEndBreaker();
+  let given: readonly MarkupSpan[] | undefined;
+  let out: MarkupSpan[] = [];
+  // in the last spans: the first that was broken and the first formula
+  let firstBroken = Infinity;
+  let firstMath = Infinity;
+  return {
+    read(spans, end) {
+      const same = sharedStart(spans, given);
+      let broken = firstBroken < same ? firstBroken : Infinity;
+      let math = firstMath < same ? firstMath : Infinity;
+      let result = broken === Infinity ? undefined : out.slice(0, same);
+      for (let index = same; index < spans.length; index += 1) {
+        const span = spans[index];
+        if (math === Infinity && span.math !== undefined) math = index;
+        const lastSpan = index === spans.length - 1;
+        const next = lastSpan && end !== undefined && span.math === undefined ? breakEnd(span, end) : brokenSpan(span, lastSpan ? breaker : undefined);
+        if (next !== span && result === undefined) {
+          result = spans.slice(0, index);
+          broken = index;
+        }
+        result?.push(next);
+      }
+      given = spans;
+      out = result ?? (spans as MarkupSpan[]);
+      firstBroken = broken;
+      firstMath = math;
+      return { spans: out, still: math !== Infinity };
+    },
+  };
 }
 
 export function drawnBlock(raw: MarkupBlock): DrawnBlock {
@@ -277,13 +366,11 @@ export function drawnBlock(raw: MarkupBlock): DrawnBlock {
 }
 
 /** `drawnBlock` for the block that is still growing: the typography pass redoes only its end. */
-function growingBlock(raw: MarkupBlock, typography: GrowingTypography, breaker: RunBreaker): DrawnBlock {
+function growingBlock(raw: MarkupBlock, typography: GrowingTypography, runs: GrowingRuns): DrawnBlock {
   if (raw.kind === "math") return drawnBlock(raw);
   const read = typography.read(raw.spans);
-  const spans = breakRuns(read.spans, breaker);
-  const words = read.words;
-  const still = spans.some((span) => span.math !== undefined);
-  return { block: { ...raw, spans }, words: still ? 0 : words, still };
+  const { spans, still } = runs.read(read.spans, read.end);
+  return { block: { ...raw, spans }, words: still ? 0 : read.words, still };
 }
 
 function sameBlock(a: MarkupBlock, b: MarkupBlock): boolean {
@@ -326,7 +413,7 @@ export function createDrawnReader(): DrawnReader {
   let previous: readonly DrawnBlock[] = [];
   let registered: Registered = { blocks: [] };
   const typography = createGrowingTypography();
-  const breaker = createRunBreaker();
+  const runs = createGrowingRuns(createRunBreaker());
   let changed = 0;
   // the reading before the last one, and the index where the last one first differs from it
   let before: readonly DrawnBlock[] = [];
@@ -354,7 +441,7 @@ export function createDrawnReader(): DrawnReader {
         const before = previous[index];
         if (before && sameBlock(raws[index], raw)) drawn.push(before);
         // the block that grew last time (now settling) or the one growing now
-        else drawn.push(index >= previous.length - 1 ? growingBlock(raw, typography, breaker) : drawnBlock(raw));
+        else drawn.push(index >= previous.length - 1 ? growingBlock(raw, typography, runs) : drawnBlock(raw));
       }
       raws = next;
       previous = drawn;

@@ -10,6 +10,7 @@
 // Once the cap is reached, everything after the last form is plain whatever follows.
 // Pure apart from the reader's own memory.
 import { MAX_INLINE_MATCHES, readSpansUpTo, type MarkupSpan } from "../lesson/markup";
+import { markShared } from "./sharedStart";
 
 const OPENER = /[`\\$*_[]/;
 /** What may open a form with any later text but a backtick or "\)": "\" only at the end, where "(" may follow. */
@@ -20,14 +21,22 @@ function isPlain(span: MarkupSpan): boolean {
   return span.bold === undefined && span.italic === undefined && span.code === undefined && span.math === undefined && span.href === undefined;
 }
 
-/** `a` then `b`, a plain span at the seam joined into one as a single reading gives it. */
-export function joinSpans(a: readonly MarkupSpan[], b: readonly MarkupSpan[]): MarkupSpan[] {
+/**
+ * `a` then `b`, a plain span at the seam joined into one as a single reading gives it. Where the
+ * plain spans at the seam stand as they are in `source` and `a` ends at `at` there, the joined
+ * text is cut out of `source` rather than put together.
+ */
+export function joinSpans(a: readonly MarkupSpan[], b: readonly MarkupSpan[], source?: string, at = 0): MarkupSpan[] {
   if (a.length === 0) return [...b];
   if (b.length === 0) return [...a];
   const last = a[a.length - 1];
   const first = b[0];
-  if (!isPlain(last) || !isPlain(first)) return [...a, ...b];
-  return [...a.slice(0, -1), { text: last.text + first.text }, ...b.slice(1)];
+  if (!isPlain(last) || !isPlain(first)) return a.concat(b);
+  // one copy: a long list is copied once, not spread
+  const joined = a.concat(b.length > 1 ? b.slice(1) : []);
+  const text = source === undefined ? last.text + first.text : source.slice(at - last.text.length, at + first.text.length);
+  joined[a.length - 1] = { text };
+  return joined;
 }
 
 /** The end of the last run of white space in `text[0, to)`, or 0. */
@@ -53,8 +62,13 @@ function undoes(text: string, from: number, open: Open): boolean {
 }
 
 export type SpanReader = {
-  /** `readSpans(text)`; quick when `text` starts with the settled start of the last one. */
-  read(text: string): MarkupSpan[];
+  /**
+   * `readSpans(text)`; quick when `text` starts with the settled start of the last one. With
+   * `grows` the caller vouches that `text` starts with the last text read, which is then not
+   * compared. The spans are marked with how many of them are those of the last reading (see
+   * `sharedStart`).
+   */
+  read(text: string, grows?: boolean): MarkupSpan[];
   /** Length of the settled start. */
   settled(): number;
 };
@@ -65,6 +79,15 @@ export function createSpanReader(): SpanReader {
   // forms read in the settled start
   let baseMatches = 0;
   let open: Open | undefined;
+  // the last reading, and how many settled spans it was built on
+  let lastSpans: MarkupSpan[] | undefined;
+  let lastBase = 0;
+  let lastSeam = -1;
+  /** Where the settled start's last span starts when it is plain (plain spans are the text as it stands), else -1. */
+  const seamAt = () => {
+    const last = baseSpans[baseSpans.length - 1];
+    return last !== undefined && isPlain(last) ? base.length - last.text.length : -1;
+  };
   const settle = (text: string, spans: MarkupSpan[], matches: number) => {
     base = text;
     baseSpans = spans;
@@ -73,8 +96,8 @@ export function createSpanReader(): SpanReader {
   };
   return {
     settled: () => base.length,
-    read(text) {
-      if (base !== "" && text.slice(0, base.length) !== base) settle("", [], 0);
+    read(text, grows = false) {
+      if (base !== "" && !grows && text.slice(0, base.length) !== base) settle("", [], 0);
       if (open && undoes(text, base.length, open)) {
         const back = open;
         open = undefined;
@@ -82,8 +105,19 @@ export function createSpanReader(): SpanReader {
       }
       const rest = text.slice(base.length);
       const reading = spansOf(rest, MAX_INLINE_MATCHES - baseMatches);
-      const spans = base === "" ? (rest === "" ? [{ text: "" }] : reading.spans) : joinSpans(baseSpans, reading.spans);
-      advance(rest, reading);
+      const spans = base === "" ? (rest === "" ? [{ text: "" }] : reading.spans) : joinSpans(baseSpans, reading.spans, text, base.length);
+      // every settled start keeps all but the last span of the ones before it, as a reading keeps
+      // all but the last of its settled start's; a plain last one that starts where it did and
+      // is no shorter has grown, in a text that grew
+      const shared = Math.min(lastBase, baseSpans.length) - 1;
+      const seam = seamAt();
+      const grew =
+        grows && lastSpans !== undefined && shared === lastBase - 1 && shared === baseSpans.length - 1 && seam !== -1 && seam === lastSeam && spans[shared].text.length >= lastSpans[shared].text.length;
+      markShared(spans, lastSpans, shared, grew);
+      lastSpans = spans;
+      lastBase = baseSpans.length;
+      lastSeam = seam;
+      advance(text, rest, reading);
       return spans;
     },
   };
@@ -105,7 +139,7 @@ export function createSpanReader(): SpanReader {
    * before the cut is the same spans cut there, when no plain span before the cut can open a form,
    * or only with a backtick or "\(" that the text after the cut does not close.
    */
-  function advance(rest: string, reading: Reading): void {
+  function advance(text: string, rest: string, reading: Reading): void {
     const restSpans = reading.spans;
     const last = restSpans[restSpans.length - 1];
     if (last === undefined || !isPlain(last)) return;
@@ -125,7 +159,8 @@ export function createSpanReader(): SpanReader {
     if (end === 0) return;
     const headSpans = [...restSpans.slice(0, -1), { text: last.text.slice(0, end) }];
     const kept = open;
-    settle(base + rest.slice(0, rest.length - last.text.length + end), joinSpans(baseSpans, headSpans), baseMatches + reading.matches);
+    // a slice of the text, not a longer and longer concatenation
+    settle(text.slice(0, text.length - last.text.length + end), joinSpans(baseSpans, headSpans, text, base.length), baseMatches + reading.matches);
     open = undo && (undo.tick || undo.paren) ? undo : kept;
   }
 }
