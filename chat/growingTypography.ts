@@ -162,6 +162,15 @@ function mayGrow(a: readonly MarkupSpan[], b: readonly MarkupSpan[]): boolean {
   return a.length > 0 && b.length > 0 && a[0].text[0] === b[0].text[0] && sameFlags(a[0], b[0]);
 }
 
+/** The first `count` of `start`, then `after`: a long start is copied once. */
+function withStart(start: readonly MarkupSpan[], count: number, after: readonly MarkupSpan[]): MarkupSpan[] {
+  const length = count + after.length;
+  if (start.length < length) return start.slice(0, count).concat(after);
+  const out = start.slice(0, length);
+  for (let i = 0; i < after.length; i += 1) out[count + i] = after[i];
+  return out;
+}
+
 export function createGrowingTypography(): GrowingTypography {
   // what was kept is what the last spans start with: only the spans that are not those are compared
   let kept: Kept | undefined;
@@ -186,9 +195,8 @@ export function createGrowingTypography(): GrowingTypography {
         const { whole, part } = kept;
         const rest = part > 0 ? [{ ...spans[whole], text: spans[whole].text.slice(part) }, ...spans.slice(whole + 1)] : spans.slice(whole);
         const restDone = typographSpans(rest);
-        const done = kept.done.slice(0, whole);
-        if (part > 0) done.push({ ...restDone[0], text: kept.partDone + restDone[0].text }, ...restDone.slice(1));
-        else done.push(...restDone);
+        const after = part > 0 ? [{ ...restDone[0], text: kept.partDone + restDone[0].text }, ...restDone.slice(1)] : restDone;
+        const done = withStart(kept.done, whole, after);
         reading = { given: spans, done, rest, restDone, from: kept, fromDone: kept.partDone, keptWords: kept.words, afterSeparator: kept.afterSeparator, tick: kept.tick };
       } else {
         const restDone = typographSpans(spans);
