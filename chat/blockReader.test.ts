@@ -183,6 +183,11 @@ describe("one long line streamed in pieces", () => {
     `Слово ${LONG} и \`${LONG} и дальше ${"z".repeat(70)} **${LONG}** конец`,
     "Мы с ним в дом и в сад — 25 кг, 10 000 руб. и ещё в конце, а потом же ли бы № 5",
     "$$ display $$ inline $x$ and \\[ y \\] end $5 and $6 $$ open",
+    "Первая строка абзаца  \n  вторая *строка\nтретья* и `код\nчерез` строки \\(x\\) и\nконец **ж",
+    "## Заголовок\nтекст под ним\nещё \\(a  \n  b\\) и дальше\nи ещё\n\nабзац \\(c и\nd",
+    "- пункт\nпродолжение пункта\nещё\n\nабзац\nвторой *к\n1. номер\nи его строка",
+    "Строка\r\n# не заголовок\r\nещё строка\r\n\r\nновый абзац\r\nи ещё `к\r\nод`",
+    "Абзац $$x$$\nи строка\nи ещё \\[y\\]\nконец\n\n  a  \n  b \\(x\\) \n c",
   ];
 
   test.each(TRICKY.map((text, index) => [index, text]))("tricky text %i cut at every place reads as it reads whole", (_index, text) => {
@@ -211,11 +216,13 @@ describe("one long line streamed in pieces", () => {
     const random = () => ((seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0) / 0x100000000);
     // more forms than one reading reads, then the tricky texts on one line
     const words = Array.from({ length: 1100 }, (_, n) => (n % 2 === 0 ? `**ж${n}**` : n % 5 === 0 ? `[с](u${n})` : `слово${n}`)).join(" ");
-    for (const opening of ["", "Код `", "Формула \\(", "*курсив "]) {
-      const text = `${opening}${words} ${TRICKY.map((tricky) => tricky.replace(/[\r\n]/g, " ")).join(" ")} ${LONG} конец`;
+    // and the same as a paragraph of many lines
+    const lines = words.replace(/ (?=\S+0 )/g, "\n");
+    for (const [opening, body] of [["", words], ["Код `", words], ["Формула \\(", words], ["*курсив ", words], ["", lines], ["Код `", lines]]) {
+      const text = `${opening}${body} ${TRICKY.slice(0, 11).map((tricky) => tricky.replace(/[\r\n]/g, " ")).join(" ")} ${LONG} конец`;
       const drawn = createDrawnReader();
       for (let end = 0; end < text.length; ) {
-        end = Math.min(text.length, end + 1 + Math.floor(random() * 120));
+        end = Math.min(text.length, end + 1 + Math.floor(random() * 240));
         const shown = text.slice(0, end);
         expect({ end, drawn: drawn.read(shown) }).toEqual({ end, drawn: readBlocks(shown).map((raw) => drawnBlock(raw)) });
       }

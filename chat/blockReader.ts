@@ -108,12 +108,74 @@ type LastLine = { length: number; feed: number; lifts: boolean };
 const LIFTS = /\$\$|\\\[|\0/;
 
 /**
+ * Lines before a last line of text that continues them: the blocks before the paragraph that
+ * line ends, its lines so far trimmed and joined as `readBlocks` joins them, and where they start.
+ */
+type ParagraphHead = { before: readonly MarkupBlock[]; joined: string; start: number };
+
+/** The paragraph reader's memory: the lines before the last one, and what they gave. */
+type Paragraph = { text: string; head: ParagraphHead | undefined };
+
+/** Whether an inline formula is open at the end of `line` (paired as `openEnds` pairs them). */
+function parenOpen(line: string): boolean {
+  let open = false;
+  for (let pos = 0; ; ) {
+    const next = line.indexOf(open ? "\\)" : "\\(", pos);
+    if (next === -1) return open;
+    open = !open;
+    pos = next + 2;
+  }
+}
+
+/**
+ * `text` (complete lines) read as the start of a paragraph that the next line goes on with:
+ * after lines that close every formula and code run they open, a blank line or a heading, lines
+ * of text that hold no display formula and close every inline one they open. Undefined for any
+ * other.
+ */
+function readParagraphHead(text: string): ParagraphHead | undefined {
+  const lines = text.slice(0, -1).split("\n");
+  let first = lines.length;
+  while (first > 0 && !startsBlock(lines[first - 1])) first -= 1;
+  // the lines after a list item go on with it
+  const closing = first > 0 ? lines[first - 1] : undefined;
+  if (closing !== undefined && !BLANK_LINE.test(closing) && !HEADING_LINE.test(closing)) return undefined;
+  let start = 0;
+  for (let n = 0; n < first; n += 1) start += lines[n].length + 1;
+  const opening = text.slice(0, start);
+  if (!selfContained(opening)) return undefined;
+  const paragraph = lines.slice(first);
+  // a formula open at a line's end takes the line feed in, and the spaces around it
+  for (const line of paragraph) if (LIFTS.test(line) || parenOpen(line)) return undefined;
+  if (paragraph.length > 0) start += paragraph[0].length - paragraph[0].trimStart().length;
+  return { before: readBlocks(opening), joined: paragraph.map((line) => line.trim()).join(" "), start };
+}
+
+/** `readParagraphHead(text)`, from the last one when `text` is the text it read and one more line. */
+function paragraphHead(text: string, memory: Paragraph): ParagraphHead | undefined {
+  if (memory.text === text) return memory.head;
+  const last = memory.head;
+  const line = last !== undefined && text.length > memory.text.length && text.startsWith(memory.text) ? text.slice(memory.text.length, -1) : undefined;
+  let head: ParagraphHead | undefined;
+  if (last !== undefined && line !== undefined && !line.includes("\n") && !startsBlock(line) && !LIFTS.test(line) && !parenOpen(line)) {
+    const trimmed = line.trim();
+    head =
+      last.joined === ""
+        ? { before: last.before, joined: trimmed, start: memory.text.length + line.length - line.trimStart().length }
+        : { before: last.before, joined: `${last.joined} ${trimmed}`, start: last.start };
+  } else head = readParagraphHead(text);
+  memory.text = text;
+  memory.head = head;
+  return head;
+}
+
+/**
  * `readBlocks(tail)` when its last line of text reads alone: after blank lines only, or as a
  * heading or list item after lines that close every formula and code run they open. That line's
  * spans are read by `spans`; the lines before it are read once per text. Undefined for any other
  * tail, or where a display formula might be lifted out of the line.
  */
-function lastLineBlocks(tail: string, at: number, spans: ReadSpans, head: Head, last?: LastLine): MarkupBlock[] | undefined {
+function lastLineBlocks(tail: string, at: number, spans: ReadSpans, head: Head, paragraph: Paragraph, last?: LastLine): MarkupBlock[] | undefined {
   // blank lines at the end add nothing
   let end = tail.length;
   let lineStart: number;
@@ -142,7 +204,15 @@ function lastLineBlocks(tail: string, at: number, spans: ReadSpans, head: Head, 
   if (lineStart > 0) {
     const text = tail.slice(0, lineStart);
     if (!BLANK_LINE.test(text)) {
-      if (!startsBlock(line)) return undefined;
+      if (!startsBlock(line)) {
+        // a line that goes on with the paragraph above it: read with its lines so far
+        const found = paragraphHead(text, paragraph);
+        if (!found) return undefined;
+        const content = line.trim();
+        const from = at + lineStart + line.length - line.trimStart().length;
+        const joined = found.joined === "" ? spans(content, from) : spans(`${found.joined} ${content}`, at + found.start);
+        return [...found.before, { kind: "paragraph", spans: joined }];
+      }
       if (head.text !== text) {
         head.text = text;
         head.blocks = selfContained(text) ? readBlocks(text) : undefined;
@@ -184,6 +254,7 @@ export function createBlockReader(): BlockReader {
     return spanReader.read(line, grows);
   };
   const head: Head = { text: "", blocks: [] };
+  const paragraph: Paragraph = { text: "", head: undefined };
   const tailLine: LastLine = { length: Infinity, feed: -1, lifts: false };
   let kept = 0;
   return {
@@ -227,14 +298,14 @@ export function createBlockReader(): BlockReader {
             if (open) for (const end of ends) open.ends.add(end);
             else open = { ends: new Set(ends), text: settledText, blocks: settled, checked: text.length, before: after };
           }
-          settled = settled.concat(lastLineBlocks(segment, settledText.length, spans, head) ?? readBlocks(segment));
+          settled = settled.concat(lastLineBlocks(segment, settledText.length, spans, head, paragraph) ?? readBlocks(segment));
           settledText = text.slice(0, cut);
         }
       }
       const rest = text.slice(settledText.length);
       // the rest is the last one grown, or the line it ends in is looked at anew
       if (!grown || back || settledText.length !== settledBefore) tailLine.length = Infinity;
-      const tail = lastLineBlocks(rest, settledText.length, spans, head, tailLine) ?? readBlocks(rest);
+      const tail = lastLineBlocks(rest, settledText.length, spans, head, paragraph, tailLine) ?? readBlocks(rest);
       lastText = text;
       lastBlocks = tail.length === 0 ? settled : settled.concat(tail);
       return lastBlocks;
