@@ -3,7 +3,10 @@
 // before that line can reach past it, and its blocks are kept; only the rest is read again.
 // A formula or code run left open before that line reaches past it only once its closer comes:
 // until then the text is settled all the same, and when the closer comes the reader goes back to
-// where it stood before that text. Pure apart from the reader's own memory.
+// where it stood before that text. A last line that goes on with the paragraph above it is read
+// with that paragraph's lines, joined once. The growing block is drawn only where it changed:
+// each reader marks what its spans share with its last ones (see `sharedStart`). Pure apart
+// from the reader's own memory.
 import { typographSpans } from "../foundation/typography";
 import { breakLongRuns, createRunBreaker, LONG_RUN, type RunBreaker } from "../foundation/visibleText";
 import { openEnds, readBlocks, type MarkupBlock, type MarkupSpan, type OpenEnd } from "../lesson/markup";

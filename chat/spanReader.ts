@@ -8,7 +8,8 @@
 // A backtick or "\(" that nothing closes yet may lie in the settled start too: it stays plain
 // until a backtick or "\)" comes, and then the reader goes back to the start it had before it.
 // Once the cap is reached, everything after the last form is plain whatever follows.
-// Pure apart from the reader's own memory.
+// A plain span is the text as it stands, so one that runs on past the settled start is cut out
+// of the text, never put together piece by piece. Pure apart from the reader's own memory.
 import { MAX_INLINE_MATCHES, readSpansUpTo, type MarkupSpan } from "../lesson/markup";
 import { markShared } from "./sharedStart";
 
