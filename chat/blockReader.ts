@@ -75,8 +75,8 @@ const HEADING_LINE = /^(#{1,3})\s+(.*)$/;
 const BULLET_LINE = /^\s*[-*•]\s+(.*)$/;
 const NUMBER_LINE = /^\s*(\d{1,3})[.)]\s+(.*)$/;
 
-/** The spans of a line's text, given with where that text starts in the whole text. */
-type ReadSpans = (text: string, at: number) => MarkupSpan[];
+/** The spans of a line's text, given with where that text starts in the whole text (and how it ends, see `SpanReader`). */
+type ReadSpans = (text: string, at: number, tail?: string) => MarkupSpan[];
 
 /**
  * The block of one line of text that stands alone (nothing open before it), if any; `at` is where
@@ -213,7 +213,7 @@ function lastLineBlocks(tail: string, at: number, spans: ReadSpans, head: Head, 
         if (!found) return undefined;
         const content = line.trim();
         const from = at + lineStart + line.length - line.trimStart().length;
-        const joined = found.joined === "" ? spans(content, from) : spans(`${found.joined} ${content}`, at + found.start);
+        const joined = found.joined === "" ? spans(content, from) : spans(`${found.joined} ${content}`, at + found.start, content);
         return [...found.before, { kind: "paragraph", spans: joined }];
       }
       if (head.text !== text) {
@@ -251,10 +251,10 @@ export function createBlockReader(): BlockReader {
   // where the text that the span reader read last stands: in a text that grew it is still there,
   // so a text read from the same place that reaches as far starts with it
   let spanRange: { start: number; end: number } | undefined;
-  const spans: ReadSpans = (line, start) => {
+  const spans: ReadSpans = (line, start, tail) => {
     const grows = spanRange !== undefined && start === spanRange.start && start + line.length >= spanRange.end;
     spanRange = { start, end: start + line.length };
-    return spanReader.read(line, grows);
+    return spanReader.read(line, grows, tail);
   };
   const head: Head = { text: "", blocks: [] };
   const paragraph: Paragraph = { text: "", head: undefined };

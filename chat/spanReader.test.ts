@@ -30,10 +30,13 @@ test("random lines in random pieces read as a single reading would; a line that 
     let line = "";
     while (line.length < 160) line += atoms[Math.floor(random() * atoms.length)];
     const reader = createSpanReader();
+    // and with its end given as a string of its own, from a random place
+    const ends = createSpanReader();
     for (let end = 0; end < line.length; ) {
       end = Math.min(line.length, end + 1 + Math.floor(random() * 12));
       const text = line.slice(0, end);
       expect(reader.read(text)).toEqual(readSpans(text));
+      expect(ends.read(text, true, text.slice(Math.floor(random() * text.length)))).toEqual(readSpans(text));
     }
     expect(reader.read("other *text*")).toEqual(readSpans("other *text*"));
   }
