@@ -76,7 +76,7 @@ const BULLET_LINE = /^\s*[-*•]\s+(.*)$/;
 const NUMBER_LINE = /^\s*(\d{1,3})[.)]\s+(.*)$/;
 
 /** The spans of a line's text, given with where that text starts in the whole text (and how it ends, see `SpanReader`). */
-type ReadSpans = (text: string, at: number, tail?: string) => MarkupSpan[];
+type ReadSpans = (text: string, at: number, tails?: readonly string[]) => MarkupSpan[];
 
 /**
  * The block of one line of text that stands alone (nothing open before it), if any; `at` is where
@@ -114,7 +114,7 @@ const LIFTS = /\$\$|\\\[|\0/;
  * Lines before a last line of text that continues them: the blocks before the paragraph that
  * line ends, its lines so far trimmed and joined as `readBlocks` joins them, and where they start.
  */
-type ParagraphHead = { before: readonly MarkupBlock[]; joined: string; start: number };
+type ParagraphHead = { before: readonly MarkupBlock[]; joined: string; start: number; last: string };
 
 /** The paragraph reader's memory: the lines before the last one, and what they gave. */
 type Paragraph = { text: string; head: ParagraphHead | undefined };
@@ -151,7 +151,8 @@ function readParagraphHead(text: string): ParagraphHead | undefined {
   // a formula open at a line's end takes the line feed in, and the spaces around it
   for (const line of paragraph) if (LIFTS.test(line) || parenOpen(line)) return undefined;
   if (paragraph.length > 0) start += paragraph[0].length - paragraph[0].trimStart().length;
-  return { before: readBlocks(opening), joined: paragraph.map((line) => line.trim()).join(" "), start };
+  const trimmed = paragraph.map((line) => line.trim());
+  return { before: readBlocks(opening), joined: trimmed.join(" "), start, last: trimmed.length > 0 ? trimmed[trimmed.length - 1] : "" };
 }
 
 /** `readParagraphHead(text)`, from the last one when `text` is the text it read and one more line. */
@@ -164,8 +165,8 @@ function paragraphHead(text: string, memory: Paragraph): ParagraphHead | undefin
     const trimmed = line.trim();
     head =
       last.joined === ""
-        ? { before: last.before, joined: trimmed, start: memory.text.length + line.length - line.trimStart().length }
-        : { before: last.before, joined: `${last.joined} ${trimmed}`, start: last.start };
+        ? { before: last.before, joined: trimmed, start: memory.text.length + line.length - line.trimStart().length, last: trimmed }
+        : { before: last.before, joined: `${last.joined} ${trimmed}`, start: last.start, last: trimmed };
   } else head = readParagraphHead(text);
   memory.text = text;
   memory.head = head;
@@ -213,7 +214,8 @@ function lastLineBlocks(tail: string, at: number, spans: ReadSpans, head: Head, 
         if (!found) return undefined;
         const content = line.trim();
         const from = at + lineStart + line.length - line.trimStart().length;
-        const joined = found.joined === "" ? spans(content, from) : spans(`${found.joined} ${content}`, at + found.start, content);
+        // the line, and the end from the line before on, are strings of their own: the span reader reads there
+        const joined = found.joined === "" ? spans(content, from) : spans(`${found.joined} ${content}`, at + found.start, [content, `${found.last} ${content}`]);
         return [...found.before, { kind: "paragraph", spans: joined }];
       }
       if (head.text !== text) {
@@ -251,10 +253,10 @@ export function createBlockReader(): BlockReader {
   // where the text that the span reader read last stands: in a text that grew it is still there,
   // so a text read from the same place that reaches as far starts with it
   let spanRange: { start: number; end: number } | undefined;
-  const spans: ReadSpans = (line, start, tail) => {
+  const spans: ReadSpans = (line, start, tails) => {
     const grows = spanRange !== undefined && start === spanRange.start && start + line.length >= spanRange.end;
     spanRange = { start, end: start + line.length };
-    return spanReader.read(line, grows, tail);
+    return spanReader.read(line, grows, tails);
   };
   const head: Head = { text: "", blocks: [] };
   const paragraph: Paragraph = { text: "", head: undefined };

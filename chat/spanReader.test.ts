@@ -36,7 +36,8 @@ test("random lines in random pieces read as a single reading would; a line that 
       end = Math.min(line.length, end + 1 + Math.floor(random() * 12));
       const text = line.slice(0, end);
       expect(reader.read(text)).toEqual(readSpans(text));
-      expect(ends.read(text, true, text.slice(Math.floor(random() * text.length)))).toEqual(readSpans(text));
+      const cut = Math.floor(random() * text.length);
+      expect(ends.read(text, true, [text.slice(cut + Math.floor(random() * (text.length - cut))), text.slice(cut)])).toEqual(readSpans(text));
     }
     expect(reader.read("other *text*")).toEqual(readSpans("other *text*"));
   }

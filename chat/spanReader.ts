@@ -55,17 +55,26 @@ function spansOf(text: string, limit: number): Reading {
 }
 
 /**
- * A text to read, and an end of it (from `tailFrom` on) that is a string of its own: what lies
- * there is cut from that end, so that a text put together of pieces is not copied whole.
+ * A text to read, and ends of it that are strings of their own, shortest first: what lies in one
+ * is cut from it, so that a text put together of pieces is not copied whole.
  */
-type Source = { text: string; tailFrom: number; tail: string };
+type Source = { text: string; tails: readonly string[] };
+
+/** The shortest string that holds the text from `from` on, and where the text's `from` is in it. */
+function holding(source: Source, from: number): { text: string; at: number } {
+  const { text, tails } = source;
+  for (const tail of tails) if (from >= text.length - tail.length) return { text: tail, at: from - (text.length - tail.length) };
+  return { text, at: from };
+}
 
 function cutOf(source: Source, from: number, to = source.text.length): string {
-  return from >= source.tailFrom ? source.tail.slice(from - source.tailFrom, to - source.tailFrom) : source.text.slice(from, to);
+  const { text, at } = holding(source, from);
+  return text.slice(at, at + to - from);
 }
 
 function holds(source: Source, part: string, from: number): boolean {
-  return from >= source.tailFrom ? source.tail.includes(part, from - source.tailFrom) : source.text.includes(part, from);
+  const { text, at } = holding(source, from);
+  return text.includes(part, at);
 }
 
 /** A settled start: its length, the text it was cut from, its spans and the forms read in it. */
@@ -84,9 +93,9 @@ export type SpanReader = {
    * `readSpans(text)`; quick when `text` starts with the settled start of the last one. With
    * `grows` the caller vouches that `text` starts with the last text read, which is then not
    * compared. The spans are marked with how many of them are those of the last reading (see
-   * `sharedStart`). `tail`, where given, is how `text` ends.
+   * `sharedStart`). `tails`, where given, are ends of `text`, shortest first.
    */
-  read(text: string, grows?: boolean, tail?: string): MarkupSpan[];
+  read(text: string, grows?: boolean, tails?: readonly string[]): MarkupSpan[];
   /** Length of the settled start. */
   settled(): number;
 };
@@ -109,8 +118,8 @@ export function createSpanReader(): SpanReader {
   };
   return {
     settled: () => base.length,
-    read(text, grows = false, tail = text) {
-      const source: Source = { text, tailFrom: text.length - tail.length, tail };
+    read(text, grows = false, tails = []) {
+      const source: Source = { text, tails };
       if (base.length > 0 && !grows && text.slice(0, base.length) !== base.text.slice(0, base.length)) settle({ length: 0, text: "", spans: [], matches: 0 });
       if (open && undoes(source, base.length, open)) {
         const back = open;
@@ -166,7 +175,7 @@ export function createSpanReader(): SpanReader {
       const head = [...restSpans.slice(0, -1), { text: last.text.slice(0, firm) }].filter(isPlain).map((span) => span.text).join("");
       const before = open ?? { ...base, tick: false, paren: false };
       const next = { ...before, tick: before.tick || head.includes("`"), paren: before.paren || head.includes("\\(") };
-      if (!undoes({ text: last.text, tailFrom: 0, tail: last.text }, firm, next)) {
+      if (!undoes({ text: last.text, tails: [] }, firm, next)) {
         end = firm;
         undo = next;
       }
