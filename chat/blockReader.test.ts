@@ -188,6 +188,7 @@ describe("one long line streamed in pieces", () => {
     "- пункт\nпродолжение пункта\nещё\n\nабзац\nвторой *к\n1. номер\nи его строка",
     "Строка\r\n# не заголовок\r\nещё строка\r\n\r\nновый абзац\r\nи ещё `к\r\nод`",
     "Абзац $$x$$\nи строка\nи ещё \\[y\\]\nконец\n\n  a  \n  b \\(x\\) \n c",
+    "## Заголовок с\u2028разрывом **ж**\n\n- пункт\u2029 и ещё\n\n3) номер\r и\n\n#  заголовок  \n-  пункт  ",
   ];
 
   test.each(TRICKY.map((text, index) => [index, text]))("tricky text %i cut at every place reads as it reads whole", (_index, text) => {

@@ -74,6 +74,11 @@ const BLANK_LINE = /^\s*$/;
 const HEADING_LINE = /^(#{1,3})\s+(.*)$/;
 const BULLET_LINE = /^\s*[-*•]\s+(.*)$/;
 const NUMBER_LINE = /^\s*(\d{1,3})[.)]\s+(.*)$/;
+// their starts, for a line without a line break other than "\n" (which "." does not match)
+const HEADING_START = /^(#{1,3})\s+/;
+const BULLET_START = /^\s*[-*•]\s+/;
+const NUMBER_START = /^\s*(\d{1,3})[.)]\s+/;
+const BREAKS = /[\r\u2028\u2029]/;
 
 /** The spans of a line's text, given with where that text starts in the whole text (and how it ends, see `SpanReader`). */
 type ReadSpans = (text: string, at: number, tails?: readonly string[]) => MarkupSpan[];
@@ -82,17 +87,19 @@ type ReadSpans = (text: string, at: number, tails?: readonly string[]) => Markup
  * The block of one line of text that stands alone (nothing open before it), if any; `at` is where
  * the line starts in the whole text.
  */
-function lineBlock(line: string, spans: ReadSpans, at: number): MarkupBlock | undefined {
+function lineBlock(line: string, spans: ReadSpans, at: number, breaks = true): MarkupBlock | undefined {
   // the spans of the line's end from `from` on, trimmed
   const read = (from: string) => spans(from.trim(), at + line.length - from.trimStart().length);
   if (!PLAIN_START.test(line)) {
     if (BLANK_LINE.test(line)) return undefined;
-    const heading = HEADING_LINE.exec(line);
-    if (heading) return { kind: "heading", level: heading[1].length as 1 | 2 | 3, spans: read(heading[2]) };
-    const bullet = BULLET_LINE.exec(line);
-    if (bullet) return { kind: "bullet", spans: read(bullet[1]) };
-    const numbered = NUMBER_LINE.exec(line);
-    if (numbered) return { kind: "number", order: Number(numbered[1]), spans: read(numbered[2]) };
+    // with no line break in it a line is one of these as soon as it starts like one, whatever follows
+    const [headingLine, bulletLine, numberLine] = breaks ? [HEADING_LINE, BULLET_LINE, NUMBER_LINE] : [HEADING_START, BULLET_START, NUMBER_START];
+    const heading = headingLine.exec(line);
+    if (heading) return { kind: "heading", level: heading[1].length as 1 | 2 | 3, spans: read(heading[2] ?? line.slice(heading[0].length)) };
+    const bullet = bulletLine.exec(line);
+    if (bullet) return { kind: "bullet", spans: read(bullet[1] ?? line.slice(bullet[0].length)) };
+    const numbered = numberLine.exec(line);
+    if (numbered) return { kind: "number", order: Number(numbered[1]), spans: read(numbered[2] ?? line.slice(numbered[0].length)) };
   }
   return { kind: "paragraph", spans: read(line) };
 }
@@ -106,7 +113,7 @@ function startsBlock(line: string): boolean {
 type Head = { text: string; blocks: readonly MarkupBlock[] | undefined };
 
 /** What the last tail's last line feed and last line were: where, and whether it may hold a display formula. */
-type LastLine = { length: number; feed: number; lifts: boolean };
+type LastLine = { length: number; feed: number; lifts: boolean; breaks: boolean };
 
 const LIFTS = /\$\$|\\\[|\0/;
 
@@ -184,10 +191,12 @@ function lastLineBlocks(tail: string, at: number, spans: ReadSpans, head: Head, 
   let end = tail.length;
   let lineStart: number;
   let lifts: boolean;
+  let breaks: boolean;
   if (last && end > last.length && !tail.includes("\n", last.length)) {
     // the last line grew: only its new end is looked at
     lineStart = last.feed + 1;
     lifts = last.lifts || LIFTS.test(tail.slice(Math.max(lineStart, last.length - 1)));
+    breaks = last.breaks || BREAKS.test(tail.slice(last.length));
   } else {
     let feed = end > 0 ? tail.lastIndexOf("\n", end - 1) : -1;
     while (feed !== -1 && BLANK_LINE.test(tail.slice(feed + 1, end))) {
@@ -196,11 +205,13 @@ function lastLineBlocks(tail: string, at: number, spans: ReadSpans, head: Head, 
     }
     lineStart = feed + 1;
     lifts = LIFTS.test(tail.slice(lineStart, end));
+    breaks = BREAKS.test(tail.slice(lineStart, end));
   }
   if (last && end === tail.length) {
     last.length = end;
     last.feed = lineStart - 1;
     last.lifts = lifts;
+    last.breaks = breaks;
   }
   const line = tail.slice(lineStart, end);
   if (lifts) return undefined;
@@ -226,7 +237,7 @@ function lastLineBlocks(tail: string, at: number, spans: ReadSpans, head: Head, 
       before = head.blocks;
     }
   }
-  const block = lineBlock(line, spans, at + lineStart);
+  const block = lineBlock(line, spans, at + lineStart, breaks);
   return block ? [...before, block] : [...before];
 }
 
@@ -260,7 +271,7 @@ export function createBlockReader(): BlockReader {
   };
   const head: Head = { text: "", blocks: [] };
   const paragraph: Paragraph = { text: "", head: undefined };
-  const tailLine: LastLine = { length: Infinity, feed: -1, lifts: false };
+  const tailLine: LastLine = { length: Infinity, feed: -1, lifts: false, breaks: false };
   let kept = 0;
   return {
     kept: () => kept,
