@@ -2,7 +2,8 @@
 // nested parentheses, one long stream event in 64-byte pieces, a piece full of comment events,
 // a long source list and a source line of brackets; tutor answers with a marker of spaces, many
 // unclosed markers, a long run of numbers or one long word while streaming, a fence left open,
-// and answers streamed in pieces after an inline code span or formula that never closes.
+// answers streamed in pieces after an inline code span or formula that never closes, and one
+// long paragraph streamed as one line, after a line, or as many lines.
 // About 10x the time for 10x the input is linear.
 import { parseCoverBrief } from "../api/courseShape";
 import { createEventReader } from "../api/streamReader";
@@ -226,6 +227,18 @@ const CASES: Case[] = [
     small: "8 K chars",
     large: "80 K chars",
     build: (scale) => streamed(`Код \`${proseLine(8_000 * scale)}`),
+  },
+  {
+    name: "long second line",
+    small: "8 K chars",
+    large: "80 K chars",
+    build: (scale) => streamed(`Первая строка\n${proseLine(8_000 * scale)}`),
+  },
+  {
+    name: "paragraph of lines",
+    small: "8 K chars",
+    large: "80 K chars",
+    build: (scale) => streamed(proseLine(8_000 * scale).replace(/ (?=\S+0 )/g, "\n")),
   },
 ];
 

@@ -168,3 +168,94 @@ describe("an inline code span or formula that opens early and never closes", () 
     expect(reader.read("a $\0$ b\n\n# h\nc $$ d")).toEqual(markup.readBlocks("a $\0$ b\n\n# h\nc $$ d"));
   });
 });
+
+describe("one long line streamed in pieces", () => {
+  const LONG = "x".repeat(150);
+  const TRICKY = [
+    "Код `a b **c** [d](e) ещё слова и `конец` дальше и `снова открыт",
+    "Формула \\(x + y и ещё **жирный** \\) потом \\(z и не закрыта **ж** и",
+    "*курсив **жирный** и* _под_ __двойной__ ** * _ snake_case_word и **жирный до конца",
+    "[ссылка](https://a.ru/x_y) и [не ссылка] (x) [a](b c) [l](u)(v) [[image: search|кот|Подпись]] после [a",
+    "До [[image: generate|схема]] и [[courses: a b]] [[lesson: c/d]] после [[image: незакрытый | и",
+    "Текст\n```js\nconst a = `x`;\n```\nпосле **ж** и ``` открыт\nдальше",
+    "- пункт *один*\n- пункт `два`\n1. номер\n2) ещё\n# Заголовок **ж**\n## Второй\n12 не номер",
+    "Строка один\r\nСтрока **два**\r\n\r\n- пункт\r\n# Заголовок\r\nконец `кода\r\nи",
+    `Слово ${LONG} и \`${LONG} и дальше ${"z".repeat(70)} **${LONG}** конец`,
+    "Мы с ним в дом и в сад — 25 кг, 10 000 руб. и ещё в конце, а потом же ли бы № 5",
+    "$$ display $$ inline $x$ and \\[ y \\] end $5 and $6 $$ open",
+    "Первая строка абзаца  \n  вторая *строка\nтретья* и `код\nчерез` строки \\(x\\) и\nконец **ж",
+    "## Заголовок\nтекст под ним\nещё \\(a  \n  b\\) и дальше\nи ещё\n\nабзац \\(c и\nd",
+    "- пункт\nпродолжение пункта\nещё\n\nабзац\nвторой *к\n1. номер\nи его строка",
+    "Строка\r\n# не заголовок\r\nещё строка\r\n\r\nновый абзац\r\nи ещё `к\r\nод`",
+    "Абзац $$x$$\nи строка\nи ещё \\[y\\]\nконец\n\n  a  \n  b \\(x\\) \n c",
+    "## Заголовок с\u2028разрывом **ж**\n\n- пункт\u2029 и ещё\n\n3) номер\r и\n\n#  заголовок  \n-  пункт  ",
+  ];
+
+  test.each(TRICKY.map((text, index) => [index, text]))("tricky text %i cut at every place reads as it reads whole", (_index, text) => {
+    const drawn = createDrawnReader();
+    const blocks = createBlockReader();
+    for (let end = 1; end <= text.length; end += 1) {
+      const shown = text.slice(0, end);
+      const raws = readBlocks(shown);
+      expect({ shown, blocks: blocks.read(shown) }).toEqual({ shown, blocks: raws });
+      expect({ shown, drawn: drawn.read(shown) }).toEqual({ shown, drawn: raws.map((raw) => drawnBlock(raw)) });
+    }
+  });
+
+  test.each([
+    ["an opener left open", "Мы шли *домой и пели песни громко и долго", "Мы шли *домой и пели стихи громко и долго, и ещё"],
+    ["a code span left open", "Код `a b c d e f g h i j k l", "Код `a b c d e X g h i j k l m"],
+    ["a shorter line", "Мы шли *домой и пели песни громко", "Мы шли *домой и"],
+  ])("a line edited after its settled start (%s) reads as it reads whole", (_name, first, then) => {
+    const reader = createDrawnReader();
+    for (let end = 1; end <= first.length; end += 1) reader.read(first.slice(0, end));
+    expect(reader.read(then)).toEqual(readBlocks(then).map((raw) => drawnBlock(raw)));
+  });
+
+  test("tricky texts joined into one long line, cut at random places, read as they read whole", () => {
+    let seed = 3;
+    const random = () => ((seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0) / 0x100000000);
+    // more forms than one reading reads, then the tricky texts on one line
+    const words = Array.from({ length: 1100 }, (_, n) => (n % 2 === 0 ? `**ж${n}**` : n % 5 === 0 ? `[с](u${n})` : `слово${n}`)).join(" ");
+    // and the same as a paragraph of many lines
+    const lines = words.replace(/ (?=\S+0 )/g, "\n");
+    for (const [opening, body] of [["", words], ["Код `", words], ["Формула \\(", words], ["*курсив ", words], ["", lines], ["Код `", lines]]) {
+      const text = `${opening}${body} ${TRICKY.slice(0, 11).map((tricky) => tricky.replace(/[\r\n]/g, " ")).join(" ")} ${LONG} конец`;
+      const drawn = createDrawnReader();
+      for (let end = 0; end < text.length; ) {
+        end = Math.min(text.length, end + 1 + Math.floor(random() * 240));
+        const shown = text.slice(0, end);
+        expect({ end, drawn: drawn.read(shown) }).toEqual({ end, drawn: readBlocks(shown).map((raw) => drawnBlock(raw)) });
+      }
+    }
+  });
+
+  const markup = jest.requireActual<typeof import("../lesson/markup")>("../lesson/markup");
+  // more forms than one reading reads: the end of the line is one plain span that keeps growing
+  const line = Array.from({ length: 2400 }, (_, n) => (n % 9 === 4 ? `**слово${n}**` : n % 13 === 6 ? `[ссылка](https://a.ru/${n})` : `слово${n}`)).join(" ");
+
+  test.each([
+    ["", ""],
+    ["after a code span that never closes", "Код `"],
+    ["after a formula that never closes", "Формула \\("],
+  ])("looks at each span about once %s", (_name, opening) => {
+    const text = opening + line;
+    // every span read counts each look at it
+    let looks = 0;
+    const counted = <T extends object>(span: T): T => new Proxy(span, { get: (target, key, receiver) => ((looks += 1), Reflect.get(target, key, receiver)) });
+    const actual = markup.readSpansUpTo;
+    const spans = jest.spyOn(markup, "readSpansUpTo").mockImplementation((part, limit) => {
+      const reading = actual(part, limit);
+      return { ...reading, spans: reading.spans.map(counted) };
+    });
+    const reader = createDrawnReader();
+    let last: readonly DrawnBlock[] = [];
+    for (let end = 40; end < text.length + 40; end += 40) last = reader.read(text.slice(0, end));
+    spans.mockRestore();
+    const count = last[0].block.kind === "math" ? 0 : last[0].block.spans.length;
+    expect(count).toBeGreaterThan(800);
+    expect(JSON.stringify(last)).toBe(JSON.stringify(readBlocks(text).map((raw) => drawnBlock(raw))));
+    // once per piece for every span it would be hundreds of looks per span
+    expect(looks).toBeLessThan(70 * count);
+  });
+});

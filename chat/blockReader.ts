@@ -3,13 +3,17 @@
 // before that line can reach past it, and its blocks are kept; only the rest is read again.
 // A formula or code run left open before that line reaches past it only once its closer comes:
 // until then the text is settled all the same, and when the closer comes the reader goes back to
-// where it stood before that text. Pure apart from the reader's own memory.
+// where it stood before that text. A last line that goes on with the paragraph above it is read
+// with that paragraph's lines, joined once. The growing block is drawn only where it changed:
+// each reader marks what its spans share with its last ones (see `sharedStart`). Pure apart
+// from the reader's own memory.
 import { typographSpans } from "../foundation/typography";
 import { breakLongRuns, createRunBreaker, LONG_RUN, type RunBreaker } from "../foundation/visibleText";
 import { openEnds, readBlocks, type MarkupBlock, type MarkupSpan, type OpenEnd } from "../lesson/markup";
 import { countWords, markKey, startOf, wordKey, type RevealClock } from "./reveal";
-import { createGrowingTypography, type GrowingTypography } from "./growingTypography";
-import { createSpanReader, type SpanReader } from "./spanReader";
+import { createGrowingTypography, type GrowingTypography, type SplitEnd } from "./growingTypography";
+import { sharedStart } from "./sharedStart";
+import { createSpanReader } from "./spanReader";
 
 const STARTS_BLOCK = /^(?:\s*|#{1,3}\s.*|\s*[-*•]\s.*|\s*\d{1,3}[.)]\s.*)$/;
 
@@ -70,19 +74,34 @@ const BLANK_LINE = /^\s*$/;
 const HEADING_LINE = /^(#{1,3})\s+(.*)$/;
 const BULLET_LINE = /^\s*[-*•]\s+(.*)$/;
 const NUMBER_LINE = /^\s*(\d{1,3})[.)]\s+(.*)$/;
+// their starts, for a line without a line break other than "\n" (which "." does not match)
+const HEADING_START = /^(#{1,3})\s+/;
+const BULLET_START = /^\s*[-*•]\s+/;
+const NUMBER_START = /^\s*(\d{1,3})[.)]\s+/;
+const BREAKS = /[\r\u2028\u2029]/;
 
-/** The block of one line of text that stands alone (nothing open before it), if any. */
-function lineBlock(line: string, spans: SpanReader): MarkupBlock | undefined {
+/** The spans of a line's text, given with where that text starts in the whole text (and how it ends, see `SpanReader`). */
+type ReadSpans = (text: string, at: number, tails?: readonly string[]) => MarkupSpan[];
+
+/**
+ * The block of one line of text that stands alone (nothing open before it), if any; `at` is where
+ * the line starts in the whole text.
+ */
+function lineBlock(line: string, spans: ReadSpans, at: number, breaks = true): MarkupBlock | undefined {
+  // the spans of the line's end from `from` on, trimmed
+  const read = (from: string) => spans(from.trim(), at + line.length - from.trimStart().length);
   if (!PLAIN_START.test(line)) {
     if (BLANK_LINE.test(line)) return undefined;
-    const heading = HEADING_LINE.exec(line);
-    if (heading) return { kind: "heading", level: heading[1].length as 1 | 2 | 3, spans: spans.read(heading[2].trim()) };
-    const bullet = BULLET_LINE.exec(line);
-    if (bullet) return { kind: "bullet", spans: spans.read(bullet[1].trim()) };
-    const numbered = NUMBER_LINE.exec(line);
-    if (numbered) return { kind: "number", order: Number(numbered[1]), spans: spans.read(numbered[2].trim()) };
+    // with no line break in it a line is one of these as soon as it starts like one, whatever follows
+    const [headingLine, bulletLine, numberLine] = breaks ? [HEADING_LINE, BULLET_LINE, NUMBER_LINE] : [HEADING_START, BULLET_START, NUMBER_START];
+    const heading = headingLine.exec(line);
+    if (heading) return { kind: "heading", level: heading[1].length as 1 | 2 | 3, spans: read(heading[2] ?? line.slice(heading[0].length)) };
+    const bullet = bulletLine.exec(line);
+    if (bullet) return { kind: "bullet", spans: read(bullet[1] ?? line.slice(bullet[0].length)) };
+    const numbered = numberLine.exec(line);
+    if (numbered) return { kind: "number", order: Number(numbered[1]), spans: read(numbered[2] ?? line.slice(numbered[0].length)) };
   }
-  return { kind: "paragraph", spans: spans.read(line.trim()) };
+  return { kind: "paragraph", spans: read(line) };
 }
 
 /** Whether a line ends whatever block the lines before it left open. */
@@ -94,9 +113,72 @@ function startsBlock(line: string): boolean {
 type Head = { text: string; blocks: readonly MarkupBlock[] | undefined };
 
 /** What the last tail's last line feed and last line were: where, and whether it may hold a display formula. */
-type LastLine = { length: number; feed: number; lifts: boolean };
+type LastLine = { length: number; feed: number; lifts: boolean; breaks: boolean };
 
 const LIFTS = /\$\$|\\\[|\0/;
+
+/**
+ * Lines before a last line of text that continues them: the blocks before the paragraph that
+ * line ends, its lines so far trimmed and joined as `readBlocks` joins them, and where they start.
+ */
+type ParagraphHead = { before: readonly MarkupBlock[]; joined: string; start: number; last: string };
+
+/** The paragraph reader's memory: the lines before the last one, and what they gave. */
+type Paragraph = { text: string; head: ParagraphHead | undefined };
+
+/** Whether an inline formula is open at the end of `line` (paired as `openEnds` pairs them). */
+function parenOpen(line: string): boolean {
+  let open = false;
+  for (let pos = 0; ; ) {
+    const next = line.indexOf(open ? "\\)" : "\\(", pos);
+    if (next === -1) return open;
+    open = !open;
+    pos = next + 2;
+  }
+}
+
+/**
+ * `text` (complete lines) read as the start of a paragraph that the next line goes on with:
+ * after lines that close every formula and code run they open, a blank line or a heading, lines
+ * of text that hold no display formula and close every inline one they open. Undefined for any
+ * other.
+ */
+function readParagraphHead(text: string): ParagraphHead | undefined {
+  const lines = text.slice(0, -1).split("\n");
+  let first = lines.length;
+  while (first > 0 && !startsBlock(lines[first - 1])) first -= 1;
+  // the lines after a list item go on with it
+  const closing = first > 0 ? lines[first - 1] : undefined;
+  if (closing !== undefined && !BLANK_LINE.test(closing) && !HEADING_LINE.test(closing)) return undefined;
+  let start = 0;
+  for (let n = 0; n < first; n += 1) start += lines[n].length + 1;
+  const opening = text.slice(0, start);
+  if (!selfContained(opening)) return undefined;
+  const paragraph = lines.slice(first);
+  // a formula open at a line's end takes the line feed in, and the spaces around it
+  for (const line of paragraph) if (LIFTS.test(line) || parenOpen(line)) return undefined;
+  if (paragraph.length > 0) start += paragraph[0].length - paragraph[0].trimStart().length;
+  const trimmed = paragraph.map((line) => line.trim());
+  return { before: readBlocks(opening), joined: trimmed.join(" "), start, last: trimmed.length > 0 ? trimmed[trimmed.length - 1] : "" };
+}
+
+/** `readParagraphHead(text)`, from the last one when `text` is the text it read and one more line. */
+function paragraphHead(text: string, memory: Paragraph): ParagraphHead | undefined {
+  if (memory.text === text) return memory.head;
+  const last = memory.head;
+  const line = last !== undefined && text.length > memory.text.length && text.startsWith(memory.text) ? text.slice(memory.text.length, -1) : undefined;
+  let head: ParagraphHead | undefined;
+  if (last !== undefined && line !== undefined && !line.includes("\n") && !startsBlock(line) && !LIFTS.test(line) && !parenOpen(line)) {
+    const trimmed = line.trim();
+    head =
+      last.joined === ""
+        ? { before: last.before, joined: trimmed, start: memory.text.length + line.length - line.trimStart().length, last: trimmed }
+        : { before: last.before, joined: `${last.joined} ${trimmed}`, start: last.start, last: trimmed };
+  } else head = readParagraphHead(text);
+  memory.text = text;
+  memory.head = head;
+  return head;
+}
 
 /**
  * `readBlocks(tail)` when its last line of text reads alone: after blank lines only, or as a
@@ -104,15 +186,17 @@ const LIFTS = /\$\$|\\\[|\0/;
  * spans are read by `spans`; the lines before it are read once per text. Undefined for any other
  * tail, or where a display formula might be lifted out of the line.
  */
-function lastLineBlocks(tail: string, spans: SpanReader, head: Head, last?: LastLine): MarkupBlock[] | undefined {
+function lastLineBlocks(tail: string, at: number, spans: ReadSpans, head: Head, paragraph: Paragraph, last?: LastLine): MarkupBlock[] | undefined {
   // blank lines at the end add nothing
   let end = tail.length;
   let lineStart: number;
   let lifts: boolean;
+  let breaks: boolean;
   if (last && end > last.length && !tail.includes("\n", last.length)) {
     // the last line grew: only its new end is looked at
     lineStart = last.feed + 1;
     lifts = last.lifts || LIFTS.test(tail.slice(Math.max(lineStart, last.length - 1)));
+    breaks = last.breaks || BREAKS.test(tail.slice(last.length));
   } else {
     let feed = end > 0 ? tail.lastIndexOf("\n", end - 1) : -1;
     while (feed !== -1 && BLANK_LINE.test(tail.slice(feed + 1, end))) {
@@ -121,11 +205,13 @@ function lastLineBlocks(tail: string, spans: SpanReader, head: Head, last?: Last
     }
     lineStart = feed + 1;
     lifts = LIFTS.test(tail.slice(lineStart, end));
+    breaks = BREAKS.test(tail.slice(lineStart, end));
   }
   if (last && end === tail.length) {
     last.length = end;
     last.feed = lineStart - 1;
     last.lifts = lifts;
+    last.breaks = breaks;
   }
   const line = tail.slice(lineStart, end);
   if (lifts) return undefined;
@@ -133,7 +219,16 @@ function lastLineBlocks(tail: string, spans: SpanReader, head: Head, last?: Last
   if (lineStart > 0) {
     const text = tail.slice(0, lineStart);
     if (!BLANK_LINE.test(text)) {
-      if (!startsBlock(line)) return undefined;
+      if (!startsBlock(line)) {
+        // a line that goes on with the paragraph above it: read with its lines so far
+        const found = paragraphHead(text, paragraph);
+        if (!found) return undefined;
+        const content = line.trim();
+        const from = at + lineStart + line.length - line.trimStart().length;
+        // the line, and the end from the line before on, are strings of their own: the span reader reads there
+        const joined = found.joined === "" ? spans(content, from) : spans(`${found.joined} ${content}`, at + found.start, [content, `${found.last} ${content}`]);
+        return [...found.before, { kind: "paragraph", spans: joined }];
+      }
       if (head.text !== text) {
         head.text = text;
         head.blocks = selfContained(text) ? readBlocks(text) : undefined;
@@ -142,7 +237,7 @@ function lastLineBlocks(tail: string, spans: SpanReader, head: Head, last?: Last
       before = head.blocks;
     }
   }
-  const block = lineBlock(line, spans);
+  const block = lineBlock(line, spans, at + lineStart, breaks);
   return block ? [...before, block] : [...before];
 }
 
@@ -165,9 +260,18 @@ export function createBlockReader(): BlockReader {
   let open: Open | undefined;
   let lastText: string | undefined;
   let lastBlocks: readonly MarkupBlock[] = [];
-  const spans = createSpanReader();
+  const spanReader = createSpanReader();
+  // where the text that the span reader read last stands: in a text that grew it is still there,
+  // so a text read from the same place that reaches as far starts with it
+  let spanRange: { start: number; end: number } | undefined;
+  const spans: ReadSpans = (line, start, tails) => {
+    const grows = spanRange !== undefined && start === spanRange.start && start + line.length >= spanRange.end;
+    spanRange = { start, end: start + line.length };
+    return spanReader.read(line, grows, tails);
+  };
   const head: Head = { text: "", blocks: [] };
-  const tailLine: LastLine = { length: Infinity, feed: -1, lifts: false };
+  const paragraph: Paragraph = { text: "", head: undefined };
+  const tailLine: LastLine = { length: Infinity, feed: -1, lifts: false, breaks: false };
   let kept = 0;
   return {
     kept: () => kept,
@@ -178,6 +282,7 @@ export function createBlockReader(): BlockReader {
       }
       // (equality of a slice compares in bulk; startsWith goes character by character)
       const grown = lastText !== undefined && text.length > lastText.length && text.slice(0, lastText.length) === lastText;
+      if (!grown) spanRange = undefined;
       if (!grown && text.slice(0, settledText.length) !== settledText) {
         settledText = "";
         settled = [];
@@ -209,14 +314,14 @@ export function createBlockReader(): BlockReader {
             if (open) for (const end of ends) open.ends.add(end);
             else open = { ends: new Set(ends), text: settledText, blocks: settled, checked: text.length, before: after };
           }
-          settled = settled.concat(lastLineBlocks(segment, spans, head) ?? readBlocks(segment));
+          settled = settled.concat(lastLineBlocks(segment, settledText.length, spans, head, paragraph) ?? readBlocks(segment));
           settledText = text.slice(0, cut);
         }
       }
       const rest = text.slice(settledText.length);
       // the rest is the last one grown, or the line it ends in is looked at anew
       if (!grown || back || settledText.length !== settledBefore) tailLine.length = Infinity;
-      const tail = lastLineBlocks(rest, spans, head, tailLine) ?? readBlocks(rest);
+      const tail = lastLineBlocks(rest, settledText.length, spans, head, paragraph, tailLine) ?? readBlocks(rest);
       lastText = text;
       lastBlocks = tail.length === 0 ? settled : settled.concat(tail);
       return lastBlocks;
@@ -238,27 +343,98 @@ const drawnOf = new WeakMap<MarkupBlock, DrawnBlock>();
 // spans as `breakRuns` gave them, so that the spans a growing text keeps are looked at once
 const brokenOf = new WeakMap<MarkupSpan, MarkupSpan>();
 
-/**
- * The spans with places to break their long runs (see `breakLongRuns`); the same list when none
- * has one. The last span of a growing block goes through its own breaker.
- */
-function breakRuns(spans: readonly MarkupSpan[], growing?: RunBreaker): MarkupSpan[] {
+/** The span with places to break its long runs (see `breakLongRuns`), or the same span when it has none. */
+function brokenSpan(span: MarkupSpan, growing?: RunBreaker): MarkupSpan {
+  // a span no longer than a long run cannot hold one
+  if (span.text.length <= LONG_RUN || span.math !== undefined) return span;
+  let broken = brokenOf.get(span);
+  if (broken === undefined) {
+    const text = growing !== undefined ? growing.read(span.text) : breakLongRuns(span.text);
+    broken = text === span.text ? span : { ...span, text };
+    brokenOf.set(span, broken);
+  }
+  return broken;
+}
+
+/** The spans with places to break their long runs; the same list when none has one. */
+function breakRuns(spans: readonly MarkupSpan[]): MarkupSpan[] {
   let out: MarkupSpan[] | undefined;
   for (let index = 0; index < spans.length; index += 1) {
     const span = spans[index];
-    // a span no longer than a long run cannot hold one
-    if (span.text.length <= LONG_RUN || span.math !== undefined) continue;
-    let broken = brokenOf.get(span);
-    if (broken === undefined) {
-      const text = growing !== undefined && index === spans.length - 1 ? growing.read(span.text) : breakLongRuns(span.text);
-      broken = text === span.text ? span : { ...span, text };
-      brokenOf.set(span, broken);
-    }
+    const broken = brokenSpan(span);
     if (broken === span) continue;
     out ??= spans.slice();
     out[index] = broken;
   }
   return out ?? (spans as MarkupSpan[]);
+}
+
+/**
+ * `breakRuns` for the spans of the block that is still growing, its last span through its own
+ * breaker, and whether one of them is a formula. Spans it shares with the last ones it was given
+ * (see `sharedStart`) are not looked at again.
+ */
+type GrowingRuns = { read(spans: readonly MarkupSpan[], end?: SplitEnd): { spans: MarkupSpan[]; still: boolean } };
+
+/** A text with places to break its long runs, and whether it has any. */
+type Broken = { source: string; text: string; changed: boolean };
+
+function brokenText(source: string): Broken {
+  const text = breakLongRuns(source);
+  return { source, text, changed: text !== source };
+}
+
+/**
+ * The last span of a growing block, given as a head that ends in white space and a tail: runs do
+ * not reach across white space, so the head is broken once and then only where it grew.
+ */
+function createEndBreaker(): (span: MarkupSpan, end: SplitEnd) => MarkupSpan {
+  let head: Broken | undefined;
+  return (span, end) => {
+    if (span.text.length <= LONG_RUN) return span;
+    if (head?.source !== end.head) {
+      const from = end.grewFrom;
+      if (head !== undefined && from !== undefined && from.head === head.source) {
+        const added = brokenText(from.added);
+        head = { source: end.head, text: head.text + added.text, changed: head.changed || added.changed };
+      } else head = brokenText(end.head);
+    }
+    const tail = brokenText(end.tail);
+    return head.changed || tail.changed ? { ...span, text: head.text + tail.text } : span;
+  };
+}
+
+function createGrowingRuns(breaker: RunBreaker): GrowingRuns {
+  const breakEnd = createEndBreaker();
+  let given: readonly MarkupSpan[] | undefined;
+  let out: MarkupSpan[] = [];
+  // in the last spans: the first that was broken and the first formula
+  let firstBroken = Infinity;
+  let firstMath = Infinity;
+  return {
+    read(spans, end) {
+      const same = sharedStart(spans, given);
+      let broken = firstBroken < same ? firstBroken : Infinity;
+      let math = firstMath < same ? firstMath : Infinity;
+      let result = broken === Infinity ? undefined : out.slice(0, same);
+      for (let index = same; index < spans.length; index += 1) {
+        const span = spans[index];
+        if (math === Infinity && span.math !== undefined) math = index;
+        const lastSpan = index === spans.length - 1;
+        const next = lastSpan && end !== undefined && span.math === undefined ? breakEnd(span, end) : brokenSpan(span, lastSpan ? breaker : undefined);
+        if (next !== span && result === undefined) {
+          result = spans.slice(0, index);
+          broken = index;
+        }
+        result?.push(next);
+      }
+      given = spans;
+      out = result ?? (spans as MarkupSpan[]);
+      firstBroken = broken;
+      firstMath = math;
+      return { spans: out, still: math !== Infinity };
+    },
+  };
 }
 
 export function drawnBlock(raw: MarkupBlock): DrawnBlock {
@@ -277,13 +453,11 @@ export function drawnBlock(raw: MarkupBlock): DrawnBlock {
 }
 
 /** `drawnBlock` for the block that is still growing: the typography pass redoes only its end. */
-function growingBlock(raw: MarkupBlock, typography: GrowingTypography, breaker: RunBreaker): DrawnBlock {
+function growingBlock(raw: MarkupBlock, typography: GrowingTypography, runs: GrowingRuns): DrawnBlock {
   if (raw.kind === "math") return drawnBlock(raw);
   const read = typography.read(raw.spans);
-  const spans = breakRuns(read.spans, breaker);
-  const words = read.words;
-  const still = spans.some((span) => span.math !== undefined);
-  return { block: { ...raw, spans }, words: still ? 0 : words, still };
+  const { spans, still } = runs.read(read.spans, read.end);
+  return { block: { ...raw, spans }, words: still ? 0 : read.words, still };
 }
 
 function sameBlock(a: MarkupBlock, b: MarkupBlock): boolean {
@@ -326,7 +500,7 @@ export function createDrawnReader(): DrawnReader {
   let previous: readonly DrawnBlock[] = [];
   let registered: Registered = { blocks: [] };
   const typography = createGrowingTypography();
-  const breaker = createRunBreaker();
+  const runs = createGrowingRuns(createRunBreaker());
   let changed = 0;
   // the reading before the last one, and the index where the last one first differs from it
   let before: readonly DrawnBlock[] = [];
@@ -354,7 +528,7 @@ export function createDrawnReader(): DrawnReader {
         const before = previous[index];
         if (before && sameBlock(raws[index], raw)) drawn.push(before);
         // the block that grew last time (now settling) or the one growing now
-        else drawn.push(index >= previous.length - 1 ? growingBlock(raw, typography, breaker) : drawnBlock(raw));
+        else drawn.push(index >= previous.length - 1 ? growingBlock(raw, typography, runs) : drawnBlock(raw));
       }
       raws = next;
       previous = drawn;

@@ -1,6 +1,6 @@
 import { typographSpans } from "../foundation/typography";
 import { readSpans, type MarkupSpan } from "../lesson/markup";
-import { createGrowingTypography } from "./growingTypography";
+import { createGrowingTypography, type Typographed } from "./growingTypography";
 import { countWords } from "./reveal";
 
 // Growing lines through the pass: short words, particles, numbers with units and thousands,
@@ -19,12 +19,22 @@ function expected(spans: readonly MarkupSpan[]): { spans: readonly MarkupSpan[];
   return { spans: done, words: countWords(done) };
 }
 
+/** The spans and words passed, and the last span as the head and tail it is said to be made of. */
+function passed({ spans, words, end }: Typographed): { spans: readonly MarkupSpan[]; words: number } {
+  if (end) {
+    const last = spans[spans.length - 1].text;
+    expect({ last, split: end.head + end.tail, space: /\s$/.test(end.head) }).toEqual({ last, split: last, space: true });
+    if (end.grewFrom) expect(end.grewFrom.head + end.grewFrom.added).toBe(end.head);
+  }
+  return { spans, words };
+}
+
 test.each(LINES.map((line, index) => [index, line]))("line %i passed as it grows equals passing each prefix", (_index, line) => {
   for (const step of [1, 5, 40]) {
     const typography = createGrowingTypography();
     for (let end = step; end < line.length + step; end += step) {
       const spans = readSpans(line.slice(0, Math.min(end, line.length)));
-      expect(typography.read(spans)).toEqual(expected(spans));
+      expect(passed(typography.read(spans))).toEqual(expected(spans));
     }
   }
 });
@@ -34,7 +44,7 @@ test("another line or an edited one is passed whole", () => {
   const long = readSpans("Мы шли в дом и в сад, и было нам хорошо в тот день");
   typography.read(long);
   for (const spans of [readSpans("Мы шли в лес и в поле"), readSpans("Другое в начале и в конце"), long]) {
-    expect(typography.read(spans)).toEqual(expected(spans));
+    expect(passed(typography.read(spans))).toEqual(expected(spans));
   }
 });
 
@@ -49,7 +59,7 @@ test("random lines with stray backticks and fences passed as they grow equal pas
     for (let end = 0; end < line.length; ) {
       end = Math.min(line.length, end + 1 + Math.floor(random() * 12));
       const spans = readSpans(line.slice(0, end));
-      expect({ end, line, ...typography.read(spans) }).toEqual({ end, line, ...expected(spans) });
+      expect({ end, line, ...passed(typography.read(spans)) }).toEqual({ end, line, ...expected(spans) });
     }
   }
 });

@@ -6,13 +6,21 @@
 // backtick that has text after it, and what was kept past one is dropped when another comes.
 // Pure apart from the reader's own memory.
 import { typographSpans } from "../foundation/typography";
+import { isSpaceCode } from "../foundation/visibleText";
 import type { MarkupSpan } from "../lesson/markup";
 import { countWords, isSeparator } from "./reveal";
+import { grownAfterShared, markShared, sharedStart } from "./sharedStart";
 
 /** Characters after a kept space that the pass may look at. */
 const LOOK_AHEAD = 8;
 
-export type Typographed = { spans: MarkupSpan[]; words: number };
+/**
+ * The text of the last span as `head` then `tail`, `head` ending in white space: the kept part
+ * and the passed rest. Where `head` is the last reading's head grown, `grewFrom` says by what.
+ */
+export type SplitEnd = { head: string; tail: string; grewFrom?: { head: string; added: string } };
+
+export type Typographed = { spans: MarkupSpan[]; words: number; end?: SplitEnd };
 
 function sameFlags(a: MarkupSpan, b: MarkupSpan): boolean {
   return a.bold === b.bold && a.italic === b.italic && a.code === b.code && a.math === b.math && a.href === b.href;
@@ -21,12 +29,14 @@ function sameFlags(a: MarkupSpan, b: MarkupSpan): boolean {
 /** A place in spans: the first `whole` spans and `part` characters of the next. */
 type Place = { whole: number; part: number };
 
-/** What is kept: the spans before a place as given and as passed. */
+/** What is kept: the spans before a place as given and as passed (the first `whole` of `done`). */
 type Kept = Place & {
   given: readonly MarkupSpan[];
   done: readonly MarkupSpan[];
-  /** The passed text of the part. */
+  /** The passed text of the part, whether it ends in white space, and what it grew from. */
   partDone: string;
+  spaceBefore: boolean;
+  grewFrom?: { head: string; added: string };
   /** Words before the place, and whether the character before it is a separator. */
   words: number;
   afterSeparator: boolean;
@@ -34,10 +44,14 @@ type Kept = Place & {
   tick: boolean;
 };
 
-function keeps(kept: Kept, spans: readonly MarkupSpan[]): boolean {
+/**
+ * Whether `spans` start with what `kept` keeps; the first `known` spans are known to, and with
+ * `partKnown` the kept part of the next one too.
+ */
+function keeps(kept: Kept, spans: readonly MarkupSpan[], known: number, partKnown: boolean): boolean {
   const { whole, part, given } = kept;
   if (spans.length <= whole) return false;
-  for (let i = 0; i < whole; i += 1) {
+  for (let i = known; i < whole; i += 1) {
     const a = spans[i];
     const b = given[i];
     if (a !== b && (a.text !== b.text || !sameFlags(a, b))) return false;
@@ -45,7 +59,7 @@ function keeps(kept: Kept, spans: readonly MarkupSpan[]): boolean {
   if (part === 0) return true;
   const a = spans[whole];
   const b = given[whole];
-  return a.text.length > part && sameFlags(a, b) && a.text.slice(0, part) === b.text.slice(0, part);
+  return a.text.length > part && sameFlags(a, b) && (partKnown || a.text.slice(0, part) === b.text.slice(0, part));
 }
 
 /** Whether a backtick outside code stands in the spans from a place on. */
@@ -100,6 +114,8 @@ type Reading = {
   restDone: readonly MarkupSpan[];
   rest: readonly MarkupSpan[];
   from: Place;
+  /** The passed text of the part at `from`. */
+  fromDone: string;
   keptWords: number;
   afterSeparator: boolean;
   /** Whether a backtick outside code stands before `from`. */
@@ -113,14 +129,28 @@ function keptAfter(reading: Reading): Kept | undefined {
   const { from, done, restDone } = reading;
   const whole = point.whole === 0 ? from.whole : from.whole + point.whole;
   const part = point.whole === 0 ? from.part + point.part : point.part;
-  const partDone = part > 0 ? done[whole].text.slice(0, part) : "";
-  const before = part > 0 ? partDone : done[whole - 1].text;
+  // the span that the kept part grew into is passed text put together, done[from.whole] is
+  // `fromDone` and then `joined`: it is read from those pieces, so that a long span is never
+  // copied whole
+  const joined = from.part > 0 ? restDone[0].text : undefined;
+  let partDone = "";
+  let grewFrom: Kept["grewFrom"];
+  // a text that ends with the character before the place
+  let before: string;
+  if (part === 0) before = joined !== undefined && whole - 1 === from.whole ? joined || reading.fromDone : done[whole - 1].text;
+  else if (joined !== undefined && whole === from.whole) {
+    before = joined.slice(0, point.part);
+    partDone = reading.fromDone + before;
+    grewFrom = { head: reading.fromDone, added: before };
+  } else before = partDone = done[whole].text.slice(0, part);
   return {
     whole,
     part,
     given: reading.given,
-    done: done.slice(0, whole),
+    done,
     partDone,
+    spaceBefore: part > 0 && isSpaceCode(before.charCodeAt(before.length - 1)),
+    grewFrom,
     words: reading.keptWords + countWords(restDone, reading.afterSeparator, point.offset),
     afterSeparator: before === "" || isSeparator(before[before.length - 1]),
     tick: reading.tick || point.tick,
@@ -132,16 +162,32 @@ function mayGrow(a: readonly MarkupSpan[], b: readonly MarkupSpan[]): boolean {
   return a.length > 0 && b.length > 0 && a[0].text[0] === b[0].text[0] && sameFlags(a[0], b[0]);
 }
 
+/** The first `count` of `start`, then `after`: a long start is copied once. */
+function withStart(start: readonly MarkupSpan[], count: number, after: readonly MarkupSpan[]): MarkupSpan[] {
+  const length = count + after.length;
+  if (start.length < length) return start.slice(0, count).concat(after);
+  const out = start.slice(0, length);
+  for (let i = 0; i < after.length; i += 1) out[count + i] = after[i];
+  return out;
+}
+
 export function createGrowingTypography(): GrowingTypography {
+  // what was kept is what the last spans start with: only the spans that are not those are compared
   let kept: Kept | undefined;
   let last: Reading | undefined;
   return {
     read(spans) {
+      const same = sharedStart(spans, last?.given);
+      const grown = grownAfterShared(spans, last?.given);
+      // the spans before `whole` are the last ones; so is the part of the one at `whole`
+      const known = (whole: number) => Math.min(same, whole);
+      const partKnown = (whole: number) => same > whole || (same === whole && grown);
+      const before = kept;
       if (last && mayGrow(last.given, spans)) {
         const next = keptAfter(last);
-        if (next && keeps(next, spans)) kept = next;
+        if (next && keeps(next, spans, known(next.whole), partKnown(next.whole))) kept = next;
       }
-      if (kept && !keeps(kept, spans)) kept = undefined;
+      if (kept && !keeps(kept, spans, known(kept.whole), partKnown(kept.whole))) kept = undefined;
       // a backtick after the kept place may pair with one before it
       if (kept?.tick && tickFrom(spans, kept)) kept = undefined;
       let reading: Reading;
@@ -149,16 +195,18 @@ export function createGrowingTypography(): GrowingTypography {
         const { whole, part } = kept;
         const rest = part > 0 ? [{ ...spans[whole], text: spans[whole].text.slice(part) }, ...spans.slice(whole + 1)] : spans.slice(whole);
         const restDone = typographSpans(rest);
-        const done = kept.done.slice();
-        if (part > 0) done.push({ ...restDone[0], text: kept.partDone + restDone[0].text }, ...restDone.slice(1));
-        else done.push(...restDone);
-        reading = { given: spans, done, rest, restDone, from: kept, keptWords: kept.words, afterSeparator: kept.afterSeparator, tick: kept.tick };
+        const after = part > 0 ? [{ ...restDone[0], text: kept.partDone + restDone[0].text }, ...restDone.slice(1)] : restDone;
+        const done = withStart(kept.done, whole, after);
+        reading = { given: spans, done, rest, restDone, from: kept, fromDone: kept.partDone, keptWords: kept.words, afterSeparator: kept.afterSeparator, tick: kept.tick };
       } else {
         const restDone = typographSpans(spans);
-        reading = { given: spans, done: restDone.slice(), rest: spans, restDone, from: { whole: 0, part: 0 }, keptWords: 0, afterSeparator: true, tick: false };
+        reading = { given: spans, done: restDone.slice(), rest: spans, restDone, from: { whole: 0, part: 0 }, fromDone: "", keptWords: 0, afterSeparator: true, tick: false };
       }
+      // the kept spans are those of the last reading, kept by it or from it
+      if (kept && (kept === before || kept.done === last?.done)) markShared(reading.done, last?.done, kept.whole);
       last = reading;
-      return { spans: reading.done, words: reading.keptWords + countWords(reading.restDone, reading.afterSeparator) };
+      const end = kept && kept.part > 0 && kept.spaceBefore && reading.restDone.length === 1 ? { head: kept.partDone, tail: reading.restDone[0].text, grewFrom: kept.grewFrom } : undefined;
+      return { spans: reading.done, words: reading.keptWords + countWords(reading.restDone, reading.afterSeparator), end };
     },
   };
 }

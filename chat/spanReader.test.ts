@@ -30,10 +30,14 @@ test("random lines in random pieces read as a single reading would; a line that 
     let line = "";
     while (line.length < 160) line += atoms[Math.floor(random() * atoms.length)];
     const reader = createSpanReader();
+    // and with its end given as a string of its own, from a random place
+    const ends = createSpanReader();
     for (let end = 0; end < line.length; ) {
       end = Math.min(line.length, end + 1 + Math.floor(random() * 12));
       const text = line.slice(0, end);
       expect(reader.read(text)).toEqual(readSpans(text));
+      const cut = Math.floor(random() * text.length);
+      expect(ends.read(text, true, [text.slice(cut + Math.floor(random() * (text.length - cut))), text.slice(cut)])).toEqual(readSpans(text));
     }
     expect(reader.read("other *text*")).toEqual(readSpans("other *text*"));
   }
