@@ -1,6 +1,6 @@
 import { Image } from "expo-image";
 import { View } from "react-native";
-import { SvgXml } from "react-native-svg";
+import { type JsxAST, parse, SvgAst } from "react-native-svg";
 
 import { useTheme } from "../theme";
 import { KIT_ICONS, KIT_PICTURES } from "./iconDocuments";
@@ -29,6 +29,25 @@ export function iconDocument(name: string, color: string, own = false): string |
   return undefined;
 }
 
+// Parsed documents by their text: an icon's document is parsed once, not on every mount.
+const PARSED_LIMIT = 256;
+const parsed = new Map<string, JsxAST | null>();
+
+/** The parsed tree of an icon document; none for a document that does not parse. */
+export function parsedIcon(doc: string): JsxAST | null {
+  let ast = parsed.get(doc);
+  if (ast === undefined) {
+    try {
+      ast = parse(doc);
+    } catch {
+      ast = null;
+    }
+    if (parsed.size >= PARSED_LIMIT) parsed.clear();
+    parsed.set(doc, ast);
+  }
+  return ast;
+}
+
 /** A named icon: the shaded fire picture, a vector of the set, or a picture; an empty box otherwise. */
 export function Icon({ name, size = 22, color, own = false }: IconProps) {
   const { colors } = useTheme();
@@ -49,7 +68,7 @@ export function Icon({ name, size = 22, color, own = false }: IconProps) {
       importantForAccessibility="no-hide-descendants"
       pointerEvents="none"
     >
-      {doc ? <SvgXml xml={doc} width={size} height={size} /> : null}
+      {doc ? <SvgAst ast={parsedIcon(doc)} override={{ width: size, height: size }} /> : null}
     </View>
   );
 }
