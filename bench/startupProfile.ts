@@ -76,6 +76,8 @@ async function main(): Promise<void> {
   const bySource = new Map<string, number>();
   const byGroup = new Map<string, number>();
   const byFunction = new Map<string, number>();
+  // Time with everything called from it, for the app's own functions.
+  const inclusive = new Map<string, number>();
   let total = 0;
   try {
     for (let round = 0; round < rounds; round += 1) {
@@ -95,6 +97,8 @@ async function main(): Promise<void> {
         where.set(node.id, found);
         return found;
       };
+      const parents = new Map<number, number>();
+      for (const node of profile.nodes) for (const child of node.children ?? []) parents.set(child, node.id);
       profile.samples.forEach((id, index) => {
         const node = nodes.get(id);
         if (!node) return;
@@ -107,6 +111,17 @@ async function main(): Promise<void> {
         byGroup.set(group, (byGroup.get(group) ?? 0) + delta);
         const key = `${fn || "(anonymous)"} ${source.replace(/^.*node_modules\//, "")}`;
         byFunction.set(key, (byFunction.get(key) ?? 0) + delta);
+        const seen = new Set<string>();
+        for (let at: number | undefined = id; at !== undefined; at = parents.get(at)) {
+          const frame = nodes.get(at);
+          if (!frame) break;
+          const place = locate(frame);
+          if (place.source.includes("node_modules") || place.source.startsWith("(") || !place.source.startsWith("/")) continue;
+          const name = `${place.fn || "(anonymous)"} ${place.source}`;
+          if (seen.has(name)) continue;
+          seen.add(name);
+          inclusive.set(name, (inclusive.get(name) ?? 0) + delta);
+        }
       });
     }
   } finally {
@@ -120,6 +135,7 @@ async function main(): Promise<void> {
   show("by package or app folder", byGroup, 40);
   show("by source file", bySource, 60);
   show("by function", byFunction, 60);
+  show("app functions with what they call", inclusive, 80);
 }
 
 main().catch((error: unknown) => {
