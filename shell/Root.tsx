@@ -271,7 +271,7 @@ export function Application() {
           <AppStateContext.Provider value={store}>
             <CatalogHeaderScroll.Provider value={catalogScroll}>
               <StatusBar style={scheme === "dark" ? "light" : "dark"} />
-              <AssetWarmup />
+              {laterParts ? <AssetWarmup /> : null}
               <NavigationContainer
                 key={epoch}
                 ref={navigationRef}
