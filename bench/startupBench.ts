@@ -182,8 +182,9 @@ export async function runStartupBench(): Promise<void> {
     if (beforeRuns.length > 0) {
       const beforeRatios = runs.map((run, index) => run.paintMs / beforeRuns[index].paintMs);
       const busySaved = runs.map((run, index) => beforeRuns[index].busyMs - run.busyMs);
+      const cpuSaved = runs.map((run, index) => beforeRuns[index].cpuMs - run.cpuMs);
       console.log(`  earlier build (${beforeRoot}): median ${median(beforeRuns.map((run) => run.paintMs)).toFixed(0)} ms, ratio to the bare page ${median(beforeRuns.map((run, index) => run.paintMs / bareRuns[index].paintMs)).toFixed(2)}x`);
-      console.log(`  this build against it per round: median ${median(beforeRatios).toFixed(2)}x (${spread(beforeRatios, 2)}), main-thread time saved median ${median(busySaved).toFixed(0)} ms (${spread(busySaved, 0)})`);
+      console.log(`  this build against it per round: median ${median(beforeRatios).toFixed(2)}x (${spread(beforeRatios, 2)}), main-thread time saved median ${median(busySaved).toFixed(0)} ms (${spread(busySaved, 0)}), its CPU time saved median ${median(cpuSaved).toFixed(0)} ms (${spread(cpuSaved, 0)})`);
     }
     const payloadSize = payload ? `${(gzipSync(readFileSync(join(root, "_expo/static/js/web", payload))).length / 1024).toFixed(0)} KB gzipped` : "";
     console.log(`  built-in catalog payload: ${payload ? `own chunk of ${payloadSize}` : "not in this build"}`);

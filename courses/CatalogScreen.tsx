@@ -2,7 +2,7 @@
 // of courses (own, saved, each topic) with at most six covers and the "all courses" tile, and the
 // closing call to create a course, or the catalog's load state while no catalog is held.
 import { type ReactNode, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { FlatList, ScrollView, StyleSheet, View } from "react-native";
+import { Dimensions, FlatList, ScrollView, StyleSheet, View } from "react-native";
 import { Extrapolation, interpolate, useAnimatedScrollHandler, useAnimatedStyle } from "react-native-reanimated";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -106,7 +106,8 @@ export function CatalogScreen(props: CatalogScreenProps) {
   const items = useCatalogItems();
   const { hold, dust } = useCourseDust();
   const [applyCover] = useState(coverFileApplier);
-  const [stripWidth, setStripWidth] = useState(0);
+  // The strip spans the window: starting from its width, the strip's first layout redraws nothing.
+  const [stripWidth, setStripWidth] = useState(() => Dimensions.get("window").width);
 
   const onOpen = useLatest(props.onOpen);
   const onTopic = useLatest(props.onTopic);
