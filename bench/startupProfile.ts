@@ -58,8 +58,8 @@ function groupOf(source: string): string {
     const rest = parts[parts.length - 1].split("/");
     return rest[0].startsWith("@") ? `${rest[0]}/${rest[1]}` : rest[0];
   }
-  const app = source.replace(/^.*?\/h\d+\//, "").replace(/^(\.\.\/)+/, "");
-  return `app:${app.split("/")[0]}`;
+  // The app's own sources are named from the project's root ("/shell/Root.tsx").
+  return `app:${source.replace(/^\//, "").split("/")[0]}`;
 }
 
 async function main(): Promise<void> {
