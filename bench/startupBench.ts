@@ -3,7 +3,9 @@
 // gzipped size of the JavaScript loaded before it, side by side with a bare router page
 // (bench/bare, exported here from the same node_modules): each round loads the app and the bare
 // page in turn, starting with either by turns. Needs the web export (`npm run export:web`) and a
-// Chromium: `npm run bench:startup` (`STARTUP_RUNS` rounds, 15 unless set).
+// Chromium: `npm run bench:startup` (`STARTUP_RUNS` rounds, 15 unless set). `STARTUP_BEFORE` names
+// the folder of another web export (an earlier build) to load in every round as well, for a
+// change's effect measured in one run.
 import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -121,13 +123,21 @@ export async function runStartupBench(): Promise<void> {
   exportBarePage(bareRoot);
   const server = await startDevServer({ port: 0, host: "127.0.0.1", root });
   const bareServer = await startDevServer({ port: 0, host: "127.0.0.1", root: bareRoot });
+  const beforeRoot = process.env.STARTUP_BEFORE;
+  if (beforeRoot !== undefined && !existsSync(join(beforeRoot, "index.html"))) throw new Error(`No web export in ${beforeRoot}`);
+  const beforeServer = beforeRoot === undefined ? undefined : await startDevServer({ port: 0, host: "127.0.0.1", root: beforeRoot });
   try {
     const runs: Run[] = [];
     const bareRuns: Run[] = [];
+    const beforeRuns: Run[] = [];
     // In turn, each page first in every other round, so that the machine's load falls on both alike.
     for (let index = 0; index < RUNS; index += 1) {
       const app = () => measureOnce(server.url + "/", executablePath, FIRST_TAB);
       const bare = () => measureOnce(bareServer.url + "/", executablePath, BARE_PAGE);
+      const before = async () => {
+        if (beforeServer) beforeRuns.push(await measureOnce(beforeServer.url + "/", executablePath, FIRST_TAB));
+      };
+      if (index % 2 === 1) await before();
       if (index % 2 === 0) {
         runs.push(await app());
         bareRuns.push(await bare());
@@ -135,6 +145,7 @@ export async function runStartupBench(): Promise<void> {
         bareRuns.push(await bare());
         runs.push(await app());
       }
+      if (index % 2 === 0) await before();
     }
     const times = runs.map((run) => run.paintMs).sort((a, b) => a - b);
     const appMedian = median(times);
@@ -168,11 +179,19 @@ export async function runStartupBench(): Promise<void> {
     console.log(`  JavaScript before that paint: ${(bytes / 1024).toFixed(0)} KB gzipped, target ≤ ${(TARGET_BYTES / 1024).toFixed(0)} KB`);
     console.log(`  wasm before that paint: ${wasm.length === 0 ? "none" : wasm.join(", ")}`);
     console.log(`  scripts before that paint: ${scripts.join(", ")}`);
+    if (beforeRuns.length > 0) {
+      const beforeRatios = runs.map((run, index) => run.paintMs / beforeRuns[index].paintMs);
+      const busySaved = runs.map((run, index) => beforeRuns[index].busyMs - run.busyMs);
+      const cpuSaved = runs.map((run, index) => beforeRuns[index].cpuMs - run.cpuMs);
+      console.log(`  earlier build (${beforeRoot}): median ${median(beforeRuns.map((run) => run.paintMs)).toFixed(0)} ms, ratio to the bare page ${median(beforeRuns.map((run, index) => run.paintMs / bareRuns[index].paintMs)).toFixed(2)}x`);
+      console.log(`  this build against it per round: median ${median(beforeRatios).toFixed(2)}x (${spread(beforeRatios, 2)}), main-thread time saved median ${median(busySaved).toFixed(0)} ms (${spread(busySaved, 0)}), its CPU time saved median ${median(cpuSaved).toFixed(0)} ms (${spread(cpuSaved, 0)})`);
+    }
     const payloadSize = payload ? `${(gzipSync(readFileSync(join(root, "_expo/static/js/web", payload))).length / 1024).toFixed(0)} KB gzipped` : "";
     console.log(`  built-in catalog payload: ${payload ? `own chunk of ${payloadSize}` : "not in this build"}`);
   } finally {
     await server.close();
     await bareServer.close();
+    await beforeServer?.close();
   }
 }
 

@@ -2,7 +2,7 @@
 // of courses (own, saved, each topic) with at most six covers and the "all courses" tile, and the
 // closing call to create a course, or the catalog's load state while no catalog is held.
 import { type ReactNode, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { FlatList, ScrollView, StyleSheet, View } from "react-native";
+import { Dimensions, FlatList, ScrollView, StyleSheet, View } from "react-native";
 import { Extrapolation, interpolate, useAnimatedScrollHandler, useAnimatedStyle } from "react-native-reanimated";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -72,6 +72,8 @@ const ownItemMemo = memoByObject(courseItem);
 
 /** The strip's inset at each side; alone, the create tile fills the strip between them. */
 const STRIP_SIDE = 16;
+/** The strip's cards drawn before the first frame: more than a phone's width shows. */
+const STILL_STRIP_CARDS = 4;
 
 /** An own course's item: the catalog row of that id first, else its own, remembered per record. */
 export function ownItemOf(course: CourseRecord): CardItem {
@@ -104,7 +106,8 @@ export function CatalogScreen(props: CatalogScreenProps) {
   const items = useCatalogItems();
   const { hold, dust } = useCourseDust();
   const [applyCover] = useState(coverFileApplier);
-  const [stripWidth, setStripWidth] = useState(0);
+  // The strip spans the window: starting from its width, the strip's first layout redraws nothing.
+  const [stripWidth, setStripWidth] = useState(() => Dimensions.get("window").width);
 
   const onOpen = useLatest(props.onOpen);
   const onTopic = useLatest(props.onTopic);
@@ -180,6 +183,21 @@ export function CatalogScreen(props: CatalogScreenProps) {
     </PressScale>
   );
 
+  const stripCard = (course: CourseRecord) => (
+    <StripCard
+      course={course}
+      image={covers[course.id] ? { uri: covers[course.id] } : course.coverUri ? { uri: course.coverUri } : ((catalog.find((row) => row.id === course.id)?.image as never) ?? null)}
+      value={stripProgress(state, course)}
+      now={course.generation ? now : 0}
+      own={look.own.has(course.id)}
+      hold={hold}
+      onOpen={onOpen}
+      onHide={onHide}
+      onDelete={onDelete}
+      onRetry={onRetry}
+    />
+  );
+
   const Frame = motion ? MovingCatalogFrame : StillCatalogFrame;
   return (
     <View testID="tulvo.route.Courses" style={[styles.page, { backgroundColor: colors.bg }]}>
@@ -204,32 +222,31 @@ export function CatalogScreen(props: CatalogScreenProps) {
         }
       >
         <View onLayout={(event) => setStripWidth(event.nativeEvent.layout.width)}>
-          <FlatList
-            ref={stripList}
-            horizontal
-            testID="tulvo.catalog.stripList"
-            data={strip}
-            keyExtractor={(course) => course.id}
-            showsHorizontalScrollIndicator={false}
-            contentContainerStyle={styles.stripList}
-            renderItem={({ item: course, index }) => (
-              <SlideIntoPlace index={index} step={CARD.strip.width + CARD.strip.gap}>
-                <StripCard
-                  course={course}
-                  image={(covers[course.id] ? { uri: covers[course.id] } : course.coverUri ? { uri: course.coverUri } : ((catalog.find((row) => row.id === course.id)?.image as never) ?? null))}
-                  value={stripProgress(state, course)}
-                  now={course.generation ? now : 0}
-                  own={look.own.has(course.id)}
-                  hold={hold}
-                  onOpen={onOpen}
-                  onHide={onHide}
-                  onDelete={onDelete}
-                  onRetry={onRetry}
-                />
-              </SlideIntoPlace>
-            )}
-            ListFooterComponent={createTile}
-          />
+          {motion ? (
+            <FlatList
+              ref={stripList}
+              horizontal
+              testID="tulvo.catalog.stripList"
+              data={strip}
+              keyExtractor={(course) => course.id}
+              showsHorizontalScrollIndicator={false}
+              contentContainerStyle={styles.stripList}
+              renderItem={({ item: course, index }) => (
+                <SlideIntoPlace index={index} step={CARD.strip.width + CARD.strip.gap}>
+                  {stripCard(course)}
+                </SlideIntoPlace>
+              )}
+              ListFooterComponent={createTile}
+            />
+          ) : (
+            // Drawn still, the strip's first cards in a plain row; the list takes over with the motion.
+            <ScrollView horizontal testID="tulvo.catalog.stripList" showsHorizontalScrollIndicator={false} contentContainerStyle={styles.stripList}>
+              {strip.slice(0, STILL_STRIP_CARDS).map((course) => (
+                <View key={course.id}>{stripCard(course)}</View>
+              ))}
+              {strip.length <= STILL_STRIP_CARDS ? createTile : null}
+            </ScrollView>
+          )}
         </View>
         <View testID="tulvo.catalog.entries" style={styles.sections}>
           {sections.map((section) => (

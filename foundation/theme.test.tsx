@@ -117,22 +117,24 @@ describe("useTheme", () => {
 });
 
 describe("createThemeStyles", () => {
-  test("builds the dark sheet at once and each palette's sheet once, on first use", async () => {
+  test("builds each palette's sheet once, on first use; the dark sheet is the one the hook hands out", async () => {
     resetThemeStore(createThemeStore(createFakeStore(), "dark"));
     await themeStore().hydrate();
     const build = jest.fn((colors: typeof darkColors) => ({ root: { backgroundColor: colors.bg } }));
     const useStyles = createThemeStyles(build);
+    expect(build).not.toHaveBeenCalled();
     expect(useStyles.dark).toEqual({ root: { backgroundColor: "#000000" } });
     expect(build).toHaveBeenCalledTimes(1);
 
     const { result, rerender } = renderHook(() => useStyles());
     const darkSheet = result.current;
+    expect(darkSheet).toBe(useStyles.dark);
     rerender({});
     expect(result.current).toBe(darkSheet);
     await act(() => themeStore().setMode("light"));
     expect(result.current.root.backgroundColor).toBe("#F5F5F5");
     await act(() => themeStore().setMode("dark"));
     expect(result.current).toBe(darkSheet);
-    expect(build.mock.calls.map(([colors]) => colors)).toEqual([darkColors, darkColors, lightColors]);
+    expect(build.mock.calls.map(([colors]) => colors)).toEqual([darkColors, lightColors]);
   });
 });

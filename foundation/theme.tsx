@@ -83,7 +83,9 @@ export function createThemeStyles<T>(build: (colors: ThemeColors) => T): ThemeSt
     const { colors } = useTheme();
     return sheetOf(colors);
   }
-  return Object.assign(useThemeStyles, { dark: build(darkColors) });
+  // The dark sheet is built when first asked for, not when the module loads.
+  Object.defineProperty(useThemeStyles, "dark", { get: () => sheetOf(darkColors) });
+  return useThemeStyles as ThemeStylesHook<T>;
 }
 
 /** Draws its children once the stored theme has been read; keeps the store following the device. */

@@ -5,7 +5,6 @@ import { StatusBar } from "expo-status-bar";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { Platform, StyleSheet, View } from "react-native";
 import { makeMutable, type SharedValue } from "react-native-reanimated";
-import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { useAnswersRevealing } from "../chat/answerReveals";
 import { navigationAnalytics, startProductAnalytics } from "../api/analytics";
@@ -26,6 +25,7 @@ import { OverlayHost } from "../foundation/ui/OverlayHost";
 import { AlertHost } from "../platform/alert/AlertHost";
 import { AssetWarmup } from "./AssetWarmup";
 import { GestureRoot } from "./GestureRoot";
+import { InsetsRoot } from "./InsetsRoot";
 import { CatalogHeaderScroll } from "../foundation/ui/CatalogHeaderScroll";
 import { MotionReady } from "../foundation/ui/motionReady";
 import { useHouseFonts } from "./houseFonts";
@@ -66,13 +66,13 @@ export function MobileRoot() {
 export function App() {
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
+      <InsetsRoot>
         <DustHost>
           <OverlayHost>
             <Application />
           </OverlayHost>
         </DustHost>
-      </SafeAreaProvider>
+      </InsetsRoot>
     </GestureRoot>
   );
 }
@@ -271,7 +271,7 @@ export function Application() {
           <AppStateContext.Provider value={store}>
             <CatalogHeaderScroll.Provider value={catalogScroll}>
               <StatusBar style={scheme === "dark" ? "light" : "dark"} />
-              <AssetWarmup />
+              {laterParts ? <AssetWarmup /> : null}
               <NavigationContainer
                 key={epoch}
                 ref={navigationRef}

@@ -1,9 +1,9 @@
 import { Image } from "expo-image";
 import { View } from "react-native";
-import { SvgXml } from "react-native-svg";
 
 import { useTheme } from "../theme";
-import { KIT_ICONS, KIT_PICTURES } from "./iconDocuments";
+import { IconDrawing } from "./IconDrawing";
+import { hasIcon } from "./iconText";
 
 export type IconProps = {
   name: string;
@@ -14,20 +14,6 @@ export type IconProps = {
 };
 
 const FIRE = require("../../assets/figma/streak-fire-3d.png");
-
-const has = <T extends object>(table: T, name: string): name is Extract<keyof T, string> =>
-  Object.prototype.hasOwnProperty.call(table, name);
-
-/** The document of an icon with its drawing colour filled in; none for names without a document. */
-export function iconDocument(name: string, color: string, own = false): string | undefined {
-  const vector = name === "flame" ? "campfire" : name;
-  if (has(KIT_ICONS, vector)) return KIT_ICONS[vector].replaceAll("currentColor", color);
-  if (has(KIT_PICTURES, name)) {
-    const tinted = name !== "saved" && !own;
-    return KIT_PICTURES[name].replaceAll("currentColor", tinted ? color : "#FFFFFF");
-  }
-  return undefined;
-}
 
 /** A named icon: the shaded fire picture, a vector of the set, or a picture; an empty box otherwise. */
 export function Icon({ name, size = 22, color, own = false }: IconProps) {
@@ -41,7 +27,6 @@ export function Icon({ name, size = 22, color, own = false }: IconProps) {
       </View>
     );
   }
-  const doc = iconDocument(name, color ?? colors.text, own);
   return (
     <View
       style={[box, name === "flame" && { opacity: 169 / 255 }]}
@@ -49,7 +34,7 @@ export function Icon({ name, size = 22, color, own = false }: IconProps) {
       importantForAccessibility="no-hide-descendants"
       pointerEvents="none"
     >
-      {doc ? <SvgXml xml={doc} width={size} height={size} /> : null}
+      {hasIcon(name) ? <IconDrawing name={name} size={size} color={color ?? colors.text} own={own} /> : null}
     </View>
   );
 }

@@ -1,0 +1,144 @@
+// Where the start-up's main-thread time goes: a sampled CPU profile of the web build from
+// navigation to the first tab painted (4x CPU throttling), summed per source file (through the
+// export's source maps) and per package. Export with maps first:
+// `npx expo export --platform web --source-maps --output-dir <dir>`, then
+// `npx tsx bench/startupProfile.ts <dir> [marker testID] [rounds]`.
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+
+import { chromium } from "playwright-core";
+import { SourceMapConsumer } from "source-map";
+
+import { startDevServer } from "../devserver/server";
+import { findChromium } from "../e2e/chromium.mjs";
+
+type CallFrame = { functionName: string; url: string; lineNumber: number; columnNumber: number };
+type ProfileNode = { id: number; callFrame: CallFrame; children?: number[] };
+type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+
+const dir = process.argv[2];
+const marker = process.argv[3] ?? "tulvo.route.Courses";
+const rounds = Number(process.argv[4] ?? 3);
+
+async function profileOnce(url: string, executablePath: string): Promise<Profile> {
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ["--disable-gpu", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"],
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await page.addInitScript(`(() => {
+      const frame = () => {
+        if (!document.querySelector('[data-testid="${marker}"]')) return requestAnimationFrame(frame);
+        requestAnimationFrame(() => { window.__firstTabPaint = performance.now(); });
+      };
+      requestAnimationFrame(frame);
+    })();`);
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+    await cdp.send("Profiler.start");
+    await page.goto(url);
+    await page.waitForFunction(() => (window as unknown as { __firstTabPaint?: number }).__firstTabPaint !== undefined, undefined, { timeout: 60_000 });
+    const { profile } = (await cdp.send("Profiler.stop")) as unknown as { profile: Profile };
+    return profile;
+  } finally {
+    await browser.close();
+  }
+}
+
+/** The package (or app folder) of a source path. */
+function groupOf(source: string): string {
+  const parts = source.split("node_modules/");
+  if (parts.length > 1) {
+    const rest = parts[parts.length - 1].split("/");
+    return rest[0].startsWith("@") ? `${rest[0]}/${rest[1]}` : rest[0];
+  }
+  // The app's own sources are named from the project's root ("/shell/Root.tsx").
+  return `app:${source.replace(/^\//, "").split("/")[0]}`;
+}
+
+async function main(): Promise<void> {
+  if (!dir || !existsSync(join(dir, "index.html"))) throw new Error("Give the directory of a web export with source maps");
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("No Chromium found: set CHROMIUM_PATH");
+  const jsDir = join(dir, "_expo/static/js/web");
+  const consumers = new Map<string, SourceMapConsumer>();
+  for (const name of readdirSync(jsDir)) {
+    if (!name.endsWith(".js.map")) continue;
+    consumers.set(name.replace(/\.map$/, ""), new SourceMapConsumer(JSON.parse(readFileSync(join(jsDir, name), "utf8"))));
+  }
+  const server = await startDevServer({ port: 0, host: "127.0.0.1", root: dir });
+  const bySource = new Map<string, number>();
+  const byGroup = new Map<string, number>();
+  const byFunction = new Map<string, number>();
+  // Time with everything called from it, for the app's own functions.
+  const inclusive = new Map<string, number>();
+  let total = 0;
+  try {
+    for (let round = 0; round < rounds; round += 1) {
+      const profile = await profileOnce(server.url + "/", executablePath);
+      const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+      const where = new Map<number, { source: string; fn: string }>();
+      const locate = (node: ProfileNode): { source: string; fn: string } => {
+        const known = where.get(node.id);
+        if (known) return known;
+        const { url, lineNumber, columnNumber, functionName } = node.callFrame;
+        let found = { source: url === "" ? `(${functionName || "native"})` : url.replace(/^.*\//, ""), fn: functionName };
+        const consumer = consumers.get(url.replace(/^.*\//, "").replace(/\?.*$/, ""));
+        if (consumer && lineNumber >= 0) {
+          const original = consumer.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
+          if (original.source) found = { source: original.source, fn: original.name ?? functionName };
+        }
+        where.set(node.id, found);
+        return found;
+      };
+      const parents = new Map<number, number>();
+      for (const node of profile.nodes) for (const child of node.children ?? []) parents.set(child, node.id);
+      profile.samples.forEach((id, index) => {
+        const node = nodes.get(id);
+        if (!node) return;
+        const delta = (profile.timeDeltas[index] ?? 0) / 1000;
+        const { source, fn } = locate(node);
+        if (source === "(idle)" || source === "(program)") return;
+        total += delta;
+        bySource.set(source, (bySource.get(source) ?? 0) + delta);
+        const group = source.startsWith("(") ? source : groupOf(source);
+        byGroup.set(group, (byGroup.get(group) ?? 0) + delta);
+        const key = `${fn || "(anonymous)"} ${source.replace(/^.*node_modules\//, "")}`;
+        byFunction.set(key, (byFunction.get(key) ?? 0) + delta);
+        const seen = new Set<string>();
+        for (let at: number | undefined = id; at !== undefined; at = parents.get(at)) {
+          const frame = nodes.get(at);
+          if (!frame) break;
+          const place = locate(frame);
+          if (place.source.includes("node_modules") || place.source.startsWith("(") || !place.source.startsWith("/")) continue;
+          const name = `${place.fn || "(anonymous)"} ${place.source}`;
+          if (seen.has(name)) continue;
+          seen.add(name);
+          inclusive.set(name, (inclusive.get(name) ?? 0) + delta);
+        }
+      });
+    }
+  } finally {
+    await server.close();
+  }
+  const show = (title: string, table: Map<string, number>, count: number) => {
+    console.log(`\n${title}`);
+    for (const [key, ms] of [...table].sort((a, b) => b[1] - a[1]).slice(0, count)) console.log(`  ${(ms / rounds).toFixed(1).padStart(7)} ms  ${key}`);
+  };
+  console.log(`self time per round to the paint (${rounds} rounds): ${(total / rounds).toFixed(0)} ms`);
+  show("by package or app folder", byGroup, 40);
+  show("by source file", bySource, 60);
+  show("by function", byFunction, 60);
+  show("app functions with what they call", inclusive, 80);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
