@@ -1,7 +1,7 @@
 // An icon document drawn as vector shapes.
 import { type JsxAST, parse, SvgAst } from "react-native-svg";
 
-import { iconDocument } from "./iconText";
+import { iconDocument, type IconDrawingProps } from "./iconText";
 
 // Parsed documents by their text: an icon's document is parsed once, not on every mount.
 const PARSED_LIMIT = 256;
@@ -21,8 +21,6 @@ function parsedIcon(doc: string): JsxAST | null {
   }
   return ast;
 }
-
-export type IconDrawingProps = { name: string; size: number; color: string; own: boolean };
 
 export function IconDrawing({ name, size, color, own }: IconDrawingProps) {
   const doc = iconDocument(name, color, own);

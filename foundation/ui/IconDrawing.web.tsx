@@ -1,8 +1,7 @@
 // Web: the icon's document goes to the browser as it is, which draws it without a component per
 // shape. The documents are the app's own; the drawing colour reaches them as the element's CSS
 // colour (their "currentColor"), never as text in the markup.
-import type { IconDrawingProps } from "./IconDrawing";
-import { iconDocument } from "./iconText";
+import { iconDocument, type IconDrawingProps } from "./iconText";
 
 const markup = new Map<string, { __html: string } | null>();
 

@@ -1,6 +1,9 @@
 // The icon documents by name, with their drawing colour filled in.
 import { KIT_ICONS, KIT_PICTURES } from "./iconDocuments";
 
+/** What an icon drawing takes, on either platform. */
+export type IconDrawingProps = { name: string; size: number; color: string; own: boolean };
+
 const has = <T extends object>(table: T, name: string): name is Extract<keyof T, string> =>
   Object.prototype.hasOwnProperty.call(table, name);
 
