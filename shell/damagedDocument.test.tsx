@@ -28,6 +28,7 @@ import { Profile } from "./ProfileScreen";
 import { resumeInterruptedWork, resumptionPlan } from "./resumption";
 import { checkStreak, NO_STREAK_MEMORY } from "./streakTrigger";
 import { tabBarState } from "./tabBarState";
+import { NO_INSET_METRICS } from "../foundation/testing/safeAreaMetrics";
 
 const NOW = new Date(2026, 2, 14, 15, 0);
 
@@ -304,14 +305,12 @@ describe("a damaged document", () => {
   });
 });
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
 describe("the main tab screens", () => {
   test.each(DAMAGED)("%s: the repaired document draws every tab and the profile", (_name, stored) => {
     const state = repaired({ ...freshState(), ...stored });
     const none = () => undefined;
     render(
-      <SafeAreaProvider initialMetrics={METRICS}>
+      <SafeAreaProvider initialMetrics={NO_INSET_METRICS}>
         <CatalogScreen
           state={state}
           now={NOW.getTime()}
