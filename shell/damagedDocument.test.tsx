@@ -47,7 +47,7 @@ function startUp(loaded: StoreState): void {
     { resumeCovers: () => undefined, run: () => Promise.resolve() },
   );
   resumptionPlan(state);
-  checkStreak(NO_STREAK_MEMORY, { state, ready: true, resetting: false, routesReady: true, epoch: 1, routes: undefined, revealing: false, now: NOW });
+  checkStreak(NO_STREAK_MEMORY, { state, ready: true, resetting: false, routesReady: true, epoch: 1, routes: undefined, lessonRoutes: new Set(), revealing: false, now: NOW });
   observeStreak(state, NOW);
   streakInfo(state, NOW);
   streakPillLook(state, NOW);
