@@ -146,7 +146,7 @@ export function pageSteps(page: () => Page, { ms = 10_000 }: { ms?: number } = {
     for (;;) {
       const value = await read();
       if (check(value)) return value;
-      if (Date.now() > deadline) throw new Error(`timed out: ${what} (last: ${JSON.stringify(value)})`);
+      if (Date.now() > deadline) throw new Error(`timed out: ${what} (last: ${JSON.stringify(value)?.slice(0, 300)})`);
       await page().waitForTimeout(50);
     }
   }
