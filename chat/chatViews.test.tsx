@@ -15,10 +15,10 @@ import { ChatsList } from "./ChatsList";
 import { Actions, LearnerBubble, TulvoMessage } from "./MessageViews";
 import { beginReply, resetReplies } from "./replyEngine";
 import { revealClock } from "./reveal";
+import { NOTCHED_METRICS } from "../foundation/testing/safeAreaMetrics";
 
 const alerts = platformAlerts as FakeAlerts;
 const clipboard = platformClipboard as FakeClipboard;
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 
 afterEach(() => {
   alerts.shown.length = 0;
@@ -32,7 +32,7 @@ function chat(id: string, extra: Partial<ChatRecord> = {}): ChatRecord {
 
 function list(state: StoreState, setState = jest.fn()) {
   render(
-    <SafeAreaProvider initialMetrics={METRICS}>
+    <SafeAreaProvider initialMetrics={NOTCHED_METRICS}>
       <ChatsList state={state} setState={setState} onOpen={jest.fn()} onOpenGeneral={jest.fn()} onProfile={jest.fn()} onStreak={jest.fn()} />
     </SafeAreaProvider>,
   );
@@ -146,7 +146,7 @@ test.each([
   resetThemeStore(createThemeStore(createFakeStore(), "dark"));
   await act(() => themeStore().setMode(mode));
   render(
-    <SafeAreaProvider initialMetrics={METRICS}>
+    <SafeAreaProvider initialMetrics={NOTCHED_METRICS}>
       <AndroidChatTopFade headerHeight={120} />
     </SafeAreaProvider>,
   );

@@ -19,7 +19,8 @@ import { alerts } from "../platform/alert";
 import type { InitialChatRequest } from "../records/chat";
 import { useChatDraft } from "./chatDraft";
 import { useReplyActivity } from "./replyEngine";
-import { createThreadEngine, type RouteHandlers, type ThreadEngine } from "./threadEngine";
+import { createThreadEngine, type ThreadEngine } from "./threadActions";
+import type { RouteHandlers } from "./threadSending";
 
 export type ChatThreadInput = RouteHandlers & {
   state: StoreState;

@@ -6,7 +6,7 @@ import type { Attachment } from "../records/attachment";
 import { Composer, type ComposerProps } from "./Composer";
 import { LANDING_SLOT } from "./constants";
 
-jest.mock("expo-router", () => ({ useNavigation: () => ({ goBack: () => {}, canGoBack: () => false }) }));
+jest.mock("expo-router", () => require("../foundation/testing/routerStub"));
 
 // Views measure at a fixed place in the window.
 jest.mock("../platform/viewMeasure", () => ({

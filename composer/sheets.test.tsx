@@ -14,7 +14,7 @@ import { CameraSheet, shotRecord } from "./CameraSheet";
 import { PhotoSheet } from "./PhotoSheet";
 
 jest.mock("../foundation/ui/SnapSurface", () => ({ SnapSurface: () => null }));
-jest.mock("expo-router", () => ({ useNavigation: () => ({ goBack: () => {}, canGoBack: () => false }) }));
+jest.mock("expo-router", () => require("../foundation/testing/routerStub"));
 jest.mock("react-native-safe-area-context", () => ({ useSafeAreaInsets: () => ({ top: 0, bottom: 34, left: 0, right: 0 }) }));
 
 beforeEach(() => {

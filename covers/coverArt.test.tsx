@@ -6,12 +6,7 @@ import { CourseCover } from "./CourseCover";
 import { CoverGlass, HeroCover, StageRays } from "./HeroCover";
 import { RevealText, revealLines } from "./RevealText";
 
-jest.mock("../platform/kvStore", () => require("../platform/kvStore/fake"));
-jest.mock("../platform/appearance", () => require("../platform/appearance/fake"));
-jest.mock("../platform/localization", () => require("../platform/localization/fake"));
-jest.mock("../platform/appState", () => require("../platform/appState/fake"));
-jest.mock("@shopify/react-native-skia", () => ({}));
-jest.mock("expo-router", () => ({ useNavigation: () => ({ canGoBack: () => false, goBack: () => undefined }) }));
+jest.mock("expo-router", () => require("../foundation/testing/routerStub"));
 
 const HIDDEN = { includeHiddenElements: true };
 

@@ -4,9 +4,6 @@ import { Text, View } from "react-native";
 import { createPresentationStore, initialPresentationState, presentationReducer, type PresentationAction, type PresentationState } from "./presentation";
 import { CourseCardPressable, CoverSlot, measureSlot, popZoomed } from "./ZoomFrames";
 
-jest.mock("../platform/kvStore", () => require("../platform/kvStore/fake"));
-jest.mock("../platform/appearance", () => require("../platform/appearance/fake"));
-
 const state = (change: Partial<PresentationState>): PresentationState => ({ ...initialPresentationState, ...change });
 const entry = { id: "c1", key: "course-1", sourceHidden: false };
 

@@ -10,8 +10,9 @@ import type { CourseOutline } from "../records/course";
 import type { CourseDraft, PlanningDraft } from "../records/planningDraft";
 import { CreateSheet } from "./CreateSheet";
 import { PlanningChat, type PlanningChatProps } from "./PlanningChat";
+import { NOTCHED_METRICS } from "../foundation/testing/safeAreaMetrics";
 
-jest.mock("expo-router", () => ({ useNavigation: () => ({ goBack: () => {}, canGoBack: () => false }) }));
+jest.mock("expo-router", () => require("../foundation/testing/routerStub"));
 // the screen's header items, as the stack would draw them
 const mockHeader: { right?: () => ReactElement } = {};
 jest.mock("expo-router/react-navigation", () => {
@@ -49,8 +50,7 @@ const levelPlan = () => withLevelQuestion(beginPlan("Вулканы", [], "1"), 
 const focusPlan = (): PlanningDraft => withFocusQuestion({ ...levelPlan(), stage: "focus", turns: [...levelPlan().turns, { id: "3", role: "user", text: "С нуля" }] }, { question: "На чём сделать упор?", options: ["Теория", "Практика", "Примеры"], reply: "" }, "4");
 const outlinePlan = (): PlanningDraft => withOutline({ ...focusPlan(), stage: "outline" }, outline, "5");
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
-const wrapper = ({ children }: { children: ReactNode }) => <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>;
+const wrapper = ({ children }: { children: ReactNode }) => <SafeAreaProvider initialMetrics={NOTCHED_METRICS}>{children}</SafeAreaProvider>;
 
 const idle: Planning = { problem: "", problemTitle: "", retry: () => undefined };
 

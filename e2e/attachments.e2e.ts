@@ -10,8 +10,9 @@ import { after, before, test } from "node:test";
 import type { Page } from "playwright-core";
 
 import { freshState, type StoreState } from "../foundation/state";
-import { GENERAL_CHAT_ID, type ChatMessage } from "../records/chat";
-import { openApp, type OpenApp, storedText, storeText } from "./harness";
+import { STORAGE_KEYS } from "../foundation/storageKeys";
+import { GENERAL_CHAT_ID } from "../records/chat";
+import { openApp, type OpenApp, pageSteps, storeText } from "./harness";
 
 let app: OpenApp;
 
@@ -22,29 +23,7 @@ const SEEDED: StoreState = {
   chats: [{ id: GENERAL_CHAT_ID, title: "Тулв", context: "", messages: [], updatedAt: 1 }],
 };
 
-type Probe = { open(name: string, params?: object): void; back(): void };
-const probe = (name: string, params?: object) =>
-  app.page.evaluate(([route, given]) => (globalThis as unknown as { __tulvoNavigation: Probe }).__tulvoNavigation.open(route as string, given as object | undefined), [name, params] as const);
-const probeBack = () => app.page.evaluate(() => (globalThis as unknown as { __tulvoNavigation: Probe }).__tulvoNavigation.back());
-const visible = (testId: string) => app.page.locator(`[data-testid="${testId}"]:visible`).first();
-
-async function until<T>(read: () => Promise<T>, check: (value: T) => boolean, what: string, ms = 10_000): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const value = await read();
-    if (check(value)) return value;
-    if (Date.now() > deadline) throw new Error(`timed out: ${what}`);
-    await app.page.waitForTimeout(50);
-  }
-}
-
-async function stored(): Promise<StoreState> {
-  return JSON.parse((await storedText(app.page, "tulvo.v1")) ?? "{}") as StoreState;
-}
-
-async function messages(): Promise<ChatMessage[]> {
-  return (await stored()).chats?.find((chat) => chat.id === GENERAL_CHAT_ID)?.messages ?? [];
-}
+const { chatMessages, goBack, openRoute, until, visible } = pageSteps(() => app.page);
 
 /** The uris kept in the app's web file storage. */
 function keptFiles(page: Page): Promise<string[]> {
@@ -102,9 +81,9 @@ const drawn = (testId: string) =>
 
 before(async () => {
   app = await openApp();
-  await storeText(app.page, "tulvo.v1", JSON.stringify(SEEDED));
-  await storeText(app.page, "tulvo.app-theme.v1", "dark");
-  await storeText(app.page, "tulvo.app-locale.v1", "ru");
+  await storeText(app.page, STORAGE_KEYS.document, JSON.stringify(SEEDED));
+  await storeText(app.page, STORAGE_KEYS.theme, "dark");
+  await storeText(app.page, STORAGE_KEYS.locale, "ru");
   await app.page.reload();
   await app.page.getByTestId("tulvo.route.Courses").waitFor();
 });
@@ -118,13 +97,13 @@ let sent: { id: string; uris: string[] } | undefined;
 
 test("two sent photos are drawn again after a reload, from the app's own storage", async () => {
   const { page } = app;
-  await probe("Conversation", { id: GENERAL_CHAT_ID });
+  await openRoute("Conversation", { id: GENERAL_CHAT_ID });
   await visible("tulvo.route.Conversation").waitFor();
   await pickPhotos([join(FIXTURES, "red.png"), join(FIXTURES, "blue.png")]);
   await until(() => tiles().count(), (count) => count === 2, "two tiles");
   await page.waitForTimeout(1000);
   await visible("composer.send").click();
-  const stored = await until(messages, (list) => list.length === 2, "the question and its answer stored");
+  const stored = await until(chatMessages, (list) => list.length === 2, "the question and its answer stored");
   sent = { id: stored[0].id, uris: (stored[0].attachments ?? []).map((attachment) => attachment.uri) };
   assert.equal(sent.uris.length, 2);
 
@@ -135,7 +114,7 @@ test("two sent photos are drawn again after a reload, from the app's own storage
   await cdp.detach();
   await page.reload();
   await page.getByTestId("tulvo.route.Courses").waitFor();
-  await probe("Conversation", { id: GENERAL_CHAT_ID });
+  await openRoute("Conversation", { id: GENERAL_CHAT_ID });
   const message = `chat-message:${sent.id}`;
   await visible(message).waitFor();
   await until(() => drawn(message), Boolean, "both photos drawn after the reload");
@@ -183,7 +162,7 @@ test("the preview follows a swipe and a scripted scroll, keeps its page through 
     const shown = visible(`preview.page.${at}`);
     assert.deepEqual([await shown.getAttribute("role"), await shown.getAttribute("aria-label")], ["button", name]);
   }
-  await probeBack();
+  await goBack();
   await visible("tulvo.route.Conversation").waitFor();
 });
 
@@ -195,14 +174,14 @@ test("clearing the chat frees its photos", async () => {
   await visible("tulvo.header.menu").click();
   await page.getByRole("button", { name: "Очистить историю" }).click();
   await visible("tulvo.alert.button.1").click();
-  await until(messages, (list) => list.length === 0, "the chat cleared");
+  await until(chatMessages, (list) => list.length === 0, "the chat cleared");
   await until(() => keptFiles(page), (kept) => !kept.some((uri) => uris.includes(uri)), "the photos freed", 6000);
   assert.deepEqual(app.errors.filter((text) => !/Failed to load resource/.test(text)), []);
 });
 
 test("eleven photos picked give the limit's alert and the first ten tiles", async () => {
   const { page } = app;
-  await probe("Conversation", { id: GENERAL_CHAT_ID });
+  await openRoute("Conversation", { id: GENERAL_CHAT_ID });
   await visible("tulvo.route.Conversation").waitFor();
   const red = readFileSync(join(FIXTURES, "red.png"));
   const eleven = Array.from({ length: 11 }, (_, at) => ({ name: `photo-${at + 1}.png`, mimeType: "image/png", buffer: red }));
@@ -223,7 +202,7 @@ const PIXEL = "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcS
 test("a preview opened past its last page shows the last page with its dot lit, through a resize", async () => {
   const { page } = app;
   const items = ["a.png", "b.png", "c.png"].map((name) => ({ uri: PIXEL, name }));
-  await probe("AttachmentPreview", { items, index: 5 });
+  await openRoute("AttachmentPreview", { items, index: 5 });
   await visible("tulvo.route.AttachmentPreview").waitFor();
   await until(litDot, (dot) => dot === 2, "the last dot lit");
   await until(pager, (now) => now.offset === 2 * now.width, "the last page shown");
@@ -234,7 +213,7 @@ test("a preview opened past its last page shows the last page with its dot lit, 
   await page.setViewportSize({ width: 390, height: 844 });
   await page.waitForTimeout(300);
   await app.screenshot("attachments-preview-past-end");
-  await probeBack();
+  await goBack();
 });
 
 /** The colour of a point of the page as drawn, [r, g, b]. */
@@ -264,8 +243,8 @@ for (const theme of ["light", "dark"] as const) {
     const site = new URL(page.url()).origin;
     // stored from a page of the site that does not run the app, so the app cannot save over it
     await page.goto(`${site}/metadata.json`);
-    await storeText(page, "tulvo.v1", JSON.stringify(doc));
-    await storeText(page, "tulvo.app-theme.v1", theme);
+    await storeText(page, STORAGE_KEYS.document, JSON.stringify(doc));
+    await storeText(page, STORAGE_KEYS.theme, theme);
     await page.goto(`${site}/`);
     const banner = visible("tulvo.courseReadyBanner");
     await banner.waitFor();
@@ -284,11 +263,11 @@ for (const theme of ["light", "dark"] as const) {
 
 test("in the light theme too the lit dot of the preview stands out on its black page", async () => {
   const { page } = app;
-  await storeText(page, "tulvo.app-theme.v1", "light");
+  await storeText(page, STORAGE_KEYS.theme, "light");
   await page.reload();
   await page.getByTestId("tulvo.route.Courses").waitFor();
   const items = ["a.png", "b.png", "c.png"].map((name) => ({ uri: PIXEL, name }));
-  await probe("AttachmentPreview", { items, index: 1 });
+  await openRoute("AttachmentPreview", { items, index: 1 });
   await until(litDot, (dot) => dot === 1, "the second dot lit");
   await page.waitForTimeout(400);
   await app.screenshot("attachments-preview-light");
@@ -301,5 +280,5 @@ test("in the light theme too the lit dot of the preview stands out on its black 
   const colours = [];
   for (const { x, y } of centres) colours.push(await pixel(page, x, y));
   assert.deepEqual(colours.map((colour) => Math.min(...colour) >= 200), [false, true, false], `dots ${JSON.stringify(colours)}`);
-  await probeBack();
+  await goBack();
 });

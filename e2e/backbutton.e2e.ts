@@ -4,7 +4,7 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
-import { openApp, type OpenApp } from "./harness";
+import { type OpenApp, openApp, pageSteps } from "./harness";
 
 let app: OpenApp;
 
@@ -17,33 +17,23 @@ after(async () => {
   await app?.close();
 });
 
-type Probe = { current(): string | undefined };
-const current = () => app.page.evaluate(() => (globalThis as unknown as { __tulvoNavigation: Probe }).__tulvoNavigation.current());
-const visible = (testId: string) => app.page.locator(`[data-testid="${testId}"]:visible`).first();
-
-async function until(check: () => Promise<boolean>, what: string) {
-  const deadline = Date.now() + 5000;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`timed out: ${what}`);
-    await app.page.waitForTimeout(50);
-  }
-}
+const { currentRoute, until, visible } = pageSteps(() => app.page, { ms: 5_000 });
 
 /** One press of the browser's back button that lands on `route`, still inside the app. */
 async function backTo(route: string, shown: string) {
   await app.page.goBack({ waitUntil: "commit" });
-  await until(async () => (await current()) === route, `back on ${route}`);
+  await until(async () => (await currentRoute()) === route, `back on ${route}`);
   assert.ok(app.page.url().startsWith(app.server.url), `back to ${route}: the page left the app (${app.page.url()})`);
   await visible(shown).waitFor();
 }
 
 test("a lesson goes back to its course page as it was, the course page to the catalog", async () => {
   await visible("tulvo.catalog.course.his-medieval").click();
-  await until(async () => (await current()) === "CoursePage", "the course page opens");
+  await until(async () => (await currentRoute()) === "CoursePage", "the course page opens");
   // A page drawn anew would lose this mark.
   await visible("tulvo.route.CoursePage").evaluate((node) => node.setAttribute("data-kept", "yes"));
   await visible("tulvo.course.main").click();
-  await until(async () => (await current()) === "LessonPage", "the lesson opens");
+  await until(async () => (await currentRoute()) === "LessonPage", "the lesson opens");
   await visible("tulvo.route.Lesson").waitFor();
   await app.page.waitForTimeout(600);
   await app.screenshot("backbutton-1-lesson");
@@ -62,7 +52,7 @@ test("a chat goes back to the chats list, the profile to its tab, a later tab to
   await visible("tulvo.tab.ChatTab").click();
   await visible("tulvo.route.Chats").waitFor();
   await visible("chats.row:chat-general").click();
-  await until(async () => (await current()) === "Conversation", "the chat opens");
+  await until(async () => (await currentRoute()) === "Conversation", "the chat opens");
   await visible("tulvo.route.Conversation").waitFor();
   await backTo("Chats", "tulvo.route.Chats");
   assert.equal(await visible("tulvo.tab.ChatTab").getAttribute("aria-selected"), "true");
@@ -72,7 +62,7 @@ test("a chat goes back to the chats list, the profile to its tab, a later tab to
   await visible("tulvo.tab.FeedTab").click();
   await visible("tulvo.route.Feed").waitFor();
   await visible("tulvo.feedHeader.profile").click();
-  await until(async () => (await current()) === "Profile", "the profile opens");
+  await until(async () => (await currentRoute()) === "Profile", "the profile opens");
   await backTo("Feed", "tulvo.route.Feed");
   assert.equal(await visible("tulvo.tab.FeedTab").getAttribute("aria-selected"), "true");
   await app.page.waitForTimeout(400);

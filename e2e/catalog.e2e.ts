@@ -7,9 +7,10 @@ import { after, before, test } from "node:test";
 import { ADDED_ENTRY, BUILT_IN_CATALOG_VERSION, servedCatalog } from "../devserver/catalog";
 import type { ReceivedRequest } from "../devserver/standIn";
 import { resetStandIn, standIn } from "../devserver/standIn";
-import { openApp, type OpenApp, storedText } from "./harness";
+import { STORAGE_KEYS } from "../foundation/storageKeys";
+import { type OpenApp, openApp, pageSteps, storedText } from "./harness";
 
-const KEY = "tulvo.catalog.v1";
+const KEY = STORAGE_KEYS.catalog;
 let app: OpenApp;
 
 before(async () => {
@@ -21,16 +22,8 @@ after(async () => {
   await app?.close();
 });
 
-const visible = (testId: string) => app.page.locator(`[data-testid="${testId}"]:visible`).first();
+const { until, visible } = pageSteps(() => app.page);
 const sections = () => app.page.locator('[data-testid^="tulvo.catalog.section."]').count();
-
-async function until(check: () => Promise<boolean>, what: string, ms = 10_000) {
-  const deadline = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`timed out: ${what}`);
-    await app.page.waitForTimeout(50);
-  }
-}
 
 async function catalogRequests(): Promise<ReceivedRequest[]> {
   const response = await fetch(`${app.server.url}/v1/test/received?route=catalog`);

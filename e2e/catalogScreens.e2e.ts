@@ -3,7 +3,9 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
-import { openApp, type OpenApp, storedText, storeText } from "./harness";
+import { STORAGE_KEYS } from "../foundation/storageKeys";
+
+import { openApp, type OpenApp, pageSteps, storedText, storeText } from "./harness";
 
 let app: OpenApp;
 
@@ -15,15 +17,7 @@ after(async () => {
   await app?.close();
 });
 
-const visible = (testId: string) => app.page.locator(`[data-testid="${testId}"]:visible`).first();
-
-async function until(check: () => Promise<boolean>, what: string) {
-  const deadline = Date.now() + 8000;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`timed out: ${what}`);
-    await app.page.waitForTimeout(50);
-  }
-}
+const { until, visible } = pageSteps(() => app.page, { ms: 8_000 });
 
 async function longPress(testId: string) {
   const box = await visible(testId).boundingBox();
@@ -38,9 +32,9 @@ for (const theme of ["dark", "light"] as const) {
   test(`the catalog, a topic grid and saving a course (${theme})`, async () => {
     const { page } = app;
     await page.locator('[data-testid="tulvo.route.Courses"]').first().waitFor();
-    await storeText(page, "tulvo.app-theme.v1", theme);
-    await storeText(page, "tulvo.app-locale.v1", "ru");
-    await storeText(page, "tulvo.v1", JSON.stringify({ savedCourses: [] }));
+    await storeText(page, STORAGE_KEYS.theme, theme);
+    await storeText(page, STORAGE_KEYS.locale, "ru");
+    await storeText(page, STORAGE_KEYS.document, JSON.stringify({ savedCourses: [] }));
     await page.reload();
     await visible("tulvo.catalog.course.his-medieval").waitFor();
     const sections = await page.locator('[data-testid^="tulvo.catalog.section."]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute("data-testid")));
@@ -66,7 +60,7 @@ for (const theme of ["dark", "light"] as const) {
     await app.screenshot(`catalog-menu-${theme}`);
     await visible("tulvo.alert.button.0").click();
     await visible("tulvo.catalog.section.Сохранённое").waitFor();
-    await until(async () => JSON.parse((await storedText(page, "tulvo.v1")) ?? "{}").savedCourses?.includes("sci-physics") === true, "saved");
+    await until(async () => JSON.parse((await storedText(page, STORAGE_KEYS.document)) ?? "{}").savedCourses?.includes("sci-physics") === true, "saved");
     const first = await page.locator('[data-testid^="tulvo.catalog.section."]').first().getAttribute("data-testid");
     assert.equal(first, "tulvo.catalog.section.Сохранённое");
     await app.screenshot(`catalog-saved-${theme}`);
@@ -80,8 +74,8 @@ test("a course action whose code cannot be fetched says so, and works once the n
   const { page } = app;
   const later = /laterScreens-[^/]*\.js$/;
   await page.route(later, (route) => route.abort());
-  await storeText(page, "tulvo.app-locale.v1", "ru");
-  await storeText(page, "tulvo.v1", JSON.stringify({ savedCourses: [] }));
+  await storeText(page, STORAGE_KEYS.locale, "ru");
+  await storeText(page, STORAGE_KEYS.document, JSON.stringify({ savedCourses: [] }));
   await page.reload();
   await visible("tulvo.catalog.course.his-medieval").waitFor();
   await longPress("tulvo.catalog.course.his-medieval");
@@ -96,5 +90,5 @@ test("a course action whose code cannot be fetched says so, and works once the n
   await longPress("tulvo.catalog.course.his-medieval");
   await visible("tulvo.alert").waitFor();
   if ((await alertText()).includes("Добавить в избранное")) await visible("tulvo.alert.button.0").click();
-  await until(async () => JSON.parse((await storedText(page, "tulvo.v1")) ?? "{}").savedCourses?.includes("his-medieval") === true, "saved");
+  await until(async () => JSON.parse((await storedText(page, STORAGE_KEYS.document)) ?? "{}").savedCourses?.includes("his-medieval") === true, "saved");
 });

@@ -6,16 +6,17 @@ import { after, afterEach, before, test } from "node:test";
 
 import { standIn } from "../devserver/standIn";
 import { freshState, type StoreState } from "../foundation/state";
+import { STORAGE_KEYS } from "../foundation/storageKeys";
 import { GENERAL_CHAT_ID, type ChatRecord } from "../records/chat";
-import { openApp, type OpenApp, storedText, storeText } from "./harness";
+import { openApp, type OpenApp, pageSteps, storedText, storeText } from "./harness";
 
 let app: OpenApp;
 
 before(async () => {
   app = await openApp();
-  await storeText(app.page, "tulvo.v1", JSON.stringify(freshState()));
-  await storeText(app.page, "tulvo.app-theme.v1", "dark");
-  await storeText(app.page, "tulvo.app-locale.v1", "ru");
+  await storeText(app.page, STORAGE_KEYS.document, JSON.stringify(freshState()));
+  await storeText(app.page, STORAGE_KEYS.theme, "dark");
+  await storeText(app.page, STORAGE_KEYS.locale, "ru");
   await app.page.reload();
 });
 
@@ -27,20 +28,10 @@ afterEach(() => {
   standIn.faults.stream = { pieceDelayMs: 0 };
 });
 
-const visible = (testId: string) => app.page.locator(`[data-testid="${testId}"]:visible`).first();
-
-async function until<T>(read: () => Promise<T>, check: (value: T) => boolean, what: string, ms = 15000): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const value = await read();
-    if (check(value)) return value;
-    if (Date.now() > deadline) throw new Error(`timed out: ${what}`);
-    await app.page.waitForTimeout(50);
-  }
-}
+const { until, visible } = pageSteps(() => app.page, { ms: 15_000 });
 
 async function chats(): Promise<ChatRecord[]> {
-  const doc = JSON.parse((await storedText(app.page, "tulvo.v1")) ?? "{}") as StoreState;
+  const doc = JSON.parse((await storedText(app.page, STORAGE_KEYS.document)) ?? "{}") as StoreState;
   return doc.chats ?? [];
 }
 
@@ -171,12 +162,12 @@ async function swipe(testId: string, distance: number) {
 }
 
 test("chats on the tab are pinned by a swipe and deleted by a full swipe", async () => {
-  const doc = JSON.parse((await storedText(app.page, "tulvo.v1")) ?? "{}") as StoreState;
+  const doc = JSON.parse((await storedText(app.page, STORAGE_KEYS.document)) ?? "{}") as StoreState;
   // the page without the app's scripts, so that nothing writes the document over the seeded one
   const blank = `${app.server.url}/blank`;
   await app.page.route(blank, (route) => route.fulfill({ contentType: "text/html", body: "<!doctype html><title>blank</title>" }));
   await app.page.goto(blank);
-  await storeText(app.page, "tulvo.v1", JSON.stringify({ ...doc, chats: [...doc.chats, FEED_CHAT, COURSE_CHAT] }));
+  await storeText(app.page, STORAGE_KEYS.document, JSON.stringify({ ...doc, chats: [...doc.chats, FEED_CHAT, COURSE_CHAT] }));
   await app.page.unroute(blank);
   await app.page.goto(app.server.url + "/");
   await visible("tulvo.tab.ChatTab").click();

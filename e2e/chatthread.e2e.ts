@@ -9,8 +9,9 @@ import { after, afterEach, before, test } from "node:test";
 import { LONG_ANSWER_QUESTION } from "../devserver/longAnswer";
 import { standIn } from "../devserver/standIn";
 import { freshState, type StoreState } from "../foundation/state";
-import { GENERAL_CHAT_ID, type ChatMessage } from "../records/chat";
-import { openApp, type OpenApp, storedText, storeText } from "./harness";
+import { STORAGE_KEYS } from "../foundation/storageKeys";
+import { GENERAL_CHAT_ID } from "../records/chat";
+import { openApp, type OpenApp, pageSteps, storeText } from "./harness";
 
 let app: OpenApp;
 
@@ -21,9 +22,9 @@ const SEEDED: StoreState = {
 
 before(async () => {
   app = await openApp();
-  await storeText(app.page, "tulvo.v1", JSON.stringify(SEEDED));
-  await storeText(app.page, "tulvo.app-theme.v1", "dark");
-  await storeText(app.page, "tulvo.app-locale.v1", "ru");
+  await storeText(app.page, STORAGE_KEYS.document, JSON.stringify(SEEDED));
+  await storeText(app.page, STORAGE_KEYS.theme, "dark");
+  await storeText(app.page, STORAGE_KEYS.locale, "ru");
   await app.page.reload();
 });
 
@@ -36,36 +37,11 @@ afterEach(() => {
   standIn.faults.chatMedia = { attachmentTtlMs: standIn.faults.chatMedia.attachmentTtlMs };
 });
 
-type Probe = { open(name: string, params?: object): void; current(): string | undefined };
-const probe = (name: string, params?: object) =>
-  app.page.evaluate(([route, given]) => (globalThis as unknown as { __tulvoNavigation: Probe }).__tulvoNavigation.open(route as string, given as object | undefined), [name, params] as const);
-const visible = (testId: string) => app.page.locator(`[data-testid="${testId}"]:visible`).first();
-
-async function until<T>(read: () => Promise<T>, check: (value: T) => boolean, what: string, ms = 10000): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const value = await read();
-    if (check(value)) return value;
-    if (Date.now() > deadline) throw new Error(`timed out: ${what}`);
-    await app.page.waitForTimeout(50);
-  }
-}
-
-async function messages(): Promise<ChatMessage[]> {
-  const doc = JSON.parse((await storedText(app.page, "tulvo.v1")) ?? "{}") as StoreState;
-  return doc.chats?.find((chat) => chat.id === GENERAL_CHAT_ID)?.messages ?? [];
-}
-
-async function ask(question: string) {
-  const input = visible("composer.input");
-  await input.click();
-  await input.fill(question);
-  await visible("composer.send").click();
-}
+const { ask, chatMessages, openRoute, until, visible } = pageSteps(() => app.page);
 
 test("a question is answered by a streamed reply that is then stored", async () => {
   await app.page.getByTestId("tulvo.route.Courses").waitFor();
-  await probe("Conversation", { id: GENERAL_CHAT_ID });
+  await openRoute("Conversation", { id: GENERAL_CHAT_ID });
   await visible("tulvo.route.Conversation").waitFor();
   await app.screenshot("chatthread-empty");
 
@@ -81,8 +57,8 @@ test("a question is answered by a streamed reply that is then stored", async () 
   await answer.waitFor();
   await app.screenshot("chatthread-streaming");
   const early = (await answer.textContent()) ?? "";
-  await until(() => messages(), (stored) => stored.length === 2, "the answer is stored");
-  const [sent, reply] = await messages();
+  await until(() => chatMessages(), (stored) => stored.length === 2, "the answer is stored");
+  const [sent, reply] = await chatMessages();
   assert.equal(sent.text, "Что такое производная?");
   assert.equal(reply.id, `${sent.id}-reply`);
   assert.match(reply.text, /^Разберём вопрос «Что такое производная\?»/);
@@ -102,7 +78,7 @@ test("a reply cut by the stream keeps its text above the stream's problem card; 
   await visible("chat-error").waitFor();
   await app.page.waitForTimeout(600);
   await app.screenshot("chatthread-problem");
-  const failed = (await messages()).pop();
+  const failed = (await chatMessages()).pop();
   assert.equal(failed?.text, "Второй вопрос");
   assert.match((await visible("chat-error").textContent()) ?? "", /Ответ прервался\. Попробуй ещё раз/);
   const partial = visible(`chat-message:${failed?.id}-reply`);
@@ -117,8 +93,8 @@ test("a reply cut by the stream keeps its text above the stream's problem card; 
 
   standIn.faults.stream = { pieceDelayMs: 0 };
   await visible("chat-error.retry").click();
-  await until(() => messages(), (stored) => stored.length === 4, "the retried answer is stored");
-  const [, , learner, reply] = await messages();
+  await until(() => chatMessages(), (stored) => stored.length === 4, "the retried answer is stored");
+  const [, , learner, reply] = await chatMessages();
   assert.equal(reply.id, `${learner.id}-reply`);
   await app.page.locator('[data-testid="chat-error"]').waitFor({ state: "detached" });
   await app.page.waitForTimeout(1000);
@@ -128,10 +104,10 @@ test("a reply cut by the stream keeps its text above the stream's problem card; 
 
 test("a long answer grows under its question; scrolled away, the to-end button brings back the end", async () => {
   standIn.faults.stream = { pieceDelayMs: 20 };
-  const before = (await messages()).length;
+  const before = (await chatMessages()).length;
   await ask(LONG_ANSWER_QUESTION);
-  await until(() => messages(), (stored) => stored.length === before + 2, "the long answer is stored");
-  const question = app.page.locator(`[data-testid="chat-message:${(await messages())[before].id}"]`);
+  await until(() => chatMessages(), (stored) => stored.length === before + 2, "the long answer is stored");
+  const question = app.page.locator(`[data-testid="chat-message:${(await chatMessages())[before].id}"]`);
   const box = await question.boundingBox();
   assert.ok(box && box.y < 300, "the question stands near the top while its answer grows below");
   await app.page.waitForTimeout(800);
@@ -146,7 +122,7 @@ test("a long answer grows under its question; scrolled away, the to-end button b
   await app.screenshot("chatthread-to-end");
   await visible("chat-to-end").click();
   // the answer's last line and its action row stand above the composer, the list at its very end
-  const actions = visible(`chat-message.retry:${(await messages()).at(-1)?.id}`);
+  const actions = visible(`chat-message.retry:${(await chatMessages()).at(-1)?.id}`);
   await until(
     async () => {
       const [row, composer] = [await actions.boundingBox(), await visible("composer").boundingBox()];
@@ -166,14 +142,14 @@ test("a long answer grows under its question; scrolled away, the to-end button b
 });
 
 test("a question whose answer was streaming when the page reloaded comes back with the problem card; Retry answers it", async () => {
-  const before = (await messages()).length;
+  const before = (await chatMessages()).length;
   standIn.faults.stream = { pieceDelayMs: 200 };
   await ask("Вопрос перед перезагрузкой");
   await app.page.locator('[data-testid$="-reply"]').last().waitFor();
-  await until(() => messages(), (stored) => stored.length === before + 1, "the question is stored");
+  await until(() => chatMessages(), (stored) => stored.length === before + 1, "the question is stored");
   await app.page.reload();
   await app.page.getByTestId("tulvo.route.Courses").waitFor();
-  await probe("Conversation", { id: GENERAL_CHAT_ID });
+  await openRoute("Conversation", { id: GENERAL_CHAT_ID });
   await visible("tulvo.route.Conversation").waitFor();
   await visible("chat-error").waitFor();
   assert.match((await visible("chat-error").textContent()) ?? "", /Ответ прервался\. Попробуй ещё раз/);
@@ -181,8 +157,8 @@ test("a question whose answer was streaming when the page reloaded comes back wi
   await app.screenshot("chatthread-reloaded");
   standIn.faults.stream = { pieceDelayMs: 0 };
   await visible("chat-error.retry").click();
-  await until(() => messages(), (stored) => stored.length === before + 2, "the retried answer is stored");
-  const [learner, reply] = (await messages()).slice(before);
+  await until(() => chatMessages(), (stored) => stored.length === before + 2, "the retried answer is stored");
+  const [learner, reply] = (await chatMessages()).slice(before);
   assert.equal(learner.text, "Вопрос перед перезагрузкой");
   assert.equal(reply.id, `${learner.id}-reply`);
   await app.page.locator('[data-testid="chat-error"]').waitFor({ state: "detached" });
@@ -190,10 +166,10 @@ test("a question whose answer was streaming when the page reloaded comes back wi
 });
 
 test("in the light scheme the band under the header is the page's colour, so the title reads", async () => {
-  await storeText(app.page, "tulvo.app-theme.v1", "light");
+  await storeText(app.page, STORAGE_KEYS.theme, "light");
   await app.page.reload();
   await app.page.getByTestId("tulvo.route.Courses").waitFor();
-  await probe("Conversation", { id: GENERAL_CHAT_ID });
+  await openRoute("Conversation", { id: GENERAL_CHAT_ID });
   await visible("tulvo.route.Conversation").waitFor();
   const band = await visible("chat.topFade").evaluate((node) => getComputedStyle(node).backgroundImage);
   assert.match(band, /^linear-gradient\(rgb\(245, 245, 245\)/, band);
@@ -233,7 +209,7 @@ test("a photo that does not reach the tutor shows the upload card, or the offlin
     ["no connection for the attachment request", () => page.route("**/v1/chat-attachments", (route) => route.abort("internetdisconnected")), /^Не\sмогу\sподключиться\sк\sсети/],
   ];
   await page.getByTestId("tulvo.route.Courses").waitFor({ state: "attached" });
-  await probe("Conversation", { id: GENERAL_CHAT_ID });
+  await openRoute("Conversation", { id: GENERAL_CHAT_ID });
   await visible("tulvo.route.Conversation").waitFor();
   for (const [kind, arrange, card] of KINDS) {
     await arrange();

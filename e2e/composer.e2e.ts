@@ -2,14 +2,16 @@ import assert from "node:assert/strict";
 import { join } from "node:path";
 import { after, before, test } from "node:test";
 
+import { STORAGE_KEYS } from "../foundation/storageKeys";
+
 import { openApp, type OpenApp, storeText } from "./harness";
 
 let app: OpenApp;
 
 before(async () => {
   app = await openApp("/kit");
-  await storeText(app.page, "tulvo.app-locale.v1", "ru");
-  await storeText(app.page, "tulvo.app-theme.v1", "dark");
+  await storeText(app.page, STORAGE_KEYS.locale, "ru");
+  await storeText(app.page, STORAGE_KEYS.theme, "dark");
   await app.page.reload();
   await app.page.getByTestId("kit.page").waitFor();
   await app.page.evaluate(() => document.fonts.ready);

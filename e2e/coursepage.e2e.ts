@@ -6,35 +6,17 @@ import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
 import { freshState, type StoreState } from "../foundation/state";
+import { STORAGE_KEYS } from "../foundation/storageKeys";
 import type { CourseRecord, LessonRecord } from "../records/course";
 import type { Route } from "playwright-core";
 
-import { openApp, type OpenApp, storedText, storeText } from "./harness";
+import { openApp, type OpenApp, pageSteps, plain, storeText } from "./harness";
 import { markAfterLastLine } from "./lastLine";
 
 let app: OpenApp;
 const OWN = "ai-cp-1";
 
-type Probe = { open(name: string, params?: object): void; current(): string | undefined; back(): void };
-const open = (name: string, params: object) =>
-  app.page.evaluate(([route, given]) => (globalThis as unknown as { __tulvoNavigation: Probe }).__tulvoNavigation.open(route, given), [name, params] as const);
-const back = () => app.page.evaluate(() => (globalThis as unknown as { __tulvoNavigation: Probe }).__tulvoNavigation.back());
-const visible = (testId: string) => app.page.locator(`[data-testid="${testId}"]:visible`).first();
-const plain = (text: string) => text.replace(/\u00a0/g, " ");
-
-async function until<T>(read: () => Promise<T>, check: (value: T) => boolean, what: string, ms = 20000): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const value = await read();
-    if (check(value)) return value;
-    if (Date.now() > deadline) throw new Error(`timed out: ${what}`);
-    await app.page.waitForTimeout(100);
-  }
-}
-
-async function stored(): Promise<StoreState> {
-  return JSON.parse((await storedText(app.page, "tulvo.v1")) ?? "{}") as StoreState;
-}
+const { goBack, openRoute, stored, until, visible } = pageSteps(() => app.page, { ms: 20_000 });
 
 async function seed(doc: StoreState, theme: "dark" | "light") {
   // The running app may still save its own document (a course or a catalog lesson being
@@ -43,9 +25,9 @@ async function seed(doc: StoreState, theme: "dark" | "light") {
   const site = new URL(app.page.url()).origin;
   for (let round = 0; round < 3; round += 1) {
     await app.page.goto(`${site}/metadata.json`);
-    await storeText(app.page, "tulvo.v1", JSON.stringify(doc));
-    await storeText(app.page, "tulvo.app-theme.v1", theme);
-    await storeText(app.page, "tulvo.app-locale.v1", "ru");
+    await storeText(app.page, STORAGE_KEYS.document, JSON.stringify(doc));
+    await storeText(app.page, STORAGE_KEYS.theme, theme);
+    await storeText(app.page, STORAGE_KEYS.locale, "ru");
     await app.page.goto(`${site}/`);
     await visible("tulvo.route.Courses").waitFor();
     const held = await stored();
@@ -56,7 +38,7 @@ async function seed(doc: StoreState, theme: "dark" | "light") {
 }
 
 async function openCourse(id: string) {
-  await open("Course", { id });
+  await openRoute("Course", { id });
   await visible("tulvo.route.CoursePage").waitFor();
   await app.page.waitForTimeout(600);
 }
@@ -176,9 +158,9 @@ for (const theme of ["dark", "light"] as const) {
     assert.equal(await app.page.locator('[data-testid="tulvo.lesson.notReady"]:visible').count(), 0);
     await app.page.waitForTimeout(600);
     await app.screenshot(`coursepage-started-lesson-${theme}`);
-    await back();
+    await goBack();
     await visible("tulvo.route.CoursePage").waitFor();
-    await back();
+    await goBack();
     assert.deepEqual(app.errors.filter((text) => !text.startsWith("Failed to load resource")), []);
   });
 }
@@ -203,7 +185,7 @@ test("a started catalog course: a queued lesson ahead is asked for and then offe
   await app.screenshot("coursepage-started-ahead-dark");
   await visible("tulvo.course.tooltip.unlock").click();
   await until(async () => (await stored()).unlocked, (keys) => keys.includes("math-logic-3"), "the lesson is unlocked");
-  await back();
+  await goBack();
   assert.deepEqual(app.errors.filter((text) => !text.startsWith("Failed to load resource")), []);
 });
 
@@ -256,7 +238,7 @@ for (const theme of ["dark", "light"] as const) {
     await until(() => visible("tulvo.course.info").innerText(), (text) => plain(text) === "0 из 4 уроков" || /Собрали/.test(text), "the info line follows");
     await app.page.waitForTimeout(600);
     await app.screenshot(`coursepage-own-written-${theme}`);
-    await back();
+    await goBack();
     assert.deepEqual(app.errors.filter((text) => !text.startsWith("Failed to load resource")), []);
   });
 }

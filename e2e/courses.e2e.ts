@@ -4,7 +4,8 @@ import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
 import { freshState, type StoreState } from "../foundation/state";
-import { openApp, type OpenApp, storedText, storeText } from "./harness";
+import { STORAGE_KEYS } from "../foundation/storageKeys";
+import { openApp, type OpenApp, pageSteps, plain, storedText, storeText } from "./harness";
 
 let app: OpenApp;
 
@@ -33,9 +34,9 @@ const SEEDED: StoreState = {
 
 before(async () => {
   app = await openApp();
-  await storeText(app.page, "tulvo.v1", JSON.stringify(SEEDED));
-  await storeText(app.page, "tulvo.app-theme.v1", "dark");
-  await storeText(app.page, "tulvo.app-locale.v1", "ru");
+  await storeText(app.page, STORAGE_KEYS.document, JSON.stringify(SEEDED));
+  await storeText(app.page, STORAGE_KEYS.theme, "dark");
+  await storeText(app.page, STORAGE_KEYS.locale, "ru");
   await app.page.reload();
 });
 
@@ -43,23 +44,7 @@ after(async () => {
   await app?.close();
 });
 
-type Probe = { back(): void; current(): string | undefined };
-const current = () => app.page.evaluate(() => (globalThis as unknown as { __tulvoNavigation: Probe }).__tulvoNavigation.current());
-const back = () => app.page.evaluate(() => (globalThis as unknown as { __tulvoNavigation: Probe }).__tulvoNavigation.back());
-const visible = (testId: string) => app.page.locator(`[data-testid="${testId}"]:visible`).first();
-const plain = (text: string) => text.replace(/\u00a0/g, " ");
-
-async function until(check: () => Promise<boolean>, what: string) {
-  const deadline = Date.now() + 5000;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`timed out: ${what}`);
-    await app.page.waitForTimeout(50);
-  }
-}
-
-async function stored(): Promise<StoreState> {
-  return JSON.parse((await storedText(app.page, "tulvo.v1")) ?? "{}") as StoreState;
-}
+const { currentRoute, goBack, stored, until, visible } = pageSteps(() => app.page, { ms: 5_000 });
 
 /** Waits until the stored document satisfies the check. */
 async function storedUntil(check: (doc: StoreState) => boolean, what: string) {
@@ -96,7 +81,7 @@ async function alertText() {
 
 async function openOwnCourse() {
   await visible(`tulvo.catalog.course.${OWN}`).click();
-  await until(async () => (await current()) === "CoursePage", "the course page opens");
+  await until(async () => (await currentRoute()) === "CoursePage", "the course page opens");
 }
 
 test("save and unsave, rename, reset with its confirmation, the course chat twice", async () => {
@@ -116,7 +101,7 @@ test("save and unsave, rename, reset with its confirmation, the course chat twic
   assert.equal(await visible("tulvo.rename.save").getAttribute("aria-disabled"), "true");
   await visible("tulvo.rename.input").fill("  Небо   ночью ");
   await visible("tulvo.rename.save").click();
-  await until(async () => (await current()) === "CoursePage", "back on the course page");
+  await until(async () => (await currentRoute()) === "CoursePage", "back on the course page");
   await storedUntil((doc) => doc.custom[0]?.title === "Небо ночью", "renamed");
   assert.equal(plain(await visible("tulvo.course.title").innerText()), "Небо ночью");
 
@@ -133,8 +118,8 @@ test("save and unsave, rename, reset with its confirmation, the course chat twic
   for (let round = 0; round < 2; round += 1) {
     await visible("tulvo.course.chat").click();
     await visible("tulvo.route.Conversation").waitFor();
-    await back();
-    await until(async () => (await current()) === "CoursePage", "back from the chat");
+    await goBack();
+    await until(async () => (await currentRoute()) === "CoursePage", "back from the chat");
   }
   await storedUntil((doc) => doc.chats.filter((chat) => chat.courseId === OWN).length === 1, "one course chat");
   const chat = (await stored()).chats[0];
@@ -154,7 +139,7 @@ test("delete with its confirmation, and hide from the catalog", async () => {
   await menuItem("delete");
   await alertText();
   await visible("tulvo.alert.button.1").click();
-  await until(async () => (await current()) === "Courses", "back on the catalog");
+  await until(async () => (await currentRoute()) === "Courses", "back on the catalog");
   await storedUntil((doc) => doc.custom.length === 0 && doc.chats.every((item) => item.courseId !== OWN), "deleted");
   assert.equal(await app.page.locator(`[data-testid="tulvo.catalog.course.${OWN}"]`).count(), 0);
 
@@ -196,8 +181,8 @@ test("theme and language switch in the settings; the app follows at once and aft
   await app.screenshot("profile-light-en");
   await visible("tulvo.profile.settings").screenshot({ path: "e2e/screenshots/settings-light-en.png" });
 
-  await until(async () => (await storedText(page, "tulvo.app-theme.v1")) === "light", "the theme is stored");
-  await until(async () => (await storedText(page, "tulvo.app-locale.v1")) === "en", "the language is stored");
+  await until(async () => (await storedText(page, STORAGE_KEYS.theme)) === "light", "the theme is stored");
+  await until(async () => (await storedText(page, STORAGE_KEYS.locale)) === "en", "the language is stored");
   await page.reload();
   await visible("tulvo.route.Courses").waitFor();
   assert.equal(await background(), "rgb(245, 245, 245)");

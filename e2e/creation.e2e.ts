@@ -5,14 +5,15 @@ import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
 import { standIn } from "../devserver/standIn";
-import { openApp, type OpenApp, storedText, storeText } from "./harness";
+import { STORAGE_KEYS } from "../foundation/storageKeys";
+import { openApp, type OpenApp, pageSteps, storedText, storeText } from "./harness";
 import { markAfterLastLine } from "./lastLine";
 
 let app: OpenApp;
 
 before(async () => {
   app = await openApp();
-  await storeText(app.page, "tulvo.app-locale.v1", "ru");
+  await storeText(app.page, STORAGE_KEYS.locale, "ru");
   await app.page.reload();
   standIn.faults.generation = { pollMs: 300, readyAfterPolls: 2 };
 });
@@ -22,48 +23,36 @@ after(async () => {
   await app?.close();
 });
 
-type Probe = { current(): string | undefined };
-const current = () => app.page.evaluate(() => (globalThis as unknown as { __tulvoNavigation: Probe }).__tulvoNavigation.current());
-const visible = (id: string) => app.page.locator(`[data-testid="${id}"]:visible`);
-
-async function until<T>(read: () => Promise<T>, check: (value: T) => boolean, what: string, ms = 10000): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const value = await read();
-    if (check(value)) return value;
-    if (Date.now() > deadline) throw new Error(`timed out: ${what}`);
-    await app.page.waitForTimeout(50);
-  }
-}
+const { currentRoute, soleVisible, until } = pageSteps(() => app.page);
 
 type Stored = {
   custom?: { id: string; title: string; sourceTopic?: string; lessons: { generationStatus?: string }[]; server?: { runtime?: string }; generation?: { status: string; appearsAt: number } }[];
   courseDraft?: { topic: string; files: unknown[]; plan?: { turns: { kind?: string }[] } };
 };
-const stored = async () => JSON.parse((await storedText(app.page, "tulvo.v1")) ?? "{}") as Stored;
+const stored = async () => JSON.parse((await storedText(app.page, STORAGE_KEYS.document)) ?? "{}") as Stored;
 
 /** The left edge of the first ribbon cover. */
 async function coverX(): Promise<number> {
-  const box = await visible("cover-ribbon-cover-0").boundingBox();
+  const box = await soleVisible("cover-ribbon-cover-0").boundingBox();
   return box?.x ?? Number.NaN;
 }
 
-const cardOpacity = () => visible("planning-outline").evaluate((node) => Number(getComputedStyle(node.parentElement!).opacity));
+const cardOpacity = () => soleVisible("planning-outline").evaluate((node) => Number(getComputedStyle(node.parentElement!).opacity));
 
 test("a new learner plans a course from a topic and makes it; the backend generates it", async () => {
   const { page } = app;
   await page.getByTestId("tulvo.route.Courses").waitFor();
   await page.getByTestId("tulvo.tabBar.create").click();
-  await visible("cover-ribbon").waitFor();
+  await soleVisible("cover-ribbon").waitFor();
   assert.ok((await page.locator('[data-testid^="cover-ribbon-cover-"]').count()) > 0);
-  assert.equal(await visible("create-intro-title").innerText(), "Создай свой курс");
+  assert.equal(await soleVisible("create-intro-title").innerText(), "Создай свой курс");
   // the ribbon drifts on its own
   const start = await coverX();
   await until(coverX, (x) => Math.abs(x - start) > 4, "the ribbon drifting");
   await app.screenshot("creation-1-topic");
 
   // a drag carries the covers with the finger
-  const band = (await visible("cover-ribbon").boundingBox())!;
+  const band = (await soleVisible("cover-ribbon").boundingBox())!;
   const y = band.y + band.height / 2;
   await page.mouse.move(200, y);
   await page.mouse.down();
@@ -75,38 +64,38 @@ test("a new learner plans a course from a topic and makes it; the backend genera
   assert.ok(held - dragged > 60, `the covers followed the finger: ${held} → ${dragged}`);
 
   // a blank topic cannot be sent
-  await visible("composer.input").fill("   ");
-  await visible("composer.send").click({ force: true }).catch(() => undefined);
+  await soleVisible("composer.input").fill("   ");
+  await soleVisible("composer.send").click({ force: true }).catch(() => undefined);
   assert.equal((await stored()).courseDraft?.plan, undefined);
-  await visible("composer.input").fill("Вулканы");
+  await soleVisible("composer.input").fill("Вулканы");
   await app.screenshot("creation-2-typed");
-  await visible("composer.send").click();
+  await soleVisible("composer.send").click();
 
-  await visible("planning-level-option:0").waitFor();
+  await soleVisible("planning-level-option:0").waitFor();
   // the intro has faded out
   const introOpacity = () => page.getByTestId("create-intro").evaluate((node) => getComputedStyle(node).opacity);
   await until(introOpacity, (value) => value === "0", "the intro faded");
   await app.screenshot("creation-3-level");
-  await visible("planning-level-option:0").click();
+  await soleVisible("planning-level-option:0").click();
 
-  await visible("planning-focus-option:1").waitFor();
-  await visible("planning-focus-option:1").click();
+  await soleVisible("planning-focus-option:1").waitFor();
+  await soleVisible("planning-focus-option:1").click();
   await app.screenshot("creation-4-focus");
-  await visible("planning-focus-next").click();
+  await soleVisible("planning-focus-next").click();
 
-  await visible("create-verdict-make").waitFor();
-  await visible("planning-outline").waitFor();
-  const firstFacts = await visible("planning-outline-facts").innerText();
+  await soleVisible("create-verdict-make").waitFor();
+  await soleVisible("planning-outline").waitFor();
+  const firstFacts = await soleVisible("planning-outline-facts").innerText();
   await until(cardOpacity, (value) => value === 1, "the card shown");
   await app.screenshot("creation-5-outline");
 
-  await visible("create-verdict-edit").click();
-  await visible("create-chip:0").waitFor();
+  await soleVisible("create-verdict-edit").click();
+  await soleVisible("create-chip:0").waitFor();
   await app.screenshot("creation-6-revising");
-  await visible("create-chip:0").click();
-  await visible("planning-outline-folded").waitFor();
-  await visible("create-verdict-make").waitFor();
-  const revisedFacts = await visible("planning-outline-facts").innerText();
+  await soleVisible("create-chip:0").click();
+  await soleVisible("planning-outline-folded").waitFor();
+  await soleVisible("create-verdict-make").waitFor();
+  const revisedFacts = await soleVisible("planning-outline-facts").innerText();
   assert.notEqual(revisedFacts, firstFacts);
   // the new card arrives once the reply's words are out
   await until(cardOpacity, (value) => value === 1, "the revised card shown");
@@ -119,8 +108,8 @@ test("a new learner plans a course from a topic and makes it; the backend genera
 
   const lessons = Number(/(\d+)\s+урок/.exec(revisedFacts)?.[1]);
   const before = Date.now();
-  await visible("create-verdict-make").click();
-  await until(current, (name) => name === "Courses", "back on the catalog");
+  await soleVisible("create-verdict-make").click();
+  await until(currentRoute, (name) => name === "Courses", "back on the catalog");
   const doc = await until(stored, (value) => (value.custom?.length ?? 0) > 0, "the new course stored");
   const made = doc.custom![0];
   assert.match(made.id, /^ai-\d+-[0-9a-z]{1,6}$/);
@@ -131,7 +120,7 @@ test("a new learner plans a course from a topic and makes it; the backend genera
   assert.deepEqual(doc.courseDraft, { topic: "", files: [] });
 
   // the first course card of the catalog
-  await visible(`tulvo.catalog.course.${made.id}`).waitFor();
+  await soleVisible(`tulvo.catalog.course.${made.id}`).waitFor();
   const first = await page.locator('[data-testid^="tulvo.catalog.course."]').first().getAttribute("data-testid");
   assert.equal(first, `tulvo.catalog.course.${made.id}`);
   await app.screenshot("creation-8-catalog");
@@ -143,22 +132,22 @@ test("a new learner plans a course from a topic and makes it; the backend genera
 
   // the screen opens empty again, with its intro
   await page.getByTestId("tulvo.tabBar.create").click();
-  await visible("cover-ribbon").waitFor();
+  await soleVisible("cover-ribbon").waitFor();
   assert.equal(await page.getByTestId("create-intro").evaluate((node) => getComputedStyle(node).opacity), "1");
-  assert.equal(await visible("composer.input").inputValue(), "");
+  assert.equal(await soleVisible("composer.input").inputValue(), "");
   await app.screenshot("creation-10-again");
   assert.deepEqual(app.errors, []);
 });
 
 test("the screen in the light scheme and in English: the intro, and an outline reopened", async () => {
   const { page } = app;
-  await storeText(page, "tulvo.app-theme.v1", "light");
-  await storeText(page, "tulvo.app-locale.v1", "en");
+  await storeText(page, STORAGE_KEYS.theme, "light");
+  await storeText(page, STORAGE_KEYS.locale, "en");
   await page.reload();
   await page.getByTestId("tulvo.route.Courses").waitFor();
   await page.getByTestId("tulvo.tabBar.create").click();
-  await visible("cover-ribbon").waitFor();
-  assert.equal(await visible("create-intro-title").innerText(), "Create your course");
+  await soleVisible("cover-ribbon").waitFor();
+  assert.equal(await soleVisible("create-intro-title").innerText(), "Create your course");
   await app.screenshot("creation-light-topic");
 
   const outline = {
@@ -182,22 +171,22 @@ test("the screen in the light scheme and in English: the intro, and an outline r
     ],
   };
   const doc = await stored();
-  await storeText(page, "tulvo.v1", JSON.stringify({ ...doc, courseDraft: { topic: "", files: [], plan } }));
+  await storeText(page, STORAGE_KEYS.document, JSON.stringify({ ...doc, courseDraft: { topic: "", files: [], plan } }));
   await page.reload();
   await page.getByTestId("tulvo.route.Courses").waitFor();
   await page.getByTestId("tulvo.tabBar.create").click();
-  await visible("create-verdict-make").waitFor();
+  await soleVisible("create-verdict-make").waitFor();
   // reopened during planning: the intro is hidden and the card shows at once
   assert.equal(await page.getByTestId("create-intro").evaluate((node) => getComputedStyle(node).opacity), "0");
-  assert.equal((await visible("planning-outline-facts").innerText()).replace(/\u00a0/g, " "), "2 modules · 3 lessons · ~9 min");
+  assert.equal((await soleVisible("planning-outline-facts").innerText()).replace(/\u00a0/g, " "), "2 modules · 3 lessons · ~9 min");
   // each module's chevron stands just after the end of its title's last line, the wrapped one too
   for (const index of [0, 1]) {
-    const place = await visible(`planning-module:${index}`).evaluate(markAfterLastLine, '[data-testid^="planning-module-chevron:"]');
+    const place = await soleVisible(`planning-module:${index}`).evaluate(markAfterLastLine, '[data-testid^="planning-module-chevron:"]');
     // a 20-point chevron 3 after the line: its centre 13 after
     assert.ok(place && Math.abs(place.after - 13) <= 1 && Math.abs(place.middle) <= 2, `the chevron of module ${index} ends its title: ${JSON.stringify(place)}`);
     assert.ok(index === 0 ? place.lines === 1 : place.lines > 1, `lines of module ${index}: ${place.lines}`);
   }
   await app.screenshot("creation-light-outline");
-  await storeText(page, "tulvo.app-theme.v1", "dark");
+  await storeText(page, STORAGE_KEYS.theme, "dark");
   assert.deepEqual(app.errors, []);
 });

@@ -4,7 +4,9 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
-import { openApp, type OpenApp, storedText, storeText } from "./harness";
+import { STORAGE_KEYS } from "../foundation/storageKeys";
+
+import { openApp, type OpenApp, pageSteps, storedText, storeText } from "./harness";
 
 let app: OpenApp;
 
@@ -24,7 +26,7 @@ before(async () => {
     }
     await route.continue();
   });
-  await storeText(app.page, "tulvo.app-locale.v1", "ru");
+  await storeText(app.page, STORAGE_KEYS.locale, "ru");
   await app.page.reload();
   await app.page.getByTestId("tulvo.tab.FeedTab").click();
   await app.page.getByTestId("feed.page.0").waitFor({ timeout: 60_000 });
@@ -40,27 +42,17 @@ const GL_DUMP = /^(Shader compilation error|-+|\s*\d+\t.*|Errors:|ERROR: .*|WARN
 const pageErrors = () => app.errors.filter((line) => !GL_DUMP.test(line));
 
 const pageOf = (index: number) => app.page.getByTestId(`feed.page.${index}`);
-const visible = (testId: string) => app.page.locator(`[data-testid="${testId}"]:visible`).first();
+const { until, visible } = pageSteps(() => app.page, { ms: 15_000 });
 
 type Doc = { answers: Record<string, number>; openAnswers: Record<string, string>; facts: Record<string, string>; reactions: Record<string, number>; chats: { feedCardId?: string }[] };
 
 async function storedDoc(): Promise<Doc> {
-  const text = await storedText(app.page, "tulvo.v1");
+  const text = await storedText(app.page, STORAGE_KEYS.document);
   assert.ok(text, "the document is stored");
   return JSON.parse(text) as Doc;
 }
 
 const route = () => app.page.evaluate(() => (globalThis as unknown as { __tulvoNavigation: { current(): string } }).__tulvoNavigation.current());
-
-async function until<T>(read: () => Promise<T>, check: (value: T) => boolean, what: string, ms = 15_000): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const value = await read();
-    if (check(value)) return value;
-    if (Date.now() > deadline) throw new Error(`Timed out: ${what} (last: ${JSON.stringify(value)})`);
-    await new Promise((resolve) => setTimeout(resolve, 150));
-  }
-}
 
 /** Waits until page `index` rests at the top of the pager. */
 async function restsOn(index: number): Promise<void> {
@@ -177,7 +169,7 @@ test("twenty cards swiped, answered, hinted, explained and discussed; answers su
   await app.screenshot("feed-after-reload");
 
   // Light theme.
-  await storeText(page, "tulvo.app-theme.v1", "light");
+  await storeText(page, STORAGE_KEYS.theme, "light");
   await page.reload();
   await page.getByTestId("tulvo.tab.FeedTab").click();
   await restsOn(0);

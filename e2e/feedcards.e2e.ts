@@ -3,13 +3,15 @@ import { after, before, test } from "node:test";
 
 import type { Locator } from "playwright-core";
 
+import { STORAGE_KEYS } from "../foundation/storageKeys";
+
 import { openApp, type OpenApp, storeText } from "./harness";
 
 let app: OpenApp;
 
 before(async () => {
   app = await openApp("/feed-kit");
-  await storeText(app.page, "tulvo.app-locale.v1", "ru");
+  await storeText(app.page, STORAGE_KEYS.locale, "ru");
   await app.page.reload();
   await app.page.getByTestId("feedkit.page").waitFor();
   await app.page.evaluate(() => document.fonts.ready);

@@ -4,20 +4,21 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
-import { openApp, type OpenApp, storeText } from "./harness";
+import { STORAGE_KEYS } from "../foundation/storageKeys";
+
+import { type OpenApp, openApp, pageSteps, storeText } from "./harness";
 
 let app: OpenApp;
 
 const COURSE = "catalog-16";
 const HEIGHT = 844;
 
-type Probe = { open(name: string, params?: object): void; back(): void; current(): string | undefined };
 type Narration = { state(): { playState: string } };
 
 before(async () => {
   app = await openApp();
-  await storeText(app.page, "tulvo.app-theme.v1", "dark");
-  await storeText(app.page, "tulvo.app-locale.v1", "ru");
+  await storeText(app.page, STORAGE_KEYS.theme, "dark");
+  await storeText(app.page, STORAGE_KEYS.locale, "ru");
   await app.page.reload();
   await app.page.getByTestId("tulvo.route.Courses").first().waitFor();
 });
@@ -26,23 +27,9 @@ after(async () => {
   await app?.close();
 });
 
-const open = (name: string, params?: object) =>
-  app.page.evaluate(([route, given]) => (globalThis as unknown as { __tulvoNavigation: Probe }).__tulvoNavigation.open(route as string, given as object | undefined), [name, params] as const);
-const back = () => app.page.evaluate(() => (globalThis as unknown as { __tulvoNavigation: Probe }).__tulvoNavigation.back());
-const current = () => app.page.evaluate(() => (globalThis as unknown as { __tulvoNavigation: Probe }).__tulvoNavigation.current());
+const { currentRoute, goBack, openRoute, until, visible } = pageSteps(() => app.page, { ms: 15_000 });
 const playState = () => app.page.evaluate(() => (globalThis as unknown as { __tulvoNarration: Narration }).__tulvoNarration.state().playState);
-const visible = (testId: string) => app.page.locator(`[data-testid="${testId}"]:visible`).first();
 const button = (name: string) => app.page.getByRole("button", { name, exact: true }).last();
-
-async function until<T>(look: () => Promise<T>, check: (value: T) => boolean, what: string, ms = 15000): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const value = await look();
-    if (check(value)) return value;
-    if (Date.now() > deadline) throw new Error(`timed out: ${what} (last ${JSON.stringify(value)})`);
-    await app.page.waitForTimeout(50);
-  }
-}
 
 /** The capsule's frame and opacity, or null while the layer holds none. */
 const capsule = () =>
@@ -86,7 +73,7 @@ async function shot(name: string) {
 
 test("the capsule follows narration from the lesson through practice and the tabs", async () => {
   const { page } = app;
-  await open("Lesson", { id: COURSE, index: 0 });
+  await openRoute("Lesson", { id: COURSE, index: 0 });
   await visible("lesson.theory.0").waitFor({ timeout: 15000 });
   await page.evaluate(() => document.fonts.ready);
   await hidden("no capsule before narration");
@@ -103,14 +90,14 @@ test("the capsule follows narration from the lesson through practice and the tab
 
   // listening opens the player sheet; under it the capsule is off
   await page.getByTestId("lesson.listen").first().click();
-  await until(current, (name) => name === "NarrationPlayer", "the player sheet opens");
+  await until(currentRoute, (name) => name === "NarrationPlayer", "the player sheet opens");
   await until(playState, (state) => state === "loading", "narration starts loading");
   await hidden("off under the sheet");
   await shot("1-sheet");
 
   // closing the sheet: the capsule appears at the lesson's slot, above the bottom bar, spinning
-  await back();
-  await until(current, (name) => name === "LessonPage", "back on the lesson");
+  await goBack();
+  await until(currentRoute, (name) => name === "LessonPage", "back on the lesson");
   const lessonGap = await shownAt("the capsule shows on the lesson");
   assert.ok(lessonGap >= 70 && lessonGap <= 110, `lesson slot ${lessonGap}`);
   await page.getByTestId("tulvo.playPause.loading").first().waitFor({ state: "attached" });
@@ -142,11 +129,11 @@ test("the capsule follows narration from the lesson through practice and the tab
   await shot("4-practice-checked");
 
   // the main tabs hide it; coming back shows it again at the lesson
-  await open("Main");
+  await openRoute("Main");
   await visible("tulvo.route.Courses").waitFor();
   await hidden("hidden in the tabs");
   await shot("5-tabs");
-  await back();
+  await goBack();
   await visible("lesson.question").waitFor();
   const againGap = await shownAt("the capsule is back on the lesson");
   assert.ok(Math.abs(againGap - checkedGap) <= 2, `checked ${checkedGap}, again ${againGap}`);
@@ -155,11 +142,11 @@ test("the capsule follows narration from the lesson through practice and the tab
   // two quick taps on the row open the sheet once
   await page.getByTestId("tulvo.player.open").first().click();
   await page.getByTestId("tulvo.player.open").first().click({ force: true }).catch(() => undefined);
-  await until(current, (name) => name === "NarrationPlayer", "the row opens the sheet");
+  await until(currentRoute, (name) => name === "NarrationPlayer", "the row opens the sheet");
   await hidden("off under the sheet opened from the row");
   await page.waitForTimeout(500);
-  await back();
-  await until(current, (name) => name === "LessonPage", "one sheet closed, back on the lesson");
+  await goBack();
+  await until(currentRoute, (name) => name === "LessonPage", "one sheet closed, back on the lesson");
   await shownAt("the capsule shows again");
 
   // the close button stops narration and the capsule fades out
@@ -169,17 +156,17 @@ test("the capsule follows narration from the lesson through practice and the tab
   await shot("7-stopped");
 
   // in the light scheme the capsule keeps its dark plate and light texts, here on the course page
-  await storeText(page, "tulvo.app-theme.v1", "light");
+  await storeText(page, STORAGE_KEYS.theme, "light");
   await page.reload();
   await page.getByTestId("tulvo.route.Courses").first().waitFor();
-  await open("Lesson", { id: COURSE, index: 1 });
+  await openRoute("Lesson", { id: COURSE, index: 1 });
   await visible("lesson.theory.0").waitFor({ timeout: 15000 });
   await page.getByTestId("lesson.listen").first().click();
-  await until(current, (name) => name === "NarrationPlayer", "the player sheet opens again");
-  await back();
-  await until(current, (name) => name === "LessonPage", "back on the lesson again");
+  await until(currentRoute, (name) => name === "NarrationPlayer", "the player sheet opens again");
+  await goBack();
+  await until(currentRoute, (name) => name === "LessonPage", "back on the lesson again");
   await page.getByTestId("lesson.close").first().click();
-  await open("Course", { id: COURSE });
+  await openRoute("Course", { id: COURSE });
   const pageGap = await shownAt("the capsule shows on the course page");
   assert.equal(pageGap, 20);
   await shot("8-course-light");

@@ -6,8 +6,9 @@ import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
 import { standIn } from "../devserver/standIn";
+import { STORAGE_KEYS } from "../foundation/storageKeys";
 import type { CourseRecord } from "../records/course";
-import { openApp, type OpenApp, storedText, storeText } from "./harness";
+import { openApp, type OpenApp, pageSteps, storedText, storeText } from "./harness";
 
 let app: OpenApp;
 const ID = "ai-gw-1";
@@ -20,23 +21,10 @@ after(async () => {
   await app?.close();
 });
 
-type Probe = { open(name: string, params?: object): void; current(): string | undefined };
-const open = (name: string, params: object) =>
-  app.page.evaluate(([route, given]) => (globalThis as unknown as { __tulvoNavigation: Probe }).__tulvoNavigation.open(route, given), [name, params] as const);
-const visible = (testId: string) => app.page.locator(`[data-testid="${testId}"]:visible`).first();
-
-async function until<T>(read: () => Promise<T>, check: (value: T) => boolean, what: string, ms = 20000): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const value = await read();
-    if (check(value)) return value;
-    if (Date.now() > deadline) throw new Error(`timed out: ${what}`);
-    await app.page.waitForTimeout(100);
-  }
-}
+const { openRoute, until, visible } = pageSteps(() => app.page, { ms: 20_000 });
 
 async function storedCourse(): Promise<CourseRecord | undefined> {
-  const doc = JSON.parse((await storedText(app.page, "tulvo.v1")) ?? "{}") as { custom?: CourseRecord[] };
+  const doc = JSON.parse((await storedText(app.page, STORAGE_KEYS.document)) ?? "{}") as { custom?: CourseRecord[] };
   return doc.custom?.find((course) => course.id === ID);
 }
 
@@ -87,13 +75,13 @@ test("a course without the server mark is planned, written row by row and gets a
     sourceTopic: "Римская империя",
     generation: { status: "error", appearsAt: 0, readyAt: 0, progress: 0, error: "Курс не создался. Нет подключения к интернету" },
   };
-  await storeText(app.page, "tulvo.v1", JSON.stringify({ custom: [seeded] }));
+  await storeText(app.page, STORAGE_KEYS.document, JSON.stringify({ custom: [seeded] }));
   standIn.faults.gateway.taskRefusals = { course_lesson: { status: 400, code: "invalid_request", message: "Урок не принят", times: 1 } };
   standIn.gatewayRequests.length = 0;
   await app.page.reload();
   await visible("tulvo.route.Courses").waitFor();
 
-  await open("Course", { id: ID });
+  await openRoute("Course", { id: ID });
   await visible("tulvo.course.retry").click();
 
   const ready = await until(

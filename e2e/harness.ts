@@ -5,6 +5,9 @@ import { join } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
 
 import { startDevServer, type RunningDevServer } from "../devserver/server";
+import type { StoreState } from "../foundation/state";
+import { STORAGE_KEYS } from "../foundation/storageKeys";
+import { GENERAL_CHAT_ID, type ChatMessage } from "../records/chat";
 import { findChromium } from "./chromium.mjs";
 
 export type OpenApp = {
@@ -107,3 +110,80 @@ export function storeText(page: Page, key: string, value: string): Promise<void>
     [key, value] as const,
   );
 }
+
+/** The route handle the app installs for these tests (shell/navigationProbe.web.ts). */
+type NavigationProbe = { open(name: string, params?: object): void; back(): void; current(): string | undefined; seen: string[] };
+
+/** Shown text with the typography pass's no-break spaces read as blanks. */
+export const plain = (text: string) => text.replace(/\u00a0/g, " ");
+
+/** Noon of the day n days before today, on the machine's clock. */
+export function daysAgo(n: number): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - n, 12);
+}
+
+type Until = {
+  /** Polls until the check holds. */
+  (check: () => Promise<boolean>, what: string, ms?: number): Promise<void>;
+  /** Polls until the value read passes the check, and gives that value. */
+  <T>(read: () => Promise<T>, check: (value: T) => boolean, what: string, ms?: number): Promise<T>;
+};
+
+/**
+ * The steps most files take on their page: test ids on screen, polling, the route handle, the
+ * stored document and the chat composer. The page is read when a step runs, so a file may make
+ * these before its app opens. `ms` is how long `until` waits unless told.
+ */
+export function pageSteps(page: () => Page, { ms = 10_000 }: { ms?: number } = {}) {
+  /** The first element of the test id that is on screen. */
+  const visible = (testId: string) => page().locator(`[data-testid="${testId}"]:visible`).first();
+  /** The one element of the test id that is on screen; using it fails when there are several. */
+  const soleVisible = (testId: string) => page().locator(`[data-testid="${testId}"]:visible`);
+
+  async function poll<T>(read: () => Promise<T>, check: (value: T) => boolean, what: string, limit: number): Promise<T> {
+    const deadline = Date.now() + limit;
+    for (;;) {
+      const value = await read();
+      if (check(value)) return value;
+      if (Date.now() > deadline) throw new Error(`timed out: ${what} (last: ${JSON.stringify(value)?.slice(0, 300)})`);
+      await page().waitForTimeout(50);
+    }
+  }
+
+  const until = (<T>(read: () => Promise<T>, check: ((value: T) => boolean) | string, what?: string | number, limit?: number) =>
+    typeof check === "string"
+      ? poll(read, (value) => value === true, check, typeof what === "number" ? what : ms).then(() => undefined)
+      : poll(read, check, String(what), limit ?? ms)) as Until;
+
+  async function stored<T = StoreState>(): Promise<T> {
+    return JSON.parse((await storedText(page(), STORAGE_KEYS.document)) ?? "{}") as T;
+  }
+
+  return {
+    visible,
+    soleVisible,
+    until,
+    /** Opens a root route through the route handle. */
+    openRoute: (name: string, params?: object) =>
+      page().evaluate(([route, given]) => (globalThis as unknown as { __tulvoNavigation: NavigationProbe }).__tulvoNavigation.open(route, given), [name, params] as const),
+    /** The system back action. */
+    goBack: () => page().evaluate(() => (globalThis as unknown as { __tulvoNavigation: NavigationProbe }).__tulvoNavigation.back()),
+    currentRoute: () => page().evaluate(() => (globalThis as unknown as { __tulvoNavigation: NavigationProbe }).__tulvoNavigation.current()),
+    /** The routes shown so far, in order. */
+    seenRoutes: () => page().evaluate(() => (globalThis as unknown as { __tulvoNavigation: NavigationProbe }).__tulvoNavigation.seen),
+    /** The stored learner's document, or an empty record when nothing is stored. */
+    stored,
+    /** The messages stored in a chat. */
+    chatMessages: async (chatId: string = GENERAL_CHAT_ID): Promise<ChatMessage[]> => (await stored()).chats?.find((chat) => chat.id === chatId)?.messages ?? [],
+    /** Types a question into the composer on screen and sends it. */
+    async ask(question: string) {
+      const input = visible("composer.input");
+      await input.click();
+      await input.fill(question);
+      await visible("composer.send").click();
+    },
+  };
+}
+
+export type PageSteps = ReturnType<typeof pageSteps>;

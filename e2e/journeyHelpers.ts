@@ -7,9 +7,8 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 
 import type { StoreState } from "../foundation/state";
-import { type OpenApp, storedText, storeText } from "./harness";
-
-type Probe = { open(name: string, params?: object): void; back(): void; current(): string | undefined };
+import { STORAGE_KEYS } from "../foundation/storageKeys";
+import { type OpenApp, pageSteps, plain, storedText, storeText } from "./harness";
 
 /** Paths of the backend and of the image archive it stands in for. */
 const BACKEND = /\/(v1|w|archive)\//;
@@ -29,40 +28,31 @@ export const realErrors = (errors: string[]) => errors.filter((text) => !/^Faile
 
 export function journey(app: OpenApp, prefix: string) {
   const { page } = app;
-  const visible = (testId: string) => page.locator(`[data-testid="${testId}"]:visible`).first();
+  const steps = pageSteps(() => page, { ms: 20_000 });
+  const { visible, until } = steps;
   const button = (name: string) => page.getByRole("button", { name, exact: true }).last();
-
-  async function until<T>(read: () => Promise<T>, check: (value: T) => boolean, what: string, ms = 20_000): Promise<T> {
-    const deadline = Date.now() + ms;
-    for (;;) {
-      const value = await read();
-      if (check(value)) return value;
-      if (Date.now() > deadline) throw new Error(`timed out: ${what}`);
-      await page.waitForTimeout(100);
-    }
-  }
 
   return {
     page,
     visible,
     button,
     until,
-    plain: (text: string) => text.replace(/\u00a0/g, " "),
+    plain,
     /** Waits for a test id on screen, generously. */
     see: (testId: string, ms = 30_000) => visible(testId).waitFor({ timeout: ms }),
-    open: (name: string, params?: object) =>
-      page.evaluate(([route, given]) => (globalThis as unknown as { __tulvoNavigation: Probe }).__tulvoNavigation.open(route as string, given as object | undefined), [name, params] as const),
-    back: () => page.evaluate(() => (globalThis as unknown as { __tulvoNavigation: Probe }).__tulvoNavigation.back()),
-    current: () => page.evaluate(() => (globalThis as unknown as { __tulvoNavigation: Probe }).__tulvoNavigation.current()),
+    open: steps.openRoute,
+    back: steps.goBack,
+    current: steps.currentRoute,
+    seen: steps.seenRoutes,
     async stored(): Promise<StoreState> {
-      const text = await storedText(page, "tulvo.v1");
+      const text = await storedText(page, STORAGE_KEYS.document);
       assert.ok(text, "nothing stored under tulvo.v1");
       return JSON.parse(text) as StoreState;
     },
     /** Stores the theme and language as the profile settings would, and starts again. */
     async prefer(theme: "light" | "dark", locale: "ru" | "en") {
-      await storeText(page, "tulvo.app-theme.v1", theme);
-      await storeText(page, "tulvo.app-locale.v1", locale);
+      await storeText(page, STORAGE_KEYS.theme, theme);
+      await storeText(page, STORAGE_KEYS.locale, locale);
       await page.reload();
       await visible("tulvo.route.Courses").waitFor({ timeout: 30_000 });
     },

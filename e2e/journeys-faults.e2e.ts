@@ -7,6 +7,7 @@ import { after, afterEach, before, test } from "node:test";
 import { resetStandIn, standIn } from "../devserver/standIn";
 import { dayKey } from "../foundation/activity";
 import { freshState, type StoreState } from "../foundation/state";
+import { STORAGE_KEYS } from "../foundation/storageKeys";
 import { ask, blockBackend, CHAT, chatMessages, journey, type Journey, realErrors, sitThroughCelebration, unblockBackend } from "./journeyHelpers";
 import { openApp, type OpenApp, storeText } from "./harness";
 
@@ -174,7 +175,7 @@ test("a catalog lesson asked for: a reply of the wrong shape fails clearly; aske
     };
     await j.until(
       async () => {
-        await storeText(page, "tulvo.v1", JSON.stringify(seeded));
+        await storeText(page, STORAGE_KEYS.document, JSON.stringify(seeded));
         await page.reload();
         await j.see("tulvo.route.Courses");
         return (await j.stored()).startedCourses;

@@ -6,16 +6,13 @@ import { after, before, test } from "node:test";
 
 import { dayKey } from "../foundation/activity";
 import { freshState, type StoreState } from "../foundation/state";
+import { STORAGE_KEYS } from "../foundation/storageKeys";
 import { journey, type Journey, realErrors } from "./journeyHelpers";
-import { openApp, type OpenApp, storeText } from "./harness";
+import { daysAgo, type OpenApp, openApp, storeText } from "./harness";
 
 const COURSE = "catalog-16";
 const BACKGROUND = { light: "rgb(245, 245, 245)", dark: "rgb(0, 0, 0)" };
 
-const daysAgo = (n: number) => {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - n, 12);
-};
 // Three kept days up to today, already celebrated, and a started course.
 const SEEDED: StoreState = {
   ...freshState(),
@@ -32,7 +29,7 @@ before(async () => {
   app = await openApp("/", { locale: "ru-RU", colorScheme: "light" });
   j = journey(app, "journeys-looks");
   await j.see("tulvo.route.Courses");
-  await storeText(app.page, "tulvo.v1", JSON.stringify(SEEDED));
+  await storeText(app.page, STORAGE_KEYS.document, JSON.stringify(SEEDED));
   await app.page.reload();
   await j.see("tulvo.route.Courses");
 });

@@ -1,6 +1,8 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
+import { STORAGE_KEYS } from "../foundation/storageKeys";
+
 import { openApp, type OpenApp, storeText } from "./harness";
 
 let app: OpenApp;
@@ -22,8 +24,8 @@ async function background(testID: string) {
 
 test("the kit in both themes", async () => {
   for (const theme of ["dark", "light"] as const) {
-    await storeText(app.page, "tulvo.app-theme.v1", theme);
-    await storeText(app.page, "tulvo.app-locale.v1", "ru");
+    await storeText(app.page, STORAGE_KEYS.theme, theme);
+    await storeText(app.page, STORAGE_KEYS.locale, "ru");
     await app.page.reload();
     await app.page.getByTestId("kit.page").waitFor();
     await app.page.evaluate(() => document.fonts.ready);

@@ -4,18 +4,20 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
-import { openApp, type OpenApp, storedText, storeText } from "./harness";
+import { STORAGE_KEYS } from "../foundation/storageKeys";
+
+import { openApp, type OpenApp, pageSteps, plain, storedText, storeText } from "./harness";
 
 let app: OpenApp;
 
 const COURSE = "catalog-16";
 
-type Probe = { open(name: string, params?: object): void; back(): void; current(): string | undefined };
+type Probe = { openRoute(name: string, params?: object): void; back(): void; current(): string | undefined };
 
 before(async () => {
   app = await openApp();
-  await storeText(app.page, "tulvo.app-theme.v1", "dark");
-  await storeText(app.page, "tulvo.app-locale.v1", "ru");
+  await storeText(app.page, STORAGE_KEYS.theme, "dark");
+  await storeText(app.page, STORAGE_KEYS.locale, "ru");
   await app.page.reload();
   await app.page.getByTestId("tulvo.route.Courses").first().waitFor();
 });
@@ -24,11 +26,8 @@ after(async () => {
   await app?.close();
 });
 
-const open = (name: string, params?: object) =>
-  app.page.evaluate(([route, given]) => (globalThis as unknown as { __tulvoNavigation: Probe }).__tulvoNavigation.open(route as string, given as object | undefined), [name, params] as const);
-const visible = (testId: string) => app.page.locator(`[data-testid="${testId}"]:visible`).first();
+const { openRoute, visible } = pageSteps(() => app.page);
 const button = (name: string) => app.page.getByRole("button", { name, exact: true }).last();
-const plain = (text: string) => text.replace(/\u00a0/g, " ");
 const settle = () => app.page.waitForTimeout(450);
 
 async function shot(name: string) {
@@ -55,14 +54,14 @@ async function check() {
 }
 
 async function stored(): Promise<{ lessons: Record<string, string>; lessonPositions: Record<string, { at: string; screen?: number }> }> {
-  const text = await storedText(app.page, "tulvo.v1");
+  const text = await storedText(app.page, STORAGE_KEYS.document);
   assert.ok(text);
   return JSON.parse(text);
 }
 
 test("a new learner studies a lesson from its opening to the finish", async () => {
   const { page } = app;
-  await open("Lesson", { id: COURSE, index: 0 });
+  await openRoute("Lesson", { id: COURSE, index: 0 });
   await visible("lesson.theory.0").waitFor({ timeout: 15000 });
   await page.evaluate(() => document.fonts.ready);
   await shot("1-opening");
@@ -85,7 +84,7 @@ test("a new learner studies a lesson from its opening to the finish", async () =
   await page.getByTestId("lesson.close").click();
   await visible("tulvo.route.Courses").waitFor();
   assert.deepEqual((await stored()).lessonPositions[`${COURSE}-0`], { at: "theory", screen: 2, seen: 2 });
-  await open("Lesson", { id: COURSE, index: 0 });
+  await openRoute("Lesson", { id: COURSE, index: 0 });
   await visible("lesson.theory.2").waitFor();
   await shot("3-reopened");
 
@@ -204,7 +203,7 @@ test("the next lesson's order question, and the course page afterwards", async (
   await visible("tulvo.route.Courses").waitFor();
   assert.equal(await page.getByTestId("tulvo.streakCelebration").count(), 0);
 
-  await open("Course", { id: COURSE });
+  await openRoute("Course", { id: COURSE });
   // The course page counts the two lessons done.
   await page.getByText(/2\sиз\s10\sуроков/).first().waitFor();
   await page.waitForTimeout(1200);

@@ -6,6 +6,7 @@ import { after, before, test } from "node:test";
 
 import type { Page } from "playwright-core";
 
+import { STORAGE_KEYS } from "../foundation/storageKeys";
 import { GENERAL_CHAT_ID } from "../records/chat";
 import { openApp, type OpenApp, storeText } from "./harness";
 
@@ -35,7 +36,7 @@ before(async () => {
     quiz: [],
     generation: { appearsAt: 1, readyAt: 1, status: "ready", progress: 1 },
   };
-  await storeText(page, "tulvo.v1", JSON.stringify({ chats: [{ id: GENERAL_CHAT_ID, title: "Тулв", context: "", messages, updatedAt: 1 }], custom: [course] }));
+  await storeText(page, STORAGE_KEYS.document, JSON.stringify({ chats: [{ id: GENERAL_CHAT_ID, title: "Тулв", context: "", messages, updatedAt: 1 }], custom: [course] }));
   await page.reload();
 });
 

@@ -3,7 +3,9 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
-import { openApp, type OpenApp, storeText } from "./harness";
+import { STORAGE_KEYS } from "../foundation/storageKeys";
+
+import { type OpenApp, openApp, pageSteps, storeText } from "./harness";
 
 let app: OpenApp;
 
@@ -49,18 +51,10 @@ const audioLook = () =>
     return { track: audio.dataset.trackId, paused: audio.paused, time: audio.currentTime, src: audio.currentSrc.startsWith("blob:") };
   });
 
-async function until<T>(look: () => Promise<T>, check: (value: T) => boolean, what: string, ms = 15000): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const value = await look();
-    if (check(value)) return value;
-    if (Date.now() > deadline) throw new Error(`timed out: ${what} (last ${JSON.stringify(value)})`);
-    await app.page.waitForTimeout(50);
-  }
-}
+const { soleVisible, until } = pageSteps(() => app.page, { ms: 15_000 });
 
 test("a lesson is read through the audio queue", async () => {
-  await storeText(app.page, "tulvo.app-locale.v1", "ru");
+  await storeText(app.page, STORAGE_KEYS.locale, "ru");
   await app.page.reload();
   await app.page.getByTestId("tulvo.route.Courses").waitFor();
   // narration starts after the first frame
@@ -81,7 +75,6 @@ test("a lesson is read through the audio queue", async () => {
   const store = await app.page.evaluate(() => (globalThis as unknown as { __tulvoNarration: Narration }).__tulvoNarration.state());
   assert.equal(store.playState, "playing");
   assert.ok(store.currentChunkIndex >= 2);
-
 
   // the closing words are the last segment; the store ends there, stopped
   const narrationState = () => app.page.evaluate(() => (globalThis as unknown as { __tulvoNarration: Narration }).__tulvoNarration.state());
@@ -104,21 +97,20 @@ const press = (action: "pause" | "resume" | "next") =>
     if (name === "next") probe.skipSentence(1);
     else probe[name]();
   }, action);
-const visible = (testId: string) => app.page.locator(`[data-testid="${testId}"]:visible`);
 /** The lit characters on the shown lesson screen. */
-const litText = () => visible("lesson.lit").allTextContents().then((texts) => texts.join("").replace(/\u00a0/g, " "));
+const litText = () => soleVisible("lesson.lit").allTextContents().then((texts) => texts.join("").replace(/\u00a0/g, " "));
 
 test("a lesson is listened to on its own screens: the spoken words lit, paused, resumed, sentences skipped", async () => {
   type Navigation = { open(name: string, params?: object): void; back(): void; current(): string | undefined };
   await app.page.getByTestId("tulvo.route.Courses").first().waitFor();
   await app.page.evaluate(() => (globalThis as unknown as { __tulvoNavigation: Navigation }).__tulvoNavigation.open("Lesson", { id: "catalog-16", index: 0 }));
-  await visible("lesson.theory.0").first().waitFor({ timeout: 15000 });
+  await soleVisible("lesson.theory.0").first().waitFor({ timeout: 15000 });
   await app.page.getByTestId("lesson.listen").first().click();
   // the listen button opens the player sheet; the lesson is under it
   const route = () => app.page.evaluate(() => (globalThis as unknown as { __tulvoNavigation: Navigation }).__tulvoNavigation.current());
   await until(route, (name) => name === "NarrationPlayer", "the player sheet opens");
   await app.page.evaluate(() => (globalThis as unknown as { __tulvoNavigation: Navigation }).__tulvoNavigation.back());
-  await visible("lesson.theory.0").first().waitFor();
+  await soleVisible("lesson.theory.0").first().waitFor();
   await until(narration, (state) => state.playState === "playing", "the lesson plays");
 
   // the sentence fills word by word
@@ -142,12 +134,12 @@ test("a lesson is listened to on its own screens: the spoken words lit, paused, 
   const before = (await narration()).currentChunkIndex;
   await press("next");
   await until(narration, (state) => state.currentChunkIndex === before + 1, "the next sentence");
-  for (let skips = 0; skips < 12 && (await visible("lesson.theory.1").count()) === 0; skips += 1) {
+  for (let skips = 0; skips < 12 && (await soleVisible("lesson.theory.1").count()) === 0; skips += 1) {
     const at = (await narration()).currentChunkIndex;
     await press("next");
     await until(narration, (state) => state.currentChunkIndex === at + 1, "one sentence on");
   }
-  await visible("lesson.theory.1").first().waitFor();
+  await soleVisible("lesson.theory.1").first().waitFor();
   await until(narration, (state) => state.playState === "playing", "the step is read");
   await until(litText, (text) => text.length > 0, "the step's sentence is lit");
   await app.screenshot("narration-lesson-step");
@@ -162,7 +154,7 @@ test("at every new sentence the light starts from its first word", async () => {
   await app.page.getByTestId("tulvo.route.Courses").first().waitFor();
   await app.page.mouse.click(195, 400);
   await app.page.evaluate(() => (globalThis as unknown as { __tulvoNavigation: Navigation }).__tulvoNavigation.open("Lesson", { id: "catalog-16", index: 1 }));
-  await visible("lesson.theory.0").first().waitFor({ timeout: 15000 });
+  await soleVisible("lesson.theory.0").first().waitFor({ timeout: 15000 });
   // every frame: the segment being read and the lit characters of the shown screen (a plain
   // script: the test runner's helpers are not defined in the page)
   await app.page.evaluate(`(() => {

@@ -5,13 +5,14 @@ import assert from "node:assert/strict";
 import { after, afterEach, before, beforeEach, test } from "node:test";
 
 import { standIn } from "../devserver/standIn";
-import { openApp, type OpenApp, storedText, storeText } from "./harness";
+import { STORAGE_KEYS } from "../foundation/storageKeys";
+import { openApp, type OpenApp, pageSteps, storedText, storeText } from "./harness";
 
 let app: OpenApp;
 
 before(async () => {
   app = await openApp();
-  await storeText(app.page, "tulvo.app-locale.v1", "ru");
+  await storeText(app.page, STORAGE_KEYS.locale, "ru");
   await app.page.reload();
 });
 
@@ -37,24 +38,12 @@ type Turn = { id: string; role: string; kind?: string; text?: string; options?: 
 type Plan = { stage: string; turns: Turn[]; level?: string; levelRank?: string; focus?: string[]; materialIds?: string[] };
 type Draft = { topic: string; files: unknown[]; plan?: Plan; outlineNotice?: { turnId: string; dismissed: boolean }; unreadReplyId?: string };
 
-type Probe = { current(): string | undefined };
-const current = () => app.page.evaluate(() => (globalThis as unknown as { __tulvoNavigation: Probe }).__tulvoNavigation.current());
-const visible = (id: string) => app.page.locator(`[data-testid="${id}"]:visible`);
+const { currentRoute, soleVisible, until } = pageSteps(() => app.page);
 /** The shown text, with the typography pass's non-breaking spaces as plain ones. */
-const shownText = async (id: string) => (await visible(id).innerText()).replace(/\u00a0/g, " ");
-
-async function until<T>(read: () => Promise<T>, check: (value: T) => boolean, what: string, ms = 10000): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const value = await read();
-    if (check(value)) return value;
-    if (Date.now() > deadline) throw new Error(`timed out: ${what}`);
-    await app.page.waitForTimeout(50);
-  }
-}
+const shownText = async (id: string) => (await soleVisible(id).innerText()).replace(/\u00a0/g, " ");
 
 async function stored(): Promise<Record<string, unknown> & { courseDraft: Draft }> {
-  return JSON.parse((await storedText(app.page, "tulvo.v1")) ?? "{}");
+  return JSON.parse((await storedText(app.page, STORAGE_KEYS.document)) ?? "{}");
 }
 
 const draft = async () => (await stored()).courseDraft;
@@ -63,40 +52,40 @@ const tasks = () => standIn.gatewayRequests.map((request) => (request.body as { 
 async function openCreation() {
   await app.page.getByTestId("tulvo.route.Courses").waitFor();
   await app.page.getByTestId("tulvo.tabBar.create").click();
-  await visible("tulvo.route.Create").waitFor();
+  await soleVisible("tulvo.route.Create").waitFor();
 }
 
 async function typeAndSend(text: string) {
-  await visible("composer.input").fill(text);
-  await visible("composer.send").click();
+  await soleVisible("composer.input").fill(text);
+  await soleVisible("composer.send").click();
 }
 
 async function skipToOutline() {
-  await visible("tulvo.header.menu").click();
-  await visible("create-menu-skip").click();
+  await soleVisible("tulvo.header.menu").click();
+  await soleVisible("create-menu-skip").click();
 }
 
 test("a topic gets the level and focus questions and an outline, revised once", async () => {
   const { page } = app;
   await openCreation();
-  await visible("cover-ribbon").waitFor();
+  await soleVisible("cover-ribbon").waitFor();
   await typeAndSend("Римская империя");
 
-  await visible("planning-level-option:0").waitFor();
+  await soleVisible("planning-level-option:0").waitFor();
   await app.screenshot("planning-level");
   assert.equal(await shownText("planning-level-option:1"), "Помню школьный курс истории");
-  await visible("planning-level-option:0").click();
+  await soleVisible("planning-level-option:0").click();
 
-  await visible("planning-focus-option:0").waitFor();
-  assert.equal(await visible("planning-focus-next").getAttribute("aria-disabled"), "true");
-  await visible("planning-focus-option:0").click();
-  await visible("planning-focus-option:2").click();
-  await visible("planning-focus-add-details").click();
-  await visible("planning-focus-details").fill("с картами");
+  await soleVisible("planning-focus-option:0").waitFor();
+  assert.equal(await soleVisible("planning-focus-next").getAttribute("aria-disabled"), "true");
+  await soleVisible("planning-focus-option:0").click();
+  await soleVisible("planning-focus-option:2").click();
+  await soleVisible("planning-focus-add-details").click();
+  await soleVisible("planning-focus-details").fill("с картами");
   await app.screenshot("planning-focus");
-  await visible("planning-focus-next").click();
+  await soleVisible("planning-focus-next").click();
 
-  await visible("create-verdict-edit").waitFor();
+  await soleVisible("create-verdict-edit").waitFor();
   assert.equal(await shownText("planning-outline-facts"), "3 модуля · 10 уроков · ~50 мин");
   await app.screenshot("planning-outline");
   let plan = (await until(draft, (value) => value.plan?.turns.length === 7, "the outline stored")).plan!;
@@ -119,14 +108,14 @@ test("a topic gets the level and focus questions and an outline, revised once", 
   assert.equal(plan.turns[5].text, "Спасибо! Собираю структуру курса. Можешь закрыть чат, пока я думаю");
   assert.equal(new Set(plan.turns.map((turn) => turn.id)).size, plan.turns.length);
 
-  await visible("create-verdict-edit").click();
-  await visible("create-chip:0").waitFor();
+  await soleVisible("create-verdict-edit").click();
+  await soleVisible("create-chip:0").waitFor();
   await app.screenshot("planning-revising");
   await typeAndSend("Добавь урок про Помпеи");
   plan = (await until(draft, (value) => value.plan?.turns.length === 9, "the revised outline")).plan!;
   const revised = plan.turns[8].outline!;
   assert.equal(revised.modules.reduce((sum, module) => sum + module.lessons.length, 0), 11);
-  await visible("create-verdict-edit").waitFor();
+  await soleVisible("create-verdict-edit").waitFor();
   assert.equal(await shownText("planning-outline-facts"), "3 модуля · 11 уроков · ~55 мин");
   assert.match(await shownText("planning-outline-folded"), /^Прежняя структура · .+ · 3 модуля · 10 уроков · ~50 мин$/);
   await page.mouse.wheel(0, 2000);
@@ -140,8 +129,8 @@ test("a topic gets the level and focus questions and an outline, revised once", 
   assert.equal(revision.context.details, "с картами");
 
   // the course is made from the revised outline
-  await visible("create-verdict-make").click();
-  await until(current, (name) => name === "Courses", "back on the catalog");
+  await soleVisible("create-verdict-make").click();
+  await until(currentRoute, (name) => name === "Courses", "back on the catalog");
   type Made = { custom?: { title: string; lessons: unknown[]; profile?: { levelRank?: string } }[] };
   const doc = (await until(stored, (value) => ((value as Made).custom?.length ?? 0) > 0, "the course stored")) as Made;
   assert.equal(doc.custom?.[0].title, "Римская империя");
@@ -154,29 +143,29 @@ test("an outline that arrives while the creation page is closed leaves its notic
   const { page } = app;
   await openCreation();
   await typeAndSend("Вулканы");
-  await visible("planning-level-option:0").waitFor();
+  await soleVisible("planning-level-option:0").waitFor();
   // the outline takes a while: the learner leaves meanwhile
   standIn.faults.gateway.authoringDelayMs = 1500;
   await skipToOutline();
-  await visible("planning-waiting").waitFor();
+  await soleVisible("planning-waiting").waitFor();
   // the ribbon's covers past the sides give the page no sideways scroll
   assert.deepEqual(await page.evaluate(() => [document.scrollingElement?.scrollLeft, document.querySelector("[data-testid='tulvo.route.Create']")?.scrollLeft]), [0, 0]);
   await app.screenshot("planning-waiting");
-  assert.equal(await visible("planning-waiting").getByRole("progressbar").getAttribute("aria-label"), "Собираю структуру курса…");
-  await visible("tulvo.header.back").click();
-  await until(current, (name) => name === "Courses", "back on the catalog");
+  assert.equal(await soleVisible("planning-waiting").getByRole("progressbar").getAttribute("aria-label"), "Собираю структуру курса…");
+  await soleVisible("tulvo.header.back").click();
+  await until(currentRoute, (name) => name === "Courses", "back on the catalog");
 
   const noticed = await until(draft, (value) => value.outlineNotice !== undefined, "the outline notice");
   const outlineTurn = noticed.plan!.turns[noticed.plan!.turns.length - 1];
   assert.equal(outlineTurn.kind, "outline");
   assert.deepEqual(noticed.outlineNotice, { turnId: outlineTurn.id, dismissed: false });
   assert.equal(noticed.unreadReplyId, outlineTurn.id);
-  await visible("tulvo.courseReadyBanner").waitFor();
+  await soleVisible("tulvo.courseReadyBanner").waitFor();
   assert.equal(await shownText("tulvo.courseReadyBanner.detail"), "3 модуля · 8 уроков");
   await app.screenshot("planning-notice");
 
   // a short swipe springs back; a longer one sends the banner away and dismisses its notice
-  const banner = visible("tulvo.courseReadyBanner");
+  const banner = soleVisible("tulvo.courseReadyBanner");
   const swipe = async (distance: number) => {
     const box = (await banner.boundingBox())!;
     const y = box.y + box.height / 3;
@@ -196,16 +185,16 @@ test("an outline that arrives while the creation page is closed leaves its notic
   await banner.waitFor({ state: "detached" });
 
   await page.getByTestId("tulvo.tabBar.create").click();
-  await visible("create-verdict-edit").waitFor();
+  await soleVisible("create-verdict-edit").waitFor();
   const seen = await until(draft, (value) => value.outlineNotice === undefined && value.unreadReplyId === undefined, "the notices cleared");
   assert.equal(seen.plan?.turns.length, noticed.plan?.turns.length);
-  await visible("tulvo.header.menu").click();
-  await visible("create-menu-restart").click();
-  await visible("tulvo.alert.button.1").click();
-  await visible("cover-ribbon").waitFor();
-  assert.equal(await visible("composer.input").inputValue(), "");
-  await visible("tulvo.header.back").click();
-  await until(current, (name) => name === "Courses", "back on the catalog");
+  await soleVisible("tulvo.header.menu").click();
+  await soleVisible("create-menu-restart").click();
+  await soleVisible("tulvo.alert.button.1").click();
+  await soleVisible("cover-ribbon").waitFor();
+  assert.equal(await soleVisible("composer.input").inputValue(), "");
+  await soleVisible("tulvo.header.back").click();
+  await until(currentRoute, (name) => name === "Courses", "back on the catalog");
   assert.deepEqual(newErrors(), []);
 });
 
@@ -240,19 +229,19 @@ test("a file chosen with the topic is uploaded as a material before the level qu
   // stored from a page of the site that does not run the app, so the app cannot save over it
   const site = new URL(page.url()).origin;
   await page.goto(`${site}/metadata.json`);
-  await storeText(page, "tulvo.v1", JSON.stringify({ ...doc, courseDraft: { topic: "Римская империя", files: [file], plan } }));
+  await storeText(page, STORAGE_KEYS.document, JSON.stringify({ ...doc, courseDraft: { topic: "Римская империя", files: [file], plan } }));
   // the storage forgets its first upload's ETag, so the first try fails
   standIn.faults.materials.noEtag = true;
   await page.goto(`${site}/`);
   await openCreation();
 
-  await visible("chat-error").waitFor();
+  await soleVisible("chat-error").waitFor();
   assert.match(await shownText("chat-error"), /Не удалось обработать файл\nПопробуй ещё раз\. Если ошибка повторится, прикрепи файл заново/);
   await app.screenshot("planning-material-problem");
   standIn.faults.materials.noEtag = false;
-  await visible("chat-error.retry").click();
+  await soleVisible("chat-error.retry").click();
 
-  await visible("planning-level-option:0").waitFor();
+  await soleVisible("planning-level-option:0").waitFor();
   const materials = [...standIn.materials.values()];
   assert.equal(materials.length, 1);
   assert.deepEqual([materials[0].fileName, materials[0].mimeType, materials[0].status], ["notes.md", "text/plain", "ready"]);

@@ -4,7 +4,9 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
-import { openApp, type OpenApp, storedText, storeText } from "./harness";
+import { STORAGE_KEYS } from "../foundation/storageKeys";
+
+import { openApp, type OpenApp, pageSteps, storedText, storeText } from "./harness";
 
 let app: OpenApp;
 
@@ -49,24 +51,14 @@ const settings = () => app.page.evaluate(() => (globalThis as unknown as { __tul
 const route = () => app.page.evaluate(() => (globalThis as unknown as { __tulvoNavigation: Navigation }).__tulvoNavigation.current());
 const open = (name: string) =>
   app.page.evaluate((wanted) => (globalThis as unknown as { __tulvoNavigation: Navigation }).__tulvoNavigation.open(wanted), name);
-const visible = (testId: string) => app.page.locator(`[data-testid="${testId}"]:visible`).first();
+const { until, visible } = pageSteps(() => app.page, { ms: 15_000 });
 /** Shown text with the typography pass's no-break spaces read as blanks. */
 const textOf = async (testId: string) => (await visible(testId).innerText()).replace(/\u00a0/gu, " ");
 
-async function until<T>(look: () => Promise<T>, check: (value: T) => boolean, what: string, ms = 15000): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const value = await look();
-    if (check(value)) return value;
-    if (Date.now() > deadline) throw new Error(`timed out: ${what} (last ${JSON.stringify(value)})`);
-    await app.page.waitForTimeout(50);
-  }
-}
-
 async function startLesson(theme: "dark" | "light") {
   const { page } = app;
-  await storeText(page, "tulvo.app-locale.v1", "ru");
-  await storeText(page, "tulvo.app-theme.v1", theme);
+  await storeText(page, STORAGE_KEYS.locale, "ru");
+  await storeText(page, STORAGE_KEYS.theme, theme);
   await page.reload();
   await page.getByTestId("tulvo.route.Courses").waitFor();
   // a click first: the browser plays sound only after the page was used
@@ -133,7 +125,7 @@ test("the player sheet shows the lesson, moves by sentences and changes voice an
   await visible("tulvo.playerMenu.speed.1.25").click();
   await until(settings, (config) => config.rate === 1.25, "the speed is 1.25");
   assert.equal(await page.locator('[data-testid="tulvo.playerMenu.card"]').count(), 0);
-  const stored = await until(() => storedText(page, "tulvo.tts.config.v1"), (text) => text?.includes("1.25") === true, "the speed is stored");
+  const stored = await until(() => storedText(page, STORAGE_KEYS.narration), (text) => text?.includes("1.25") === true, "the speed is stored");
   assert.equal(JSON.parse(stored ?? "{}").rate, 1.25);
 
   // the menu: voice
@@ -163,8 +155,8 @@ test("a speech failure shows on the sheet, in the light theme", async () => {
   await page.route("**/v1/voice-sessions", (request) =>
     request.fulfill({ status: 422, contentType: "application/json", body: JSON.stringify({ error: { code: "bad_text", message: "Текст не принят сервисом." } }) }),
   );
-  await storeText(page, "tulvo.app-locale.v1", "ru");
-  await storeText(page, "tulvo.app-theme.v1", "light");
+  await storeText(page, STORAGE_KEYS.locale, "ru");
+  await storeText(page, STORAGE_KEYS.theme, "light");
   await page.reload();
   await page.getByTestId("tulvo.route.Courses").waitFor();
   await page.mouse.click(195, 400);
@@ -195,8 +187,8 @@ test("a speech failure shows on the sheet, in the light theme", async () => {
 
 test("the Models page lists the voices and searches them", async () => {
   const { page } = app;
-  await storeText(page, "tulvo.app-theme.v1", "dark");
-  await storeText(page, "tulvo.tts.config.v1", JSON.stringify({ provider: "gateway", sorvinVoice: "Ves_24000", gatewayVoice: "Shimmer", rate: 1 }));
+  await storeText(page, STORAGE_KEYS.theme, "dark");
+  await storeText(page, STORAGE_KEYS.narration, JSON.stringify({ provider: "gateway", sorvinVoice: "Ves_24000", gatewayVoice: "Shimmer", rate: 1 }));
   await page.reload();
   await page.getByTestId("tulvo.route.Courses").waitFor();
   await open("Models");
@@ -224,7 +216,7 @@ test("the Models page lists the voices and searches them", async () => {
   assert.equal(await visible("tulvo.modelPicker.search").inputValue(), "");
   await visible("tulvo.modelPicker.row.shimmer").click();
   await until(() => visible("tulvo.modelPicker.open").getAttribute("aria-label"), (label) => label === "shimmer ▾", "the chosen voice shows");
-  const stored = await until(() => storedText(page, "tulvo.tts.config.v1"), (text) => text?.includes('"shimmer"') === true, "the voice is stored");
+  const stored = await until(() => storedText(page, STORAGE_KEYS.narration), (text) => text?.includes('"shimmer"') === true, "the voice is stored");
   assert.equal(JSON.parse(stored ?? "{}").gatewayVoice, "shimmer");
   assert.deepEqual(app.errors, []);
 });

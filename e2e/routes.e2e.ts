@@ -3,7 +3,9 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
-import { openApp, type OpenApp, storeText } from "./harness";
+import { STORAGE_KEYS } from "../foundation/storageKeys";
+
+import { type OpenApp, openApp, pageSteps, storeText } from "./harness";
 
 let app: OpenApp;
 
@@ -17,21 +19,7 @@ after(async () => {
 
 type Probe = { open(name: string, params?: object): void; back(): void; current(): string | undefined; seen: string[] };
 
-const current = () => app.page.evaluate(() => (globalThis as unknown as { __tulvoNavigation: Probe }).__tulvoNavigation.current());
-const seen = () => app.page.evaluate(() => (globalThis as unknown as { __tulvoNavigation: Probe }).__tulvoNavigation.seen);
-const probeOpen = (name: string, params?: object) =>
-  app.page.evaluate(([route, given]) => (globalThis as unknown as { __tulvoNavigation: Probe }).__tulvoNavigation.open(route as string, given as object | undefined), [name, params] as const);
-const probeBack = () => app.page.evaluate(() => (globalThis as unknown as { __tulvoNavigation: Probe }).__tulvoNavigation.back());
-
-async function until(check: () => Promise<boolean>, what: string) {
-  const deadline = Date.now() + 5000;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`timed out: ${what}`);
-    await app.page.waitForTimeout(50);
-  }
-}
-
-const visible = (testId: string) => app.page.locator(`[data-testid="${testId}"]:visible`);
+const { currentRoute, goBack, openRoute, seenRoutes, soleVisible, until } = pageSteps(() => app.page, { ms: 5_000 });
 
 // Route → parameters, the focused route it shows, and what it draws.
 const ROUTES: [string, object | undefined, string, string][] = [
@@ -57,14 +45,14 @@ const ROUTES: [string, object | undefined, string, string][] = [
 test("every route of the root stack opens and closes with the back action", async () => {
   await app.page.getByTestId("tulvo.route.Courses").waitFor();
   for (const [name, params, focused, drawn] of ROUTES) {
-    await probeOpen(name, params);
-    await until(async () => (await current()) === focused, `${name} opens`);
-    await visible(drawn).first().waitFor();
+    await openRoute(name, params);
+    await until(async () => (await currentRoute()) === focused, `${name} opens`);
+    await soleVisible(drawn).first().waitFor();
     // Routes with a header close with its back chevron; the others with the system back action.
-    const header = visible("tulvo.header.back");
+    const header = soleVisible("tulvo.header.back");
     if ((await header.count()) > 0) await header.first().click();
-    else await probeBack();
-    await until(async () => (await current()) === "Courses", `${name} closes`);
+    else await goBack();
+    await until(async () => (await currentRoute()) === "Courses", `${name} closes`);
   }
   // The player sheet closes itself while nothing is narrated.
   const opened = await app.page.evaluate(() => {
@@ -73,31 +61,31 @@ test("every route of the root stack opens and closes with the back action", asyn
     return probe.current();
   });
   assert.equal(opened, "NarrationPlayer");
-  await until(async () => (await current()) === "Courses", "NarrationPlayer closes");
-  assert.ok((await seen()).includes("Create"));
+  await until(async () => (await currentRoute()) === "Courses", "NarrationPlayer closes");
+  assert.ok((await seenRoutes()).includes("Create"));
   assert.deepEqual(app.errors, []);
 });
 
 test("the header buttons and the create button open their routes, once each", async () => {
   const { page } = app;
   await page.getByTestId("tulvo.feedHeader.profile").first().click();
-  await visible("tulvo.route.Profile").waitFor();
-  await visible("tulvo.header.back").first().click();
-  await visible("tulvo.feedHeader.streak").first().click();
-  await visible("tulvo.route.Streak").waitFor();
-  await probeBack();
+  await soleVisible("tulvo.route.Profile").waitFor();
+  await soleVisible("tulvo.header.back").first().click();
+  await soleVisible("tulvo.feedHeader.streak").first().click();
+  await soleVisible("tulvo.route.Streak").waitFor();
+  await goBack();
   await page.getByTestId("tulvo.tabBar.create").click();
-  await visible("tulvo.route.Create").waitFor();
-  await until(async () => (await current()) === "Create", "Create opens");
-  await probeBack();
-  await until(async () => (await current()) === "Courses", "back on the catalog");
+  await soleVisible("tulvo.route.Create").waitFor();
+  await until(async () => (await currentRoute()) === "Create", "Create opens");
+  await goBack();
+  await until(async () => (await currentRoute()) === "Courses", "back on the catalog");
   assert.deepEqual(app.errors, []);
 });
 
 test("the three tabs switch, and each shows in both themes", async () => {
   const { page } = app;
   for (const theme of ["dark", "light"]) {
-    await storeText(page, "tulvo.app-theme.v1", theme);
+    await storeText(page, STORAGE_KEYS.theme, theme);
     await page.reload();
     await page.getByTestId("tulvo.route.Courses").waitFor();
     for (const [tab, route] of [
@@ -106,7 +94,7 @@ test("the three tabs switch, and each shows in both themes", async () => {
       ["CoursesTab", "Courses"],
     ]) {
       await page.getByTestId(`tulvo.tab.${tab}`).click();
-      await visible(`tulvo.route.${route}`).waitFor();
+      await soleVisible(`tulvo.route.${route}`).waitFor();
       assert.equal(await page.getByTestId(`tulvo.tab.${tab}`).getAttribute("aria-selected"), "true");
       await app.screenshot(`tab-${route.toLowerCase()}-${theme}`);
     }

@@ -5,8 +5,9 @@ import assert from "node:assert/strict";
 import { after, before, beforeEach, test } from "node:test";
 
 import { type RouteFault, standIn } from "../devserver/standIn";
+import { STORAGE_KEYS } from "../foundation/storageKeys";
 import type { CourseRecord } from "../records/course";
-import { openApp, type OpenApp, storedText, storeText } from "./harness";
+import { openApp, type OpenApp, pageSteps, plain, storedText, storeText } from "./harness";
 
 let app: OpenApp;
 /** Refused requests of the page, as method and path. */
@@ -28,25 +29,10 @@ beforeEach(() => {
   standIn.faults.generation = { pollMs: 400, readyAfterPolls: 3 };
 });
 
-type Probe = { open(name: string, params?: object): void; current(): string | undefined };
-const current = () => app.page.evaluate(() => (globalThis as unknown as { __tulvoNavigation: Probe }).__tulvoNavigation.current());
-const open = (name: string, params: object) =>
-  app.page.evaluate(([route, given]) => (globalThis as unknown as { __tulvoNavigation: Probe }).__tulvoNavigation.open(route, given), [name, params] as const);
-const visible = (testId: string) => app.page.locator(`[data-testid="${testId}"]:visible`).first();
-const plain = (text: string) => text.replace(/\u00a0/g, " ");
-
-async function until<T>(read: () => Promise<T>, check: (value: T) => boolean, what: string, ms = 8000): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const value = await read();
-    if (check(value)) return value;
-    if (Date.now() > deadline) throw new Error(`timed out: ${what}`);
-    await app.page.waitForTimeout(50);
-  }
-}
+const { currentRoute, openRoute, until, visible } = pageSteps(() => app.page, { ms: 8_000 });
 
 async function storedCourses(): Promise<CourseRecord[]> {
-  const doc = JSON.parse((await storedText(app.page, "tulvo.v1")) ?? "{}") as { custom?: CourseRecord[] };
+  const doc = JSON.parse((await storedText(app.page, STORAGE_KEYS.document)) ?? "{}") as { custom?: CourseRecord[] };
   return doc.custom ?? [];
 }
 
@@ -88,7 +74,7 @@ async function makeCourse(topic: string): Promise<CourseRecord> {
   await visible("tulvo.header.menu").click();
   await visible("create-menu-skip").click();
   await visible("create-verdict-make").click();
-  await until(current, (name) => name === "Courses", "back on the catalog");
+  await until(currentRoute, (name) => name === "Courses", "back on the catalog");
   const courses = await until(storedCourses, (list) => list.some((course) => !known.has(course.id)), "the new course stored");
   return courses.find((course) => !known.has(course.id))!;
 }
@@ -138,7 +124,7 @@ test("a new course is generated on the backend, only while the page is shown, an
   await visible(`tulvo.catalog.course.${made.id}`).waitFor();
   await app.screenshot("servergen-ready");
   const lesson = course.lessons[0];
-  await open("Lesson", { id: made.id, index: 0 });
+  await openRoute("Lesson", { id: made.id, index: 0 });
   await visible("tulvo.route.Lesson").waitFor();
   assert.equal(await app.page.locator('[data-testid="tulvo.lesson.notReady"]:visible').count(), 0);
   assert.match(await visible("tulvo.route.Lesson").innerText(), new RegExp(lesson.title));
@@ -147,7 +133,7 @@ test("a new course is generated on the backend, only while the page is shown, an
 });
 
 test("an operation that fails for lack of budget leaves its text on the rows and on the course page, whose retry starts the next operation", async () => {
-  await storeText(app.page, "tulvo.app-locale.v1", "ru");
+  await storeText(app.page, STORAGE_KEYS.locale, "ru");
   await app.page.goto(app.server.url + "/");
   await visible("tulvo.route.Courses").waitFor();
   standIn.faults.generation = { pollMs: 300, readyAfterPolls: 3, failure: "budget_x" };
@@ -161,7 +147,7 @@ test("an operation that fails for lack of budget leaves its text on the rows and
 
   // The course page says so, in place of a course being built, and its main button retries.
   await visible(`tulvo.catalog.course.${made.id}`).click();
-  await until(current, (route) => route === "CoursePage", "the course page opens");
+  await until(currentRoute, (route) => route === "CoursePage", "the course page opens");
   await until(() => visible("tulvo.course.failure").innerText(), (shown) => plain(shown) === text, "the failure on the page");
   assert.equal(await visible("tulvo.course.main").getAttribute("aria-label"), "Повторить");
   assert.equal(await visible("tulvo.course.main").getAttribute("aria-disabled"), null);
@@ -174,12 +160,12 @@ test("an operation that fails for lack of budget leaves its text on the rows and
   assert.ok(keys.includes(`mobile-course-${made.id}-r1`), keys.join(", "));
   await app.page.locator('[data-testid="tulvo.course.failure"]').waitFor({ state: "detached" });
   await until(() => visible("tulvo.course.main").getAttribute("aria-label"), (label) => label === "Начать курс", "the course can be started");
-  await storeText(app.page, "tulvo.app-locale.v1", "en");
+  await storeText(app.page, STORAGE_KEYS.locale, "en");
   assertNoErrors();
 });
 
 test("a bad unit reply fails the run: the card and the page show the stored text with a retry, and a retry writes the course", async () => {
-  await storeText(app.page, "tulvo.app-theme.v1", "light");
+  await storeText(app.page, STORAGE_KEYS.theme, "light");
   await app.page.goto(app.server.url + "/");
   // three runs meet the bad reply: the one after creation, the card's retry and the page's own restart
   standIn.faults.routes["course-unit"] = { reply: { unitId: "broken" }, times: 3 };
@@ -203,7 +189,7 @@ test("a bad unit reply fails the run: the card and the page show the stored text
 
   // The page restarts it as it opens; that run fails too, and the page says so.
   await visible(`tulvo.catalog.course.${made.id}`).click();
-  await until(current, (route) => route === "CoursePage", "the course page opens");
+  await until(currentRoute, (route) => route === "CoursePage", "the course page opens");
   await until(() => visible("tulvo.course.failure").innerText(), (shown) => plain(shown) === text, "the failure on the page", 15000);
   assert.equal(standIn.faults.routes["course-unit"], undefined, "every bad reply was met");
   assert.equal(await visible("tulvo.course.main").getAttribute("aria-label"), "Retry");
@@ -214,7 +200,7 @@ test("a bad unit reply fails the run: the card and the page show the stored text
   const ready = await until(() => storedCourse(made.id), (course) => course?.generation?.status === "ready", "the course written", 15000);
   assert.ok(ready!.lessons.every((lesson) => lesson.available === true));
   await app.page.locator('[data-testid="tulvo.course.failure"]').waitFor({ state: "detached" });
-  await storeText(app.page, "tulvo.app-theme.v1", "dark");
+  await storeText(app.page, STORAGE_KEYS.theme, "dark");
   assertNoErrors();
 });
 
@@ -233,7 +219,7 @@ for (const [name, fault] of [
     assert.ok(operationId);
 
     await visible(`tulvo.catalog.course.${made.id}`).click();
-    await until(current, (route) => route === "CoursePage", "the course page opens");
+    await until(currentRoute, (route) => route === "CoursePage", "the course page opens");
     const ready = await until(() => storedCourse(made.id), (course) => course?.generation?.status === "ready", "the course ready", 15000);
     assert.equal(ready!.server?.operationId, operationId);
     const keys = standIn.received.filter((entry) => entry.route === "course-generations" && entry.body !== undefined).map((entry) => entry.idempotencyKey);
@@ -243,7 +229,7 @@ for (const [name, fault] of [
     const sent = standIn.received.length;
     await app.page.goto(app.server.url + "/");
     await visible(`tulvo.catalog.course.${made.id}`).click();
-    await until(current, (route) => route === "CoursePage", "the course page opens again");
+    await until(currentRoute, (route) => route === "CoursePage", "the course page opens again");
     await app.page.waitForTimeout(800);
     assert.equal(standIn.received.slice(sent).filter((entry) => entry.route.startsWith("course-")).length, 0);
     await app.screenshot("servergen-course-page");

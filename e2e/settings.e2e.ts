@@ -1,6 +1,8 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
+import { STORAGE_KEYS } from "../foundation/storageKeys";
+
 import { openApp, type OpenApp, storeText } from "./harness";
 
 let app: OpenApp;
@@ -25,14 +27,14 @@ async function shown() {
 }
 
 test("the stored theme and language apply at start", async () => {
-  await storeText(app.page, "tulvo.app-theme.v1", "light");
-  await storeText(app.page, "tulvo.app-locale.v1", "en");
+  await storeText(app.page, STORAGE_KEYS.theme, "light");
+  await storeText(app.page, STORAGE_KEYS.locale, "en");
   await app.page.reload();
   assert.deepEqual(await shown(), { background: "rgb(245, 245, 245)", tab: "Catalog", prompt: "Create your course" });
   await app.screenshot("create-light-en");
 
-  await storeText(app.page, "tulvo.app-theme.v1", "dark");
-  await storeText(app.page, "tulvo.app-locale.v1", "ru");
+  await storeText(app.page, STORAGE_KEYS.theme, "dark");
+  await storeText(app.page, STORAGE_KEYS.locale, "ru");
   await app.page.reload();
   assert.deepEqual(await shown(), { background: "rgb(0, 0, 0)", tab: "Каталог", prompt: "Создай свой курс" });
   await app.screenshot("create-dark-ru");

@@ -3,7 +3,7 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
-import { openApp, type OpenApp } from "./harness";
+import { type OpenApp, openApp, pageSteps } from "./harness";
 
 let app: OpenApp;
 
@@ -16,23 +16,11 @@ after(async () => {
   await app?.close();
 });
 
-type Probe = { open(name: string, params?: object): void; current(): string | undefined };
-const current = () => app.page.evaluate(() => (globalThis as unknown as { __tulvoNavigation: Probe }).__tulvoNavigation.current());
-const probeOpen = (name: string, params?: object) =>
-  app.page.evaluate(([route, given]) => (globalThis as unknown as { __tulvoNavigation: Probe }).__tulvoNavigation.open(route as string, given as object | undefined), [name, params] as const);
-const visible = (testId: string) => app.page.locator(`[data-testid="${testId}"]:visible`).first();
-
-async function until(check: () => Promise<boolean>, what: string) {
-  const deadline = Date.now() + 5000;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`timed out: ${what}`);
-    await app.page.waitForTimeout(50);
-  }
-}
+const { currentRoute, openRoute, until, visible } = pageSteps(() => app.page, { ms: 5_000 });
 
 /** Back on the catalog, still inside the app. */
 async function onCatalog(what: string) {
-  await until(async () => (await current()) === "Courses", what);
+  await until(async () => (await currentRoute()) === "Courses", what);
   assert.ok(app.page.url().startsWith(app.server.url), `${what}: the page left the app (${app.page.url()})`);
   await visible("tulvo.route.Courses").waitFor();
 }
@@ -47,7 +35,7 @@ const CLOSERS: Closer[] = [
 test("the streak sheet shows a grabber and a close button and closes by it, by Escape and by the browser's back button", async () => {
   for (const [how, close] of CLOSERS) {
     await visible("tulvo.feedHeader.streak").click();
-    await until(async () => (await current()) === "Streak", `Streak opens (${how})`);
+    await until(async () => (await currentRoute()) === "Streak", `Streak opens (${how})`);
     await visible("tulvo.route.Streak").waitFor();
     await visible("tulvo.sheet.bar").waitFor();
     if (how === "the close button") {
@@ -69,8 +57,8 @@ test("the hint sheet and the streak celebration close by their control, by Escap
   ];
   for (const [route, params, drawn, control] of ROUTES) {
     for (const [how, close] of CLOSERS) {
-      await probeOpen(route, params);
-      await until(async () => (await current()) === route, `${route} opens (${how})`);
+      await openRoute(route, params);
+      await until(async () => (await currentRoute()) === route, `${route} opens (${how})`);
       await visible(drawn).waitFor();
       if (how === "the close button") await visible(control).click();
       else await close(route);
@@ -84,21 +72,21 @@ test("over the profile the browser's back button closes the sheet only; a sheet 
   await visible("tulvo.feedHeader.profile").click();
   await visible("tulvo.route.Profile").waitFor();
   await visible("tulvo.profile.streak").click();
-  await until(async () => (await current()) === "Streak", "the streak sheet opens over the profile");
+  await until(async () => (await currentRoute()) === "Streak", "the streak sheet opens over the profile");
   await app.page.goBack({ waitUntil: "commit" });
-  await until(async () => (await current()) === "Profile", "back on the profile");
+  await until(async () => (await currentRoute()) === "Profile", "back on the profile");
   // Escape closes sheets only: the profile stays.
   await app.page.keyboard.press("Escape");
   await app.page.waitForTimeout(200);
-  assert.equal(await current(), "Profile");
+  assert.equal(await currentRoute(), "Profile");
   await visible("tulvo.header.back").click();
   await onCatalog("the profile closes by its back button");
   await visible("tulvo.feedHeader.streak").click();
-  await until(async () => (await current()) === "Streak", "Streak opens");
+  await until(async () => (await currentRoute()) === "Streak", "Streak opens");
   await visible("tulvo.sheet.close").click();
   await onCatalog("the sheet closes by its button");
   await visible("tulvo.feedHeader.streak").click();
-  await until(async () => (await current()) === "Streak", "Streak opens again");
+  await until(async () => (await currentRoute()) === "Streak", "Streak opens again");
   await app.page.goBack({ waitUntil: "commit" });
   await onCatalog("the sheet closes by one press of the browser's back button");
   assert.deepEqual(app.errors, []);
@@ -106,13 +94,13 @@ test("over the profile the browser's back button closes the sheet only; a sheet 
 
 test("over a course page the browser's back button closes the sheet and keeps the page as it was", async () => {
   await visible("tulvo.catalog.course.his-medieval").click();
-  await until(async () => (await current()) === "CoursePage", "the course page opens");
+  await until(async () => (await currentRoute()) === "CoursePage", "the course page opens");
   // A page drawn anew would lose this mark.
   await visible("tulvo.route.CoursePage").evaluate((node) => node.setAttribute("data-kept", "yes"));
-  await probeOpen("Streak");
-  await until(async () => (await current()) === "Streak", "Streak opens over the course page");
+  await openRoute("Streak");
+  await until(async () => (await currentRoute()) === "Streak", "Streak opens over the course page");
   await app.page.goBack({ waitUntil: "commit" });
-  await until(async () => (await current()) === "CoursePage", "back on the course page");
+  await until(async () => (await currentRoute()) === "CoursePage", "back on the course page");
   assert.equal(await visible("tulvo.route.CoursePage").getAttribute("data-kept"), "yes");
   await app.page.evaluate(() => (globalThis as unknown as { __tulvoNavigation: { back(): void } }).__tulvoNavigation.back());
   await onCatalog("the course page closes");
@@ -121,8 +109,8 @@ test("over a course page the browser's back button closes the sheet and keeps th
 
 test("Escape while a menu is open over a screen closes only the menu", async () => {
   await visible("tulvo.feedHeader.streak").click();
-  await until(async () => (await current()) === "Streak", "Streak opens");
-  await probeOpen("Conversation", { id: "chat-general" });
+  await until(async () => (await currentRoute()) === "Streak", "Streak opens");
+  await openRoute("Conversation", { id: "chat-general" });
   await visible("tulvo.route.Conversation").waitFor();
   await visible("tulvo.header.menu").click();
   await visible("tulvo.menu").waitFor();
@@ -130,9 +118,9 @@ test("Escape while a menu is open over a screen closes only the menu", async () 
   await until(async () => (await app.page.locator('[aria-modal="true"][role="dialog"]').count()) === 2, "the menu is the active layer");
   await app.page.keyboard.press("Escape");
   await until(async () => (await app.page.locator('[data-testid="tulvo.menu"]').count()) === 0, "the menu closes");
-  assert.equal(await current(), "Conversation");
+  assert.equal(await currentRoute(), "Conversation");
   await app.page.goBack({ waitUntil: "commit" });
-  await until(async () => (await current()) === "Streak", "back on the sheet");
+  await until(async () => (await currentRoute()) === "Streak", "back on the sheet");
   await app.page.keyboard.press("Escape");
   await onCatalog("the sheet closes");
   assert.deepEqual(app.errors, []);

@@ -4,6 +4,8 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 
+import { STORAGE_KEYS } from "../foundation/storageKeys";
+
 import { openApp, storeText } from "./harness";
 
 const FIRST_TAB = "tulvo.route.Courses";
@@ -41,7 +43,7 @@ for (const theme of ["dark", "light"] as const) {
     try {
       if (theme === "light") {
         await app.page.waitForFunction(firstTabPainted, undefined, { timeout: 60_000 });
-        await storeText(app.page, "tulvo.app-theme.v1", "light");
+        await storeText(app.page, STORAGE_KEYS.theme, "light");
         await app.page.reload();
       }
       await app.page.waitForFunction(firstTabPainted, undefined, { timeout: 60_000 });

@@ -1,6 +1,8 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
+import { STORAGE_KEYS } from "../foundation/storageKeys";
+
 import { openApp, type OpenApp, storedText, storeText } from "./harness";
 
 let app: OpenApp;
@@ -30,7 +32,7 @@ test("a change is stored under tulvo.v1 and survives a reload", async () => {
   await openCreate();
   await page.locator('[data-testid="composer.input"]:visible').fill("Римская империя");
   await page.waitForTimeout(700);
-  const stored = await storedText(page, "tulvo.v1");
+  const stored = await storedText(page, STORAGE_KEYS.document);
   assert.ok(stored, "nothing was written under tulvo.v1");
   assert.equal(JSON.parse(stored).courseDraft.topic, "Римская империя");
 
@@ -43,7 +45,7 @@ test("a change is stored under tulvo.v1 and survives a reload", async () => {
 
 test("an unreadable stored document shows the alert and is kept", async () => {
   const { page } = app;
-  await storeText(page, "tulvo.v1", "{broken");
+  await storeText(page, STORAGE_KEYS.document, "{broken");
   await page.reload();
   const alert = page.getByTestId("tulvo.alert");
   await alert.waitFor();
@@ -56,8 +58,8 @@ test("an unreadable stored document shows the alert and is kept", async () => {
   await openCreate();
   await page.locator('[data-testid="composer.input"]:visible').fill("Новая тема");
   await page.waitForTimeout(700);
-  assert.equal(await storedText(page, "tulvo.v1"), "{broken");
-  assert.equal(await storedText(page, "tulvo.v1.unreadable"), "{broken");
+  assert.equal(await storedText(page, STORAGE_KEYS.document), "{broken");
+  assert.equal(await storedText(page, STORAGE_KEYS.unreadableDocument), "{broken");
 });
 
 test("a stored document with damaged courses, chats and progress still starts, and every tab shows", async () => {
@@ -78,7 +80,7 @@ test("a stored document with damaged courses, chats and progress still starts, a
     extraLessons: { "ai-1": [null] },
     catalogWork: { x: null },
   };
-  await storeText(page, "tulvo.v1", JSON.stringify(damaged));
+  await storeText(page, STORAGE_KEYS.document, JSON.stringify(damaged));
   app.errors.length = 0;
   await page.reload();
   await page.getByTestId("tulvo.route.Courses").waitFor();

@@ -9,9 +9,10 @@ import { LONG_ANSWER_QUESTION } from "../devserver/longAnswer";
 import { resetStandIn, standIn } from "../devserver/standIn";
 import { dayKey } from "../foundation/activity";
 import { freshState, type StoreState } from "../foundation/state";
+import { STORAGE_KEYS } from "../foundation/storageKeys";
 import { GENERAL_CHAT_ID } from "../records/chat";
 import { ask, chatMessages, journey, type Journey, realErrors } from "./journeyHelpers";
-import { openApp, type OpenApp, storeText } from "./harness";
+import { daysAgo, type OpenApp, openApp, storeText } from "./harness";
 
 const COURSE = "his-medieval";
 const today = () => dayKey(new Date());
@@ -24,11 +25,6 @@ afterEach(async () => {
 });
 
 after(() => resetStandIn());
-
-const daysAgo = (n: number) => {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - n, 12);
-};
 
 /** A learner with the general chat and, when asked, the six days before today kept. */
 function seeded(keptBefore: number): StoreState {
@@ -44,13 +40,12 @@ async function start(theme: "light" | "dark", doc: StoreState): Promise<Journey>
   app = await openApp("/", { locale: "ru-RU", colorScheme: theme });
   const j = journey(app, "streakcelebration");
   await j.see("tulvo.route.Courses");
-  await storeText(app.page, "tulvo.v1", JSON.stringify(doc));
+  await storeText(app.page, STORAGE_KEYS.document, JSON.stringify(doc));
   await j.prefer(theme, "ru");
   return j;
 }
 
 /** The routes the app went through, as the navigation probe saw them. */
-const seen = (j: Journey) => j.page.evaluate(() => (globalThis as unknown as { __tulvoNavigation: { seen: string[] } }).__tulvoNavigation.seen);
 
 const celebrations = (j: Journey) => j.page.locator('[data-testid="tulvo.streakCelebration"]').count();
 
@@ -125,7 +120,7 @@ test("a day kept inside a course lesson is celebrated by the lesson when the lea
     await sitThrough(j, "lesson-celebration-dark");
     await j.see("tulvo.route.CoursePage");
     assert.equal((await j.stored()).streakCelebratedOn, today());
-    assert.ok(!(await seen(j)).includes("StreakEarned"), "the app's own celebration never opened");
+    assert.ok(!(await j.seen()).includes("StreakEarned"), "the app's own celebration never opened");
     assert.deepEqual(realErrors(app!.errors), []);
   });
 });

@@ -1,6 +1,8 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
+import { STORAGE_KEYS } from "../foundation/storageKeys";
+
 import { openApp, type OpenApp, storeText } from "./harness";
 
 let app: OpenApp;
@@ -20,8 +22,8 @@ async function loadedImages() {
 }
 
 test("the streak fires, the living fire, the ignition and the lightning on the kit page", async () => {
-  await storeText(app.page, "tulvo.app-theme.v1", "dark");
-  await storeText(app.page, "tulvo.app-locale.v1", "ru");
+  await storeText(app.page, STORAGE_KEYS.theme, "dark");
+  await storeText(app.page, STORAGE_KEYS.locale, "ru");
   await app.page.reload();
   await app.page.getByTestId("kit.streakFire").waitFor();
   await app.page.getByTestId("kit.streakFire").evaluate((node) => node.scrollIntoView({ block: "start", behavior: "instant" }));

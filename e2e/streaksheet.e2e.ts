@@ -5,45 +5,30 @@ import { after, before, test } from "node:test";
 
 import { dayKey } from "../foundation/activity";
 import { freshState, type StoreState } from "../foundation/state";
-import { openApp, type OpenApp, storeText } from "./harness";
+import { STORAGE_KEYS } from "../foundation/storageKeys";
+import { daysAgo, type OpenApp, openApp, pageSteps, storeText } from "./harness";
 
 let app: OpenApp;
 // Paths the backend stand-in refused.
 const failed: string[] = [];
 
-const daysAgo = (n: number) => {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - n, 12);
-};
+const { currentRoute, openRoute, until, visible } = pageSteps(() => app.page, { ms: 5_000 });
 const kept = { cards: [], lesson: true, chat: false };
 // Today and the nine days before it, and a lone day six weeks ago.
 const STREAK_DAYS = 10;
 const activity = Object.fromEntries([...Array.from({ length: STREAK_DAYS }, (_, n) => dayKey(daysAgo(n))), dayKey(daysAgo(42))].map((key) => [key, kept]));
 const SEEDED: StoreState = { ...freshState(), activity, streakCelebratedOn: dayKey(new Date()) };
 
-type Probe = { open(name: string, params?: object): void; back(): void; current(): string | undefined };
-const current = () => app.page.evaluate(() => (globalThis as unknown as { __tulvoNavigation: Probe }).__tulvoNavigation.current());
-const probeOpen = (name: string, params?: object) =>
-  app.page.evaluate(([route, given]) => (globalThis as unknown as { __tulvoNavigation: Probe }).__tulvoNavigation.open(route as string, given as object | undefined), [name, params] as const);
-const visible = (testId: string) => app.page.locator(`[data-testid="${testId}"]:visible`).first();
 const text = async (testId: string) => ((await visible(testId).textContent()) ?? "").replace(/\u00a0/g, " ");
-
-async function until(check: () => Promise<boolean>, what: string, ms = 5000) {
-  const deadline = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`timed out: ${what}`);
-    await app.page.waitForTimeout(50);
-  }
-}
 
 before(async () => {
   app = await openApp();
   app.page.on("response", (response) => {
     if (response.status() >= 400) failed.push(new URL(response.url()).pathname);
   });
-  await storeText(app.page, "tulvo.v1", JSON.stringify(SEEDED));
-  await storeText(app.page, "tulvo.app-theme.v1", "dark");
-  await storeText(app.page, "tulvo.app-locale.v1", "ru");
+  await storeText(app.page, STORAGE_KEYS.document, JSON.stringify(SEEDED));
+  await storeText(app.page, STORAGE_KEYS.theme, "dark");
+  await storeText(app.page, STORAGE_KEYS.locale, "ru");
   await app.page.reload();
 });
 
@@ -55,7 +40,7 @@ const monthName = (date: Date) => new Intl.DateTimeFormat("ru-RU", { month: "lon
 
 test("the streak pill opens the sheet with the streak and the month calendar, which pages by arrow and swipe", async () => {
   await visible("tulvo.feedHeader.streak").click();
-  await until(async () => (await current()) === "Streak", "the streak sheet opens");
+  await until(async () => (await currentRoute()) === "Streak", "the streak sheet opens");
   await visible("tulvo.streak.calendar").waitFor();
   assert.equal(await text("tulvo.streak.count"), String(STREAK_DAYS));
   const now = new Date();
@@ -82,12 +67,12 @@ test("the streak pill opens the sheet with the streak and the month calendar, wh
   await app.page.mouse.up();
   await until(async () => (await text("tulvo.streak.month")).toLowerCase() === monthName(now), "the swipe shows the current month");
   await app.page.keyboard.press("Escape");
-  await until(async () => (await current()) !== "Streak", "Escape closes the sheet");
+  await until(async () => (await currentRoute()) !== "Streak", "Escape closes the sheet");
   assert.deepEqual(app.errors, []);
 });
 
 async function celebrate(days: number, name: string, moments: number[]) {
-  await probeOpen("StreakPreview", { days });
+  await openRoute("StreakPreview", { days });
   await visible("tulvo.streakCelebration").waitFor();
   const button = visible("tulvo.streakCelebration.continue");
   assert.equal(await button.getAttribute("aria-disabled"), "true", "the button waits for the end");
@@ -100,7 +85,7 @@ async function celebrate(days: number, name: string, moments: number[]) {
   await app.page.waitForTimeout(500);
   await app.screenshot(`streaksheet-${name}-end`);
   await button.click();
-  await until(async () => (await current()) !== "StreakPreview", "Продолжить closes the celebration");
+  await until(async () => (await currentRoute()) !== "StreakPreview", "Продолжить closes the celebration");
 }
 
 test("a plain celebration runs from the count through the ignition to the reveal", async () => {
@@ -114,7 +99,7 @@ test("an achievement's celebration strikes lightning over a dark sky", async () 
 });
 
 test("a hidden page jumps the celebration to its end", async () => {
-  await probeOpen("StreakPreview", { days: 3 });
+  await openRoute("StreakPreview", { days: 3 });
   await visible("tulvo.streakCelebration").waitFor();
   await app.page.waitForTimeout(300);
   const setVisibility = (state: "hidden" | "visible") =>

@@ -9,9 +9,10 @@ import { after, before, test } from "node:test";
 import type { Page } from "playwright-core";
 
 import { standIn } from "../devserver/standIn";
+import { STORAGE_KEYS } from "../foundation/storageKeys";
 import { GENERAL_CHAT_ID } from "../records/chat";
 import type { StoreState } from "../foundation/state";
-import { openApp, type OpenApp, storedText, storeText } from "./harness";
+import { openApp, type OpenApp, pageSteps, storedText, storeText } from "./harness";
 
 let app: OpenApp;
 
@@ -23,7 +24,7 @@ before(async () => {
   app = await openApp();
   await visible(app.page, "tulvo.route.Courses").waitFor({ timeout: 30000 });
   const seeded = { chats: [{ id: GENERAL_CHAT_ID, title: "Тулв", context: "", messages: [], updatedAt: 1 }] };
-  await storeText(app.page, "tulvo.v1", JSON.stringify(seeded));
+  await storeText(app.page, STORAGE_KEYS.document, JSON.stringify(seeded));
   await app.page.reload();
 });
 
@@ -36,18 +37,10 @@ const open = (page: Page, name: string, params?: object) =>
   page.evaluate(([route, given]) => (globalThis as unknown as { __tulvoNavigation: Probe }).__tulvoNavigation.open(route as string, given as object | undefined), [name, params] as const);
 const current = (page: Page) => page.evaluate(() => (globalThis as unknown as { __tulvoNavigation: Probe }).__tulvoNavigation.current());
 
-async function until<T>(read: () => Promise<T>, check: (value: T) => boolean, what: string, ms = 15000): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const value = await read();
-    if (check(value)) return value;
-    if (Date.now() > deadline) throw new Error(`timed out: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
+const { until } = pageSteps(() => app.page, { ms: 15_000 });
 
 async function stored(page: Page): Promise<StoreState> {
-  return JSON.parse((await storedText(page, "tulvo.v1")) ?? "{}") as StoreState;
+  return JSON.parse((await storedText(page, STORAGE_KEYS.document)) ?? "{}") as StoreState;
 }
 
 /** Another tab of the same browser on the app. */

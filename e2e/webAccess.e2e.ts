@@ -6,7 +6,8 @@ import { after, before, test } from "node:test";
 
 import { recordLearningTime } from "../foundation/activity";
 import { freshState } from "../foundation/state";
-import { openApp, type OpenApp, storeText } from "./harness";
+import { STORAGE_KEYS } from "../foundation/storageKeys";
+import { type OpenApp, openApp, pageSteps, storeText } from "./harness";
 
 let app: OpenApp;
 
@@ -15,9 +16,9 @@ before(async () => {
   const now = new Date();
   const earlier = new Date(now.getTime() - 3 * 24 * 3600_000);
   const learned = recordLearningTime(recordLearningTime(freshState(), 24 * 3600_000 + 15 * 60_000, earlier), 90 * 60_000, now);
-  await storeText(app.page, "tulvo.v1", JSON.stringify(learned));
-  await storeText(app.page, "tulvo.app-theme.v1", "dark");
-  await storeText(app.page, "tulvo.app-locale.v1", "ru");
+  await storeText(app.page, STORAGE_KEYS.document, JSON.stringify(learned));
+  await storeText(app.page, STORAGE_KEYS.theme, "dark");
+  await storeText(app.page, STORAGE_KEYS.locale, "ru");
   await app.page.reload();
   await app.page.getByTestId("tulvo.route.Courses").waitFor();
 });
@@ -26,11 +27,7 @@ after(async () => {
   await app?.close();
 });
 
-type Probe = { open(name: string, params?: object): void; back(): void; current(): string | undefined };
-const probeOpen = (name: string, params?: object) =>
-  app.page.evaluate(([route, given]) => (globalThis as unknown as { __tulvoNavigation: Probe }).__tulvoNavigation.open(route as string, given as object | undefined), [name, params] as const);
-const probeBack = () => app.page.evaluate(() => (globalThis as unknown as { __tulvoNavigation: Probe }).__tulvoNavigation.back());
-const visible = (testId: string) => app.page.locator(`[data-testid="${testId}"]:visible`).first();
+const { goBack, openRoute, visible } = pageSteps(() => app.page);
 
 test("Tab never lands on a control of a tab that is not shown", async () => {
   const { page } = app;
@@ -72,7 +69,7 @@ test("the tabs form a tab list with the shown one selected", async () => {
 
 test("the theme and language pickers tell their value, and their choices tell which one is checked", async () => {
   const { page } = app;
-  await probeOpen("Profile");
+  await openRoute("Profile");
   await visible("tulvo.route.Profile").waitFor();
   for (const [button, value, option, group] of [
     ["tulvo.profile.theme", "Тёмная", "tulvo.profile.theme.dark", "Тема"],
@@ -98,8 +95,8 @@ test("the theme and language pickers tell their value, and their choices tell wh
 test("the header's back and menu buttons keep 16 from the screen's edges", async () => {
   const back = await visible("tulvo.header.back").boundingBox();
   assert.equal(back?.x, 16, `the back button at ${JSON.stringify(back)}`);
-  await probeBack();
-  await probeOpen("Conversation", { id: "chat-general" });
+  await goBack();
+  await openRoute("Conversation", { id: "chat-general" });
   await visible("tulvo.route.Conversation").waitFor();
   const menu = await visible("tulvo.header.menu").boundingBox();
   assert.ok(menu, "the menu button shows");
@@ -115,12 +112,12 @@ test("the action menu is a named modal layer", async () => {
   assert.equal(await menu.getAttribute("role"), "dialog");
   assert.equal(await menu.getAttribute("aria-label"), "Действия с чатом");
   await visible("tulvo.menu.backdrop").click({ position: { x: 10, y: 10 } });
-  await probeBack();
+  await goBack();
 });
 
 test("the learning-time values shrink to fit their tiles", async () => {
   const { page } = app;
-  await probeOpen("Profile");
+  await openRoute("Profile");
   await visible("tulvo.route.Profile").waitFor();
   await page.waitForTimeout(300);
   for (const [tile, text] of [

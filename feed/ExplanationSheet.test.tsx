@@ -4,17 +4,17 @@ import { ScrollView } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { ExplanationSheet } from "./ExplanationSheet";
+import { STATUS_BAR_METRICS } from "../foundation/testing/safeAreaMetrics";
 
 // The sheet route's footer slot needs the router; here the footer is drawn in place.
 jest.mock("./SheetFooter", () => ({ SheetFooter: ({ footer }: { footer: ReactNode }) => footer }));
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 const layout = (height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } });
 
 function show(onContentHeight?: (height: number) => void, explanation = "Потому что кит — млекопитающее.") {
   const onChat = jest.fn();
   render(
-    <SafeAreaProvider initialMetrics={METRICS}>
+    <SafeAreaProvider initialMetrics={STATUS_BAR_METRICS}>
       <ExplanationSheet question="Кто самый большой?" explanation={explanation} onChat={onChat} onContentHeight={onContentHeight} />
     </SafeAreaProvider>,
   );

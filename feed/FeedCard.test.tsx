@@ -10,7 +10,7 @@ import { FeedCard, type FeedCardProps } from "./FeedCard";
 // The painting needs a GPU canvas; the card only places it.
 jest.mock("./CardBackground", () => ({ CardBackground: () => null }));
 // The kit's index brings the Android back button, which needs the router.
-jest.mock("expo-router", () => ({ useNavigation: () => ({ canGoBack: () => false, goBack: () => undefined }) }));
+jest.mock("expo-router", () => require("../foundation/testing/routerStub"));
 const mockMotion = { reduced: false };
 jest.mock("react-native-reanimated", () => {
   const actual = jest.requireActual<typeof import("react-native-reanimated")>("react-native-reanimated");

@@ -10,6 +10,7 @@ import type { FeedItemProps } from "./FeedItem";
 import { feedAppearance } from "./feedPalettes";
 import { feedMeasures } from "./feedRules";
 import { FeedScreen } from "./FeedScreen";
+import { NO_INSET_METRICS } from "../foundation/testing/safeAreaMetrics";
 
 type Pager = { data: readonly QuizCard[]; index: number; onIndexChange(page: number): void; onNearEnd(): void; renderPage(card: QuizCard, at: number): ReactNode };
 
@@ -43,7 +44,6 @@ const { prepareCardBackground } = jest.requireMock<{ prepareCardBackground: jest
 const card = (id: string, extra: Partial<QuizCard> = {}): QuizCard => ({
   id, kind: "choice", topic: "", color: "#333333", question: `Вопрос ${id}?`, options: ["А", "Б"], correct: 1, explanation: "", hint: "", ...extra,
 });
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 type Deferred = { resolve(text: string): void; reject(error: Error): void };
 let asked: Map<string, Deferred>;
@@ -76,7 +76,7 @@ function mount(cards: QuizCard[], focused = true) {
     );
   }
   render(
-    <SafeAreaProvider initialMetrics={METRICS}>
+    <SafeAreaProvider initialMetrics={NO_INSET_METRICS}>
       <Host />
     </SafeAreaProvider>,
   );

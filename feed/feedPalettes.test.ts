@@ -11,7 +11,7 @@ import {
   feedChatColor,
   feedOptionLayout,
 } from "./feedPalettes";
-import { FIGMA_BACKGROUNDS, FIGMA_CARDS } from "./figmaDesign";
+import { FIGMA_BACKGROUNDS, FIGMA_CARDS } from "./designedCards";
 
 const plain = (fill: string, shapes: DesignBackground["shapes"] = []): DesignBackground => ({ fill, shapes, glows: [] });
 const shape = (color: string, blend: "srcOver" | "plus" | "difference" = "srcOver") => ({ x: 0, y: 0, width: 1, height: 1, radius: 0, blur: 0, color, blend });

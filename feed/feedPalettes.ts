@@ -3,7 +3,7 @@
 // of a card's chat; the option layout of a card. Built once at load.
 import catalogData from "../src/generatedCardCatalog.json";
 import type { CardCatalog, DesignBackground, DesignCard } from "./designTypes";
-import { FIGMA_BACKGROUNDS, FIGMA_CARDS } from "./figmaDesign";
+import { FIGMA_BACKGROUNDS, FIGMA_CARDS } from "./designedCards";
 
 export type FeedPalette = { palette: string; darkInk: boolean; backColor: string };
 

@@ -9,11 +9,9 @@ import { LessonFlow, type LessonFlowProps } from "./LessonFlow";
 import { questionKey, theoryActions } from "./lessonFlowLogic";
 import { narrationFeed } from "./narrationFeed";
 import { startPractice } from "./practiceState";
+import { STATUS_BAR_METRICS } from "../foundation/testing/safeAreaMetrics";
 
-jest.mock("@shopify/react-native-skia", () => ({}));
-jest.mock("expo-router", () => ({ useNavigation: () => ({ canGoBack: () => false, goBack: () => undefined }) }));
-
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
+jest.mock("expo-router", () => require("../foundation/testing/routerStub"));
 
 const QUESTIONS: QuizQuestion[] = [
   { id: "q1", kind: "truefalse", prompt: "Вода кипит при 100 °C", options: [{ id: "true", text: "Факт" }, { id: "false", text: "Фейк" }], correctIds: ["true"], explanation: "На уровне моря." },
@@ -67,7 +65,7 @@ function props(extra: Partial<LessonFlowProps> = {}): LessonFlowProps {
 }
 
 const draw = (p: LessonFlowProps) => (
-  <SafeAreaProvider initialMetrics={METRICS}>
+  <SafeAreaProvider initialMetrics={STATUS_BAR_METRICS}>
     <LessonFlow {...p} />
   </SafeAreaProvider>
 );

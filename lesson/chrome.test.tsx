@@ -9,19 +9,14 @@ import { Fill, LessonHeader, Segments } from "./LessonHeader";
 import { opaqueAndroidTint } from "../foundation/ui/androidSurface";
 import { lessonColors } from "./lessonColors";
 import { LessonAppearance, createLessonStyles, lessonInsets } from "./lessonStyles";
+import { STATUS_BAR_METRICS } from "../foundation/testing/safeAreaMetrics";
 
-jest.mock("../platform/kvStore", () => require("../platform/kvStore/fake"));
-jest.mock("../platform/appearance", () => require("../platform/appearance/fake"));
-jest.mock("../platform/localization", () => require("../platform/localization/fake"));
-jest.mock("../platform/haptics", () => require("../platform/haptics/fake"));
-jest.mock("@shopify/react-native-skia", () => ({}));
-jest.mock("expo-router", () => ({ useNavigation: () => ({ canGoBack: () => false, goBack: () => undefined }) }));
+jest.mock("expo-router", () => require("../foundation/testing/routerStub"));
 
 const { haptics } = require("../platform/haptics/fake") as typeof import("../platform/haptics/fake");
 
 const HIDDEN = { includeHiddenElements: true };
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
-const withInsets = (node: React.ReactElement) => <SafeAreaProvider initialMetrics={METRICS}>{node}</SafeAreaProvider>;
+const withInsets = (node: React.ReactElement) => <SafeAreaProvider initialMetrics={STATUS_BAR_METRICS}>{node}</SafeAreaProvider>;
 
 const action = (id: string, label: string, share: LessonAction["share"], extra: Partial<LessonAction> = {}): LessonAction => ({
   id,

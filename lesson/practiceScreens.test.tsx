@@ -5,13 +5,11 @@ import type { QuizQuestion } from "../records/course";
 import { finishTime, openingEyebrow, stepsWord } from "./LessonPages";
 import { offeredOptions } from "./practiceAnswers";
 import { PracticeQuestion, ReviewIntro, choiceState, slotState } from "./PracticeQuestion";
+import { STATUS_BAR_METRICS } from "../foundation/testing/safeAreaMetrics";
 
-jest.mock("@shopify/react-native-skia", () => ({}));
-jest.mock("expo-router", () => ({ useNavigation: () => ({ canGoBack: () => false, goBack: () => undefined }) }));
+jest.mock("expo-router", () => require("../foundation/testing/routerStub"));
 
 const { haptics } = require("../platform/haptics/fake") as typeof import("../platform/haptics/fake");
-
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 
 const SINGLE: QuizQuestion = {
   id: "s",
@@ -46,7 +44,7 @@ const SHORT: QuizQuestion = { id: "t", kind: "short", prompt: "Почему не
 function ask(question: QuizQuestion, extra: Partial<Parameters<typeof PracticeQuestion>[0]> = {}) {
   const handlers = { onChecked: jest.fn(), onNext: jest.fn(), onDiscuss: jest.fn() };
   render(
-    <SafeAreaProvider initialMetrics={METRICS}>
+    <SafeAreaProvider initialMetrics={STATUS_BAR_METRICS}>
       <PracticeQuestion question={question} review={false} color="#3366CC" background="#000000" panelBackground="#111111" {...handlers} {...extra} />
     </SafeAreaProvider>,
   );
@@ -157,7 +155,7 @@ describe("the question screen", () => {
     [3, "Вернёмся к вопросам, где ответ был неверным: 3. Ответь ещё раз — так они запомнятся."],
   ])("the review intro for %i missed", (count, lead) => {
     render(
-      <SafeAreaProvider initialMetrics={METRICS}>
+      <SafeAreaProvider initialMetrics={STATUS_BAR_METRICS}>
         <ReviewIntro count={count} color="#3366CC" background="#000000" onStart={jest.fn()} />
       </SafeAreaProvider>,
     );

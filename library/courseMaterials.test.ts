@@ -50,7 +50,6 @@ jest.mock("../api/v1Client", () => ({
     return mockReply(queue?.shift() ?? mockDefault(method, path));
   }),
 }));
-jest.mock("../platform/files", () => require("../platform/files/fake"));
 jest.mock("../platform/imageManipulator", () => ({ imageManipulator: require("../platform/imageManipulator/fake").createFakeImageManipulator() }));
 
 // Imported after the mocks.

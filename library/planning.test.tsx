@@ -54,7 +54,6 @@ jest.mock("../api/v1Client", () => ({
     return mockReply(200, { id, status: "ready" });
   }),
 }));
-jest.mock("../platform/files", () => require("../platform/files/fake"));
 
 // Imported after the mocks.
 /* eslint-disable import/first */

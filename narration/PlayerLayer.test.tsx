@@ -12,6 +12,7 @@ import { layerTarget, PlayerLayer, type PlayerNavigation } from "./PlayerLayer";
 import { usePlayerPlace, type PlayerRouteNode, type PlayerRouteState } from "./playerPlacement";
 import type { NarrationCourse } from "./narrationScript";
 import { useTTSStore } from "./ttsStore";
+import { NOTCHED_METRICS } from "../foundation/testing/safeAreaMetrics";
 
 const r = (name: string, state?: PlayerRouteState): PlayerRouteNode => ({ key: `${name}-1`, name, state });
 const at = (...routes: PlayerRouteNode[]): PlayerRouteState => ({ type: "stack", routes });
@@ -30,8 +31,7 @@ const COURSE: NarrationCourse = {
 const narrate = (playState: "playing" | "paused" | "loading" | "stopped", lessonIndex = 0) =>
   act(() => useTTSStore.setState({ course: playState === "stopped" ? null : COURSE, lessonIndex, playState }));
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
-const show = (element: ReactElement) => render(<SafeAreaProvider initialMetrics={METRICS}>{element}</SafeAreaProvider>);
+const show = (element: ReactElement) => render(<SafeAreaProvider initialMetrics={NOTCHED_METRICS}>{element}</SafeAreaProvider>);
 
 beforeAll(async () => {
   // the icon's drawing loads once, here, so later renders need not wait for it

@@ -9,7 +9,7 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
 import type { CardCatalog, DesignBackground, DesignCard } from "../feed/designTypes";
-import { FIGMA_BACKGROUNDS } from "../feed/figmaDesign";
+import { FIGMA_BACKGROUNDS } from "../feed/designedCards";
 import type { CourseRecord, QuizQuestion } from "../records/course";
 
 const ROOT = join(__dirname, "..");

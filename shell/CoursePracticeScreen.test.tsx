@@ -3,9 +3,8 @@ import { fireEvent, render, screen } from "@testing-library/react-native";
 import type { QuizCard } from "../records/quizCard";
 import { Practice } from "./CoursePracticeScreen";
 
-jest.mock("@shopify/react-native-skia", () => ({}));
 // The kit's index brings the Android back button, which needs the router.
-jest.mock("expo-router", () => ({ useNavigation: () => ({ canGoBack: () => false, goBack: () => undefined }) }));
+jest.mock("expo-router", () => require("../foundation/testing/routerStub"));
 
 const card = (id: string, options: string[]): QuizCard => ({ id, kind: "choice", topic: "", color: "#333333", question: `${id}?`, options, correct: 0, explanation: "", hint: "" });
 const t = (ru: string) => ru;

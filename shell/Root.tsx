@@ -39,6 +39,7 @@ import { navigationRef, rootNavigation } from "./rootNavigation";
 import { RootStack } from "./RootStack";
 import { useRouteHistory } from "./useRouteHistory";
 import { preloadScreens } from "./routeScreens";
+import { lessonRoutes } from "./lessonPresence";
 import { celebrateStreak, checkStreak, NO_STREAK_MEMORY } from "./streakTrigger";
 
 // On the web the app-wide services (push, analytics, narration) start, and the animated parts
@@ -142,6 +143,7 @@ export function Application() {
       routesReady: routesReady && rootNavigation.isReady(),
       epoch,
       routes: rootNavigation.rootState(),
+      lessonRoutes,
       revealing,
       now,
     });

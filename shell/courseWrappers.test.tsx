@@ -7,6 +7,7 @@ import { courses as starterCourses } from "../covers/starterCourses";
 import { recordCompletedLesson, recordLearningTime } from "../foundation/activity";
 import { freshState, type SetState, type StoreState } from "../foundation/state";
 import { AppStateContext } from "../foundation/store";
+import { NO_INSET_METRICS } from "../foundation/testing/safeAreaMetrics";
 
 type Props = Record<string, unknown>;
 const mockScreens: Record<string, Props> = {};
@@ -36,10 +37,8 @@ jest.mock("../library/courseGeneration", () => ({
   runCourseGeneration: (course: { id: string }) => (mockCalls.push(`run ${course.id}`), Promise.resolve()),
 }));
 
-// The practice's feed card brings the painted card backgrounds, which need a GPU canvas.
-jest.mock("@shopify/react-native-skia", () => ({}));
 // The kit's index brings the Android back button, which needs the router.
-jest.mock("expo-router", () => ({ useNavigation: () => ({ canGoBack: () => false, goBack: () => undefined }) }));
+jest.mock("expo-router", () => require("../foundation/testing/routerStub"));
 
 /* eslint-disable import/first */
 import { resetLocaleStore } from "../foundation/language";
@@ -54,7 +53,6 @@ import { Profile } from "./ProfileScreen";
 
 const fakeAlerts = alerts as FakeAlerts;
 const latest: { state: StoreState } = { state: freshState() };
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 function Host({ initial, children }: { initial: StoreState; children: ReactNode }) {
   const [state, setState] = useState(initial);
@@ -63,7 +61,7 @@ function Host({ initial, children }: { initial: StoreState; children: ReactNode 
   });
   const store = { state, setState: setState as SetState, ready: true, error: "", reset: () => Promise.resolve(), resetting: false, epoch: 0 };
   return (
-    <SafeAreaProvider initialMetrics={METRICS}>
+    <SafeAreaProvider initialMetrics={NO_INSET_METRICS}>
       <AppStateContext.Provider value={store}>{children}</AppStateContext.Provider>
     </SafeAreaProvider>
   );

@@ -28,6 +28,7 @@ import { Profile } from "./ProfileScreen";
 import { resumeInterruptedWork, resumptionPlan } from "./resumption";
 import { checkStreak, NO_STREAK_MEMORY } from "./streakTrigger";
 import { tabBarState } from "./tabBarState";
+import { NO_INSET_METRICS } from "../foundation/testing/safeAreaMetrics";
 
 const NOW = new Date(2026, 2, 14, 15, 0);
 
@@ -46,7 +47,7 @@ function startUp(loaded: StoreState): void {
     { resumeCovers: () => undefined, run: () => Promise.resolve() },
   );
   resumptionPlan(state);
-  checkStreak(NO_STREAK_MEMORY, { state, ready: true, resetting: false, routesReady: true, epoch: 1, routes: undefined, revealing: false, now: NOW });
+  checkStreak(NO_STREAK_MEMORY, { state, ready: true, resetting: false, routesReady: true, epoch: 1, routes: undefined, lessonRoutes: new Set(), revealing: false, now: NOW });
   observeStreak(state, NOW);
   streakInfo(state, NOW);
   streakPillLook(state, NOW);
@@ -304,14 +305,12 @@ describe("a damaged document", () => {
   });
 });
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
 describe("the main tab screens", () => {
   test.each(DAMAGED)("%s: the repaired document draws every tab and the profile", (_name, stored) => {
     const state = repaired({ ...freshState(), ...stored });
     const none = () => undefined;
     render(
-      <SafeAreaProvider initialMetrics={METRICS}>
+      <SafeAreaProvider initialMetrics={NO_INSET_METRICS}>
         <CatalogScreen
           state={state}
           now={NOW.getTime()}

@@ -1,6 +1,6 @@
 // The lesson page: plays a lesson, module test or final test and records the learner's progress.
 import { useIsFocused, useNavigation, useRoute } from "expo-router/react-navigation";
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { trackLesson } from "../api/analytics";
@@ -37,6 +37,7 @@ import {
 import { StreakCelebration } from "../streaks/StreakCelebration";
 import { streakInfo, withCelebration } from "../streaks/streakCelebrationInfo";
 import { StreakCelebrationContext } from "../lesson/streakCelebrationSlot";
+import { announceLessonRoute } from "./lessonPresence";
 import { celebratesOnLeave } from "./streakTrigger";
 import type { LessonParams } from "../records/routes";
 
@@ -51,7 +52,11 @@ export function LessonPage() {
   const navigation = useNavigation() as unknown as Stack;
   const focused = useIsFocused();
   const links = useCourseLinks();
-  const params = (useRoute().params ?? {}) as Partial<LessonParams>;
+  const route = useRoute();
+  const params = (route.params ?? {}) as Partial<LessonParams>;
+  // The root holds a kept day back while a lesson is on top; this page tells it which route is one.
+  const routeKey: string | undefined = route.key;
+  useLayoutEffect(() => (routeKey ? announceLessonRoute(routeKey) : undefined), [routeKey]);
   const [selection, setSelection] = useState<LessonSelection>(() => ({ index: params.index ?? 0, test: params.test, start: params.start }));
   const course = findCourse(state, params.id);
   const rows = useMemo(() => (course ? courseRows(course, state, theoryScreens, t) : []), [course, state, t]);

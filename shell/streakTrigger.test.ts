@@ -13,16 +13,18 @@ import {
 
 const noon = (day: number) => new Date(2025, 4, day, 12);
 
-/** A stack of routes, the last on top; a route given as a pair holds a stack of its own. */
+/** A stack of routes, the last on top, each keyed by its name; a route given as a pair holds a stack of its own. */
 type Shape = string | [string, Shape[]];
 function stack(shapes: Shape[]): RouteStateSnapshot {
-  return { routes: shapes.map((shape) => (typeof shape === "string" ? { name: shape } : { name: shape[0], state: stack(shape[1]) })) };
+  return { routes: shapes.map((shape) => (typeof shape === "string" ? { name: shape, key: shape } : { name: shape[0], key: shape[0], state: stack(shape[1]) })) };
 }
+/** The lesson page of these stacks has announced itself. */
+const LESSONS: ReadonlySet<string> = new Set(["LessonPage"]);
 const IN_COURSE_LESSON = stack(["Main", ["CoursePresentation", ["CoursePage", ["Lesson", ["LessonPage"]]]]]);
 const keep = (state: StoreState, date: Date) => recordActivity(state, "lesson", undefined, date);
 
 function input(state: StoreState, now: Date, more: Partial<StreakCheckInput> = {}): StreakCheckInput {
-  return { state, now, ready: true, resetting: false, routesReady: true, epoch: 0, routes: stack(["Main"]), revealing: false, ...more };
+  return { state, now, ready: true, resetting: false, routesReady: true, epoch: 0, routes: stack(["Main"]), lessonRoutes: LESSONS, revealing: false, ...more };
 }
 
 /** Runs the check over a series of moments, carrying the memory like the root does. */
@@ -69,12 +71,20 @@ describe("the streak celebration trigger", () => {
     ["a course lesson", IN_COURSE_LESSON, true],
     ["no routes yet", undefined, false],
   ])("lessonOnTop over %s: %s", (_name, routes, expected) => {
-    expect(lessonOnTop(routes)).toBe(expected);
+    expect(lessonOnTop(routes, LESSONS)).toBe(expected);
+  });
+
+  test("a lesson is told by its page's announcement, not by the name of its route", () => {
+    const named = stack(["Main", ["Lesson", ["LessonPage"]]]);
+    expect(lessonOnTop(named, new Set())).toBe(false);
+    expect(lessonOnTop(stack(["Main", ["Elsewhere", ["Page"]]]), new Set(["Page"]))).toBe(true);
+    const results = run([input(freshState(), noon(14), { routes: named, lessonRoutes: new Set() }), input(keep(freshState(), noon(14)), noon(14), { routes: named, lessonRoutes: new Set() })]);
+    expect(results[1]).toMatchObject({ days: 1 });
   });
 
   test("a lesson that is no longer focused does not count", () => {
-    const behind: RouteStateSnapshot = { index: 0, routes: [{ name: "CoursePage" }, { name: "Lesson" }] };
-    expect(lessonOnTop({ routes: [{ name: "Main" }, { name: "CoursePresentation", state: behind }] })).toBe(false);
+    const behind: RouteStateSnapshot = { index: 0, routes: [{ name: "CoursePage", key: "CoursePage" }, { name: "Lesson", key: "Lesson", state: stack(["LessonPage"]) }] };
+    expect(lessonOnTop({ routes: [{ name: "Main" }, { name: "CoursePresentation", state: behind }] }, LESSONS)).toBe(false);
   });
 
   test("an answer still being revealed holds the day back until its reveal ends", () => {

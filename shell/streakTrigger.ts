@@ -19,6 +19,8 @@ export type StreakCheckInput = {
   epoch: number;
   /** The route container's state. */
   routes: RouteStateSnapshot | undefined;
+  /** The route keys of the lesson pages on screen (lessonPresence). */
+  lessonRoutes: ReadonlySet<string>;
   /** A tutor answer is still being revealed on screen. */
   revealing: boolean;
   now: Date;
@@ -29,16 +31,17 @@ export type StreakCheck = { memory: StreakMemory; celebrate: StreakCelebrationIn
 export const NO_STREAK_MEMORY: StreakMemory = { observation: null, epoch: 0 };
 
 /**
- * Whether a lesson is the screen on top: a "Lesson" route along the focused routes, at the root
- * or inside the course presentation, with nothing above it but sheets (its chat, the player).
+ * Whether a lesson is the screen on top: a route whose page announced a lesson along the focused
+ * routes, at the root or inside the course presentation, with nothing above it but sheets (its
+ * chat, the player).
  */
-export function lessonOnTop(state: RouteStateSnapshot | undefined): boolean {
+export function lessonOnTop(state: RouteStateSnapshot | undefined, lessons: ReadonlySet<string>): boolean {
   for (let level = state; level && level.routes.length > 0; ) {
     const last = level.routes.length - 1;
     let at = Math.max(0, Math.min(last, level.index ?? last));
     while (at > 0 && SHEET_ROUTES.has(level.routes[at].name)) at -= 1;
     const route = level.routes[at];
-    if (route.name === "Lesson") return true;
+    if (route.key !== undefined && lessons.has(route.key)) return true;
     level = route.state;
   }
   return false;
@@ -66,7 +69,7 @@ export function checkStreak(memory: StreakMemory, input: StreakCheckInput): Stre
   const earned = celebrationDue(previous, input.state, input.now);
   const next = { observation: observeStreak(input.state, input.now), epoch: input.epoch };
   // A lesson on top celebrates the day itself when the learner leaves it (celebratesOnLeave).
-  const celebrate = earned && !lessonOnTop(input.routes) ? earned : null;
+  const celebrate = earned && !lessonOnTop(input.routes, input.lessonRoutes) ? earned : null;
   return { memory: next, celebrate };
 }
 

@@ -22,7 +22,7 @@ const mockNav = {
   setOptions: jest.fn(),
   navigate: jest.fn(),
 };
-const mockRoute: { params: object } = { params: {} };
+const mockRoute: { params: object; key?: string } = { params: {} };
 const mockFocus = { focused: true };
 const mockCalls: string[] = [];
 
@@ -68,6 +68,7 @@ import { resetLocaleStore } from "../foundation/language";
 import { createLocaleStore } from "../foundation/languageStore";
 import { createFakeStore } from "../platform/kvStore/fake";
 import { Conversation, LessonChat, openCardChat } from "./chatWrappers";
+import { lessonRoutes } from "./lessonPresence";
 import { Create, withPlanUpdate } from "./creationWrapper";
 import { LessonPage } from "./lessonWrapper";
 /* eslint-enable import/first */
@@ -143,6 +144,16 @@ describe("the lesson page", () => {
     expect(latest.state.passed).toEqual(["c"]);
     expect(latest.state.lessons["c:final-test"]).toBe("completed");
     expect(recordTargetLessonCompletion).not.toHaveBeenCalled();
+  });
+
+  test("the page announces its route as a lesson while it is mounted", () => {
+    mockRoute.params = { id: "c", index: 0 };
+    mockRoute.key = "LessonPage-1";
+    const view = mount(<LessonPage />, doc());
+    expect(lessonRoutes.has("LessonPage-1")).toBe(true);
+    view.unmount();
+    expect(lessonRoutes.has("LessonPage-1")).toBe(false);
+    delete mockRoute.key;
   });
 
   test("onNext selects the next item and drops the start", () => {

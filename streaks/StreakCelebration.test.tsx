@@ -9,6 +9,7 @@ import { createFakeStore } from "../platform/kvStore/fake";
 import type { FakeHaptics } from "../platform/haptics/fake";
 import type { StreakWeekDay } from "../records/streak";
 import { PICTURE_WAIT, StreakCelebration } from "./StreakCelebration";
+import { NOTCHED_METRICS } from "../foundation/testing/safeAreaMetrics";
 
 type Progress = { progress: SharedValue<number> };
 const count: Progress[] = [];
@@ -61,7 +62,6 @@ const week: StreakWeekDay[] = ["пн", "вт", "ср", "чт", "пт", "сб", "
 }));
 
 const hidden = { includeHiddenElements: true };
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 const button = () => screen.getByTestId("tulvo.streakCelebration.continue", hidden);
 const enabled = () => button().props.accessibilityState?.disabled !== true;
 const progress = () => count[count.length - 1]?.progress.get();
@@ -95,7 +95,7 @@ afterEach(() => {
 const show = (days: number, achievement?: null) => {
   const onContinue = jest.fn();
   render(
-    <SafeAreaProvider initialMetrics={METRICS}>
+    <SafeAreaProvider initialMetrics={NOTCHED_METRICS}>
       <StreakCelebration days={days} week={week} onContinue={onContinue} {...(achievement === null ? { achievement } : {})} />
     </SafeAreaProvider>,
   );

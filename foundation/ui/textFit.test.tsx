@@ -4,9 +4,6 @@ import { StyleSheet } from "react-native";
 import { FitText } from "./FitText.web";
 import { FIT_MIN_SCALE, fittedFontSize } from "./textFit";
 
-jest.mock("../../platform/kvStore", () => require("../../platform/kvStore/fake"));
-jest.mock("../../platform/appearance", () => require("../../platform/appearance/fake"));
-
 describe("fittedFontSize", () => {
   test.each([
     ["fits", 32, 100, 141, 32],

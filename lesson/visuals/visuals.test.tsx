@@ -10,12 +10,7 @@ import type { NarrationHighlight } from "../narrationWords";
 import { RichText } from "../RichText";
 import { StepVisual } from "./StepVisual";
 
-jest.mock("../../platform/kvStore", () => require("../../platform/kvStore/fake"));
-jest.mock("../../platform/appearance", () => require("../../platform/appearance/fake"));
-jest.mock("../../platform/localization", () => require("../../platform/localization/fake"));
-jest.mock("../../platform/haptics", () => require("../../platform/haptics/fake"));
-jest.mock("@shopify/react-native-skia", () => ({}));
-jest.mock("expo-router", () => ({ useNavigation: () => ({ canGoBack: () => false, goBack: () => undefined }) }));
+jest.mock("expo-router", () => require("../../foundation/testing/routerStub"));
 
 const { haptics } = require("../../platform/haptics/fake") as typeof import("../../platform/haptics/fake");
 
