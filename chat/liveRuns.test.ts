@@ -1,5 +1,6 @@
 import { lineRuns, sameWords, trailingSpace } from "./liveRuns";
-import { splitWords } from "./reveal";
+import { splitWords, type Word } from "./reveal";
+import type { MarkupSpan } from "../lesson/markup";
 
 describe("lineRuns", () => {
   const groups = splitWords([{ text: "one two three\nfour five" }]);
@@ -16,7 +17,7 @@ describe("lineRuns", () => {
 });
 
 describe("trailingSpace", () => {
-  test.each([
+  test.each<[string, Word, Word, MarkupSpan | undefined]>([
     ["plain word with a space", [{ text: "word " }], [{ text: "word" }], { text: " " }],
     ["word at the end of the text", [{ text: "end" }], [{ text: "end" }], undefined],
     ["bold piece then a plain space", [{ text: "wor", bold: true }, { text: " " }], [{ text: "wor", bold: true }], { text: " " }],
