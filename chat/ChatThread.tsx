@@ -2,7 +2,7 @@
 // that keeps a sensible scroll position while messages arrive and the composer grows, the to-end
 // button, the composer with its attachment panel, and the lesson-sheet variant. Sending, replies
 // and the actions on messages are the engine's.
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { FlatList, Keyboard, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent, type ViewProps } from "react-native";
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from "react-native-reanimated";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -27,8 +27,8 @@ import { AndroidChatTopFade, CHAT_HEADER } from "./ChatTopFade";
 import { CourseOpening } from "./CourseOpening";
 import { FeedOpening, Greeting } from "./Greeting";
 import { BACK_AT_END, CHAT, NEAR_END } from "./messageLayout";
-import { ChatIdentityContext, ChatStateContext, MessageContext, ToEnd, TulvoLoader, Turn, type MessageHandlers } from "./MessageViews";
-import { hasQueuedReply } from "./replyEngine";
+import { ChatIdentityContext, ChatStateContext, MessageContext, ToEnd, TulvoLoader, Turn, type MessageHandlers, type TurnProps } from "./MessageViews";
+import { hasQueuedReply, useReplyActivity } from "./replyEngine";
 import type { RevealClock } from "./reveal";
 import { loadMath } from "./tex";
 import { useChatThread } from "./useChatThread";
@@ -88,9 +88,17 @@ function Opening({ chat, state, onOpenCourse }: { chat: ChatRecord; state: Store
   return <Greeting lines={generalGreeting(t)} />;
 }
 
+/** The answer streaming in (or kept from a broken stream): the one row that follows the pieces. */
+function LiveTurn({ chatId, message, ...rest }: TurnProps & { chatId: string }) {
+  const activity = useReplyActivity(chatId);
+  const current = activity.draft?.id === message.id ? activity.draft : activity.kept?.id === message.id ? activity.kept : message;
+  return <Turn {...rest} message={current} />;
+}
+
 export type TranscriptHooks = { showSent: (messageId: string) => void; goToEnd: () => void };
 
 type TranscriptProps = {
+  chatId: string;
   rows: ChatMessage[];
   liveId: string | null;
   clocks: Map<string, RevealClock>;
@@ -112,8 +120,8 @@ type TranscriptProps = {
   onHooks: (hooks: TranscriptHooks | null) => void;
 };
 
-function Transcript(props: TranscriptProps) {
-  const { rows, liveId, clocks, epoch, sent, waits, top, floor, sheet, opening, problem, busy, onPreview, onRetry, onEdit, onAsk, retryProblem, onAway, onHooks } = props;
+const Transcript = memo(function Transcript(props: TranscriptProps) {
+  const { chatId, rows, liveId, clocks, epoch, sent, waits, top, floor, sheet, opening, problem, busy, onPreview, onRetry, onEdit, onAsk, retryProblem, onAway, onHooks } = props;
   const list = useRef<FlatList<ChatMessage> | null>(null);
   const card = useRef<View | null>(null);
   const frames = useRef(new Map<string, number>());
@@ -316,6 +324,32 @@ function Transcript(props: TranscriptProps) {
       </View>
     ) : null;
 
+  // drawn again only when the rows or what they show change, not at each piece of an answer
+  const renderItem = useCallback(
+    ({ item, index }: { item: ChatMessage; index: number }) => {
+      const before = rows[index - 1];
+      const after = rows[index + 1];
+      const streaming = item.id === liveId;
+      const turn: TurnProps = {
+        message: item,
+        first: index === 0 && opening === null,
+        afterUser: before?.role === "user",
+        tail: after?.role !== "user",
+        arrival: sent.get(item.id),
+        streaming,
+        live: clocks.get(item.id),
+        onPreview,
+        onRetry: streaming ? undefined : onRetry,
+        onEdit,
+        onAsk,
+      };
+      return <View testID={`chat-message:${item.id}`}>{streaming ? <LiveTurn chatId={chatId} {...turn} /> : <Turn {...turn} />}</View>;
+    },
+    // epoch: sent stamps and clocks are kept in maps that change in place
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [rows, liveId, opening, sent, clocks, epoch, onPreview, onRetry, onEdit, onAsk, chatId],
+  );
+
   return (
     <FlatList
       ref={list}
@@ -355,31 +389,10 @@ function Transcript(props: TranscriptProps) {
         memo.current.viewport = event.nativeEvent.layout.height;
         place();
       }}
-      renderItem={({ item, index }) => {
-        const before = rows[index - 1];
-        const after = rows[index + 1];
-        const streaming = item.id === liveId;
-        return (
-          <View testID={`chat-message:${item.id}`}>
-            <Turn
-              message={item}
-              first={index === 0 && opening === null}
-              afterUser={before?.role === "user"}
-              tail={after?.role !== "user"}
-              arrival={sent.get(item.id)}
-              streaming={streaming}
-              live={clocks.get(item.id)}
-              onPreview={onPreview}
-              onRetry={streaming ? undefined : onRetry}
-              onEdit={onEdit}
-              onAsk={onAsk}
-            />
-          </View>
-        );
-      }}
+      renderItem={renderItem}
     />
   );
-}
+});
 
 export function ChatThread(props: ChatThreadProps) {
   const { state, variant = "screen", heading, onPreview, onOpenCourse, onCourseAction, setState, threadId } = props;
@@ -439,12 +452,21 @@ export function ChatThread(props: ChatThreadProps) {
     [threadId, chat, state.custom, t],
   );
 
-  const stored = chat?.messages.filter((message) => !memory.hidden.has(message.id)) ?? [];
   // the answer streaming in, or the text of one whose stream broke
   const partial = activity.draft ?? activity.kept;
-  const live = partial && !stored.some((message) => message.id === partial.id) ? partial : null;
-  const rows = live ? [...stored, live] : stored;
-  const waits = waitingLabels(activity.waiting, chat, t);
+  const messages = chat?.messages;
+  const rows = useMemo(() => {
+    const stored = messages?.filter((message) => !memory.hidden.has(message.id)) ?? [];
+    const live = partial && !stored.some((message) => message.id === partial.id) ? partial : null;
+    return live ? [...stored, live] : stored;
+    // epoch: the hidden answers are kept in a set that changes in place
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [messages, partial, memory, epoch]);
+  const live = rows.length > 0 && rows[rows.length - 1] === partial ? partial : null;
+  const waitList = waitingLabels(activity.waiting, chat, t);
+  const waitKey = waitList.join("\n");
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the labels are the same while their text is
+  const waits = useMemo(() => waitList, [waitKey]);
   const { problem } = chatProblem(activity, chat?.messages ?? [], hasQueuedReply(threadId));
   const empty = rows.length === 0 && waits.length === 0;
   const coursePlate = chat !== undefined && hasCourse(chat) && chatCourses(state.custom, catalogCourses).some((course) => course.id === chat.courseId);
@@ -456,7 +478,7 @@ export function ChatThread(props: ChatThreadProps) {
 
   const composerLift = useAnimatedStyle(() => ({ transform: [{ translateY: -Math.max(0, keyboard.height.value - bottomInset + COMPOSER_GAP) }] }));
 
-  const opening = chat && !sheet ? <Opening chat={chat} state={state} onOpenCourse={onOpenCourse} /> : null;
+  const opening = useMemo(() => (chat && !sheet ? <Opening chat={chat} state={state} onOpenCourse={onOpenCourse} /> : null), [chat, sheet, state, onOpenCourse]);
 
   const chose = (kind: Parameters<typeof engine.chose>[0]) => {
     resetKeyboardHeight();
@@ -479,6 +501,7 @@ export function ChatThread(props: ChatThreadProps) {
           >
             {chat ? (
               <Transcript
+                chatId={threadId}
                 rows={rows}
                 liveId={live?.id ?? null}
                 clocks={memory.clocks}

@@ -18,7 +18,7 @@ import type { SetState, StoreState } from "../foundation/state";
 import { alerts } from "../platform/alert";
 import type { InitialChatRequest } from "../records/chat";
 import { useChatDraft } from "./chatDraft";
-import { useReplyActivity } from "./replyEngine";
+import { sameReplyOutline, useReplySelection, type ReplyActivity } from "./replyEngine";
 import { createThreadEngine, type RouteHandlers, type ThreadEngine } from "./threadEngine";
 
 export type ChatThreadInput = RouteHandlers & {
@@ -29,12 +29,15 @@ export type ChatThreadInput = RouteHandlers & {
   initialRequest?: InitialChatRequest;
 };
 
+const keepActivity = (activity: ReplyActivity) => activity;
+
 export function useChatThread(input: ChatThreadInput) {
   const { state, setState, threadId, initialText, initialRequest } = input;
   const { t, locale } = useTranslation();
   const chat = state.chats.find((item) => item.id === threadId);
   const draft = useChatDraft(threadId, chat?.draft, initialText, setState);
-  const activity = useReplyActivity(threadId);
+  // the streaming answer's text is drawn by its own row; the screen follows the rest
+  const activity = useReplySelection(threadId, keepActivity, sameReplyOutline);
   const menu = useAttachmentMenu();
   const arrival = useArrival();
   const [epoch, redraw] = useReducer((count: number) => count + 1, 0);
