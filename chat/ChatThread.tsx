@@ -394,6 +394,10 @@ const Transcript = memo(function Transcript(props: TranscriptProps) {
   );
 });
 
+// drawn again only when their own props change, not at each key typed into the composer
+const StillPanel = memo(Panel);
+const StillPlayer = memo(ChatPlayer);
+
 export function ChatThread(props: ChatThreadProps) {
   const { state, variant = "screen", heading, onPreview, onOpenCourse, onCourseAction, setState, threadId } = props;
   const { t } = useTranslation();
@@ -480,10 +484,28 @@ export function ChatThread(props: ChatThreadProps) {
 
   const opening = useMemo(() => (chat && !sheet ? <Opening chat={chat} state={state} onOpenCourse={onOpenCourse} /> : null), [chat, sheet, state, onOpenCourse]);
 
-  const chose = (kind: Parameters<typeof engine.chose>[0]) => {
-    resetKeyboardHeight();
-    void engine.chose(kind);
-  };
+  const resetKeyboard = useRef(resetKeyboardHeight);
+  useEffect(() => {
+    resetKeyboard.current = resetKeyboardHeight;
+  });
+  // the panel's parts keep their identity, so that typing does not draw the panel again
+  const panelParts = useMemo(
+    () => ({
+      close: () => setSheet("none"),
+      menu: (
+        <AttachMenu
+          onPick={(kind) => {
+            resetKeyboard.current();
+            void engine.chose(kind);
+          }}
+        />
+      ),
+      camera: <CameraSheet onBack={() => setSheet("menu")} onShot={(records) => engine.took(records, true)} onBusyChange={setCameraBusy} />,
+      photos: <PhotoSheet onBack={() => setSheet("menu")} onPick={(records) => engine.took(records)} />,
+    }),
+    [engine, setSheet],
+  );
+  const page = useMemo(() => ({ width: pageWidth, height: pageHeight }), [pageWidth, pageHeight]);
 
   return (
     <MessageContext.Provider value={handlers}>
@@ -527,7 +549,7 @@ export function ChatThread(props: ChatThreadProps) {
             )}
             <BottomFade color={sheet ? colors.chatSheet : colors.bg} height={floor} />
             {sheet && heading ? <SheetHeading text={heading} shown={empty} /> : null}
-            {!sheet ? <ChatPlayer top={headerHeight + 4} /> : null}
+            {!sheet ? <StillPlayer top={headerHeight + 4} /> : null}
             {!sheet ? <AndroidChatTopFade headerHeight={headerHeight} /> : null}
             {chat || sheet ? (
               <Animated.View style={[styles.composerArea, composerLift]}>
@@ -557,17 +579,17 @@ export function ChatThread(props: ChatThreadProps) {
               </Animated.View>
             ) : null}
             {pageWidth > 0 ? (
-              <Panel
+              <StillPanel
                 state={panel}
-                onClose={() => setSheet("none")}
+                onClose={panelParts.close}
                 locked={cameraBusy}
                 anchor={anchor}
                 source={source}
-                page={{ width: pageWidth, height: pageHeight }}
+                page={page}
                 ceiling={lift + (sheet ? 0 : headerHeight) + CHAT.endroom}
-                menu={<AttachMenu onPick={chose} />}
-                camera={<CameraSheet onBack={() => setSheet("menu")} onShot={(records) => engine.took(records, true)} onBusyChange={setCameraBusy} />}
-                photos={<PhotoSheet onBack={() => setSheet("menu")} onPick={(records) => engine.took(records)} />}
+                menu={panelParts.menu}
+                camera={panelParts.camera}
+                photos={panelParts.photos}
                 landing={arrival.landing}
                 onLanded={arrival.landed}
               />
