@@ -2,12 +2,12 @@
 // that keeps a sensible scroll position while messages arrive and the composer grows, the to-end
 // button, the composer with its attachment panel, and the lesson-sheet variant. Sending, replies
 // and the actions on messages are the engine's.
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
 import { FlatList, Keyboard, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent, type ViewProps } from "react-native";
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from "react-native-reanimated";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { AttachMenu, CameraSheet, Composer, ComposerInset, moveAttachment, Panel, PhotoSheet, useChatKeyboard, useKeyboardReport, useSettledHeight } from "../composer";
+import { AttachMenu, CameraSheet, Composer, ComposerInset, moveAttachment, Panel, PhotoSheet, useChatKeyboard, useKeyboardReport, useSettledHeight, type ComposerProps } from "../composer";
 import { catalogCourses } from "../covers/catalogStore";
 import { findCourse } from "../covers/courseList";
 import { useTranslation, type Translate } from "../foundation/language";
@@ -16,9 +16,10 @@ import { useTheme } from "../foundation/theme";
 import { BottomFade } from "../foundation/ui/Fades";
 import { Txt } from "../foundation/ui/Txt";
 import { ChatPlayer } from "../narration";
-import { GENERAL_CHAT_ID, type ChatMessage, type ChatRecord, type InitialChatRequest } from "../records/chat";
+import { GENERAL_CHAT_ID, type ChatDraft, type ChatMessage, type ChatRecord, type InitialChatRequest } from "../records/chat";
 import type { PreviewItem } from "../records/routes";
 import { courseGreeting, feedQuestion, generalGreeting, OPENING } from "./chatCopy";
+import { useChatDraft, type ChatDraftHandle } from "./chatDraft";
 import { startChatImage } from "./chatImages";
 import { chatCourses, chatCover, hasCourse, isFeedConversation } from "./chatModel";
 import { chatProblem } from "./chatThread";
@@ -394,6 +395,38 @@ const Transcript = memo(function Transcript(props: TranscriptProps) {
   );
 });
 
+type ChatComposerProps = Omit<ComposerProps, "text" | "onChangeText" | "attachments" | "onReorder" | "onRemoveAttachment" | "allowAttachmentOnly" | "attachmentDisabled"> & {
+  draftRef: RefObject<ChatDraftHandle | null>;
+  chatId: string;
+  stored: ChatDraft | undefined;
+  initialText: string | undefined;
+  setState: SetState;
+};
+
+/** The composer with the chat's draft: a key typed draws it alone, not the screen. */
+const ChatComposer = memo(function ChatComposer({ draftRef, chatId, stored, initialText, setState, ...rest }: ChatComposerProps) {
+  const draft = useChatDraft(chatId, stored, initialText, setState);
+  // the thread's engine reads and changes the draft through the handle
+  useLayoutEffect(() => {
+    draftRef.current = draft;
+  });
+  const { setFiles } = draft;
+  const onReorder = useCallback((from: number, to: number) => setFiles((files) => [...moveAttachment(files, from, to)]), [setFiles]);
+  const onRemove = useCallback((index: number) => setFiles((files) => files.filter((_file, at) => at !== index)), [setFiles]);
+  return (
+    <Composer
+      {...rest}
+      text={draft.text}
+      onChangeText={draft.setText}
+      attachments={draft.files}
+      allowAttachmentOnly
+      attachmentDisabled={draft.files.length >= 10}
+      onReorder={onReorder}
+      onRemoveAttachment={onRemove}
+    />
+  );
+});
+
 // drawn again only when their own props change, not at each key typed into the composer
 const StillPanel = memo(Panel);
 const StillPlayer = memo(ChatPlayer);
@@ -555,21 +588,19 @@ export function ChatThread(props: ChatThreadProps) {
               <Animated.View style={[styles.composerArea, composerLift]}>
                 <ComposerInset onLayout={onComposerLayout} style={{ paddingTop: COMPOSER_TOP, paddingBottom: bottomInset }} holding={activity.busy} replying={activity.busy}>
                   <ToEnd shown={away} top={COMPOSER_TOP - 16 - 36} onPress={() => hooks.current?.goToEnd()} />
-                  <Composer
-                    text={draft.text}
-                    onChangeText={draft.setText}
-                    attachments={draft.files}
+                  <ChatComposer
+                    draftRef={draft}
+                    chatId={threadId}
+                    stored={chat?.draft}
+                    initialText={props.initialText}
+                    setState={setState}
                     onSend={engine.send}
                     onStop={engine.onStop}
                     busy={activity.busy}
-                    allowAttachmentOnly
-                    attachmentDisabled={draft.files.length >= 10}
                     onAttachMenu={openMenu}
                     plusRef={plus}
                     attachSource={source}
-                    onReorder={(from, to) => draft.setFiles((files) => [...moveAttachment(files, from, to)])}
-                    onRemoveAttachment={(index) => draft.setFiles((files) => files.filter((_file, at) => at !== index))}
-                    onPreview={(items, index, zoomSource) => onPreview(items, index, zoomSource)}
+                    onPreview={onPreview}
                     arrival={arrival.arrival}
                     onArrivalReady={arrival.ready}
                     focusKey={focusKey}

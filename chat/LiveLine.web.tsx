@@ -1,7 +1,8 @@
 // Web: a live line flows as one text, as its static line does, so the browser breaks it where the
 // static line breaks and nothing is measured. The words first drawn together make one run; each
 // word is a plain span that fades and rises in by a stylesheet class naming its delay, set when
-// it first shows and never written again.
+// it first shows and never written again. The motion holds its first frame until its delay ends
+// and lets go of the word once done, so that arrived words cost nothing at later style passes.
 import { Fragment, memo, useMemo, useState, type CSSProperties, type ReactNode } from "react";
 import { Text } from "react-native";
 import { useReducedMotion } from "react-native-reanimated";
@@ -28,7 +29,7 @@ function revealSheet(): CSSStyleSheet | null {
   element.textContent = [
     `@keyframes tlv-rise { from { opacity: 0; transform: translateY(${REVEAL.rise}px); } to { opacity: 1; transform: translateY(0px); } }`,
     "@keyframes tlv-fade { from { opacity: 0; } to { opacity: 1; } }",
-    `.tlv-w { display: inline-block; animation: tlv-rise ${REVEAL.duration}ms ${CURVE} both; }`,
+    `.tlv-w { display: inline-block; animation: tlv-rise ${REVEAL.duration}ms ${CURVE} backwards; }`,
     `.tlv-reduced .tlv-w { animation-name: tlv-fade; animation-duration: ${REVEAL.reducedDuration}ms; }`,
   ].join("\n");
   document.head.appendChild(element);
