@@ -7,7 +7,7 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 
-import { chromium, type Page } from "playwright-core";
+import { chromium, type Browser, type Page } from "playwright-core";
 
 import { LONG_ANSWER } from "../devserver/longAnswer";
 import { startDevServer } from "../devserver/server";
@@ -16,6 +16,7 @@ import { findChromium } from "../e2e/chromium.mjs";
 import { dayKey } from "../foundation/activity";
 import { freshState, type StoreState } from "../foundation/state";
 import { GENERAL_CHAT_ID, type ChatRecord } from "../records/chat";
+import { mainThreadShares, SHARE_CATEGORIES } from "./mainThreadShares";
 
 const THROTTLING = 4;
 const PIECE_DELAY = 50;
@@ -23,6 +24,26 @@ const TYPING_EVERY = 100;
 /** The answer's last word, looked for on screen. */
 const LAST_WORD = "финиш";
 const OPEN_RUNS = 3;
+
+/** `CHAT_BENCH_TRACE=1`: also tells where the main thread's time went in each part (tracing slows the page). */
+const TRACING = process.env.CHAT_BENCH_TRACE === "1";
+
+/** Runs `work` under a trace when tracing, then prints the main thread's time by kind of work. */
+async function traced<T>(browser: Browser, page: Page, label: string, work: () => Promise<T>): Promise<T> {
+  if (!TRACING) return work();
+  await browser.startTracing(page, { categories: ["toplevel", ...SHARE_CATEGORIES] });
+  const result = await work();
+  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: Parameters<typeof mainThreadShares>[0] };
+  const times = traceEvents.filter((event) => event.ph === "X").map((event) => event.ts);
+  const shares = mainThreadShares(traceEvents, Math.min(...times), Math.max(...times));
+  const tasks = shares.tasks ?? 0;
+  const parts = Object.entries(shares)
+    .filter(([kind]) => kind !== "tasks")
+    .sort((a, b) => b[1] - a[1])
+    .map(([kind, value]) => `${kind} ${value.toFixed(0)} ms (${((value / Math.max(1, tasks)) * 100).toFixed(0)} %)`);
+  console.log(`trace, ${label}: tasks ${tasks.toFixed(0)} ms; ${parts.join(", ")}`);
+  return result;
+}
 
 const TARGETS = { framePercentile: 33, inputDelay: 100, lastPiece: 100, stored4k: 150, stored8k: 300, task: 50 };
 
@@ -335,9 +356,9 @@ export async function runChatStreamBench(): Promise<void> {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLING });
 
-    const chat = await streamInto(page, answer, 30, 100, true);
+    const chat = await traced(browser, page, "streamed answer", () => streamInto(page, answer, 30, 100, true));
     await dismissCelebration(page);
-    const code = await streamInto(page, codeAnswerOf(40_000), 800, 1200, false);
+    const code = await traced(browser, page, "40 KB code block", () => streamInto(page, codeAnswerOf(40_000), 800, 1200, false));
     await dismissCelebration(page);
     await page.evaluate(() => window.__tulvoNavigation?.back());
     await page.waitForTimeout(1000);
@@ -346,7 +367,7 @@ export async function runChatStreamBench(): Promise<void> {
     for (const id of ["bench-4k", "bench-8k"]) {
       opened[id] = { drawn: [], longest: [] };
       for (let run = 0; run < OPEN_RUNS; run += 1) {
-        const { drawn, longest } = await openChat(page, id);
+        const { drawn, longest } = await traced(browser, page, `opening ${id}`, () => openChat(page, id));
         opened[id].drawn.push(drawn);
         opened[id].longest.push(longest);
       }

@@ -2,7 +2,7 @@
 // finished answer drawn once (a secondary figure: the chat screen bench measures what a learner
 // feels). The app repaints a stream at most every 50 ms, so pieces of 30–100 characters every
 // 50 ms make one drawing each: the stream is drawn 65 characters (their mean) at a time. Each
-// drawing is timed on the kit page from its update through its commit and the page layout it
+// drawing is timed on a page of its own from its update through its commit and the page layout it
 // causes (read back before the timer stops), so that both modes pay for the layout of what they
 // drew. Needs the web export (`npm run export:web`)
 // and a Chromium.
@@ -41,7 +41,7 @@ export async function runMarkdownRenderBench(): Promise<void> {
   const browser = await chromium.launch({ executablePath, headless: true, args: ["--disable-gpu"] });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(`${server.url}/kit`);
+    await page.goto(`${server.url}/markdown-bench`);
     await page.waitForFunction(() => window.__tulvoMarkdownBench !== undefined, undefined, { timeout: 60_000 });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });

@@ -2,12 +2,12 @@
 // that keeps a sensible scroll position while messages arrive and the composer grows, the to-end
 // button, the composer with its attachment panel, and the lesson-sheet variant. Sending, replies
 // and the actions on messages are the engine's.
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
 import { FlatList, Keyboard, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent, type ViewProps } from "react-native";
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from "react-native-reanimated";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { AttachMenu, CameraSheet, Composer, ComposerInset, moveAttachment, Panel, PhotoSheet, useChatKeyboard, useKeyboardReport, useSettledHeight } from "../composer";
+import { AttachMenu, CameraSheet, Composer, ComposerInset, moveAttachment, Panel, PhotoSheet, useChatKeyboard, useKeyboardReport, useSettledHeight, type ComposerProps } from "../composer";
 import { catalogCourses } from "../covers/catalogStore";
 import { findCourse } from "../covers/courseList";
 import { useTranslation, type Translate } from "../foundation/language";
@@ -16,9 +16,10 @@ import { useTheme } from "../foundation/theme";
 import { BottomFade } from "../foundation/ui/Fades";
 import { Txt } from "../foundation/ui/Txt";
 import { ChatPlayer } from "../narration";
-import { GENERAL_CHAT_ID, type ChatMessage, type ChatRecord, type InitialChatRequest } from "../records/chat";
+import { GENERAL_CHAT_ID, type ChatDraft, type ChatMessage, type ChatRecord, type InitialChatRequest } from "../records/chat";
 import type { PreviewItem } from "../records/routes";
 import { courseGreeting, feedQuestion, generalGreeting, OPENING } from "./chatCopy";
+import { useChatDraft, type ChatDraftHandle } from "./chatDraft";
 import { startChatImage } from "./chatImages";
 import { chatCourses, chatCover, hasCourse, isFeedConversation } from "./chatModel";
 import { chatProblem } from "./chatThread";
@@ -27,8 +28,8 @@ import { AndroidChatTopFade, CHAT_HEADER } from "./ChatTopFade";
 import { CourseOpening } from "./CourseOpening";
 import { FeedOpening, Greeting } from "./Greeting";
 import { BACK_AT_END, CHAT, NEAR_END } from "./messageLayout";
-import { ChatIdentityContext, ChatStateContext, MessageContext, ToEnd, TulvoLoader, Turn, type MessageHandlers } from "./MessageViews";
-import { hasQueuedReply } from "./replyEngine";
+import { ChatIdentityContext, ChatStateContext, MessageContext, ToEnd, TulvoLoader, Turn, type MessageHandlers, type TurnProps } from "./MessageViews";
+import { hasQueuedReply, useReplyActivity } from "./replyEngine";
 import type { RevealClock } from "./reveal";
 import { loadMath } from "./tex";
 import { useChatThread } from "./useChatThread";
@@ -88,9 +89,17 @@ function Opening({ chat, state, onOpenCourse }: { chat: ChatRecord; state: Store
   return <Greeting lines={generalGreeting(t)} />;
 }
 
+/** The answer streaming in (or kept from a broken stream): the one row that follows the pieces. */
+function LiveTurn({ chatId, message, ...rest }: TurnProps & { chatId: string }) {
+  const activity = useReplyActivity(chatId);
+  const current = activity.draft?.id === message.id ? activity.draft : activity.kept?.id === message.id ? activity.kept : message;
+  return <Turn {...rest} message={current} />;
+}
+
 export type TranscriptHooks = { showSent: (messageId: string) => void; goToEnd: () => void };
 
 type TranscriptProps = {
+  chatId: string;
   rows: ChatMessage[];
   liveId: string | null;
   clocks: Map<string, RevealClock>;
@@ -112,8 +121,8 @@ type TranscriptProps = {
   onHooks: (hooks: TranscriptHooks | null) => void;
 };
 
-function Transcript(props: TranscriptProps) {
-  const { rows, liveId, clocks, epoch, sent, waits, top, floor, sheet, opening, problem, busy, onPreview, onRetry, onEdit, onAsk, retryProblem, onAway, onHooks } = props;
+const Transcript = memo(function Transcript(props: TranscriptProps) {
+  const { chatId, rows, liveId, clocks, epoch, sent, waits, top, floor, sheet, opening, problem, busy, onPreview, onRetry, onEdit, onAsk, retryProblem, onAway, onHooks } = props;
   const list = useRef<FlatList<ChatMessage> | null>(null);
   const card = useRef<View | null>(null);
   const frames = useRef(new Map<string, number>());
@@ -316,6 +325,32 @@ function Transcript(props: TranscriptProps) {
       </View>
     ) : null;
 
+  // drawn again only when the rows or what they show change, not at each piece of an answer
+  const renderItem = useCallback(
+    ({ item, index }: { item: ChatMessage; index: number }) => {
+      const before = rows[index - 1];
+      const after = rows[index + 1];
+      const streaming = item.id === liveId;
+      const turn: TurnProps = {
+        message: item,
+        first: index === 0 && opening === null,
+        afterUser: before?.role === "user",
+        tail: after?.role !== "user",
+        arrival: sent.get(item.id),
+        streaming,
+        live: clocks.get(item.id),
+        onPreview,
+        onRetry: streaming ? undefined : onRetry,
+        onEdit,
+        onAsk,
+      };
+      return <View testID={`chat-message:${item.id}`}>{streaming ? <LiveTurn chatId={chatId} {...turn} /> : <Turn {...turn} />}</View>;
+    },
+    // epoch: sent stamps and clocks are kept in maps that change in place
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [rows, liveId, opening, sent, clocks, epoch, onPreview, onRetry, onEdit, onAsk, chatId],
+  );
+
   return (
     <FlatList
       ref={list}
@@ -355,31 +390,46 @@ function Transcript(props: TranscriptProps) {
         memo.current.viewport = event.nativeEvent.layout.height;
         place();
       }}
-      renderItem={({ item, index }) => {
-        const before = rows[index - 1];
-        const after = rows[index + 1];
-        const streaming = item.id === liveId;
-        return (
-          <View testID={`chat-message:${item.id}`}>
-            <Turn
-              message={item}
-              first={index === 0 && opening === null}
-              afterUser={before?.role === "user"}
-              tail={after?.role !== "user"}
-              arrival={sent.get(item.id)}
-              streaming={streaming}
-              live={clocks.get(item.id)}
-              onPreview={onPreview}
-              onRetry={streaming ? undefined : onRetry}
-              onEdit={onEdit}
-              onAsk={onAsk}
-            />
-          </View>
-        );
-      }}
+      renderItem={renderItem}
     />
   );
-}
+});
+
+type ChatComposerProps = Omit<ComposerProps, "text" | "onChangeText" | "attachments" | "onReorder" | "onRemoveAttachment" | "allowAttachmentOnly" | "attachmentDisabled"> & {
+  draftRef: RefObject<ChatDraftHandle | null>;
+  chatId: string;
+  stored: ChatDraft | undefined;
+  initialText: string | undefined;
+  setState: SetState;
+};
+
+/** The composer with the chat's draft: a key typed draws it alone, not the screen. */
+const ChatComposer = memo(function ChatComposer({ draftRef, chatId, stored, initialText, setState, ...rest }: ChatComposerProps) {
+  const draft = useChatDraft(chatId, stored, initialText, setState);
+  // the thread's engine reads and changes the draft through the handle
+  useLayoutEffect(() => {
+    draftRef.current = draft;
+  });
+  const { setFiles } = draft;
+  const onReorder = useCallback((from: number, to: number) => setFiles((files) => [...moveAttachment(files, from, to)]), [setFiles]);
+  const onRemove = useCallback((index: number) => setFiles((files) => files.filter((_file, at) => at !== index)), [setFiles]);
+  return (
+    <Composer
+      {...rest}
+      text={draft.text}
+      onChangeText={draft.setText}
+      attachments={draft.files}
+      allowAttachmentOnly
+      attachmentDisabled={draft.files.length >= 10}
+      onReorder={onReorder}
+      onRemoveAttachment={onRemove}
+    />
+  );
+});
+
+// drawn again only when their own props change, not at each key typed into the composer
+const StillPanel = memo(Panel);
+const StillPlayer = memo(ChatPlayer);
 
 export function ChatThread(props: ChatThreadProps) {
   const { state, variant = "screen", heading, onPreview, onOpenCourse, onCourseAction, setState, threadId } = props;
@@ -439,12 +489,21 @@ export function ChatThread(props: ChatThreadProps) {
     [threadId, chat, state.custom, t],
   );
 
-  const stored = chat?.messages.filter((message) => !memory.hidden.has(message.id)) ?? [];
   // the answer streaming in, or the text of one whose stream broke
   const partial = activity.draft ?? activity.kept;
-  const live = partial && !stored.some((message) => message.id === partial.id) ? partial : null;
-  const rows = live ? [...stored, live] : stored;
-  const waits = waitingLabels(activity.waiting, chat, t);
+  const messages = chat?.messages;
+  const rows = useMemo(() => {
+    const stored = messages?.filter((message) => !memory.hidden.has(message.id)) ?? [];
+    const live = partial && !stored.some((message) => message.id === partial.id) ? partial : null;
+    return live ? [...stored, live] : stored;
+    // epoch: the hidden answers are kept in a set that changes in place
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [messages, partial, memory, epoch]);
+  const live = rows.length > 0 && rows[rows.length - 1] === partial ? partial : null;
+  const waitList = waitingLabels(activity.waiting, chat, t);
+  const waitKey = waitList.join("\n");
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the labels are the same while their text is
+  const waits = useMemo(() => waitList, [waitKey]);
   const { problem } = chatProblem(activity, chat?.messages ?? [], hasQueuedReply(threadId));
   const empty = rows.length === 0 && waits.length === 0;
   const coursePlate = chat !== undefined && hasCourse(chat) && chatCourses(state.custom, catalogCourses).some((course) => course.id === chat.courseId);
@@ -456,12 +515,30 @@ export function ChatThread(props: ChatThreadProps) {
 
   const composerLift = useAnimatedStyle(() => ({ transform: [{ translateY: -Math.max(0, keyboard.height.value - bottomInset + COMPOSER_GAP) }] }));
 
-  const opening = chat && !sheet ? <Opening chat={chat} state={state} onOpenCourse={onOpenCourse} /> : null;
+  const opening = useMemo(() => (chat && !sheet ? <Opening chat={chat} state={state} onOpenCourse={onOpenCourse} /> : null), [chat, sheet, state, onOpenCourse]);
 
-  const chose = (kind: Parameters<typeof engine.chose>[0]) => {
-    resetKeyboardHeight();
-    void engine.chose(kind);
-  };
+  const resetKeyboard = useRef(resetKeyboardHeight);
+  useEffect(() => {
+    resetKeyboard.current = resetKeyboardHeight;
+  });
+  // the panel's parts keep their identity, so that typing does not draw the panel again
+  const panelParts = useMemo(
+    () => ({
+      close: () => setSheet("none"),
+      menu: (
+        <AttachMenu
+          onPick={(kind) => {
+            resetKeyboard.current();
+            void engine.chose(kind);
+          }}
+        />
+      ),
+      camera: <CameraSheet onBack={() => setSheet("menu")} onShot={(records) => engine.took(records, true)} onBusyChange={setCameraBusy} />,
+      photos: <PhotoSheet onBack={() => setSheet("menu")} onPick={(records) => engine.took(records)} />,
+    }),
+    [engine, setSheet],
+  );
+  const page = useMemo(() => ({ width: pageWidth, height: pageHeight }), [pageWidth, pageHeight]);
 
   return (
     <MessageContext.Provider value={handlers}>
@@ -479,6 +556,7 @@ export function ChatThread(props: ChatThreadProps) {
           >
             {chat ? (
               <Transcript
+                chatId={threadId}
                 rows={rows}
                 liveId={live?.id ?? null}
                 clocks={memory.clocks}
@@ -504,27 +582,25 @@ export function ChatThread(props: ChatThreadProps) {
             )}
             <BottomFade color={sheet ? colors.chatSheet : colors.bg} height={floor} />
             {sheet && heading ? <SheetHeading text={heading} shown={empty} /> : null}
-            {!sheet ? <ChatPlayer top={headerHeight + 4} /> : null}
+            {!sheet ? <StillPlayer top={headerHeight + 4} /> : null}
             {!sheet ? <AndroidChatTopFade headerHeight={headerHeight} /> : null}
             {chat || sheet ? (
               <Animated.View style={[styles.composerArea, composerLift]}>
                 <ComposerInset onLayout={onComposerLayout} style={{ paddingTop: COMPOSER_TOP, paddingBottom: bottomInset }} holding={activity.busy} replying={activity.busy}>
                   <ToEnd shown={away} top={COMPOSER_TOP - 16 - 36} onPress={() => hooks.current?.goToEnd()} />
-                  <Composer
-                    text={draft.text}
-                    onChangeText={draft.setText}
-                    attachments={draft.files}
+                  <ChatComposer
+                    draftRef={draft}
+                    chatId={threadId}
+                    stored={chat?.draft}
+                    initialText={props.initialText}
+                    setState={setState}
                     onSend={engine.send}
                     onStop={engine.onStop}
                     busy={activity.busy}
-                    allowAttachmentOnly
-                    attachmentDisabled={draft.files.length >= 10}
                     onAttachMenu={openMenu}
                     plusRef={plus}
                     attachSource={source}
-                    onReorder={(from, to) => draft.setFiles((files) => [...moveAttachment(files, from, to)])}
-                    onRemoveAttachment={(index) => draft.setFiles((files) => files.filter((_file, at) => at !== index))}
-                    onPreview={(items, index, zoomSource) => onPreview(items, index, zoomSource)}
+                    onPreview={onPreview}
                     arrival={arrival.arrival}
                     onArrivalReady={arrival.ready}
                     focusKey={focusKey}
@@ -534,17 +610,17 @@ export function ChatThread(props: ChatThreadProps) {
               </Animated.View>
             ) : null}
             {pageWidth > 0 ? (
-              <Panel
+              <StillPanel
                 state={panel}
-                onClose={() => setSheet("none")}
+                onClose={panelParts.close}
                 locked={cameraBusy}
                 anchor={anchor}
                 source={source}
-                page={{ width: pageWidth, height: pageHeight }}
+                page={page}
                 ceiling={lift + (sheet ? 0 : headerHeight) + CHAT.endroom}
-                menu={<AttachMenu onPick={chose} />}
-                camera={<CameraSheet onBack={() => setSheet("menu")} onShot={(records) => engine.took(records, true)} onBusyChange={setCameraBusy} />}
-                photos={<PhotoSheet onBack={() => setSheet("menu")} onPick={(records) => engine.took(records)} />}
+                menu={panelParts.menu}
+                camera={panelParts.camera}
+                photos={panelParts.photos}
                 landing={arrival.landing}
                 onLanded={arrival.landed}
               />

@@ -37,7 +37,7 @@ import {
   unreadBadge,
 } from "./chatsListModel";
 import { cancelLessonJobs } from "./lessonJobs";
-import { cancelReply, useReplyActivity } from "./replyEngine";
+import { cancelReply, useReplySelection } from "./replyEngine";
 import { Shimmer } from "./Shimmer";
 import { closeOpenRow, SwipeRow, useSwipeRegistry, type SwipeAction, type SwipeRegistry } from "./SwipeRow";
 
@@ -138,8 +138,8 @@ type RowProps = {
 const ChatRow = memo(function ChatRow({ chatId, title, avatar, preview, rawPreview, unread, pinned, line, actions, registry, onPress }: RowProps) {
   const { colors } = useTheme();
   const { t } = useTranslation();
-  const activity = useReplyActivity(chatId);
-  const status = replyStatus(activity, t);
+  // the status alone: a streamed answer does not draw the row at each piece
+  const status = useReplySelection(chatId, (activity) => replyStatus(activity, t));
   const badge = status === "" ? unreadBadge(unread) : "";
   return (
     <SwipeRow id={chatId} testID={`chats.row:${chatId}`} actions={actions} registry={registry} onPress={onPress} accessibilityLabel={rowLabel(title, status, unread, t)}>

@@ -87,6 +87,25 @@ describe("live lines", () => {
     expect(screen.getByTestId("chat-selectable-text")).toBeTruthy();
   });
 
+  test("blocks whose words have all arrived turn static while the last one still reveals; the end keeps them", () => {
+    jest.useFakeTimers({ now: 1_000_000 });
+    const clock = revealClock();
+    const text = "First block words.\n\n- an item\n\nLast words";
+    const view = render(<Markdown text={text} live={clock} />);
+    expect(screen.getAllByTestId("chat-live-line")).toHaveLength(3);
+    jest.setSystemTime(1_000_000 + 2000);
+    view.rerender(<Markdown text={`${text} grow`} live={clock} />);
+    const settled = screen.getAllByTestId("chat-selectable-text");
+    expect(settled.map((line) => line.props.children.map((piece: { props: { span: { text: string } } }) => piece.props.span.text).join(""))).toEqual([
+      "First block words.",
+      "an item",
+    ]);
+    expect(screen.getAllByTestId("chat-live-line")).toHaveLength(1);
+    // the lines drawn static before the reveal ended are the same elements after it
+    view.rerender(<Markdown text={`${text} grow`} />);
+    expect(screen.getAllByTestId("chat-selectable-text").slice(0, 2)).toEqual(settled);
+  });
+
   test.each([
     ["not handled by the app: opens in the browser", () => false, ["https://example.org/a"]],
     ["handled by the app: stays in the app", () => true, []],

@@ -1,5 +1,5 @@
 import { readBlocks } from "../lesson/markup";
-import { createBlockReader, createDrawnReader, drawnBlock, registerWords, selfContained, type DrawnBlock, type Registered } from "./blockReader";
+import { createBlockReader, createDrawnReader, drawnBlock, registerWords, selfContained, settledBlocks, type DrawnBlock, type Registered } from "./blockReader";
 import { revealClock } from "./reveal";
 
 const ANSWER = [
@@ -257,5 +257,27 @@ describe("one long line streamed in pieces", () => {
     expect(JSON.stringify(last)).toBe(JSON.stringify(readBlocks(text).map((raw) => drawnBlock(raw))));
     // once per piece for every span it would be hundreds of looks per span
     expect(looks).toBeLessThan(70 * count);
+  });
+});
+
+describe("settledBlocks", () => {
+  const blocks = (text: string) => readBlocks(text).map(drawnBlock);
+  const drawn = blocks("One two.\n\n- item\n\n$$x$$\n\nLast");
+  const registered = (now: number) => {
+    const clock = revealClock();
+    registerWords(clock, "m", drawn, now, { blocks: [] });
+    return clock;
+  };
+
+  test.each([
+    ["no time after the starts: none", 0, 0],
+    ["the first block's last word just inside its animation", 400, 0],
+    ["every word well past its animation: all but the last block", 5000, 3],
+  ])("%s", (_name, after, count) => {
+    expect(settledBlocks(registered(1000), "m", drawn, 1000 + after)).toBe(count);
+  });
+
+  test("a block without starts on the clock ends the count", () => {
+    expect(settledBlocks(revealClock(), "m", drawn, 10_000)).toBe(0);
   });
 });

@@ -10,7 +10,7 @@
 import { typographSpans } from "../foundation/typography";
 import { breakLongRuns, createRunBreaker, LONG_RUN, type RunBreaker } from "../foundation/visibleText";
 import { openEnds, readBlocks, type MarkupBlock, type MarkupSpan, type OpenEnd } from "../lesson/markup";
-import { countWords, markKey, startOf, wordKey, type RevealClock } from "./reveal";
+import { countWords, markKey, REVEAL, startOf, wordKey, type RevealClock } from "./reveal";
 import { createGrowingTypography, type GrowingTypography, type SplitEnd } from "./growingTypography";
 import { sharedStart } from "./sharedStart";
 import { createSpanReader } from "./spanReader";
@@ -540,6 +540,29 @@ export function createDrawnReader(): DrawnReader {
 
 export function blockPrefix(id: string, index: number): string {
   return `${id}:${index}`;
+}
+
+/** Time after a word's own animation before its block counts as arrived: the last frame drawn. */
+const SETTLE_AFTER = 50;
+
+/**
+ * How many blocks at the start have arrived: their last word (or an item's marker, without words)
+ * started more than a word's animation ago. The last block may still grow, so it never counts; a
+ * block without a start on the clock ends the count.
+ */
+export function settledBlocks(clock: RevealClock, id: string, blocks: readonly DrawnBlock[], now: number): number {
+  let count = 0;
+  for (; count < blocks.length - 1; count += 1) {
+    const drawn = blocks[count];
+    const prefix = blockPrefix(id, count);
+    const kind = drawn.block.kind;
+    const item = kind === "bullet" || kind === "number";
+    const key = drawn.words > 0 ? wordKey(prefix, drawn.words - 1) : item ? markKey(prefix) : undefined;
+    if (key === undefined) continue;
+    const start = clock.starts.get(key);
+    if (start === undefined || now - start <= REVEAL.duration + SETTLE_AFTER) break;
+  }
+  return count;
 }
 
 /** What `registerWords` gave starts to last: blocks at the same places keep their starts. */

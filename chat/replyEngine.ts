@@ -2,7 +2,7 @@
 // messages waiting for an answer, guarded by tokens so that late callbacks of an older reply do
 // nothing; the reply call that streams and falls back once to a plain request; and the problem
 // value a failed reply leaves for the problem card.
-import { useCallback, useSyncExternalStore } from "react";
+import { useCallback, useRef, useSyncExternalStore } from "react";
 
 import { GATEWAY_MESSAGES, GatewayError } from "../api/gatewayErrors";
 import type { ChatMessage } from "../records/chat";
@@ -145,6 +145,46 @@ export function useReplyActivity(chatId: string): ReplyActivity {
   const listen = useCallback((listener: () => void) => subscribe(chatId, listener), [chatId]);
   const read = useCallback(() => stateOf(chatId), [chatId]);
   return useSyncExternalStore(listen, read, read);
+}
+
+/**
+ * A value read from the chat's reply state; the view is drawn again only when `same` tells the
+ * value changed, so that a view which does not show the streaming text is not drawn at each piece.
+ */
+export function useReplySelection<T>(chatId: string, select: (activity: ReplyActivity) => T, same: (a: T, b: T) => boolean = Object.is): T {
+  const kept = useRef<{ chatId: string; value: T } | null>(null);
+  const listen = useCallback((listener: () => void) => subscribe(chatId, listener), [chatId]);
+  const read = () => {
+    const next = select(stateOf(chatId));
+    const last = kept.current;
+    if (last && last.chatId === chatId && same(last.value, next)) return last.value;
+    kept.current = { chatId, value: next };
+    return next;
+  };
+  return useSyncExternalStore(listen, read, read);
+}
+
+/**
+ * Whether two reply states differ at most in the text of their streaming answer: the outline
+ * of a reply, which the chat screen draws while only its live answer follows the pieces.
+ */
+export function sameReplyOutline(a: ReplyActivity, b: ReplyActivity): boolean {
+  if (a === b) return true;
+  if (
+    a.token !== b.token ||
+    a.waiting !== b.waiting ||
+    a.busy !== b.busy ||
+    a.problem !== b.problem ||
+    a.failedMessageId !== b.failedMessageId ||
+    a.kept !== b.kept ||
+    a.controller !== b.controller
+  ) {
+    return false;
+  }
+  const x = a.draft;
+  const y = b.draft;
+  if (x === null || y === null) return x === y;
+  return x.id === y.id && x.role === y.role && x.attachments === y.attachments && x.images === y.images && x.notice === y.notice;
 }
 
 /** Tests: no replies, queues or listeners, and the token counter back at 0. */

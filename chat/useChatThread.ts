@@ -17,8 +17,8 @@ import { useTranslation } from "../foundation/language";
 import type { SetState, StoreState } from "../foundation/state";
 import { alerts } from "../platform/alert";
 import type { InitialChatRequest } from "../records/chat";
-import { useChatDraft } from "./chatDraft";
-import { useReplyActivity } from "./replyEngine";
+import type { ChatDraftHandle } from "./chatDraft";
+import { sameReplyOutline, useReplySelection, type ReplyActivity } from "./replyEngine";
 import { createThreadEngine, type ThreadEngine } from "./threadActions";
 import type { RouteHandlers } from "./threadSending";
 
@@ -30,12 +30,16 @@ export type ChatThreadInput = RouteHandlers & {
   initialRequest?: InitialChatRequest;
 };
 
+const keepActivity = (activity: ReplyActivity) => activity;
+
 export function useChatThread(input: ChatThreadInput) {
   const { state, setState, threadId, initialText, initialRequest } = input;
   const { t, locale } = useTranslation();
   const chat = state.chats.find((item) => item.id === threadId);
-  const draft = useChatDraft(threadId, chat?.draft, initialText, setState);
-  const activity = useReplyActivity(threadId);
+  // the draft lives with the composer, so that a key typed draws the composer alone
+  const draft = useRef<ChatDraftHandle | null>(null);
+  // the streaming answer's text is drawn by its own row; the screen follows the rest
+  const activity = useReplySelection(threadId, keepActivity, sameReplyOutline);
   const menu = useAttachmentMenu();
   const arrival = useArrival();
   const [epoch, redraw] = useReducer((count: number) => count + 1, 0);
@@ -64,11 +68,11 @@ export function useChatThread(input: ChatThreadInput) {
       locale: () => latest.current.locale,
       handlers: () => latest.current.input,
       draft: {
-        text: () => latest.current.draft.text,
-        files: () => latest.current.draft.files,
-        setText: (text) => latest.current.draft.setText(text),
-        setFiles: (change) => latest.current.draft.setFiles(change),
-        flush: () => latest.current.draft.flush(),
+        text: () => latest.current.draft.current?.text ?? "",
+        files: () => latest.current.draft.current?.files ?? [],
+        setText: (text) => latest.current.draft.current?.setText(text),
+        setFiles: (change) => latest.current.draft.current?.setFiles(change),
+        flush: () => latest.current.draft.current?.flush(),
       },
       alerts,
       showSent: (messageId) => showSent.current(messageId),

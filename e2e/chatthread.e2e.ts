@@ -57,6 +57,13 @@ test("a question is answered by a streamed reply that is then stored", async () 
   await answer.waitFor();
   await app.screenshot("chatthread-streaming");
   const early = (await answer.textContent()) ?? "";
+  // more of it shows before it is stored
+  const grown = await until(
+    async () => [((await answer.textContent()) ?? "").length, (await chatMessages()).length] as const,
+    ([length, stored]) => length > early.length || stored === 2,
+    "the answer grows",
+  );
+  assert.ok(grown[1] < 2, "the answer grew on screen before it was stored");
   await until(() => chatMessages(), (stored) => stored.length === 2, "the answer is stored");
   const [sent, reply] = await chatMessages();
   assert.equal(sent.text, "Что такое производная?");

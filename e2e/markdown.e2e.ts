@@ -35,7 +35,7 @@ test("a long answer streams from the backend and reveals word by word", async ()
     await page.waitForFunction(
       () => {
         const lines = Array.from(document.querySelectorAll('[data-testid="chat-live-line"]'));
-        const words = lines.flatMap((line) => Array.from(line.children).slice(1).flatMap((row) => Array.from(row.children)));
+        const words = lines.flatMap((line) => Array.from(line.querySelectorAll(".tlv-w")));
         const faint = words.filter((word) => Number(getComputedStyle(word).opacity) < 1).length;
         return words.length > 3 && faint > 0 ? { lines: lines.length, words: words.length, faint } : null;
       },

@@ -38,7 +38,6 @@ import {
 } from "../foundation/ui";
 import { ANDROID_ICONS, KIT_ICONS, KIT_PICTURES } from "../foundation/ui/iconDocuments";
 import { KitMarkdown } from "./KitMarkdown";
-import { MarkdownBenchProbe } from "./MarkdownBenchProbe";
 import { StreakFireShowcase } from "./StreakFireShowcase";
 import { KitComposerSection } from "./KitComposerSection";
 
@@ -163,7 +162,6 @@ function Showcase() {
             }}
           />
           <KitMarkdown />
-          <MarkdownBenchProbe />
           <StreakFireShowcase />
           <View style={{ height: 80 }} />
         </ScrollView>

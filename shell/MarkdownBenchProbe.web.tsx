@@ -1,4 +1,4 @@
-// Web: a handle for the render bench. It draws a tutor answer on the kit page, whole in one
+// Web: a handle for the render bench. It draws a tutor answer on the bench's page, whole in one
 // drawing or growing piece by piece as a stream brings it, and times each drawing from its
 // update through its commit and the page layout that the drawing causes.
 import { useEffect, useState } from "react";
@@ -69,7 +69,7 @@ export function MarkdownBenchProbe() {
   }, []);
   if (!shown) return null;
   return (
-    <View key={shown.run} testID="kit.markdown.bench">
+    <View key={shown.run} testID="markdown-bench.answer">
       <AnswerText text={shown.text} live={shown.live} />
     </View>
   );

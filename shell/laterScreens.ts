@@ -14,6 +14,7 @@ export { ModelsScreen } from "../narration/ModelsScreen";
 export { AttachmentPreviewScreen } from "../composer/AttachmentPreviewScreen";
 export { FeedShowcase } from "./FeedShowcase";
 export { KitShowcase } from "./KitShowcase";
+export { MarkdownBenchPage } from "./MarkdownBenchPage";
 export { LessonShowcase } from "./LessonShowcase";
 export { loadQuizChunk } from "../feed/quizFeed";
 // What a press on a course card or a course chat reaches, and the runners of unfinished work.
