@@ -19,7 +19,7 @@ import { outlineToCourse } from "./courseShape";
 import { CancelledError, GatewayError, OfflineError } from "./gatewayErrors";
 import type { CourseRecord } from "../records/course";
 import { REPLY_MESSAGES } from "./replyChecks";
-import { plannedCourse } from "./replyFixtures";
+import { plannedCourse } from "./testing/replyFixtures";
 import { freshRun, setUpDevBackend } from "./testing/devBackend";
 import { observe, until, startFakeClock } from "./testing/fakeClock";
 import { mobileV1Client } from "./v1Client";

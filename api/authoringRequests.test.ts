@@ -1,5 +1,5 @@
 import { finalTestRequest, planningPayload } from "./authoringRequests";
-import { plannedCourse, plannedLesson } from "./replyFixtures";
+import { plannedCourse, plannedLesson } from "./testing/replyFixtures";
 import type { LessonRecord } from "../records/course";
 
 describe("planningPayload", () => {

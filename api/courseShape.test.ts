@@ -6,7 +6,7 @@ import {
   parseLevelQuestion,
   parseOutline,
 } from "./courseShape";
-import { fence, outlineReply, planReply } from "./replyFixtures";
+import { fence, outlineReply, planReply } from "./testing/replyFixtures";
 import { ReplyFormatError } from "./replyChecks";
 
 const BAD_JSON = "Ответ ИИ оборвался или содержит неверный JSON.";

@@ -8,7 +8,7 @@ import {
 } from "./lessonFormat";
 import type { LessonStep } from "../records/course";
 import { ReplyFormatError } from "./replyChecks";
-import { fence, lessonReply, plannedCourse, plannedLesson, PRACTICE_REPLIES } from "./replyFixtures";
+import { fence, lessonReply, plannedCourse, plannedLesson, PRACTICE_REPLIES } from "./testing/replyFixtures";
 
 const BAD_JSON = "Ответ ИИ оборвался или содержит неверный JSON.";
 const NOT_OBJECT = "ИИ вернул неверный формат курса. Попробуй ещё раз.";

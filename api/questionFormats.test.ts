@@ -6,7 +6,7 @@ import {
 } from "./questionFormats";
 import type { LessonRecord } from "../records/course";
 import { ReplyFormatError } from "./replyChecks";
-import { fence, finalTestReply, moduleTestReply, plannedCourse, PRACTICE_REPLIES } from "./replyFixtures";
+import { fence, finalTestReply, moduleTestReply, plannedCourse, PRACTICE_REPLIES } from "./testing/replyFixtures";
 
 const BAD_JSON = "Ответ ИИ оборвался или содержит неверный JSON.";
 const NOT_OBJECT = "ИИ вернул неверный формат курса. Попробуй ещё раз.";

@@ -24,7 +24,7 @@ import {
   plannedCourse,
   PRACTICE_REPLIES,
   VISUAL_REPLIES,
-} from "./replyFixtures";
+} from "./testing/replyFixtures";
 import { ReplyFormatError } from "./replyChecks";
 
 const SHARED = [

@@ -22,7 +22,7 @@ import { courseGreeting, feedQuestion, generalGreeting, OPENING } from "./chatCo
 import { useChatDraft, type ChatDraftHandle } from "./chatDraft";
 import { startChatImage } from "./chatImages";
 import { chatCourses, chatCover, hasCourse, isFeedConversation } from "./chatModel";
-import { chatProblem } from "./chatThread";
+import { chatProblem } from "./threadModel";
 import { ChatProblem } from "./ChatProblem";
 import { AndroidChatTopFade, CHAT_HEADER } from "./ChatTopFade";
 import { CourseOpening } from "./CourseOpening";

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { localeStore, resetLocaleStore } from "../foundation/language";
 import type { CourseRecord, LessonRecord, LessonStep, QuizQuestion } from "../records/course";
 import { LessonCard } from "./LessonCard";
-import { lessonMeta } from "./lessonCard";
+import { lessonMeta } from "./lessonCardText";
 
 afterEach(() => resetLocaleStore());
 

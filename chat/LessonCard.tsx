@@ -10,7 +10,7 @@ import { useTheme } from "../foundation/theme";
 import { Txt } from "../foundation/ui/Txt";
 import type { CourseRecord, LessonRecord } from "../records/course";
 import { chatCover } from "./chatModel";
-import { LESSON_CARD, lessonCardLabel, lessonMetaIn } from "./lessonCard";
+import { LESSON_CARD, lessonCardLabel, lessonMetaIn } from "./lessonCardText";
 
 const STAR =
   "M45 14 L52.6 29.4 L69.7 31.9 L57.3 43.9 L60.2 60.9 L45 52.9 L29.8 60.9 L32.7 43.9 L20.3 31.9 L37.4 29.4 Z";

@@ -37,7 +37,7 @@ import { Arrive } from "./Arrive";
 import { AgainIcon, Copied, CopyIcon, DownArrow, Horns, MoreIcon } from "./chatIcons";
 import { CodeBlock } from "./CodeBlock";
 import { splitCode } from "./codeBlocks";
-import { IMAGES_PER_ANSWER } from "./chatThread";
+import { IMAGES_PER_ANSWER } from "./threadModel";
 import { LessonCard } from "./LessonCard";
 import { Markdown } from "./Markdown";
 import { arrangeAttachments, ATTACH, CHAT, fileRowLabel, fileSizeLabel, pictureGrid, rowSpace, TO_END } from "./messageLayout";

@@ -20,7 +20,7 @@ import { readAppLink } from "./answerMarkup";
 import { failedReplyRequest } from "./chatCopy";
 import { quoteDraft } from "./chatDraft";
 import { hasCourse } from "./chatModel";
-import { chatProblem, collapseSpace, JOB_MARK, jobRerun, replyIdOf, waitLabel, withoutMessages } from "./chatThread";
+import { chatProblem, collapseSpace, JOB_MARK, jobRerun, replyIdOf, waitLabel, withoutMessages } from "./threadModel";
 import { beginReply, finishReply, hasQueuedReply, queueReply, replyActivity, replyBusy, updateReply } from "./replyEngine";
 import { createThreadSending, type ThreadHost, type ThreadSending } from "./threadSending";
 

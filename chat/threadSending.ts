@@ -28,7 +28,7 @@ import {
   waitLabel,
   withCommittedAnswer,
   withRememberedUploads,
-} from "./chatThread";
+} from "./threadModel";
 import { startLessonJob, type LessonJobStart } from "./lessonJobs";
 import {
   beginReply,

@@ -17,7 +17,7 @@ import Animated, {
 } from "react-native-reanimated";
 
 import { createPagerGuard } from "./pagerGuard";
-import { PAGER, nearEnd, pageAfterRelease, pageWindow, rubberBand, settleGuard } from "./cardPager";
+import { PAGER, nearEnd, pageAfterRelease, pageWindow, rubberBand, settleGuard } from "./pagerRules";
 
 export type CardPagerProps<T> = {
   data: readonly T[];

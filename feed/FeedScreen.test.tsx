@@ -5,7 +5,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { freshState, type StoreState, type Updater } from "../foundation/state";
 import type { QuizCard } from "../records/quizCard";
-import { PAGER } from "./cardPager";
+import { PAGER } from "./pagerRules";
 import type { FeedItemProps } from "./FeedItem";
 import { feedAppearance } from "./feedPalettes";
 import { feedMeasures } from "./feedRules";

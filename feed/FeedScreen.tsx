@@ -17,7 +17,7 @@ import type { QuizCard } from "../records/quizCard";
 import { StreakPill } from "../streaks";
 import { prepareCardBackground } from "./CardBackground";
 import { CardPager } from "./CardPager";
-import { PAGER } from "./cardPager";
+import { PAGER } from "./pagerRules";
 import { FeedItem } from "./FeedItem";
 import { feedAppearance } from "./feedPalettes";
 import { factsToAsk, feedMeasures, rightAnswerText, withAnswer, withFacts, withReaction } from "./feedRules";

@@ -5,7 +5,7 @@ import type { FakeAppearance } from "../platform/appearance/fake";
 import type { FakeForeground } from "../platform/appState/fake";
 import { createFakeStore } from "../platform/kvStore/fake";
 import type { FakeDeviceLanguages } from "../platform/localization/fake";
-import { controlledStorage } from "./choiceTestStorage";
+import { controlledStorage } from "./testing/choiceTestStorage";
 import {
   createLocaleStore,
   localeStore,

@@ -1,5 +1,5 @@
 import { createFakeStore } from "../platform/kvStore/fake";
-import { controlledStorage } from "./choiceTestStorage";
+import { controlledStorage } from "./testing/choiceTestStorage";
 import { createLocaleStore, LOCALE_STORAGE_KEY, systemLocale, translatorFor } from "./languageStore";
 
 test.each([

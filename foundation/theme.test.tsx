@@ -3,7 +3,7 @@ import { Text } from "react-native";
 
 import type { FakeAppearance } from "../platform/appearance/fake";
 import { createFakeStore } from "../platform/kvStore/fake";
-import { controlledStorage } from "./choiceTestStorage";
+import { controlledStorage } from "./testing/choiceTestStorage";
 import {
   createThemeStore,
   createThemeStyles,

@@ -1,5 +1,5 @@
 import { createFakeStore } from "../platform/kvStore/fake";
-import { controlledStorage } from "./choiceTestStorage";
+import { controlledStorage } from "./testing/choiceTestStorage";
 import { darkColors, lightColors, type ThemeColors } from "./themeColors";
 import { createThemeStore, deviceScheme, THEME_STORAGE_KEY } from "./themeStore";
 

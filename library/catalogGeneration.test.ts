@@ -1,6 +1,6 @@
 import * as authoring from "../api/authoring";
 import { GatewayError } from "../api/gatewayErrors";
-import { plannedLesson } from "../api/replyFixtures";
+import { plannedLesson } from "../api/testing/replyFixtures";
 import { freshState, type SetState, type StoreState } from "../foundation/state";
 import type { CourseRecord, LessonRecord, LessonStep, QuizQuestion } from "../records/course";
 import type { QuizCard } from "../records/quizCard";

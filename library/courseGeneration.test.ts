@@ -1,7 +1,7 @@
 import * as authoring from "../api/authoring";
 import { GatewayError, OfflineError } from "../api/gatewayErrors";
 import * as pictures from "../api/pictures";
-import { plannedCourse, plannedLesson } from "../api/replyFixtures";
+import { plannedCourse, plannedLesson } from "../api/testing/replyFixtures";
 import { diagnosticEvents, resetDiagnostics } from "../foundation/diagnostics";
 import { freshState, type SetState, type StoreState } from "../foundation/state";
 import type { CourseRecord, LessonRecord, ModuleTest } from "../records/course";

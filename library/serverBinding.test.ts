@@ -1,4 +1,4 @@
-import { plannedCourse, plannedLesson } from "../api/replyFixtures";
+import { plannedCourse, plannedLesson } from "../api/testing/replyFixtures";
 import type { CourseRecord } from "../records/course";
 import { markOwedFailed, owesWork } from "./owedWork";
 import { assessmentPayloadCached, bindManifest, failedCourse, failureText } from "./serverBinding";

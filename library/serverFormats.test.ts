@@ -1,4 +1,4 @@
-import { plannedCourse, plannedLesson } from "../api/replyFixtures";
+import { plannedCourse, plannedLesson } from "../api/testing/replyFixtures";
 import type { CourseProfile, CourseRecord } from "../records/course";
 import {
   applyAssessment,

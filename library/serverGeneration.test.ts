@@ -1,5 +1,5 @@
 import { ApiError, V1ApiError } from "../api/apiErrors";
-import { plannedCourse, plannedLesson } from "../api/replyFixtures";
+import { plannedCourse, plannedLesson } from "../api/testing/replyFixtures";
 import { describeIssues, type Shape } from "../api/shapes";
 import type { V1RequestOptions } from "../api/v1Client";
 import { freshState, type SetState, type StoreState } from "../foundation/state";

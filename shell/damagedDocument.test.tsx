@@ -18,7 +18,7 @@ import { createFakeFiles } from "../platform/files/fake";
 import type { ChatRecord } from "../records/chat";
 import type { CourseRecord, LessonRecord } from "../records/course";
 import { streakInfo } from "../streaks/streakCelebrationInfo";
-import { streakPillLook } from "../streaks/streakPill";
+import { streakPillLook } from "../streaks/streakPillLook";
 import { observeStreak } from "../streaks/streakRules";
 import { ChatsList } from "../chat/ChatsList";
 import { CatalogScreen } from "../courses/CatalogScreen";

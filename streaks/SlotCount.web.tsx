@@ -3,7 +3,7 @@ import { lazy, Suspense } from "react";
 import { View } from "react-native";
 
 import type { SlotCountProps } from "./SlotCountCanvas";
-import { slotBoxWidth } from "./slotCount";
+import { slotBoxWidth } from "./slotGlyphs";
 import { skiaCanvas } from "../foundation/ui/skiaCanvas.web";
 
 export type { SlotCountProps };

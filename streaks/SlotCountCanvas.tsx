@@ -8,7 +8,7 @@ import { useDerivedValue, type SharedValue } from "react-native-reanimated";
 
 import { useTheme } from "../foundation/theme";
 import { inSRGB } from "../foundation/ui/inSRGB";
-import { incomingGlyph, mixColour, outgoingGlyph, slotBoxWidth, slotPieces } from "./slotCount";
+import { incomingGlyph, mixColour, outgoingGlyph, slotBoxWidth, slotPieces } from "./slotGlyphs";
 import { centeredNumberOrigins, digitSpinProgress } from "./streakCelebrationModel";
 
 export type SlotCountProps = { days: number; size: number; progress: SharedValue<number>; cosmic: boolean };

@@ -7,7 +7,7 @@ import { useTheme } from "../foundation/theme";
 import { Icon } from "../foundation/ui/Icon";
 import { AndroidSurface } from "../foundation/ui/Surfaces";
 import { StreakFireIcon } from "./StreakFireIcon";
-import { streakPillLook } from "./streakPill";
+import { streakPillLook } from "./streakPillLook";
 
 export function StreakPill({ state, onPress }: { state: StoreState; onPress: () => void }) {
   const { t } = useTranslation();

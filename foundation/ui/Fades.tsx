@@ -6,7 +6,7 @@ import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 
 import { useTheme, type ColorScheme } from "../theme";
 import { AnimatedView } from "./animatedViews";
-import { BOTTOM_FADE_BLUR, bottomFadeStops, TOP_FADE_BLUR, topFadeStops } from "./fades";
+import { BOTTOM_FADE_BLUR, bottomFadeStops, TOP_FADE_BLUR, topFadeStops } from "./fadeStops";
 
 type FadeBlurProps = { intensity: number; reach: number; scheme: ColorScheme; upward?: boolean };
 

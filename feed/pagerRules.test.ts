@@ -1,4 +1,4 @@
-import { PAGER, nearEnd, pageAfterRelease, pageWindow, rubberBand, settleGuard } from "./cardPager";
+import { PAGER, nearEnd, pageAfterRelease, pageWindow, rubberBand, settleGuard } from "./pagerRules";
 
 describe("pageAfterRelease", () => {
   test.each([

@@ -1,6 +1,6 @@
 import { freshState, type StoreState } from "../foundation/state";
 import type { ChatMessage, ChatRecord } from "../records/chat";
-import { answerImages, chatProblem, interruptedQuestion, learnerMessageId, tutorAnswer, withCommittedAnswer, withRememberedUploads } from "./chatThread";
+import { answerImages, chatProblem, interruptedQuestion, learnerMessageId, tutorAnswer, withCommittedAnswer, withRememberedUploads } from "./threadModel";
 import { IDLE_REPLY } from "./replyEngine";
 
 const image = (n: number) => `[[image: search | q${n} | c${n}]]`;

@@ -1,5 +1,5 @@
 // Tests: a key-value store whose reads and writes finish only when the test says so.
-import type { ChoiceStorage } from "./storedChoice";
+import type { ChoiceStorage } from "../storedChoice";
 
 type Pending<T> = { resolve(value: T): void; reject(error: Error): void };
 

@@ -1,6 +1,6 @@
 // Small well-formed AI replies and course records for the reply-format tests.
 
-import type { CourseRecord, LessonRecord } from "../records/course";
+import type { CourseRecord, LessonRecord } from "../../records/course";
 
 export function outlineReply(lessonsPerModule: number[] = [4, 3]): Record<string, unknown> {
   return {

@@ -1,4 +1,4 @@
-import { incomingGlyph, mixColour, outgoingGlyph, slotBoxWidth, slotPieces } from "./slotCount";
+import { incomingGlyph, mixColour, outgoingGlyph, slotBoxWidth, slotPieces } from "./slotGlyphs";
 
 // Origins in digit widths stand in for the font's measured ones.
 const origins = (text: string) => [...text].map((_, i) => i - (text.length - 1) / 2);

@@ -6,7 +6,7 @@ import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 import type { FakeSystemInfo } from "../../platform/systemInfo/fake";
 import { darkColors } from "../themeColors";
 import { androidBlurEnabled, opaqueAndroidTint, type SurfaceRole } from "./androidSurface";
-import { bottomFadeStops, topFadeStops } from "./fades";
+import { bottomFadeStops, topFadeStops } from "./fadeStops";
 import { BottomFade, TopFade } from "./Fades";
 import { Glass, type GlassEffectStyle } from "./Glass";
 import { AndroidBlurContent, AndroidSurface, SurfaceRoot } from "./Surfaces";
