@@ -2,7 +2,7 @@ import path from "node:path";
 
 import { ESLint } from "eslint";
 
-import { againstLayering, cycles } from "./importGraph";
+import { againstLayering, casePairs, cycles } from "./importGraph";
 
 const ROOT = path.resolve(__dirname, "..");
 const at = (file: string) => path.join(ROOT, file);
@@ -53,5 +53,25 @@ describe("import cycles", () => {
     const files = ["a.ts", "b.ts", "c.ts", "d.ts", "e.ts"].map(at);
     const found = cycles(files, [edge("a.ts", "b.ts"), edge("b.ts", "c.ts"), edge("c.ts", "a.ts"), edge("c.ts", "d.ts"), edge("e.ts", "e.ts")]);
     expect(found).toEqual([["a.ts", "b.ts", "c.ts"], ["e.ts"]]);
+  });
+});
+
+describe("module paths differing only in case", () => {
+  test("a model beside its component is a pair; platform variants, tests and other folders are not", () => {
+    const files = [
+      "streaks/StreakPill.tsx",
+      "streaks/streakPill.ts",
+      "chat/Arrive.tsx",
+      "chat/Arrive.web.tsx",
+      "chat/Arrive.test.tsx",
+      "feed/pager.ts",
+      "lesson/pager.ts",
+      "Lesson/Card.tsx",
+      "lesson/card.ts",
+    ].map(at);
+    expect(casePairs(files)).toEqual([
+      ["streaks/StreakPill", "streaks/streakPill"],
+      ["Lesson/Card", "lesson/card"],
+    ]);
   });
 });

@@ -1,7 +1,8 @@
 // Prints the folder-to-folder import table, the imports that go against the layering
 // (scripts/layers.js) and the import cycles, for both the Android and the web resolution, over
-// every TypeScript file, tests and tool folders included. Exits 1 when any import goes the
-// wrong way or closes a cycle. `npx tsx scripts/importGraph.ts [--json | --quiet]`
+// every TypeScript file, tests and tool folders included, and the module paths that differ only
+// in letter case. Exits 1 when any import goes the wrong way or closes a cycle, or on such a pair.
+// `npx tsx scripts/importGraph.ts [--json | --quiet]`
 import fs from "node:fs";
 import path from "node:path";
 import ts from "typescript";
@@ -157,6 +158,20 @@ export function cycles(nodes: string[], edges: Edge[]): string[][] {
   return out;
 }
 
+/** Module paths that differ only in letter case: on a case-insensitive disk one import can
+ * resolve to the other. Platform variants and tests of one module count as that module. */
+export function casePairs(files: string[]): string[][] {
+  const byKey = new Map<string, Set<string>>();
+  for (const file of files) {
+    const id = path.relative(ROOT, file).replace(/(\.(web|native|android|ios))?(\.test)?\.tsx?$/, "");
+    const key = id.toLowerCase();
+    const ids = byKey.get(key) ?? new Set<string>();
+    ids.add(id);
+    byKey.set(key, ids);
+  }
+  return [...byKey.values()].filter((ids) => ids.size > 1).map((ids) => [...ids].sort());
+}
+
 export type Report = {
   resolution: string;
   table: Record<string, Record<string, number>>;
@@ -222,9 +237,14 @@ function printReport(r: Report) {
 
 if (require.main === module) {
   const reports = [analyse("android"), analyse("web")];
-  const bad = reports.some((r) => r.against.length > 0 || r.runtimeCycles.length > 0 || r.typeCycles.length > 0);
-  if (process.argv.includes("--json")) console.log(JSON.stringify(reports, null, 2));
-  else if (!process.argv.includes("--quiet") || bad) reports.forEach(printReport);
-  else console.log(`imports: ${reports.map((r) => `${r.resolution} ${r.between} between folders`).join(", ")}; none against the layering, no cycles`);
+  const pairs = casePairs(listSources(ROOT));
+  const bad = reports.some((r) => r.against.length > 0 || r.runtimeCycles.length > 0 || r.typeCycles.length > 0) || pairs.length > 0;
+  if (process.argv.includes("--json")) console.log(JSON.stringify({ reports, casePairs: pairs }, null, 2));
+  else if (!process.argv.includes("--quiet") || bad) {
+    reports.forEach(printReport);
+    console.log(`module paths differing only in case: ${pairs.length}`);
+    for (const pair of pairs) console.log(`  ${pair.join(" / ")}`);
+  }
+  else console.log(`imports: ${reports.map((r) => `${r.resolution} ${r.between} between folders`).join(", ")}; none against the layering, no cycles, no paths differing only in case`);
   process.exitCode = bad ? 1 : 0;
 }
