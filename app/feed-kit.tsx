@@ -1,6 +1,6 @@
 // The showcase page loads with the later screens, outside the app's start-up code.
 import { lazyScreen } from "../shell/lazyScreen";
 
-const FeedKit = lazyScreen(async () => (await import("../shell/laterScreens")).FeedShowcase);
+const FeedKit = lazyScreen(async () => (await import("../showcase/laterScreens")).FeedShowcase);
 
 export default FeedKit;

@@ -1,6 +1,6 @@
 // The showcase page loads with the later screens, outside the app's start-up code.
 import { lazyScreen } from "../shell/lazyScreen";
 
-const Kit = lazyScreen(async () => (await import("../shell/laterScreens")).KitShowcase);
+const Kit = lazyScreen(async () => (await import("../showcase/laterScreens")).KitShowcase);
 
 export default Kit;

@@ -12,7 +12,7 @@ const edge = (from: string, to: string) => ({ from: at(from), to: at(to), typeOn
 // import through.
 const CASES: [from: string, specifier: string, to: string, why: string | undefined][] = [
   ["chat/probe.ts", "../foundation/state", "foundation/state.ts", undefined],
-  ["foundation/probe.ts", "../chat/chatThread", "chat/chatThread.ts", "upward"],
+  ["foundation/probe.ts", "../chat/threadModel", "chat/threadModel.ts", "upward"],
   ["chat/probe.ts", "../composer", "composer/index.ts", undefined],
   ["chat/probe.ts", "../composer/Composer", "composer/Composer.tsx", "peer, not through its index"],
   ["chat/probe.ts", "../devserver/standIn", "devserver/standIn.ts", "upward"],

@@ -12,6 +12,7 @@ const PRODUCT = [
   ["lesson"],
   ["composer", "chat", "courses", "creation", "narration", "feed", "streaks"],
   ["shell"],
+  ["showcase"],
   ["app"],
 ];
 

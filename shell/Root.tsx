@@ -37,6 +37,7 @@ import { resumeInterruptedWork } from "./resumption";
 import { useNativeStartup } from "./nativeStartup";
 import { navigationRef, rootNavigation } from "./rootNavigation";
 import { RootStack } from "./RootStack";
+import { laterScreens } from "./laterChunk";
 import { useRouteHistory } from "./useRouteHistory";
 import { preloadScreens } from "./routeScreens";
 import { lessonRoutes } from "./lessonPresence";
@@ -225,7 +226,7 @@ export function Application() {
     return afterNextFrame(() => {
       setFirstFrame(true);
       // The feed's loader with its question bank comes with the later screens.
-      import("./laterScreens").then(({ loadQuizChunk }) => loadQuizChunk(0)).catch(() => undefined);
+      laterScreens().then(({ loadQuizChunk }) => loadQuizChunk(0)).catch(() => undefined);
       prepareCatalog().then(
         () => pushLinks.deliverStashed(),
         () => pushLinks.deliverStashed(),

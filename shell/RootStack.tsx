@@ -26,6 +26,7 @@ import { rootNavigation } from "./rootNavigation";
 import * as Screens from "./routeScreens";
 import type { CoursePresentationParams, LessonParams, LessonStackParams, MainTabParams, PageParams, RootStackParams } from "../records/routes";
 import { pageFadeHeight } from "./tabBarLayout";
+import { laterScreens } from "./laterChunk";
 import { WebTabBar } from "./WebTabBar";
 import { tabBarState } from "./tabBarState";
 
@@ -157,7 +158,7 @@ function Framed(Body: ComponentType): ComponentType {
 }
 
 // Shown only once an outline is ready, so it loads with the later screens.
-const CourseReadyBanner = lazy(async () => ({ default: (await import("./laterScreens")).CourseReadyBanner }));
+const CourseReadyBanner = lazy(async () => ({ default: (await laterScreens()).CourseReadyBanner }));
 
 export function MainTabs() {
   const { state, setState } = useAppState();

@@ -12,10 +12,6 @@ export { NarrationPlayerScreen } from "../narration/NarrationPlayerScreen";
 export { CourseReadyBanner } from "../courses/CourseReadyBanner";
 export { ModelsScreen } from "../narration/ModelsScreen";
 export { AttachmentPreviewScreen } from "../composer/AttachmentPreviewScreen";
-export { FeedShowcase } from "../showcase/FeedShowcase";
-export { KitShowcase } from "../showcase/KitShowcase";
-export { MarkdownBenchPage } from "../showcase/MarkdownBenchPage";
-export { LessonShowcase } from "../showcase/LessonShowcase";
 export { loadQuizChunk } from "../feed/quizFeed";
 // What a press on a course card or a course chat reaches, and the runners of unfinished work.
 export { deleteCourse, openCourseChat, runCourseAction } from "./courseActions";

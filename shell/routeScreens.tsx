@@ -3,17 +3,17 @@
 import type { ComponentType } from "react";
 
 import { setLaterActions } from "./laterActions";
+import { laterScreens, type LaterScreens } from "./laterChunk";
 import { lazyScreen } from "./lazyScreen";
 
 export { Courses, Search } from "./catalogWrappers";
 
-setLaterActions(() => import("./laterScreens"));
+setLaterActions(laterScreens);
 
-type LaterScreens = typeof import("./laterScreens");
 type ScreenName = { [K in keyof LaterScreens]: LaterScreens[K] extends ComponentType ? K : never }[keyof LaterScreens];
 
 /** A screen of the later-screens chunk. */
-const later = (name: ScreenName) => lazyScreen(async () => (await import("./laterScreens"))[name]);
+const later = (name: ScreenName) => lazyScreen(async () => (await laterScreens())[name]);
 
 export const Course = later("Course");
 export const CoursePage = later("CoursePage");
