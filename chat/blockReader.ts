@@ -9,10 +9,10 @@
 // from the reader's own memory.
 import { typographSpans } from "../foundation/typography";
 import { breakLongRuns, createRunBreaker, LONG_RUN, type RunBreaker } from "../foundation/visibleText";
-import { openEnds, readBlocks, type MarkupBlock, type MarkupSpan, type OpenEnd } from "../lesson/markup";
+import { openEnds, readBlocks, readSpans, type MarkupBlock, type MarkupSpan, type OpenEnd } from "../lesson/markup";
 import { countWords, markKey, startOf, wordKey, type RevealClock } from "./reveal";
 import { createGrowingTypography, type GrowingTypography, type SplitEnd } from "./growingTypography";
-import { sharedStart } from "./sharedStart";
+import { grownAfterShared, markShared, sharedStart } from "./sharedStart";
 import { createSpanReader } from "./spanReader";
 
 const STARTS_BLOCK = /^(?:\s*|#{1,3}\s.*|\s*[-*•]\s.*|\s*\d{1,3}[.)]\s.*)$/;
@@ -120,17 +120,33 @@ type LastLine = { length: number; feed: number; lifts: boolean; breaks: boolean 
 
 const LIFTS = /\$\$|\\\[|\0/;
 
+/** The span between two lines of a list item. */
+const LINE_FEED: MarkupSpan = { text: "\n" };
+
 /**
  * Lines before a last line of text that continues them: the blocks before the paragraph that
  * line ends, its lines so far trimmed and joined as `readBlocks` joins them, and where they start.
  */
-type ParagraphHead = { before: readonly MarkupBlock[]; joined: string; start: number; last: string };
+type ParagraphHead = {
+  before: readonly MarkupBlock[];
+  joined: string;
+  start: number;
+  last: string;
+  /** The list item that the lines go on with instead, as read through them. */
+  item?: MarkupBlock;
+};
 
 /**
  * The paragraph reader's memory: the lines before the last one, what they gave, and the last
  * line reader whose tail they start (see `LastLine`), if that read them.
  */
-type Paragraph = { text: string; head: ParagraphHead | undefined; owner?: LastLine };
+type Paragraph = {
+  text: string;
+  head: ParagraphHead | undefined;
+  owner?: LastLine;
+  /** The last list item given with a line: its head, that line's spans and the item's. */
+  item?: { item: MarkupBlock; line: readonly MarkupSpan[]; spans: MarkupSpan[] };
+};
 
 /** Whether an inline formula is open at the end of `line` (paired as `openEnds` pairs them). */
 function parenOpen(line: string): boolean {
@@ -153,18 +169,24 @@ function readParagraphHead(text: string): ParagraphHead | undefined {
   const lines = text.slice(0, -1).split("\n");
   let first = lines.length;
   while (first > 0 && !startsBlock(lines[first - 1])) first -= 1;
-  // the lines after a list item go on with it
   const closing = first > 0 ? lines[first - 1] : undefined;
-  if (closing !== undefined && !BLANK_LINE.test(closing) && !HEADING_LINE.test(closing)) return undefined;
+  // the lines after a list item go on with it, each on a line of its own
+  const inItem = closing !== undefined && !BLANK_LINE.test(closing) && !HEADING_LINE.test(closing);
   let start = 0;
   for (let n = 0; n < first; n += 1) start += lines[n].length + 1;
   const opening = text.slice(0, start);
   if (!selfContained(opening)) return undefined;
   const paragraph = lines.slice(first);
   // a formula open at a line's end takes the line feed in, and the spaces around it
-  for (const line of paragraph) if (LIFTS.test(line) || parenOpen(line)) return undefined;
-  if (paragraph.length > 0) start += paragraph[0].length - paragraph[0].trimStart().length;
+  for (const line of inItem ? [closing, ...paragraph] : paragraph) if (LIFTS.test(line) || parenOpen(line)) return undefined;
   const trimmed = paragraph.map((line) => line.trim());
+  if (inItem) {
+    const blocks = readBlocks(opening);
+    const item = blocks[blocks.length - 1];
+    const spans = item.spans.concat(trimmed.flatMap((line) => [LINE_FEED, ...readSpans(line)]));
+    return { before: blocks.slice(0, -1), joined: "", start, last: "", item: { ...item, spans } };
+  }
+  if (paragraph.length > 0) start += paragraph[0].length - paragraph[0].trimStart().length;
   return { before: readBlocks(opening), joined: trimmed.join(" "), start, last: trimmed.length > 0 ? trimmed[trimmed.length - 1] : "" };
 }
 
@@ -172,6 +194,7 @@ function readParagraphHead(text: string): ParagraphHead | undefined {
 function withLine(head: ParagraphHead, line: string, start: number): ParagraphHead | undefined {
   if (startsBlock(line) || LIFTS.test(line) || parenOpen(line)) return undefined;
   const trimmed = line.trim();
+  if (head.item) return { ...head, item: { ...head.item, spans: head.item.spans.concat([LINE_FEED], readSpans(trimmed)) } };
   return head.joined === ""
     ? { before: head.before, joined: trimmed, start: start + line.length - line.trimStart().length, last: trimmed }
     : { before: head.before, joined: `${head.joined} ${trimmed}`, start: head.start, last: trimmed };
@@ -196,6 +219,21 @@ function paragraphHead(text: string, memory: Paragraph, known = false): Paragrap
   memory.text = text;
   memory.head = head;
   return head;
+}
+
+/**
+ * A list item read through its complete lines, with the spans of the line it goes on with. Its
+ * spans are marked with what they share with the last ones this gave (see `sharedStart`).
+ */
+function itemWithLine(item: MarkupBlock, line: MarkupSpan[], paragraph: Paragraph): MarkupBlock {
+  const spans = item.spans.concat([LINE_FEED], line);
+  const last = paragraph.item;
+  if (last !== undefined && last.item === item) {
+    const same = sharedStart(line, last.line);
+    markShared(spans, last.spans, item.spans.length + 1 + same, grownAfterShared(line, last.line));
+  }
+  paragraph.item = { item, line, spans };
+  return { ...item, spans };
 }
 
 /**
@@ -247,6 +285,7 @@ function lastLineBlocks(tail: string, at: number, spans: ReadSpans, head: Head, 
         const content = line.trim();
         const from = at + lineStart + line.length - line.trimStart().length;
         // the line, and the end from the line before on, are strings of their own: the span reader reads there
+        if (found.item) return [...found.before, itemWithLine(found.item, spans(content, from), paragraph)];
         const joined = found.joined === "" ? spans(content, from) : spans(`${found.joined} ${content}`, at + found.start, [content, `${found.last} ${content}`]);
         return [...found.before, { kind: "paragraph", spans: joined }];
       }
