@@ -231,6 +231,11 @@ function itemWithLine(item: MarkupBlock, line: MarkupSpan[], paragraph: Paragrap
   if (last !== undefined && last.item === item) {
     const same = sharedStart(line, last.line);
     markShared(spans, last.spans, item.spans.length + 1 + same, grownAfterShared(line, last.line));
+  } else if (last !== undefined) {
+    // a head grown by lines starts with the spans of the one before, and then a line feed
+    const known = last.item.spans.length;
+    const grown = item.spans.length > known && item.spans[0] === last.item.spans[0] && item.spans[known - 1] === last.item.spans[known - 1];
+    if (grown) markShared(spans, last.spans, known + 1);
   }
   paragraph.item = { item, line, spans };
   return { ...item, spans };
