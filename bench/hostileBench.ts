@@ -240,11 +240,19 @@ const CASES: Case[] = [
     large: "80 K chars",
     build: (scale) => streamed(proseLine(8_000 * scale).replace(/ (?=\S+0 )/g, "\n")),
   },
+  {
+    name: "list item of lines",
+    small: "8 K chars",
+    large: "80 K chars",
+    build: (scale) => streamed(`- ${proseLine(8_000 * scale).replace(/ (?=\S+0 )/g, "\n")}`),
+  },
 ];
 
-export function runHostileBench(runs = 5): void {
+/** Times the cases whose names hold `only` (all of them by default). */
+export function runHostileBench(runs = 5, only = ""): void {
   console.log(`Hostile inputs (median of ${runs} runs; 10x is linear)`);
   for (const { name, small, large, build } of CASES) {
+    if (!name.includes(only)) continue;
     const smallMs = time(runs, build(1));
     const head = `${name.padEnd(24)} ${small.padStart(13)} ${smallMs.toFixed(2).padStart(8)} ms   ${large.padStart(14)}`;
     if (smallMs > SLOW_MS) {
@@ -256,4 +264,4 @@ export function runHostileBench(runs = 5): void {
   }
 }
 
-if (require.main === module) runHostileBench();
+if (require.main === module) runHostileBench(5, process.argv[2]);

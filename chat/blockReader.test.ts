@@ -189,6 +189,9 @@ describe("one long line streamed in pieces", () => {
     "Строка\r\n# не заголовок\r\nещё строка\r\n\r\nновый абзац\r\nи ещё `к\r\nод`",
     "Абзац $$x$$\nи строка\nи ещё \\[y\\]\nконец\n\n  a  \n  b \\(x\\) \n c",
     "## Заголовок с\u2028разрывом **ж**\n\n- пункт\u2029 и ещё\n\n3) номер\r и\n\n#  заголовок  \n-  пункт  ",
+    "- пункт *один*\nего `строка` и\n  ещё **ж** строка  \nи \\(x\\) тут\n2. номер\nего строка\n# Итог\nстрока",
+    "1) номер \\(a\nb\\) и\nдальше $$x$$\nи ещё\n- пункт\nстрока `к\nод` и\n\nабзац\nещё [a](b)\n* и **ж\nдо** конца",
+    "## Заголовок\n- пункт\r\nстрока\r\nещё\u2028строка\n* пункт\n\tс табом\n- \nпусто\n- а \\[x\nи\\] б\nв\n- с $$y$$ д\nе\nж",
   ];
 
   test.each(TRICKY.map((text, index) => [index, text]))("tricky text %i cut at every place reads as it reads whole", (_index, text) => {
@@ -219,7 +222,7 @@ describe("one long line streamed in pieces", () => {
     const words = Array.from({ length: 1100 }, (_, n) => (n % 2 === 0 ? `**ж${n}**` : n % 5 === 0 ? `[с](u${n})` : `слово${n}`)).join(" ");
     // and the same as a paragraph of many lines
     const lines = words.replace(/ (?=\S+0 )/g, "\n");
-    for (const [opening, body] of [["", words], ["Код `", words], ["Формула \\(", words], ["*курсив ", words], ["", lines], ["Код `", lines]]) {
+    for (const [opening, body] of [["", words], ["Код `", words], ["Формула \\(", words], ["*курсив ", words], ["", lines], ["Код `", lines], ["- ", lines], ["## Шаг\n12. ", lines]]) {
       const text = `${opening}${body} ${TRICKY.slice(0, 11).map((tricky) => tricky.replace(/[\r\n]/g, " ")).join(" ")} ${LONG} конец`;
       const drawn = createDrawnReader();
       for (let end = 0; end < text.length; ) {
@@ -279,5 +282,60 @@ describe("settledBlocks", () => {
 
   test("a block without starts on the clock ends the count", () => {
     expect(settledBlocks(revealClock(), "m", drawn, 10_000)).toBe(0);
+  });
+});
+
+test("random lines of list items, their continuations and paragraphs, streamed in random pieces, read as the whole text would", () => {
+  const lines = ["- пункт *а*", "12. номер", "слова строки", "- а $$x$$ б", "ещё `код` и [a](b)", "  отступ  ", "", "## Шаг", "а \\(x", "y\\) б", "$$", "`к", "д`", "\\[", "\\]", "**ж", "ж**", "в\r", "\0"];
+  let seed = 11;
+  const random = () => ((seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0) / 0x100000000);
+  for (let round = 0; round < 150; round += 1) {
+    const picked: string[] = [];
+    while (picked.join("\n").length < 400) picked.push(lines[Math.floor(random() * (random() < 0.8 ? 6 : lines.length))]);
+    const text = picked.join("\n");
+    const reader = createDrawnReader();
+    for (let end = 0; end < text.length; ) {
+      end = Math.min(text.length, end + 1 + Math.floor(random() * 40));
+      const shown = text.slice(0, end);
+      expect({ shown, drawn: reader.read(shown) }).toEqual({ shown, drawn: readBlocks(shown).map((raw) => drawnBlock(raw)) });
+    }
+  }
+});
+
+describe("a paragraph or list item of many lines streamed in pieces", () => {
+  const markup = jest.requireActual<typeof import("../lesson/markup")>("../lesson/markup");
+  // more forms than one reading reads, on lines of some ten words
+  const lines = Array.from({ length: 2400 }, (_, n) => (n % 9 === 4 ? `**слово${n}**` : n % 13 === 6 ? `[ссылка](https://a.ru/${n})` : `слово${n}`))
+    .join(" ")
+    .replace(/ (?=\S+0 )/g, "\n");
+
+  test.each([
+    ["a paragraph", ""],
+    ["a list item", "- "],
+    ["a numbered item", "12. "],
+    ["a list item after a heading", "## Шаг\n- "],
+  ])("%s is read about once, as it reads whole", (_name, opening) => {
+    const text = opening + lines;
+    const spies = [jest.spyOn(markup, "readBlocks"), jest.spyOn(markup, "readSpans"), jest.spyOn(markup, "readSpansUpTo")];
+    // and every line is matched against the line patterns about once
+    const tests = jest.spyOn(RegExp.prototype, "test");
+    const reader = createDrawnReader();
+    let read = 0;
+    let tested = 0;
+    let last: readonly DrawnBlock[] = [];
+    for (let end = 40; end < text.length + 40; end += 40) {
+      const calls = spies.map((spy) => spy.mock.calls.length);
+      const testCalls = tests.mock.calls.length;
+      last = reader.read(text.slice(0, end));
+      spies.forEach((spy, n) => {
+        for (const [part] of spy.mock.calls.slice(calls[n])) read += part.length;
+      });
+      // the patterns that read a whole line (the others stop at its first characters)
+      for (let n = testCalls; n < tests.mock.calls.length; n += 1) if (String(tests.mock.contexts[n]).includes("\\s.*")) tested += tests.mock.calls[n][0].length;
+    }
+    for (const spy of [...spies, tests]) spy.mockRestore();
+    expect(JSON.stringify(last)).toBe(JSON.stringify(readBlocks(text).map((raw) => drawnBlock(raw))));
+    expect(read).toBeLessThan(12 * text.length);
+    expect(tested).toBeLessThan(12 * text.length);
   });
 });

@@ -9,10 +9,10 @@
 // from the reader's own memory.
 import { typographSpans } from "../foundation/typography";
 import { breakLongRuns, createRunBreaker, LONG_RUN, type RunBreaker } from "../foundation/visibleText";
-import { openEnds, readBlocks, type MarkupBlock, type MarkupSpan, type OpenEnd } from "../lesson/markup";
+import { openEnds, readBlocks, readSpans, type MarkupBlock, type MarkupSpan, type OpenEnd } from "../lesson/markup";
 import { countWords, markKey, REVEAL, startOf, wordKey, type RevealClock } from "./reveal";
 import { createGrowingTypography, type GrowingTypography, type SplitEnd } from "./growingTypography";
-import { sharedStart } from "./sharedStart";
+import { grownAfterShared, markShared, sharedStart } from "./sharedStart";
 import { createSpanReader } from "./spanReader";
 
 const STARTS_BLOCK = /^(?:\s*|#{1,3}\s.*|\s*[-*•]\s.*|\s*\d{1,3}[.)]\s.*)$/;
@@ -56,12 +56,15 @@ function beforeAt(text: string, at: number): Before {
   return { raw: at > 0 ? text[at - 1] : "", bare: bare > 0 ? text[bare - 1] : "" };
 }
 
-/** The start of the last complete line after `from` that starts a block, or -1. */
-function lastBlockStart(text: string, from: number): number {
+/**
+ * The start of the last complete line after `from` that starts a block, or -1; the complete
+ * lines that start before `checked` are known not to.
+ */
+function lastBlockStart(text: string, from: number, checked = 0): number {
   let lineEnd = text.lastIndexOf("\n");
   while (lineEnd > from) {
     const lineStart = text.lastIndexOf("\n", lineEnd - 1) + 1;
-    if (lineStart <= from) return -1;
+    if (lineStart <= from || lineStart < checked) return -1;
     if (STARTS_BLOCK.test(text.slice(lineStart, lineEnd))) return lineStart;
     lineEnd = lineStart - 1;
   }
@@ -117,14 +120,33 @@ type LastLine = { length: number; feed: number; lifts: boolean; breaks: boolean 
 
 const LIFTS = /\$\$|\\\[|\0/;
 
+/** The span between two lines of a list item. */
+const LINE_FEED: MarkupSpan = { text: "\n" };
+
 /**
  * Lines before a last line of text that continues them: the blocks before the paragraph that
  * line ends, its lines so far trimmed and joined as `readBlocks` joins them, and where they start.
  */
-type ParagraphHead = { before: readonly MarkupBlock[]; joined: string; start: number; last: string };
+type ParagraphHead = {
+  before: readonly MarkupBlock[];
+  joined: string;
+  start: number;
+  last: string;
+  /** The list item that the lines go on with instead, as read through them. */
+  item?: MarkupBlock;
+};
 
-/** The paragraph reader's memory: the lines before the last one, and what they gave. */
-type Paragraph = { text: string; head: ParagraphHead | undefined };
+/**
+ * The paragraph reader's memory: the lines before the last one, what they gave, and the last
+ * line reader whose tail they start (see `LastLine`), if that read them.
+ */
+type Paragraph = {
+  text: string;
+  head: ParagraphHead | undefined;
+  owner?: LastLine;
+  /** The last list item given with a line: its head, that line's spans and the item's. */
+  item?: { item: MarkupBlock; line: readonly MarkupSpan[]; spans: MarkupSpan[] };
+};
 
 /** Whether an inline formula is open at the end of `line` (paired as `openEnds` pairs them). */
 function parenOpen(line: string): boolean {
@@ -147,37 +169,76 @@ function readParagraphHead(text: string): ParagraphHead | undefined {
   const lines = text.slice(0, -1).split("\n");
   let first = lines.length;
   while (first > 0 && !startsBlock(lines[first - 1])) first -= 1;
-  // the lines after a list item go on with it
   const closing = first > 0 ? lines[first - 1] : undefined;
-  if (closing !== undefined && !BLANK_LINE.test(closing) && !HEADING_LINE.test(closing)) return undefined;
+  // the lines after a list item go on with it, each on a line of its own
+  const inItem = closing !== undefined && !BLANK_LINE.test(closing) && !HEADING_LINE.test(closing);
   let start = 0;
   for (let n = 0; n < first; n += 1) start += lines[n].length + 1;
   const opening = text.slice(0, start);
   if (!selfContained(opening)) return undefined;
   const paragraph = lines.slice(first);
   // a formula open at a line's end takes the line feed in, and the spaces around it
-  for (const line of paragraph) if (LIFTS.test(line) || parenOpen(line)) return undefined;
-  if (paragraph.length > 0) start += paragraph[0].length - paragraph[0].trimStart().length;
+  for (const line of inItem ? [closing, ...paragraph] : paragraph) if (LIFTS.test(line) || parenOpen(line)) return undefined;
   const trimmed = paragraph.map((line) => line.trim());
+  if (inItem) {
+    const blocks = readBlocks(opening);
+    const item = blocks[blocks.length - 1];
+    const spans = item.spans.concat(trimmed.flatMap((line) => [LINE_FEED, ...readSpans(line)]));
+    return { before: blocks.slice(0, -1), joined: "", start, last: "", item: { ...item, spans } };
+  }
+  if (paragraph.length > 0) start += paragraph[0].length - paragraph[0].trimStart().length;
   return { before: readBlocks(opening), joined: trimmed.join(" "), start, last: trimmed.length > 0 ? trimmed[trimmed.length - 1] : "" };
 }
 
-/** `readParagraphHead(text)`, from the last one when `text` is the text it read and one more line. */
-function paragraphHead(text: string, memory: Paragraph): ParagraphHead | undefined {
-  if (memory.text === text) return memory.head;
-  const last = memory.head;
-  const line = last !== undefined && text.length > memory.text.length && text.startsWith(memory.text) ? text.slice(memory.text.length, -1) : undefined;
-  let head: ParagraphHead | undefined;
-  if (last !== undefined && line !== undefined && !line.includes("\n") && !startsBlock(line) && !LIFTS.test(line) && !parenOpen(line)) {
-    const trimmed = line.trim();
-    head =
-      last.joined === ""
-        ? { before: last.before, joined: trimmed, start: memory.text.length + line.length - line.trimStart().length, last: trimmed }
-        : { before: last.before, joined: `${last.joined} ${trimmed}`, start: last.start, last: trimmed };
-  } else head = readParagraphHead(text);
+/** The head grown by one more complete line (without its line feed) that `start` is where it starts, if it goes on with it. */
+function withLine(head: ParagraphHead, line: string, start: number): ParagraphHead | undefined {
+  if (startsBlock(line) || LIFTS.test(line) || parenOpen(line)) return undefined;
+  const trimmed = line.trim();
+  if (head.item) return { ...head, item: { ...head.item, spans: head.item.spans.concat([LINE_FEED], readSpans(trimmed)) } };
+  return head.joined === ""
+    ? { before: head.before, joined: trimmed, start: start + line.length - line.trimStart().length, last: trimmed }
+    : { before: head.before, joined: `${head.joined} ${trimmed}`, start: head.start, last: trimmed };
+}
+
+/**
+ * `readParagraphHead(text)`, from the last one when `text` is the text it read and more lines;
+ * with `known` the caller vouches that `text` starts with that text, which is then not compared.
+ */
+function paragraphHead(text: string, memory: Paragraph, known = false): ParagraphHead | undefined {
+  if (known ? text.length === memory.text.length : text === memory.text) return memory.head;
+  const grew = known ? text.length > memory.text.length : text.length > memory.text.length && text.slice(0, memory.text.length) === memory.text;
+  let head = grew ? memory.head : undefined;
+  if (head !== undefined) {
+    for (let from = memory.text.length; head !== undefined && from < text.length; ) {
+      const feed = text.indexOf("\n", from);
+      head = withLine(head, text.slice(from, feed), from);
+      from = feed + 1;
+    }
+  }
+  head ??= readParagraphHead(text);
   memory.text = text;
   memory.head = head;
   return head;
+}
+
+/**
+ * A list item read through its complete lines, with the spans of the line it goes on with. Its
+ * spans are marked with what they share with the last ones this gave (see `sharedStart`).
+ */
+function itemWithLine(item: MarkupBlock, line: MarkupSpan[], paragraph: Paragraph): MarkupBlock {
+  const spans = item.spans.concat([LINE_FEED], line);
+  const last = paragraph.item;
+  if (last !== undefined && last.item === item) {
+    const same = sharedStart(line, last.line);
+    markShared(spans, last.spans, item.spans.length + 1 + same, grownAfterShared(line, last.line));
+  } else if (last !== undefined) {
+    // a head grown by lines starts with the spans of the one before, and then a line feed
+    const known = last.item.spans.length;
+    const grown = item.spans.length > known && item.spans[0] === last.item.spans[0] && item.spans[known - 1] === last.item.spans[known - 1];
+    if (grown) markShared(spans, last.spans, known + 1);
+  }
+  paragraph.item = { item, line, spans };
+  return { ...item, spans };
 }
 
 /**
@@ -187,6 +248,8 @@ function paragraphHead(text: string, memory: Paragraph): ParagraphHead | undefin
  * tail, or where a display formula might be lifted out of the line.
  */
 function lastLineBlocks(tail: string, at: number, spans: ReadSpans, head: Head, paragraph: Paragraph, last?: LastLine): MarkupBlock[] | undefined {
+  // a tail that grew from the last one starts with the lines the paragraph reader read from it
+  const known = last !== undefined && last.length !== Infinity && paragraph.owner === last;
   // blank lines at the end add nothing
   let end = tail.length;
   let lineStart: number;
@@ -221,11 +284,13 @@ function lastLineBlocks(tail: string, at: number, spans: ReadSpans, head: Head, 
     if (!BLANK_LINE.test(text)) {
       if (!startsBlock(line)) {
         // a line that goes on with the paragraph above it: read with its lines so far
-        const found = paragraphHead(text, paragraph);
+        const found = paragraphHead(text, paragraph, known);
+        paragraph.owner = last;
         if (!found) return undefined;
         const content = line.trim();
         const from = at + lineStart + line.length - line.trimStart().length;
         // the line, and the end from the line before on, are strings of their own: the span reader reads there
+        if (found.item) return [...found.before, itemWithLine(found.item, spans(content, from), paragraph)];
         const joined = found.joined === "" ? spans(content, from) : spans(`${found.joined} ${content}`, at + found.start, [content, `${found.last} ${content}`]);
         return [...found.before, { kind: "paragraph", spans: joined }];
       }
@@ -272,6 +337,8 @@ export function createBlockReader(): BlockReader {
   const head: Head = { text: "", blocks: [] };
   const paragraph: Paragraph = { text: "", head: undefined };
   const tailLine: LastLine = { length: Infinity, feed: -1, lifts: false, breaks: false };
+  // the complete lines after the settled text that start before this start no block
+  let plainLines = 0;
   let kept = 0;
   return {
     kept: () => kept,
@@ -303,7 +370,10 @@ export function createBlockReader(): BlockReader {
       }
       kept = Math.min(settled.length, lastBlocks.length);
       // with no new line feed there is no new complete line to settle at
-      const cut = grown && !back && !text.includes("\n", lastText?.length) ? -1 : lastBlockStart(text, settledText.length);
+      if (!grown || back) plainLines = 0;
+      const cut = grown && !back && !text.includes("\n", lastText?.length) ? -1 : lastBlockStart(text, settledText.length, plainLines);
+      // every complete line after the settled text was looked at: none starts a block
+      if (cut === -1) plainLines = Math.max(plainLines, text.lastIndexOf("\n") + 1);
       if (cut > settledText.length) {
         const segment = text.slice(settledText.length, cut);
         const ends = openEnds(segment);
@@ -320,7 +390,10 @@ export function createBlockReader(): BlockReader {
       }
       const rest = text.slice(settledText.length);
       // the rest is the last one grown, or the line it ends in is looked at anew
-      if (!grown || back || settledText.length !== settledBefore) tailLine.length = Infinity;
+      if (!grown || back || settledText.length !== settledBefore) {
+        tailLine.length = Infinity;
+        paragraph.owner = undefined;
+      }
       const tail = lastLineBlocks(rest, settledText.length, spans, head, paragraph, tailLine) ?? readBlocks(rest);
       lastText = text;
       lastBlocks = tail.length === 0 ? settled : settled.concat(tail);

@@ -9,7 +9,9 @@
 // until a backtick or "\)" comes, and then the reader goes back to the start it had before it.
 // Once the cap is reached, everything after the last form is plain whatever follows.
 // A plain span is the text as it stands, so one that runs on past the settled start is cut out
-// of the text, never put together piece by piece. Pure apart from the reader's own memory.
+// of the text, never put together piece by piece; only in a text that is itself put together
+// (the lines of a paragraph), a span that starts in its earlier pieces is joined at the seam,
+// as cutting it there would copy the whole text. Pure apart from the reader's own memory.
 import { MAX_INLINE_MATCHES, readSpansUpTo, type MarkupSpan } from "../lesson/markup";
 import { markShared } from "./sharedStart";
 
@@ -27,7 +29,7 @@ function isPlain(span: MarkupSpan): boolean {
  * plain spans at the seam stand as they are in a text and `a` ends at `at` there, the joined text
  * is cut out of it by `cut` rather than put together.
  */
-export function joinSpans(a: readonly MarkupSpan[], b: readonly MarkupSpan[], cut?: (from: number, to: number) => string, at = 0): MarkupSpan[] {
+export function joinSpans(a: readonly MarkupSpan[], b: readonly MarkupSpan[], cut?: (from: number, to: number) => string | undefined, at = 0): MarkupSpan[] {
   if (a.length === 0) return [...b];
   if (b.length === 0) return [...a];
   const last = a[a.length - 1];
@@ -35,7 +37,7 @@ export function joinSpans(a: readonly MarkupSpan[], b: readonly MarkupSpan[], cu
   if (!isPlain(last) || !isPlain(first)) return a.concat(b);
   // one copy: a long list is copied once, not spread
   const joined = a.concat(b.length > 1 ? b.slice(1) : []);
-  const text = cut === undefined ? last.text + first.text : cut(at - last.text.length, at + first.text.length);
+  const text = cut?.(at - last.text.length, at + first.text.length) ?? last.text + first.text;
   joined[a.length - 1] = { text };
   return joined;
 }
@@ -70,6 +72,15 @@ function holding(source: Source, from: number): { text: string; at: number } {
 function cutOf(source: Source, from: number, to = source.text.length): string {
   const { text, at } = holding(source, from);
   return text.slice(at, at + to - from);
+}
+
+/**
+ * `cutOf` where the text from `from` on lies in a string of its own, else undefined: a text
+ * put together of pieces is not copied whole for a span that starts in its earlier pieces.
+ */
+function cutInPiece(source: Source, from: number, to: number): string | undefined {
+  const { text, tails } = source;
+  return tails.length === 0 || from >= text.length - tails[tails.length - 1].length ? cutOf(source, from, to) : undefined;
 }
 
 function holds(source: Source, part: string, from: number): boolean {
@@ -128,7 +139,7 @@ export function createSpanReader(): SpanReader {
       }
       const rest = cutOf(source, base.length);
       const reading = spansOf(rest, MAX_INLINE_MATCHES - base.matches);
-      const cut = (from: number, to: number) => cutOf(source, from, to);
+      const cut = (from: number, to: number) => cutInPiece(source, from, to);
       const spans = base.length === 0 ? (rest === "" ? [{ text: "" }] : reading.spans) : joinSpans(base.spans, reading.spans, cut, base.length);
       // every settled start keeps all but the last span of the ones before it, as a reading keeps
       // all but the last of its settled start's; a plain last one that starts where it did and
@@ -184,7 +195,7 @@ export function createSpanReader(): SpanReader {
     const headSpans = [...restSpans.slice(0, -1), { text: last.text.slice(0, end) }];
     const kept = open;
     const text = source.text;
-    const cut = (from: number, to: number) => cutOf(source, from, to);
+    const cut = (from: number, to: number) => cutInPiece(source, from, to);
     settle({ length: text.length - last.text.length + end, text, spans: joinSpans(base.spans, headSpans, cut, base.length), matches: base.matches + reading.matches });
     open = undo && (undo.tick || undo.paren) ? undo : kept;
   }
