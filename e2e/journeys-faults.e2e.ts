@@ -126,8 +126,12 @@ test("a slow stream grows on screen; Stop keeps what came", { timeout: 120_000 }
     const before = await chatMessages(j);
     standIn.faults.stream = { pieceDelayMs: 1000 };
     const question = "Объясни закон больших чисел";
+    const answers = page.locator(CHAT.answer);
+    const earlier = await answers.count();
     await ask(j, question);
-    const answer = page.locator(CHAT.answer).last();
+    // the new answer's row, not the last one before it
+    await j.until(() => answers.count(), (count) => count > earlier, "the answer's row");
+    const answer = answers.last();
     const shown = async () => j.plain((await answer.textContent().catch(() => "")) ?? "");
     const early = await j.until(shown, (text) => text.length > 0, "the answer starts");
     await j.shot("05-slow-early");
