@@ -185,7 +185,7 @@ export function createMathRenderer(load: () => Promise<TexEngine>, slices: MathS
   function mathSoon(tex: string, display = false): RenderedMath | undefined | typeof PENDING {
     const hit = cache.get(keyOf(tex, display));
     if (hit !== undefined) return hit ?? undefined;
-    if (state.kind !== "ready") return mathResult(tex, display);
+    if (state.kind !== "ready" || texRefused(tex)) return mathResult(tex, display);
     queue.set(keyOf(tex, display), { tex, display });
     plan();
     return PENDING;
