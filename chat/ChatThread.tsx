@@ -204,8 +204,6 @@ const Transcript = memo(function Transcript(props: TranscriptProps) {
     const m = memo.current;
     if (m.settled) {
       if (latest.current.problem !== "" && m.following) later(revealCard, "problem");
-      // formulas set after the first paint grow the rows: a reader at the end stays there
-      else if (m.following && !m.takenOver && !m.openedEmpty) jumpToEnd();
       return;
     }
     if (m.following && !m.takenOver && !m.openedEmpty) jumpToEnd();
