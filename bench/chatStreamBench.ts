@@ -27,6 +27,8 @@ const OPEN_RUNS = 3;
 
 /** `CHAT_BENCH_TRACE=1`: also tells where the main thread's time went in each part (tracing slows the page). */
 const TRACING = process.env.CHAT_BENCH_TRACE === "1";
+/** `CHAT_BENCH_ONLY=open`: only times the opening of the stored answers. */
+const OPENING_ONLY = process.env.CHAT_BENCH_ONLY === "open";
 
 /** Runs `work` under a trace when tracing, then prints the main thread's time by kind of work. */
 async function traced<T>(browser: Browser, page: Page, label: string, work: () => Promise<T>): Promise<T> {
@@ -356,10 +358,7 @@ export async function runChatStreamBench(): Promise<void> {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLING });
 
-    const chat = await traced(browser, page, "streamed answer", () => streamInto(page, answer, 30, 100, true));
-    await dismissCelebration(page);
-    const code = await traced(browser, page, "40 KB code block", () => streamInto(page, codeAnswerOf(40_000), 800, 1200, false));
-    await dismissCelebration(page);
+    const streams = OPENING_ONLY ? undefined : await streamBoth(browser, page, answer);
     await page.evaluate(() => window.__tulvoNavigation?.back());
     await page.waitForTimeout(1000);
 
@@ -373,23 +372,8 @@ export async function runChatStreamBench(): Promise<void> {
       }
     }
 
-    const g = chat.growing;
-    const p95 = percentile(g.frames, 0.95);
-    const inputP95 = percentile(chat.delays, 0.95);
     console.log(`Chat screen in the browser, ${THROTTLING}x CPU throttling`);
-    console.log(`streamed answer: ${chat.length} characters in ${chat.pieces} pieces of 30–100 every ${PIECE_DELAY} ms, ${chat.typed} keys typed`);
-    console.log(`  frames while it grows       ${g.frames.length} (median ${median(g.frames).toFixed(0)} ms)`);
-    console.log(`  frame p95                ${ms(p95)}  (target ≤ ${TARGETS.framePercentile} ms) ${verdict(p95 <= TARGETS.framePercentile)}`);
-    console.log(`  worst frame              ${ms(Math.max(0, ...g.frames))}`);
-    console.log(`  time in long tasks       ${(g.longShare * 100).toFixed(0).padStart(6)} %`);
-    console.log(`  tasks over 50 ms         ${String(g.longTasks).padStart(6)}     (target: at most 1 in 100 pieces) ${verdict(g.longTasks <= chat.pieces / 100)}`);
-    console.log(`  longest task             ${ms(g.longest)}`);
-    console.log(`  input delay p95          ${ms(inputP95)}  (target ≤ ${TARGETS.inputDelay} ms) ${verdict(inputP95 <= TARGETS.inputDelay)}`);
-    console.log(`  last piece to on screen  ${ms(chat.lastPiece)}  (target ≤ ${TARGETS.lastPiece} ms) ${verdict(chat.lastPiece <= TARGETS.lastPiece)}`);
-    console.log(`  longest task settling    ${ms(chat.settling.longest)}  (2.5 s after the last piece)`);
-    console.log(`40 KB code block: ${code.length} characters in ${code.pieces} pieces`);
-    console.log(`  tasks over 50 ms         ${String(code.growing.longTasks).padStart(6)}     (target: none) ${verdict(code.growing.longTasks === 0)}`);
-    console.log(`  longest task             ${ms(Math.max(code.growing.longest, code.settling.longest))}`);
+    if (streams) printStreams(streams.chat, streams.code);
     for (const [id, label, target] of [
       ["bench-4k", "4,000", TARGETS.stored4k],
       ["bench-8k", "8,000", TARGETS.stored8k],
@@ -404,6 +388,35 @@ export async function runChatStreamBench(): Promise<void> {
     await browser.close();
     await server.close();
   }
+}
+
+async function streamBoth(browser: Browser, page: Page, answer: string) {
+  const chat = await traced(browser, page, "streamed answer", () => streamInto(page, answer, 30, 100, true));
+  await dismissCelebration(page);
+  const code = await traced(browser, page, "40 KB code block", () => streamInto(page, codeAnswerOf(40_000), 800, 1200, false));
+  await dismissCelebration(page);
+  return { chat, code };
+}
+
+type Streamed = Awaited<ReturnType<typeof streamInto>>;
+
+function printStreams(chat: Streamed, code: Streamed) {
+  const g = chat.growing;
+  const p95 = percentile(g.frames, 0.95);
+  const inputP95 = percentile(chat.delays, 0.95);
+  console.log(`streamed answer: ${chat.length} characters in ${chat.pieces} pieces of 30–100 every ${PIECE_DELAY} ms, ${chat.typed} keys typed`);
+  console.log(`  frames while it grows       ${g.frames.length} (median ${median(g.frames).toFixed(0)} ms)`);
+  console.log(`  frame p95                ${ms(p95)}  (target ≤ ${TARGETS.framePercentile} ms) ${verdict(p95 <= TARGETS.framePercentile)}`);
+  console.log(`  worst frame              ${ms(Math.max(0, ...g.frames))}`);
+  console.log(`  time in long tasks       ${(g.longShare * 100).toFixed(0).padStart(6)} %`);
+  console.log(`  tasks over 50 ms         ${String(g.longTasks).padStart(6)}     (target: at most 1 in 100 pieces) ${verdict(g.longTasks <= chat.pieces / 100)}`);
+  console.log(`  longest task             ${ms(g.longest)}`);
+  console.log(`  input delay p95          ${ms(inputP95)}  (target ≤ ${TARGETS.inputDelay} ms) ${verdict(inputP95 <= TARGETS.inputDelay)}`);
+  console.log(`  last piece to on screen  ${ms(chat.lastPiece)}  (target ≤ ${TARGETS.lastPiece} ms) ${verdict(chat.lastPiece <= TARGETS.lastPiece)}`);
+  console.log(`  longest task settling    ${ms(chat.settling.longest)}  (2.5 s after the last piece)`);
+  console.log(`40 KB code block: ${code.length} characters in ${code.pieces} pieces`);
+  console.log(`  tasks over 50 ms         ${String(code.growing.longTasks).padStart(6)}     (target: none) ${verdict(code.growing.longTasks === 0)}`);
+  console.log(`  longest task             ${ms(Math.max(code.growing.longest, code.settling.longest))}`);
 }
 
 if (require.main === module) {

@@ -8,6 +8,7 @@ import { useTranslation } from "../foundation/language";
 import { useTheme } from "../foundation/theme";
 import { alerts } from "../platform/alert";
 import { clipboard } from "../platform/clipboard";
+import { useDrawnAfterPaint } from "./afterPaint";
 import { inlineMathLayout, math, MATH_SIZE_OFFSET, PENDING, type RenderedMath } from "./tex";
 
 export type FormulaProps = {
@@ -31,10 +32,10 @@ export function useMathSettled(): number {
   return useSyncExternalStore(subscribeMath, () => settled);
 }
 
-/** The formula for drawing: nothing when it cannot be drawn, `PENDING` while the typesetter loads. */
+/** The formula for drawing: nothing when it cannot be drawn, `PENDING` until it is set (after the first paint). */
 export function useRenderedMath(tex: string, display: boolean): RenderedMath | undefined | typeof PENDING {
   useMathSettled();
-  return math.mathResult(tex, display);
+  return math.mathSoon(tex, display);
 }
 
 const FAILURE_INLINE = { width: 260, height: 24 };
@@ -43,6 +44,7 @@ export const Formula = memo(function Formula({ tex, display = false, color, size
   const { colors } = useTheme();
   const { t } = useTranslation();
   const { width: windowWidth, fontScale } = useWindowDimensions();
+  const drawn = useDrawnAfterPaint();
   const rendered = useRenderedMath(tex, display);
   const ink = color ?? colors.text;
   const k = size + MATH_SIZE_OFFSET;
@@ -57,6 +59,7 @@ export const Formula = memo(function Formula({ tex, display = false, color, size
   );
 
   if (display) {
+    if (!drawn) return <View style={[styles.display, { height: (rendered && rendered !== PENDING ? rendered.height * k * f : k * f) + 16 }]} />;
     const menu = () =>
       alerts.show(t("Формула", "Formula"), "", [
         { text: t("Скопировать LaTeX", "Copy LaTeX"), onPress: () => void clipboard.setText(tex) },
@@ -81,6 +84,8 @@ export const Formula = memo(function Formula({ tex, display = false, color, size
   if (rendered === PENDING) return <View style={{ width: k * f, height: (size + 4) * f }} />;
   const box = rendered ? inlineMathLayout(rendered, size, lineHeight) : FAILURE_INLINE;
   const widest = Math.max(120, windowWidth - 80);
+  // the place it takes, until it is drawn
+  if (!drawn) return <View style={{ width: Math.min((box.width + 4) * f, widest), height: box.height * f }} />;
   const drawnWidth = Math.min(box.width * f, widest);
   const drawnHeight = rendered ? rendered.height * k * f : FAILURE_INLINE.height * f;
   const body = rendered ? drawing(rendered) : failure;

@@ -10,7 +10,7 @@ import { CodeBlock } from "./CodeBlock";
 import { Formula } from "./Formula";
 import { Markdown } from "./Markdown";
 import { revealClock } from "./reveal";
-import { loadMath } from "./tex";
+import { flushMath, loadMath } from "./tex";
 
 type FakeAlerts = typeof alerts & { shown: { title: string; buttons: { text: string }[] }[]; press(text: string): void };
 type FakeClipboard = typeof clipboard & { copied: string[]; failing: boolean; reset(): void };
@@ -39,6 +39,7 @@ describe("static lines", () => {
 
   test("a line with an inline formula is raised to hold it", () => {
     render(<Markdown text={"Area \\(\\frac{a^2}{b_1}\\) here"} />);
+    act(() => flushMath());
     const line = screen.getByTestId("chat-selectable-text");
     expect(line.props.style[1].lineHeight).toBeGreaterThan(24);
     expect(screen.getByLabelText("\\frac{a^2}{b_1}")).toBeTruthy();
@@ -183,6 +184,7 @@ describe("Formula", () => {
     ["a TeX error", "\\frac{a"],
   ])("%s shows the failure text", (_name, tex) => {
     render(<Formula tex={tex} display />);
+    act(() => flushMath());
     expect(screen.getByText("Не удалось отобразить формулу")).toBeTruthy();
   });
 
@@ -190,6 +192,7 @@ describe("Formula", () => {
     const dimensions = jest.spyOn(require("react-native"), "useWindowDimensions");
     dimensions.mockReturnValue({ width: 390, height: 844, scale: 2, fontScale: 1.5 });
     render(<Formula tex="x" display />);
+    act(() => flushMath());
     const svg = screen.UNSAFE_getByType(SvgXml);
     expect(svg.props.width).toBeCloseTo(require("./tex").renderMath("x", true).width * 18 * 1.5, 6);
     dimensions.mockRestore();

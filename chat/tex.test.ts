@@ -162,3 +162,52 @@ test("the real typesetter runs here: TeX to an SVG with its own glyph paths", as
   expect(renderMath("\\undefinedmacro")).toBeUndefined();
   expect(renderMath("\\newcommand{\\x}{1}\\x")).toBeUndefined();
 });
+
+describe("formulas set later", () => {
+  function sliced(budget: number) {
+    const runs: (() => void)[] = [];
+    let clock = 0;
+    const calls: string[] = [];
+    const engine: TexEngine = {
+      toSvg(tex) {
+        calls.push(tex);
+        clock += 5; // each formula takes 5 ms
+        return { xml: SVG, viewBox: "0 -800 1500 1200" };
+      },
+    };
+    const renderer = createMathRenderer(async () => engine, { later: (run) => runs.push(run), now: () => clock, budget });
+    return { renderer, runs, calls };
+  }
+
+  test("a formula not yet set waits for a later run; runs take their budget and tell once each", async () => {
+    const { renderer, runs, calls } = sliced(12);
+    await renderer.loadMath();
+    let told = 0;
+    renderer.subscribe(() => (told += 1));
+    expect(["a", "b", "c", "d", "a"].map((tex) => renderer.mathSoon(tex))).toEqual(Array(5).fill(PENDING));
+    expect(calls).toEqual([]);
+    expect(runs).toHaveLength(1); // one run planned for all of them
+    runs.shift()!();
+    expect(calls).toEqual(["a", "b", "c"]); // 15 ms: over the budget after the third
+    expect(told).toBe(1);
+    expect(renderer.mathSoon("a")).toMatchObject({ width: 1.5 });
+    expect(renderer.mathSoon("d")).toBe(PENDING);
+    runs.shift()!();
+    expect(calls).toEqual(["a", "b", "c", "d"]);
+    expect(told).toBe(2);
+    expect(runs).toHaveLength(0);
+  });
+
+  test("refused TeX fails at once and the flush sets the rest now", async () => {
+    const { renderer, runs, calls } = sliced(1);
+    await renderer.loadMath();
+    expect(renderer.mathSoon("\\href{x}{y}")).toBeUndefined();
+    renderer.mathSoon("a");
+    renderer.mathSoon("b", true);
+    renderer.flushMath();
+    expect(calls).toEqual(["a", "b"]);
+    expect(renderer.mathSoon("b", true)).toMatchObject({ height: 1.2 });
+    runs.shift()!(); // the planned run finds nothing left
+    expect(calls).toHaveLength(2);
+  });
+});

@@ -66,16 +66,41 @@ export type MathRenderer = {
   renderMath(tex: string, display?: boolean): RenderedMath | undefined;
   /** Starts loading the typesetter; resolves once it is ready or has failed. */
   loadMath(): Promise<void>;
-  /** Calls back when the typesetter becomes ready or fails. */
+  /**
+   * The formula if it is set already, or `PENDING`: a formula not yet set is queued and set later,
+   * a few at a time, so that a drawing full of formulas is not held up by them.
+   */
+  mathSoon(tex: string, display?: boolean): RenderedMath | undefined | typeof PENDING;
+  /** Sets every queued formula now. */
+  flushMath(): void;
+  /** Calls back when the typesetter becomes ready or fails, and after each run of queued formulas. */
   subscribe(listener: () => void): () => void;
   cacheKeys(): string[];
 };
 
-export function createMathRenderer(load: () => Promise<TexEngine>): MathRenderer {
+/** How queued formulas are set: when the next run starts, and how long one run may take. */
+export type MathSlices = { later(run: () => void): void; now(): number; budget: number };
+
+/** After the coming frame is painted, about one frame's worth at a time. */
+const AFTER_PAINT: MathSlices = {
+  later(run) {
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(run, 0));
+    else setTimeout(run, 0);
+  },
+  now: () => Date.now(),
+  budget: 12,
+};
+
+export function createMathRenderer(load: () => Promise<TexEngine>, slices: MathSlices = AFTER_PAINT): MathRenderer {
   const cache = new Map<string, RenderedMath | null>();
   const listeners = new Set<() => void>();
   let state: EngineState = { kind: "idle" };
   let loading: Promise<void> | undefined;
+  const queue = new Map<string, { tex: string; display: boolean }>();
+  let planned = false;
+  const tell = () => {
+    for (const listener of [...listeners]) listener();
+  };
 
   const remember = (key: string, value: RenderedMath | null) => {
     cache.set(key, value);
@@ -93,7 +118,7 @@ export function createMathRenderer(load: () => Promise<TexEngine>): MathRenderer
         state = { kind: "failed" };
       } finally {
         loading = undefined;
-        for (const listener of [...listeners]) listener();
+        tell();
       }
     })();
     return loading;
@@ -127,8 +152,51 @@ export function createMathRenderer(load: () => Promise<TexEngine>): MathRenderer
     return rendered;
   }
 
+  const keyOf = (tex: string, display: boolean) => `${display ? "display" : "inline"}:${tex}`;
+
+  /** Sets queued formulas until the run's time is up; true when any was set. */
+  function setQueued(until: number): boolean {
+    let set = false;
+    for (const [key, { tex, display }] of queue) {
+      if (set && slices.now() >= until) break;
+      queue.delete(key);
+      if (mathResult(tex, display) === PENDING) {
+        // the typesetter is loading again: its settling draws the rest
+        queue.clear();
+        break;
+      }
+      set = true;
+    }
+    return set;
+  }
+
+  function plan() {
+    if (planned || queue.size === 0) return;
+    planned = true;
+    slices.later(() => {
+      planned = false;
+      if (state.kind !== "ready") return;
+      const set = setQueued(slices.now() + slices.budget);
+      plan();
+      if (set) tell();
+    });
+  }
+
+  function mathSoon(tex: string, display = false): RenderedMath | undefined | typeof PENDING {
+    const hit = cache.get(keyOf(tex, display));
+    if (hit !== undefined) return hit ?? undefined;
+    if (state.kind !== "ready" || texRefused(tex)) return mathResult(tex, display);
+    queue.set(keyOf(tex, display), { tex, display });
+    plan();
+    return PENDING;
+  }
+
   return {
     mathResult,
+    mathSoon,
+    flushMath() {
+      if (state.kind === "ready" && setQueued(Infinity)) tell();
+    },
     renderMath(tex, display = false) {
       const result = mathResult(tex, display);
       return result === PENDING ? undefined : result;
@@ -145,7 +213,7 @@ export function createMathRenderer(load: () => Promise<TexEngine>): MathRenderer
 }
 
 export const math = createMathRenderer(loadTexEngine);
-export const { renderMath, mathResult, loadMath } = math;
+export const { renderMath, mathResult, mathSoon, flushMath, loadMath } = math;
 
 /** The inline box of a formula beside text of this size. */
 export function inlineMathLayout(rendered: RenderedMath, size: number, _lineHeight: number): { width: number; height: number } {
@@ -166,8 +234,9 @@ export function inlineMathLineHeight(rendered: RenderedMath, size: number, lineH
   );
 }
 
-/** The same, from the TeX; a formula that cannot be drawn needs at least 28. */
+/** The same, from the TeX; a formula that cannot be drawn (or is not set yet) needs at least 28. */
 export function inlineFormulaLineHeight(tex: string, size: number, lineHeight: number): number {
-  const rendered = renderMath(tex);
+  const rendered = mathSoon(tex);
+  if (rendered === PENDING) return Math.max(lineHeight, 28);
   return rendered ? inlineMathLineHeight(rendered, size, lineHeight) : Math.max(lineHeight, 28);
 }

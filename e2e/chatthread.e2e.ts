@@ -6,7 +6,7 @@ import assert from "node:assert/strict";
 import { join } from "node:path";
 import { after, afterEach, before, test } from "node:test";
 
-import { LONG_ANSWER_QUESTION } from "../devserver/longAnswer";
+import { LONG_ANSWER, LONG_ANSWER_QUESTION } from "../devserver/longAnswer";
 import { standIn } from "../devserver/standIn";
 import { freshState, type StoreState } from "../foundation/state";
 import { STORAGE_KEYS } from "../foundation/storageKeys";
@@ -17,7 +17,19 @@ let app: OpenApp;
 
 const SEEDED: StoreState = {
   ...freshState(),
-  chats: [{ id: GENERAL_CHAT_ID, title: "Тулв", context: "", messages: [], updatedAt: 1 }],
+  chats: [
+    { id: GENERAL_CHAT_ID, title: "Тулв", context: "", messages: [], updatedAt: 1 },
+    {
+      id: "formulas",
+      title: "Формулы",
+      context: "Квадратные уравнения",
+      messages: [
+        { id: "formulas-q", role: "user", text: LONG_ANSWER_QUESTION },
+        { id: "formulas-a", role: "assistant", text: [LONG_ANSWER, LONG_ANSWER, LONG_ANSWER].join("\n\n") },
+      ],
+      updatedAt: 0,
+    },
+  ],
 };
 
 before(async () => {
@@ -185,6 +197,23 @@ test("in the light scheme the band under the header is the page's colour, so the
   await app.page.mouse.wheel(0, 300);
   await app.page.waitForTimeout(800);
   await app.screenshot("chatthread-light-scrolled");
+  assert.deepEqual(app.errors, []);
+});
+
+test("a stored answer full of formulas opens at its end once they are drawn, in both schemes", async () => {
+  for (const theme of ["dark", "light"]) {
+    await storeText(app.page, STORAGE_KEYS.theme, theme);
+    await app.page.reload();
+    await app.page.getByTestId("tulvo.route.Courses").waitFor();
+    await app.page.getByTestId("tulvo.tab.ChatTab").first().click();
+    await visible("chats.row:formulas").click();
+    await visible("chat-transcript").waitFor();
+    await until(() => app.page.locator('[data-testid="chat-formula"]:visible').count(), (count) => count === 6, "the display formulas are drawn");
+    await app.page.waitForTimeout(800);
+    const end = await visible("chat-transcript").evaluate((node) => node.scrollHeight - node.clientHeight - node.scrollTop);
+    assert.ok(end <= 1, `the chat opens at its end, ${end} px short`);
+    await app.screenshot(`chatthread-formulas-${theme}`);
+  }
   assert.deepEqual(app.errors, []);
 });
 
