@@ -136,13 +136,15 @@ const capsule = (j: Journey) =>
 /** Waits until the capsule stands still, fully shown, and gives its gap to the bottom edge. */
 async function capsuleGap(j: Journey, what: string): Promise<number> {
   let last = "";
+  let same = 0;
   const { look } = await j.until(
     async () => {
       const seen = await capsule(j);
       const key = JSON.stringify(seen);
-      const settled = key === last;
+      // at rest once three reads in a row agree: an easing's last frames can repeat a pixel
+      same = key === last ? same + 1 : 0;
       last = key;
-      return { look: seen, settled };
+      return { look: seen, settled: same >= 2 };
     },
     ({ look: seen, settled }) => settled && seen?.id === "tulvo.floatingPlayer" && seen.opacity === 1,
     what,
