@@ -29,7 +29,7 @@ import { CourseOpening } from "./CourseOpening";
 import { FeedOpening, Greeting } from "./Greeting";
 import { BACK_AT_END, CHAT, NEAR_END } from "./messageLayout";
 import { ChatIdentityContext, ChatStateContext, MessageContext, ToEnd, TulvoLoader, Turn, type MessageHandlers, type TurnProps } from "./MessageViews";
-import { hasQueuedReply, useReplyActivity } from "./replyEngine";
+import { hasQueuedReply, useReplySelection, type ReplyActivity } from "./replyEngine";
 import type { RevealClock } from "./reveal";
 import { loadMath } from "./tex";
 import { useChatThread } from "./useChatThread";
@@ -89,11 +89,17 @@ function Opening({ chat, state, onOpenCourse }: { chat: ChatRecord; state: Store
   return <Greeting lines={generalGreeting(t)} />;
 }
 
-/** The answer streaming in (or kept from a broken stream): the one row that follows the pieces. */
-function LiveTurn({ chatId, message, ...rest }: TurnProps & { chatId: string }) {
-  const activity = useReplyActivity(chatId);
-  const current = activity.draft?.id === message.id ? activity.draft : activity.kept?.id === message.id ? activity.kept : message;
-  return <Turn {...rest} message={current} />;
+/** A transcript row; the answer streaming in (or kept from a broken stream) follows its pieces. */
+function TranscriptTurn({ chatId, message, ...rest }: TurnProps & { chatId: string }) {
+  // One component for every row, live or not: when the answer is stored its row stays mounted,
+  // so the words still appearing are not drawn and revealed a second time.
+  const live = rest.streaming ? message.id : null;
+  const select = useCallback(
+    (activity: ReplyActivity) => (live === null ? null : activity.draft?.id === live ? activity.draft : activity.kept?.id === live ? activity.kept : null),
+    [live],
+  );
+  const current = useReplySelection(chatId, select);
+  return <Turn {...rest} message={current ?? message} />;
 }
 
 export type TranscriptHooks = { showSent: (messageId: string) => void; goToEnd: () => void };
@@ -344,7 +350,7 @@ const Transcript = memo(function Transcript(props: TranscriptProps) {
         onEdit,
         onAsk,
       };
-      return <View testID={`chat-message:${item.id}`}>{streaming ? <LiveTurn chatId={chatId} {...turn} /> : <Turn {...turn} />}</View>;
+      return <View testID={`chat-message:${item.id}`}><TranscriptTurn chatId={chatId} {...turn} /></View>;
     },
     // epoch: sent stamps and clocks are kept in maps that change in place
     // eslint-disable-next-line react-hooks/exhaustive-deps
