@@ -9,8 +9,7 @@ import { useReducedMotion } from "react-native-reanimated";
 
 import { LINE_SLACK } from "../foundation/ui/kitConstants";
 import type { MarkupSpan } from "../lesson/markup";
-import { CODE_FACE } from "./codeFace";
-import { followLink, MD, type LiveLineProps, type OnLink } from "./markdownSpans";
+import { followLink, MD, spanStyle, type LiveLineProps, type OnLink } from "./markdownSpans";
 import { arrivalAt, clockNow, REVEAL, spansLabel, splitWords, wordKey, type Word } from "./reveal";
 import { lineRuns, sameWords, trailingSpace, type LineRun } from "./liveRuns";
 
@@ -47,20 +46,10 @@ function delayClass(delay: number): string {
   return `tlv-d${step}`;
 }
 
+/** The span's look as page styles: the static line's, with a pointer over a link. */
 function pieceCss(span: MarkupSpan): CSSProperties | undefined {
-  if (!span.bold && !span.italic && !span.code && span.href === undefined) return undefined;
-  const css: CSSProperties = {};
-  if (span.bold) css.fontFamily = "OrviBold";
-  if (span.italic) css.fontStyle = "italic";
-  if (span.code) {
-    css.fontFamily = CODE_FACE;
-    css.fontSize = MD.size - 2;
-  }
-  if (span.href !== undefined) {
-    css.textDecorationLine = "underline";
-    css.cursor = "pointer";
-  }
-  return css;
+  const style = spanStyle(span) as CSSProperties | undefined;
+  return style && span.href !== undefined ? { ...style, cursor: "pointer" } : style;
 }
 
 function pieceOf(span: MarkupSpan, key: number, onLink?: OnLink): ReactNode {

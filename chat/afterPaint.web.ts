@@ -1,5 +1,5 @@
 // Web: a formula's SVG is built from many DOM nodes, so a chat opening with many formulas draws
-// them after its first paint, a few per task, in a placeholder of the same place until then.
+// them after its first paint, a few per task, each in an empty box of its own size meanwhile.
 import { useEffect, useState } from "react";
 
 const waiting: (() => void)[] = [];

@@ -2,7 +2,7 @@
 // to a line that starts a block (a blank line, a heading or a list item) is settled once nothing
 // before that line can reach past it, and its blocks are kept; only the rest is read again.
 // A formula or code run left open before that line reaches past it only once its closer comes:
-// until then the text is settled all the same, and when the closer comes the reader goes back to
+// before it comes the text is settled all the same, and when it comes the reader goes back to
 // where it stood before that text. A last line that goes on with the paragraph above it is read
 // with that paragraph's lines, joined once. The growing block is drawn only where it changed:
 // each reader marks what its spans share with its last ones (see `sharedStart`). Pure apart
