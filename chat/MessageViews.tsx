@@ -2,7 +2,7 @@
 // answers with shelves, lesson cards, illustrations and the action row, the waiting row, the
 // to-end button. What they do to the chat goes back through the message context.
 import { Image } from "expo-image";
-import { createContext, memo, useContext, useEffect, useMemo, useState, type ReactNode } from "react";
+import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
 import { ActivityIndicator, Image as NativeImage, Pressable, Share, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 import Svg, { Path } from "react-native-svg";
 import Animated, { useAnimatedStyle, useReducedMotion, useSharedValue, withSpring, withTiming } from "react-native-reanimated";
@@ -42,6 +42,7 @@ import { LessonCard } from "./LessonCard";
 import { Markdown } from "./Markdown";
 import { arrangeAttachments, ATTACH, CHAT, fileRowLabel, fileSizeLabel, pictureGrid, rowSpace, TO_END } from "./messageLayout";
 import { useRevealHold } from "./answerReveals";
+import { whenMotionEnds } from "./motionEnd";
 import { clockNow, type RevealClock } from "./reveal";
 import { Shimmer } from "./Shimmer";
 
@@ -399,14 +400,21 @@ export function Actions({ text, id, onRetry }: { text: string; id: string; onRet
 }
 
 /** Keeps the reveal clock until shortly after the last word has started. */
-function useKeptClock(live: RevealClock | undefined, streaming: boolean, text: string): RevealClock | undefined {
+function useKeptClock(live: RevealClock | undefined, streaming: boolean, text: string, body: RefObject<View | null>): RevealClock | undefined {
   const [done, setDone] = useState<RevealClock | null>(() => (live && !streaming && clockNow() - live.next > KEEP_CLOCK ? live : null));
   useEffect(() => {
     if (!live || streaming) return undefined;
     const wait = live.next + KEEP_CLOCK - clockNow();
-    const timer = setTimeout(() => setDone(live), Math.max(0, wait));
-    return () => clearTimeout(timer);
-  }, [live, streaming, text]);
+    let stop: () => void = () => undefined;
+    // the clock says when the last word ends; the words on screen may still be moving then
+    const timer = setTimeout(() => {
+      stop = whenMotionEnds(body.current, () => setDone(live));
+    }, Math.max(0, wait));
+    return () => {
+      clearTimeout(timer);
+      stop();
+    };
+  }, [live, streaming, text, body]);
   if (!live) return undefined;
   if (streaming) return live;
   return done === live ? undefined : live;
@@ -416,14 +424,15 @@ type TulvoProps = { message: ChatMessage; streaming: boolean; live?: RevealClock
 
 export function TulvoMessage({ message, streaming, live, onRetry, onAsk, onPreview }: TulvoProps) {
   const handlers = useContext(MessageContext);
-  const clock = useKeptClock(live, streaming, message.text);
+  const body = useRef<View>(null);
+  const clock = useKeptClock(live, streaming, message.text, body);
   // Until the last word is in, the day's streak celebration waits.
   useRevealHold(message.id, clock !== undefined);
   const pieces = useMemo(() => answerPieces(streaming ? holdBackMath(holdBackUnfinished(message.text)) : message.text), [message.text, streaming]);
   const plain = useMemo(() => (streaming ? "" : plainText(withoutMarkup(message.text))), [message.text, streaming]);
   const row = !streaming && onRetry ? <Actions text={plain} id={message.id} onRetry={() => onRetry(message.id)} /> : null;
   return (
-    <View>
+    <View ref={body}>
       <QuoteSelection value={message.text} enabled={!streaming && !clock} onQuote={onAsk} onLink={handlers.onLink}>
         <View style={styles.pieces}>
           {pieces.map((piece, at) => {
