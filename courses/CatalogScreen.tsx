@@ -177,9 +177,16 @@ export function CatalogScreen(props: CatalogScreenProps) {
       style={[styles.create, { backgroundColor: colors.control, width: strip.length === 0 ? Math.max(0, (stripWidth || 390) - 2 * STRIP_SIDE) : CARD.strip.width }]}
     >
       <Icon name="plus" size={28} />
-      <FitText maxFontSizeMultiplier={1.15} style={styles.createText}>
-        {t("Создать свой курс", "Create your course")}
-      </FitText>
+      {strip.length === 0 ? (
+        // Alone the tile spans the strip, and the line fits it at its own size.
+        <Txt numberOfLines={1} maxFontSizeMultiplier={1.15} style={[styles.createText, styles.createTextWide]}>
+          {t("Создать свой курс", "Create your course")}
+        </Txt>
+      ) : (
+        <FitText maxFontSizeMultiplier={1.15} style={styles.createText}>
+          {t("Создать свой курс", "Create your course")}
+        </FitText>
+      )}
     </PressScale>
   );
 
@@ -238,6 +245,11 @@ export function CatalogScreen(props: CatalogScreenProps) {
               )}
               ListFooterComponent={createTile}
             />
+          ) : strip.length === 0 ? (
+            // Drawn still with no course under way: the create tile alone, nothing to scroll.
+            <View testID="tulvo.catalog.stripList" style={[styles.stripList, styles.stripRow]}>
+              {createTile}
+            </View>
           ) : (
             // Drawn still, the strip's first cards in a plain row; the list takes over with the motion.
             <ScrollView horizontal testID="tulvo.catalog.stripList" showsHorizontalScrollIndicator={false} contentContainerStyle={styles.stripList}>
@@ -325,7 +337,7 @@ function StillCatalogFrame({ list, top, pageTitle, headerTitle, header, children
     <>
       <TabScroll>
         <ScrollView ref={list} scrollEventThrottle={16} contentContainerStyle={[styles.list, { paddingTop: top + 60 }]}>
-          <View>{pageTitle}</View>
+          {pageTitle}
           {children}
         </ScrollView>
       </TabScroll>
@@ -340,6 +352,8 @@ const styles = StyleSheet.create({
   stripList: { paddingHorizontal: STRIP_SIDE, gap: CARD.strip.gap },
   create: { height: CARD.strip.height, borderRadius: CARD.strip.radius, alignItems: "center", justifyContent: "center", gap: 8, paddingHorizontal: 16 },
   createText: { fontFamily: "OrviSemi", fontSize: 17, lineHeight: 22, textAlign: "center" },
+  createTextWide: { alignSelf: "stretch" },
+  stripRow: { flexDirection: "row" },
   sections: { gap: 16 },
   load: { height: 420, flexGrow: 0 },
   closing: { marginHorizontal: 16, padding: 24, gap: 12, alignItems: "center" },

@@ -9,6 +9,7 @@ import { createThemeStyles, useTheme } from "../foundation/theme";
 import { chatTabIcon, type ChatTabIcon } from "./chatTabIcon";
 import { Icon } from "../foundation/ui/Icon";
 import { TAB_BAR, tabBarBottom } from "./tabBarLayout";
+import { TabIcon } from "./TabIcon";
 
 const TAB_ICONS: Record<string, string> = { CoursesTab: "courses", FeedTab: "feed", ChatTab: "chat" };
 
@@ -49,7 +50,7 @@ export function WebTabBar({
               {route.name === "ChatTab" && chatsUnread ? (
                 <ChatBadge icon={chatTabIcon(true, selected, scheme === "light")} />
               ) : (
-                <Icon name={TAB_ICONS[route.name] ?? "chat"} size={TAB_BAR.iconSize} color={selected ? colors.brand : colors.text} />
+                <TabIcon name={TAB_ICONS[route.name] ?? "chat"} size={TAB_BAR.iconSize} color={selected ? colors.brand : colors.text} />
               )}
             </Pressable>
           );
@@ -62,7 +63,7 @@ export function WebTabBar({
         onPress={() => onCreate()}
         style={[styles.surface, styles.create]}
       >
-        <Icon name="plus" size={TAB_BAR.createIconSize} color={colors.text} />
+        <TabIcon name="plus" size={TAB_BAR.createIconSize} color={colors.text} />
         {unread ? <View pointerEvents="none" style={styles.dot} testID="tulvo.tabBar.create.dot" /> : null}
       </Pressable>
     </View>
