@@ -25,6 +25,7 @@ import { openCreateCourse } from "./openRoutes";
 import { rootNavigation } from "./rootNavigation";
 import * as Screens from "./routeScreens";
 import type { CoursePresentationParams, LessonParams, LessonStackParams, MainTabParams, PageParams, RootStackParams } from "../records/routes";
+import { createPageStackNavigator } from "./pageStackNavigator";
 import { pageFadeHeight } from "./tabBarLayout";
 import { laterScreens } from "./laterChunk";
 import { WebTabBar } from "./WebTabBar";
@@ -32,7 +33,7 @@ import { tabBarState } from "./tabBarState";
 
 const Root = createNativeStackNavigator<RootStackParams>();
 const Tabs = createBottomTabNavigator<MainTabParams>();
-const Pages = createNativeStackNavigator<PageParams>();
+const Pages = createPageStackNavigator<PageParams>();
 const Presentation = createNativeStackNavigator<CoursePresentationParams>();
 const LessonStack = createNativeStackNavigator<LessonStackParams>();
 

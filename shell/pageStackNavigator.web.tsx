@@ -1,0 +1,137 @@
+// Web: the stack of a tab's pages. Its router, actions and route state are the native stack's; its
+// view draws a page without a header in one view over the page's area, without the safe-area,
+// frame-size, background and header-height layers the library's view puts around every page (the
+// tabs around it provide them), and draws the header only for a page that shows one.
+import {
+  createNavigatorFactory,
+  getHeaderTitle,
+  Header,
+  HeaderBackButton,
+  HeaderBackContext,
+  NavigationMetaContext,
+  type ParamListBase,
+  Screen,
+  StackActions,
+  type StackActionHelpers,
+  type StackNavigationState,
+  StackRouter,
+  type StackRouterOptions,
+  useNavigationBuilder,
+} from "expo-router/react-navigation";
+import type {
+  createNativeStackNavigator,
+  NativeStackNavigationEventMap,
+  NativeStackNavigationOptions,
+  NativeStackNavigatorProps,
+} from "expo-router/build/react-navigation/native-stack";
+import { use, useEffect } from "react";
+import { StyleSheet, View } from "react-native";
+
+function PageStackNavigator({
+  id,
+  initialRouteName,
+  UNSTABLE_routeNamesChangeBehavior,
+  children,
+  layout,
+  screenListeners,
+  screenOptions,
+  screenLayout,
+  UNSTABLE_router,
+}: NativeStackNavigatorProps) {
+  const { state, descriptors, navigation, NavigationContent } = useNavigationBuilder<
+    StackNavigationState<ParamListBase>,
+    StackRouterOptions,
+    StackActionHelpers<ParamListBase>,
+    NativeStackNavigationOptions,
+    NativeStackNavigationEventMap
+  >(StackRouter, { id, initialRouteName, UNSTABLE_routeNamesChangeBehavior, children, layout, screenListeners, screenOptions, screenLayout, UNSTABLE_router });
+  const meta = use(NavigationMetaContext);
+  const parentBack = use(HeaderBackContext);
+
+  // A press on the tab already shown goes back to its first page, as the native stack does.
+  useEffect(() => {
+    if (meta && "type" in meta && meta.type === "native-tabs") return;
+    const parent = navigation as unknown as {
+      addListener?: (type: "tabPress", listener: (event: { defaultPrevented?: boolean }) => void) => () => void;
+      isFocused(): boolean;
+    };
+    return parent.addListener?.("tabPress", (event) => {
+      const focused = parent.isFocused();
+      // The next frame, once every listener has had its say.
+      requestAnimationFrame(() => {
+        if (state.index > 0 && focused && !event.defaultPrevented) navigation.dispatch({ ...StackActions.popToTop(), target: state.key });
+      });
+    });
+  }, [meta, navigation, state.index, state.key]);
+
+  return (
+    <NavigationContent>
+      {state.routes.map((route, index) => {
+        const focused = state.index === index;
+        const descriptor = descriptors[route.key];
+        if (!descriptor) return null;
+        const { options, render } = descriptor;
+        const area = [StyleSheet.absoluteFill, { display: focused ? ("flex" as const) : ("none" as const) }];
+        if (options.headerShown === false) {
+          return (
+            <View key={route.key} style={[area, options.contentStyle]}>
+              {render()}
+            </View>
+          );
+        }
+        const previous = index > 0 ? descriptors[state.routes[index - 1].key] : undefined;
+        const back = previous ? { title: getHeaderTitle(previous.options, previous.route.name), href: undefined } : parentBack;
+        const {
+          header,
+          headerShown,
+          headerLeft,
+          headerTransparent,
+          headerBackTitle,
+          contentStyle,
+          headerBackIcon: _icon,
+          headerBackImageSource: _image,
+          presentation: _presentation,
+          ...rest
+        } = options;
+        const left: NativeStackNavigationOptions["headerLeft"] | undefined =
+          typeof headerLeft === "function"
+            ? (props) => headerLeft({ ...props, label: headerBackTitle ?? props.label })
+            : back
+              ? ({ tintColor, label }) => <HeaderBackButton label={headerBackTitle ?? label} tintColor={tintColor} onPress={descriptor.navigation.goBack} />
+              : undefined;
+        return (
+          <Screen
+            key={route.key}
+            focused={focused}
+            route={route}
+            navigation={descriptor.navigation}
+            headerShown={headerShown}
+            headerTransparent={headerTransparent}
+            header={
+              header !== undefined ? (
+                header({ back, options, route, navigation: descriptor.navigation })
+              ) : (
+                <Header
+                  {...(rest as Record<string, unknown>)}
+                  back={back}
+                  title={getHeaderTitle(options, route.name)}
+                  headerLeft={left as never}
+                  headerTransparent={headerTransparent}
+                />
+              )
+            }
+            style={area}
+          >
+            <HeaderBackContext.Provider value={back}>
+              <View style={[styles.content, contentStyle]}>{render()}</View>
+            </HeaderBackContext.Provider>
+          </Screen>
+        );
+      })}
+    </NavigationContent>
+  );
+}
+
+const styles = StyleSheet.create({ content: { flex: 1 } });
+
+export const createPageStackNavigator: typeof createNativeStackNavigator = createNavigatorFactory(PageStackNavigator);
