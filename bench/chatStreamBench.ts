@@ -25,7 +25,7 @@ const TYPING_EVERY = 100;
 const LAST_WORD = "финиш";
 const OPEN_RUNS = 3;
 
-/** `CHAT_BENCH_TRACE=1`: also tells where the main thread's time went in each part (tracing slows the page). */
+/** `CHAT_BENCH_TRACE=1`: also tells where the main thread's time went in each part (tracing slows the page); `CHAT_BENCH_TRACE_OUT=<prefix>` keeps each trace in `<prefix>-<part>.json`. */
 const TRACING = process.env.CHAT_BENCH_TRACE === "1";
 /** `CHAT_BENCH_PROFILE=<prefix>`: also writes a CPU profile of each stream to `<prefix>-<part>.cpuprofile`. */
 const PROFILE = process.env.CHAT_BENCH_PROFILE;
@@ -43,7 +43,9 @@ async function traced<T>(browser: Browser, page: Page, label: string, work: () =
   if (!TRACING) return work();
   await browser.startTracing(page, { categories: ["toplevel", ...SHARE_CATEGORIES] });
   const result = await work();
-  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: Parameters<typeof mainThreadShares>[0] };
+  const raw = (await browser.stopTracing()).toString();
+  if (process.env.CHAT_BENCH_TRACE_OUT) writeFileSync(`${process.env.CHAT_BENCH_TRACE_OUT}-${label.replace(/[^a-z0-9]+/gi, "-")}.json`, raw);
+  const { traceEvents } = JSON.parse(raw) as { traceEvents: Parameters<typeof mainThreadShares>[0] };
   const times = traceEvents.filter((event) => event.ph === "X").map((event) => event.ts);
   const shares = mainThreadShares(traceEvents, Math.min(...times), Math.max(...times));
   const tasks = shares.tasks ?? 0;
