@@ -1,4 +1,4 @@
-import { splitCode } from "./codeBlocks";
+import { codeRuns, splitCode } from "./codeBlocks";
 
 test.each([
   ["text, code, text", "a\n```py\nx = 1\n```\nb", [
@@ -80,4 +80,14 @@ describe("an answer still arriving", () => {
     expect(done.slice(0, growing.length)).toEqual(growing);
     expect(done).toEqual(splitCode("Вот:\n```py\nx = 1\ny = 2\n```\nГотово"));
   });
+});
+
+test.each([
+  ["fewer lines than a run", "a\nb", ["a\nb"]],
+  ["runs keep their closing line feed", "a\nb\nc\nd\ne", ["a\nb\n", "c\nd\n", "e"]],
+  ["a blank line at a run's end stays a line", "a\n\nc", ["a\n\n", "c"]],
+  ["lines of nothing", "\n\n\n", ["\n\n", "\n"]],
+])("code runs of two lines: %s", (_name, code, runs) => {
+  expect(codeRuns(code, 2)).toEqual(runs);
+  expect(runs.join("")).toBe(code);
 });

@@ -46,3 +46,28 @@ export function splitCode(text: string, growing = false): CodePiece[] {
   pushText(text.slice(from));
   return pieces.length > 0 ? pieces : [{ kind: "text", text }];
 }
+
+/** Lines of code a card lays out as one text. */
+export const CODE_RUN = 40;
+
+/**
+ * The code in runs of `size` lines, each but the last with its closing line feed (a text that
+ * ends in one draws no line after it), so that a card whose code grows lays out its last run
+ * again and not all of it. The runs joined are the code.
+ */
+export function codeRuns(code: string, size = CODE_RUN): string[] {
+  const runs: string[] = [];
+  let from = 0;
+  for (;;) {
+    let at = from - 1;
+    for (let line = 0; line < size; line += 1) {
+      at = code.indexOf("\n", at + 1);
+      if (at === -1) {
+        runs.push(code.slice(from));
+        return runs;
+      }
+    }
+    runs.push(code.slice(from, at + 1));
+    from = at + 1;
+  }
+}
