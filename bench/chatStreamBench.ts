@@ -4,7 +4,7 @@
 // block streams in; then chats holding a stored 4,000- and 8,000-character answer are opened.
 // Frames are timed by requestAnimationFrame, tasks by the Long Tasks API and input by Event
 // Timing. Needs the web export (`npm run export:web`) and a Chromium.
-import { existsSync } from "node:fs";
+import { existsSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
 import { chromium, type Browser, type Page } from "playwright-core";
@@ -25,17 +25,27 @@ const TYPING_EVERY = 100;
 const LAST_WORD = "финиш";
 const OPEN_RUNS = 3;
 
-/** `CHAT_BENCH_TRACE=1`: also tells where the main thread's time went in each part (tracing slows the page). */
+/** `CHAT_BENCH_TRACE=1`: also tells where the main thread's time went in each part (tracing slows the page); `CHAT_BENCH_TRACE_OUT=<prefix>` keeps each trace in `<prefix>-<part>.json`. */
 const TRACING = process.env.CHAT_BENCH_TRACE === "1";
-/** `CHAT_BENCH_ONLY=open`: only times the opening of the stored answers. */
+/** `CHAT_BENCH_PROFILE=<prefix>`: also writes a CPU profile of each stream to `<prefix>-<part>.cpuprofile`. */
+const PROFILE = process.env.CHAT_BENCH_PROFILE;
+/** `CHAT_BENCH_TYPING=0`: the answer streams in without keys typed. */
+const TYPING = process.env.CHAT_BENCH_TYPING !== "0";
+/** `CHAT_BENCH_ONLY=open`: only times the opening of the stored answers; `stream`: only the streams. */
 const OPENING_ONLY = process.env.CHAT_BENCH_ONLY === "open";
+const STREAMS_ONLY = process.env.CHAT_BENCH_ONLY === "stream";
+/** `CHAT_BENCH_DIST=<folder>`: another web export (an earlier build, say) in place of dist/. */
+const DIST = process.env.CHAT_BENCH_DIST;
 
 /** Runs `work` under a trace when tracing, then prints the main thread's time by kind of work. */
 async function traced<T>(browser: Browser, page: Page, label: string, work: () => Promise<T>): Promise<T> {
+  if (PROFILE !== undefined) return profiled(page, label, work);
   if (!TRACING) return work();
   await browser.startTracing(page, { categories: ["toplevel", ...SHARE_CATEGORIES] });
   const result = await work();
-  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: Parameters<typeof mainThreadShares>[0] };
+  const raw = (await browser.stopTracing()).toString();
+  if (process.env.CHAT_BENCH_TRACE_OUT) writeFileSync(`${process.env.CHAT_BENCH_TRACE_OUT}-${label.replace(/[^a-z0-9]+/gi, "-")}.json`, raw);
+  const { traceEvents } = JSON.parse(raw) as { traceEvents: Parameters<typeof mainThreadShares>[0] };
   const times = traceEvents.filter((event) => event.ph === "X").map((event) => event.ts);
   const shares = mainThreadShares(traceEvents, Math.min(...times), Math.max(...times));
   const tasks = shares.tasks ?? 0;
@@ -44,6 +54,21 @@ async function traced<T>(browser: Browser, page: Page, label: string, work: () =
     .sort((a, b) => b[1] - a[1])
     .map(([kind, value]) => `${kind} ${value.toFixed(0)} ms (${((value / Math.max(1, tasks)) * 100).toFixed(0)} %)`);
   console.log(`trace, ${label}: tasks ${tasks.toFixed(0)} ms; ${parts.join(", ")}`);
+  return result;
+}
+
+/** Runs `work` under the CPU profiler and writes the profile beside `PROFILE`. */
+async function profiled<T>(page: Page, label: string, work: () => Promise<T>): Promise<T> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+  await cdp.send("Profiler.start");
+  const result = await work();
+  const { profile } = await cdp.send("Profiler.stop");
+  const file = `${PROFILE}-${label.replace(/[^a-z0-9]+/gi, "-")}.cpuprofile`;
+  writeFileSync(file, JSON.stringify(profile));
+  console.log(`profile, ${label}: ${file}`);
+  await cdp.detach();
   return result;
 }
 
@@ -298,7 +323,7 @@ function storedChat(id: string, text: string): ChatRecord {
 }
 
 export async function runChatStreamBench(): Promise<void> {
-  const root = join(__dirname, "..", "dist");
+  const root = DIST ?? join(__dirname, "..", "dist");
   if (!existsSync(join(root, "index.html"))) {
     console.log("Chat screen in the browser: skipped, the web export is missing (run `npm run export:web`).");
     return;
@@ -363,7 +388,7 @@ export async function runChatStreamBench(): Promise<void> {
     await page.waitForTimeout(1000);
 
     const opened: Record<string, { drawn: number[]; longest: number[] }> = {};
-    for (const id of ["bench-4k", "bench-8k"]) {
+    for (const id of STREAMS_ONLY ? [] : ["bench-4k", "bench-8k"]) {
       opened[id] = { drawn: [], longest: [] };
       for (let run = 0; run < OPEN_RUNS; run += 1) {
         const { drawn, longest } = await traced(browser, page, `opening ${id}`, () => openChat(page, id));
@@ -374,10 +399,12 @@ export async function runChatStreamBench(): Promise<void> {
 
     console.log(`Chat screen in the browser, ${THROTTLING}x CPU throttling`);
     if (streams) printStreams(streams.chat, streams.code);
-    for (const [id, label, target] of [
-      ["bench-4k", "4,000", TARGETS.stored4k],
-      ["bench-8k", "8,000", TARGETS.stored8k],
-    ] as const) {
+    for (const [id, label, target] of STREAMS_ONLY
+      ? []
+      : ([
+          ["bench-4k", "4,000", TARGETS.stored4k],
+          ["bench-8k", "8,000", TARGETS.stored8k],
+        ] as const)) {
       const drawn = median(opened[id].drawn);
       console.log(
         `stored ${label}-character answer drawn on opening ${ms(drawn)}  (median of ${OPEN_RUNS}; target ≤ ${target} ms) ${verdict(drawn <= target)}; longest task ${median(opened[id].longest).toFixed(0)} ms`,
@@ -391,7 +418,7 @@ export async function runChatStreamBench(): Promise<void> {
 }
 
 async function streamBoth(browser: Browser, page: Page, answer: string) {
-  const chat = await traced(browser, page, "streamed answer", () => streamInto(page, answer, 30, 100, true));
+  const chat = await traced(browser, page, "streamed answer", () => streamInto(page, answer, 30, 100, TYPING));
   await dismissCelebration(page);
   const code = await traced(browser, page, "40 KB code block", () => streamInto(page, codeAnswerOf(40_000), 800, 1200, false));
   await dismissCelebration(page);

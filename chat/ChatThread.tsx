@@ -32,6 +32,7 @@ import { ChatIdentityContext, ChatStateContext, MessageContext, ToEnd, TulvoLoad
 import { hasQueuedReply, useReplySelection, type ReplyActivity } from "./replyEngine";
 import type { RevealClock } from "./reveal";
 import { loadMath } from "./tex";
+import { COMPOSER_CONTAINMENT, ROW_CONTAINMENT } from "./threadContainment";
 import { useChatThread } from "./useChatThread";
 
 export type ChatThreadProps = {
@@ -304,6 +305,7 @@ const Transcript = memo(function Transcript(props: TranscriptProps) {
       return (
         <View
           {...rest}
+          style={[rest.style, ROW_CONTAINMENT]}
           onLayout={(event) => {
             onLayout?.(event);
             laidOut.current(item, index, event.nativeEvent.layout.y);
@@ -591,7 +593,7 @@ export function ChatThread(props: ChatThreadProps) {
             {!sheet ? <StillPlayer top={headerHeight + 4} /> : null}
             {!sheet ? <AndroidChatTopFade headerHeight={headerHeight} /> : null}
             {chat || sheet ? (
-              <Animated.View style={[styles.composerArea, composerLift]}>
+              <Animated.View style={[styles.composerArea, COMPOSER_CONTAINMENT, composerLift]}>
                 <ComposerInset onLayout={onComposerLayout} style={{ paddingTop: COMPOSER_TOP, paddingBottom: bottomInset }} holding={activity.busy} replying={activity.busy}>
                   <ToEnd shown={away} top={COMPOSER_TOP - 16 - 36} onPress={() => hooks.current?.goToEnd()} />
                   <ChatComposer

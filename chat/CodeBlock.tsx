@@ -1,13 +1,13 @@
 // A code piece of an answer as a card: its language, a copy button, the code scrolling sideways.
-import { useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { memo, useMemo, useState } from "react";
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from "react-native";
 
 import { useTranslation } from "../foundation/language";
 import { createThemeStyles } from "../foundation/theme";
 import { useSharedStyles } from "../foundation/ui/sharedStyles";
 import { Txt } from "../foundation/ui/Txt";
 import { clipboard } from "../platform/clipboard";
-import { CODE } from "./codeBlocks";
+import { CODE, codeRuns } from "./codeBlocks";
 import { CODE_FACE } from "./codeFace";
 
 export const COPIED_MS = 1600;
@@ -17,6 +17,7 @@ export function CodeBlock({ language, code }: { language: string; code: string }
   const shared = useSharedStyles();
   const styles = useStyles();
   const [copied, setCopied] = useState(false);
+  const runs = useMemo(() => codeRuns(code), [code]);
   const copy = async () => {
     if (!(await clipboard.setText(code))) return;
     setCopied(true);
@@ -36,13 +37,24 @@ export function CodeBlock({ language, code }: { language: string; code: string }
         </Pressable>
       </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.scroll}>
-        <Text style={styles.code} selectable>
-          {code}
-        </Text>
+        <View>
+          {runs.map((run, index) => (
+            <CodeRun key={index} run={run} style={styles.code} />
+          ))}
+        </View>
       </ScrollView>
     </View>
   );
 }
+
+/** Lines of the code as one text; a run that reads as before is not drawn again. */
+const CodeRun = memo(function CodeRun({ run, style }: { run: string; style: TextStyle }) {
+  return (
+    <Text style={style} selectable>
+      {run}
+    </Text>
+  );
+});
 
 const useStyles = createThemeStyles((colors) =>
   StyleSheet.create({

@@ -246,10 +246,10 @@ export function LearnerMessage({ message, tail, onPreview, onEdit, onAsk }: Lear
 export type AnswerPiece = { kind: "code"; language: string; code: string } | MarkupPiece;
 
 /** The pieces of an answer: code as it is, prose read for its markup, images numbered across the whole answer. */
-export function answerPieces(text: string): AnswerPiece[] {
+export function answerPieces(text: string, growing = false): AnswerPiece[] {
   const out: AnswerPiece[] = [];
   let images = 0;
-  for (const piece of splitCode(text)) {
+  for (const piece of splitCode(text, growing)) {
     if (piece.kind === "code") {
       out.push(piece);
       continue;
@@ -428,7 +428,7 @@ export function TulvoMessage({ message, streaming, live, onRetry, onAsk, onPrevi
   const clock = useKeptClock(live, streaming, message.text, body);
   // Until the last word is in, the day's streak celebration waits.
   useRevealHold(message.id, clock !== undefined);
-  const pieces = useMemo(() => answerPieces(streaming ? holdBackMath(holdBackUnfinished(message.text)) : message.text), [message.text, streaming]);
+  const pieces = useMemo(() => (streaming ? answerPieces(holdBackMath(holdBackUnfinished(message.text)), true) : answerPieces(message.text)), [message.text, streaming]);
   const plain = useMemo(() => (streaming ? "" : plainText(withoutMarkup(message.text))), [message.text, streaming]);
   const row = !streaming && onRetry ? <Actions text={plain} id={message.id} onRetry={() => onRetry(message.id)} /> : null;
   return (

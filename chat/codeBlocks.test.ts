@@ -1,4 +1,4 @@
-import { splitCode } from "./codeBlocks";
+import { codeRuns, splitCode } from "./codeBlocks";
 
 test.each([
   ["text, code, text", "a\n```py\nx = 1\n```\nb", [
@@ -54,4 +54,40 @@ test("generated texts of fences, backticks and line feeds split as the pattern s
     code += before.filter((piece) => (piece as { kind: string }).kind === "code").length;
   }
   expect(code).toBeGreaterThan(500);
+});
+
+describe("an answer still arriving", () => {
+  test.each([
+    ["an open fence past its info line is the code so far", "look:\n```ts\nconst a = 1\n", [
+      { kind: "text", text: "look:" },
+      { kind: "code", language: "ts", code: "const a = 1" },
+    ]],
+    ["the first backticks of a closer wait", "```ts\nconst a = 1\n``", [{ kind: "code", language: "ts", code: "const a = 1" }]],
+    ["an info line still arriving stays text", "look:\n```typ", [{ kind: "text", text: "look:\n```typ" }]],
+    ["a fence with no code yet draws no card", "look:\n```ts\n\n", [{ kind: "text", text: "look:" }]],
+    ["after a closed fence, the next open one", "```a\n1\n```\nthen\n```b\n2", [
+      { kind: "code", language: "a", code: "1" },
+      { kind: "text", text: "then" },
+      { kind: "code", language: "b", code: "2" },
+    ]],
+  ])("%s", (_name, text, pieces) => {
+    expect(splitCode(text, true)).toEqual(pieces);
+  });
+
+  test("the growing card keeps its place when its closer and the text after it come", () => {
+    const growing = splitCode("Вот:\n```py\nx = 1\ny = 2\n", true);
+    const done = splitCode("Вот:\n```py\nx = 1\ny = 2\n```\nГотово", true);
+    expect(done.slice(0, growing.length)).toEqual(growing);
+    expect(done).toEqual(splitCode("Вот:\n```py\nx = 1\ny = 2\n```\nГотово"));
+  });
+});
+
+test.each([
+  ["fewer lines than a run", "a\nb", ["a\nb"]],
+  ["runs keep their closing line feed", "a\nb\nc\nd\ne", ["a\nb\n", "c\nd\n", "e"]],
+  ["a blank line at a run's end stays a line", "a\n\nc", ["a\n\n", "c"]],
+  ["lines of nothing", "\n\n\n", ["\n\n", "\n"]],
+])("code runs of two lines: %s", (_name, code, runs) => {
+  expect(codeRuns(code, 2)).toEqual(runs);
+  expect(runs.join("")).toBe(code);
 });

@@ -24,6 +24,20 @@ jest.mock("../foundation/ui/SnapSurface", () => {
   };
 });
 
+// Counts the card's drawings.
+const mockCardDraws = jest.fn();
+jest.mock("../foundation/ui", () => {
+  const actual = jest.requireActual<typeof import("../foundation/ui")>("../foundation/ui");
+  const { createElement } = jest.requireActual<typeof import("react")>("react");
+  return {
+    ...actual,
+    AndroidSurface: (props: import("../foundation/ui").AndroidSurfaceProps) => {
+      mockCardDraws();
+      return createElement(actual.AndroidSurface, props);
+    },
+  };
+});
+
 const photo = (id: string): Attachment => ({ id, name: `${id}.jpg`, uri: `file:///${id}.jpg`, image: true });
 const file: Attachment = { id: "f", name: "notes.pdf", uri: "file:///notes.pdf", mime: "application/pdf" };
 
@@ -119,6 +133,38 @@ test("focus and blur are reported", () => {
   fireEvent(screen.getByTestId("composer.input"), "focus");
   fireEvent(screen.getByTestId("composer.input"), "blur");
   expect(onFocusChange.mock.calls).toEqual([[true], [false]]);
+});
+
+test("a key typed draws the field and its copy, not the card, until the send button changes", () => {
+  const none: Attachment[] = [];
+  const nothing = () => {};
+  function Host() {
+    const [text, setText] = useState("");
+    return (
+      <Composer
+        text={text}
+        onChangeText={setText}
+        onSend={nothing}
+        onStop={nothing}
+        attachments={none}
+        onRemoveAttachment={nothing}
+        onReorder={nothing}
+        onPreview={nothing}
+      />
+    );
+  }
+  render(<Host />);
+  const input = screen.getByTestId("composer.input");
+  fireEvent.changeText(input, "П");
+  expect(send().props.accessibilityState).toEqual({ disabled: false });
+  mockCardDraws.mockClear();
+  fireEvent.changeText(input, "По");
+  fireEvent.changeText(input, "Поч");
+  expect(mockCardDraws).not.toHaveBeenCalled();
+  expect(screen.getByTestId("composer.input").props.value).toBe("Поч");
+  fireEvent.changeText(input, "   ");
+  expect(mockCardDraws).toHaveBeenCalled();
+  expect(send().props.accessibilityState).toEqual({ disabled: true });
 });
 
 describe("tiles", () => {

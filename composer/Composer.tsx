@@ -2,7 +2,7 @@
 // the plus and send buttons and a shelf of attachment tiles. The host owns the text and the
 // attachments; the composer reports every change through callbacks.
 import type { SkImage } from "@shopify/react-native-skia";
-import { useCallback, useEffect, useMemo, useRef, useState, type Ref } from "react";
+import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useState, type Ref } from "react";
 import {
   Pressable,
   StyleSheet,
@@ -41,6 +41,7 @@ import {
   restMargin,
   sendFace,
   spreadTarget,
+  type SendFace,
   targetSlot,
   tileZoomId,
 } from "./composerRules";
@@ -94,8 +95,45 @@ function measureView(view: View | null): Promise<PreviewFrame | null> {
   });
 }
 
-export function Composer({
-  text,
+/** What the card takes from the text: whether there is any and the send button's face. */
+type CardProps = Omit<ComposerProps, "text" | "busy" | "allowAttachmentOnly" | "onFocusChange"> & {
+  open: 0 | 1;
+  empty: boolean;
+  face: SendFace["kind"];
+  pressable: boolean;
+  onFocused(focused: boolean): void;
+};
+
+// The text reaches only the field and its measuring copy, so that a key typed draws those two
+// and not the card, its animated views and its buttons.
+const ComposerText = createContext("");
+
+export function Composer({ text, busy = false, allowAttachmentOnly = false, onFocusChange, ...rest }: ComposerProps) {
+  const [focused, setFocused] = useState(false);
+  const latest = useRef(onFocusChange);
+  useEffect(() => {
+    latest.current = onFocusChange;
+  });
+  const onFocused = useCallback((next: boolean) => {
+    setFocused(next);
+    latest.current?.(next);
+  }, []);
+  const face = sendFace(text, rest.attachments, busy, allowAttachmentOnly);
+  return (
+    <ComposerText.Provider value={text}>
+      <ComposerCard
+        {...rest}
+        open={spreadTarget(focused, text, rest.attachments.length)}
+        empty={text.length === 0}
+        face={face.kind}
+        pressable={face.pressable}
+        onFocused={onFocused}
+      />
+    </ComposerText.Provider>
+  );
+}
+
+const ComposerCard = memo(function ComposerCard({
   onChangeText,
   onSend,
   onStop,
@@ -106,20 +144,21 @@ export function Composer({
   onRemoveAttachment,
   onReorder,
   onPreview,
-  busy = false,
   placeholder,
   attachable = true,
-  allowAttachmentOnly = false,
   attachmentDisabled = false,
   arrival = null,
   onArrivalReady,
   focusKey = 0,
-  onFocusChange,
-}: ComposerProps) {
+  open,
+  empty,
+  face,
+  pressable,
+  onFocused,
+}: CardProps) {
   const { colors } = useTheme();
   const { t } = useTranslation();
   const window = useWindowDimensions();
-  const [focused, setFocused] = useState(false);
   const [measured, setMeasured] = useState(FIELD_MIN);
   const [inputWidth, setInputWidth] = useState(0);
   const cardHeight = useRef(REST_CARD_HEIGHT);
@@ -148,10 +187,9 @@ export function Composer({
   const tiles = useRef(new Map<number, { zoom: string; view: View }>());
 
   // Spread: open while focused, holding text or holding attachments.
-  const target = spreadTarget(focused, text, count);
   useEffect(() => {
-    spread.set(withTiming(target, { duration: COMPOSER.ease.duration, easing: SPREAD_EASE }));
-  }, [target, spread]);
+    spread.set(withTiming(open, { duration: COMPOSER.ease.duration, easing: SPREAD_EASE }));
+  }, [open, spread]);
 
   // Shelf height and track width.
   const firstShelf = useRef(true);
@@ -185,27 +223,14 @@ export function Composer({
   }, [keys, drag]);
 
   // Field height: the measured lines while there is text, back to one line when it is cleared.
-  if (text.length === 0 && measured !== FIELD_MIN) setMeasured(FIELD_MIN);
+  if (empty && measured !== FIELD_MIN) setMeasured(FIELD_MIN);
   useEffect(() => {
-    if (text.length === 0) {
+    if (empty) {
       field.set(withTiming(FIELD_MIN, { duration: FIELD_SHRINK_MS, easing: Easing.inOut(Easing.cubic) }));
     } else {
       field.set(measured);
     }
-  }, [text, measured, field]);
-
-  const latestText = useRef(text);
-  useEffect(() => {
-    latestText.current = text;
-  }, [text]);
-  const onMeasureLayout = useCallback(
-    (event: LayoutChangeEvent, measuredText: string) => {
-      if (measuredText.length === 0 || measuredText !== latestText.current) return;
-      const lines = Math.max(1, Math.round(event.nativeEvent.layout.height / COMPOSER.lineHeight));
-      setMeasured(measuredInputHeight(measuredText, lines * COMPOSER.lineHeight + COMPOSER.pad, FIELD_MIN, FIELD_MAX));
-    },
-    [],
-  );
+  }, [empty, measured, field]);
 
   // Focus key: each change to a value other than 0 focuses the field.
   useEffect(() => {
@@ -306,7 +331,9 @@ export function Composer({
     [onPreview],
   );
 
-  const face = sendFace(text, attachments, busy, allowAttachmentOnly);
+  const onFocus = useCallback(() => onFocused(true), [onFocused]);
+  const onBlur = useCallback(() => onFocused(false), [onFocused]);
+  const label = placeholder ?? t("Спроси что угодно", "Ask anything");
   const margin = restMargin(window.width);
   const sideStyle = useAnimatedStyle(() => ({
     marginLeft: interpolate(spread.get(), [0, 1], [margin, COMPOSER.openMargin]),
@@ -380,39 +407,17 @@ export function Composer({
               style={[styles.field, fieldStyle]}
               onLayout={(event) => setInputWidth(event.nativeEvent.layout.width)}
             >
-              <TextInput
-                ref={input}
-                multiline
-                scrollEnabled
-                value={text}
+              <FieldInput
+                inputRef={input}
                 onChangeText={onChangeText}
-                placeholder={placeholder ?? t("Спроси что угодно", "Ask anything")}
-                accessibilityLabel={placeholder ?? t("Спроси что угодно", "Ask anything")}
-                placeholderTextColor={colors.subtle}
-                onFocus={() => {
-                  setFocused(true);
-                  onFocusChange?.(true);
-                }}
-                onBlur={() => {
-                  setFocused(false);
-                  onFocusChange?.(false);
-                }}
-                testID="composer.input"
-                style={[styles.input, { color: colors.text }]}
+                label={label}
+                color={colors.text}
+                placeholderColor={colors.subtle}
+                onFocus={onFocus}
+                onBlur={onBlur}
               />
             </Animated.View>
-            {inputWidth > 0 ? (
-              <Txt
-                raw
-                accessible={false}
-                importantForAccessibility="no-hide-descendants"
-                pointerEvents="none"
-                onLayout={(event) => onMeasureLayout(event, text)}
-                style={[styles.measure, { width: inputWidth }]}
-              >
-                {text.length > 0 ? text : " "}
-              </Txt>
-            ) : null}
+            {inputWidth > 0 ? <FieldMeasure width={inputWidth} onMeasured={setMeasured} /> : null}
           </Animated.View>
 
           <Animated.View pointerEvents="box-none" style={[styles.controls, controlsStyle]}>
@@ -437,18 +442,18 @@ export function Composer({
             <View pointerEvents="none" style={styles.flex} />
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={face.kind === "stop" ? t("Остановить", "Stop") : t("Отправить", "Send")}
-              accessibilityState={{ disabled: !face.pressable }}
-              disabled={!face.pressable}
+              accessibilityLabel={face === "stop" ? t("Остановить", "Stop") : t("Отправить", "Send")}
+              accessibilityState={{ disabled: !pressable }}
+              disabled={!pressable}
               hitSlop={10}
-              onPress={face.kind === "stop" ? onStop : onSend}
+              onPress={face === "stop" ? onStop : onSend}
               testID="composer.send"
               style={({ pressed }) => [
                 styles.send,
-                { backgroundColor: colors.text, opacity: !face.pressable ? 0.4 : pressed ? 0.8 : 1 },
+                { backgroundColor: colors.text, opacity: !pressable ? 0.4 : pressed ? 0.8 : 1 },
               ]}
             >
-              {face.kind === "stop" ? (
+              {face === "stop" ? (
                 <View testID="composer.stop" style={[styles.stop, { backgroundColor: colors.bg }]} />
               ) : (
                 <SendArrow color={colors.bg} />
@@ -472,7 +477,65 @@ export function Composer({
       ))}
     </View>
   );
-}
+});
+
+type FieldInputProps = {
+  inputRef: Ref<PlatformTextInput | null>;
+  onChangeText(text: string): void;
+  label: string;
+  color: string;
+  placeholderColor: string;
+  onFocus(): void;
+  onBlur(): void;
+};
+
+/** The text field: the one part of the card that a key typed draws. */
+const FieldInput = memo(function FieldInput({ inputRef, onChangeText, label, color, placeholderColor, onFocus, onBlur }: FieldInputProps) {
+  const text = useContext(ComposerText);
+  return (
+    <TextInput
+      ref={inputRef}
+      multiline
+      scrollEnabled
+      value={text}
+      onChangeText={onChangeText}
+      placeholder={label}
+      accessibilityLabel={label}
+      placeholderTextColor={placeholderColor}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      testID="composer.input"
+      style={[styles.input, { color }]}
+    />
+  );
+});
+
+/** A hidden copy of the text at the field's width; its lines give the field's height. */
+const FieldMeasure = memo(function FieldMeasure({ width, onMeasured }: { width: number; onMeasured(height: number): void }) {
+  const text = useContext(ComposerText);
+  const latest = useRef(text);
+  useEffect(() => {
+    latest.current = text;
+  }, [text]);
+  const onLayout = (event: LayoutChangeEvent) => {
+    // a layout of a text that has changed since is left to the next one
+    if (text.length === 0 || text !== latest.current) return;
+    const lines = Math.max(1, Math.round(event.nativeEvent.layout.height / COMPOSER.lineHeight));
+    onMeasured(measuredInputHeight(text, lines * COMPOSER.lineHeight + COMPOSER.pad, FIELD_MIN, FIELD_MAX));
+  };
+  return (
+    <Txt
+      raw
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+      pointerEvents="none"
+      onLayout={onLayout}
+      style={[styles.measure, { width }]}
+    >
+      {text.length > 0 ? text : " "}
+    </Txt>
+  );
+});
 
 /** The 16-px upward arrow of the send button. */
 function SendArrow({ color }: { color: string }) {
