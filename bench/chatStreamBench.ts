@@ -5,7 +5,7 @@
 // Frames are timed by requestAnimationFrame, tasks by the Long Tasks API and input by Event
 // Timing. Needs the web export (`npm run export:web`) and a Chromium.
 import { existsSync } from "node:fs";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 
 import { chromium, type Browser, type Page } from "playwright-core";
 
@@ -29,6 +29,8 @@ const OPEN_RUNS = 3;
 const TRACING = process.env.CHAT_BENCH_TRACE === "1";
 /** `CHAT_BENCH_ONLY=open`: only times the opening of the stored answers. */
 const OPENING_ONLY = process.env.CHAT_BENCH_ONLY === "open";
+/** `CHAT_BENCH_DIST=<folder>`: another web export to drive, an earlier build to compare with. */
+const DIST = process.env.CHAT_BENCH_DIST;
 
 /** Runs `work` under a trace when tracing, then prints the main thread's time by kind of work. */
 async function traced<T>(browser: Browser, page: Page, label: string, work: () => Promise<T>): Promise<T> {
@@ -298,7 +300,7 @@ function storedChat(id: string, text: string): ChatRecord {
 }
 
 export async function runChatStreamBench(): Promise<void> {
-  const root = join(__dirname, "..", "dist");
+  const root = DIST ? resolve(DIST) : join(__dirname, "..", "dist");
   if (!existsSync(join(root, "index.html"))) {
     console.log("Chat screen in the browser: skipped, the web export is missing (run `npm run export:web`).");
     return;
@@ -318,6 +320,7 @@ export async function runChatStreamBench(): Promise<void> {
       { id: GENERAL_CHAT_ID, title: "Тулв", context: "", messages: [], updatedAt: 3 },
       storedChat("bench-4k", chatAnswerOf(4000)),
       storedChat("bench-8k", chatAnswerOf(8000)),
+      storedChat("bench-line", `Коротко: ${LAST_WORD}`),
     ],
   };
   const server = await startDevServer({ port: 0, host: "127.0.0.1", root });
@@ -363,7 +366,7 @@ export async function runChatStreamBench(): Promise<void> {
     await page.waitForTimeout(1000);
 
     const opened: Record<string, { drawn: number[]; longest: number[] }> = {};
-    for (const id of ["bench-4k", "bench-8k"]) {
+    for (const id of ["bench-line", "bench-4k", "bench-8k"]) {
       opened[id] = { drawn: [], longest: [] };
       for (let run = 0; run < OPEN_RUNS; run += 1) {
         const { drawn, longest } = await traced(browser, page, `opening ${id}`, () => openChat(page, id));
@@ -374,6 +377,8 @@ export async function runChatStreamBench(): Promise<void> {
 
     console.log(`Chat screen in the browser, ${THROTTLING}x CPU throttling`);
     if (streams) printStreams(streams.chat, streams.code);
+    const line = median(opened["bench-line"].drawn);
+    console.log(`stored one-line answer drawn on opening ${ms(line)}  (median of ${OPEN_RUNS}; what the screen costs without the answer); longest task ${median(opened["bench-line"].longest).toFixed(0)} ms`);
     for (const [id, label, target] of [
       ["bench-4k", "4,000", TARGETS.stored4k],
       ["bench-8k", "8,000", TARGETS.stored8k],
