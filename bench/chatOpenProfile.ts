@@ -1,5 +1,5 @@
 // Where the opening of a stored chat spends the main thread: a sampled CPU profile of the web build
-// (4x CPU throttling) from the tap on the chat's row to the frame after its answer is drawn, summed
+// (4x CPU throttling) from the tap on the chat's row (its second opening) to the frame after its answer is drawn, summed
 // per package, source file and function through the export's source maps. Export with maps first:
 // `npx expo export --platform web --source-maps --output-dir <dir>`, then
 // `npx tsx bench/chatOpenProfile.ts <dir> [line|4k|8k] [rounds]`.
@@ -74,6 +74,13 @@ async function profileOnce(url: string, executablePath: string): Promise<{ profi
     await page.getByTestId("tulvo.tab.ChatTab").first().click({ timeout: 60_000 });
     await page.locator(`[data-testid="chats.row:${CHAT_ID}"]:visible`).first().waitFor();
     await page.waitForTimeout(2000);
+    // once before, so that the modules the chat loads on its first opening are loaded
+    await page.locator(`[data-testid="chats.row:${CHAT_ID}"]:visible`).first().click();
+    await page.locator(`[data-testid="chat-message:${CHAT_ID}-a-reply"]`).first().waitFor();
+    await page.waitForTimeout(2000);
+    await page.evaluate(() => (window as unknown as { __tulvoNavigation?: { back(): void } }).__tulvoNavigation?.back());
+    await page.locator(`[data-testid="chats.row:${CHAT_ID}"]:visible`).first().waitFor();
+    await page.waitForTimeout(1500);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     await page.evaluate(

@@ -212,6 +212,9 @@ test("a stored answer full of formulas opens at its end once they are drawn, in 
     await app.page.waitForTimeout(800);
     const end = await visible("chat-transcript").evaluate((node) => node.scrollHeight - node.clientHeight - node.scrollTop);
     assert.ok(end <= 1, `the chat opens at its end, ${end} px short`);
+    // drawn from its end first, the answer is all there once the earlier text has gone in above
+    const shown = (await visible("chat-message:formulas-a").textContent()) ?? "";
+    assert.equal(shown.split("подстановкой").length - 1, 3, "the answer's text is drawn whole");
     await app.screenshot(`chatthread-formulas-${theme}`);
   }
   assert.deepEqual(app.errors, []);
