@@ -2,7 +2,7 @@
 // (4x CPU throttling) from the tap on the chat's row (its second opening) to the frame after its answer is drawn, summed
 // per package, source file and function through the export's source maps. Export with maps first:
 // `npx expo export --platform web --source-maps --output-dir <dir>`, then
-// `npx tsx bench/chatOpenProfile.ts <dir> [line|4k|8k] [rounds]`.
+// `npx tsx bench/chatOpenProfile.ts <dir> [line|4k|8k] [rounds] [--trace]`.
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 
@@ -15,6 +15,7 @@ import { dayKey } from "../foundation/activity";
 import { freshState, type StoreState } from "../foundation/state";
 import { GENERAL_CHAT_ID } from "../records/chat";
 import { chatAnswerOf } from "./chatStreamBench";
+import { mainThreadShares, SHARE_CATEGORIES } from "./mainThreadShares";
 
 type CallFrame = { functionName: string; url: string; lineNumber: number; columnNumber: number };
 type ProfileNode = { id: number; callFrame: CallFrame; children?: number[] };
@@ -24,6 +25,8 @@ const dir = resolve(process.argv[2] ?? "dist");
 const size = process.argv[3] ?? "4k";
 const rounds = Number(process.argv[4] ?? 3);
 const CHAT_ID = `bench-${size}`;
+/** `--trace`: a timeline trace instead, with the opening's longest task by kind of work. */
+const TRACE = process.argv.includes("--trace");
 const WORD = "финиш";
 
 function answer(): string {
@@ -102,6 +105,21 @@ async function profileOnce(url: string, executablePath: string): Promise<{ profi
       },
       { id: CHAT_ID, word: WORD },
     );
+    if (TRACE) {
+      await browser.startTracing(page, { categories: ["toplevel", ...SHARE_CATEGORIES] });
+      await page.locator(`[data-testid="chats.row:${CHAT_ID}"]:visible`).first().click();
+      const handle = await page.waitForFunction(() => (window as unknown as { __opened?: number }).__opened, undefined, { timeout: 30_000 });
+      const drawn = (await handle.jsonValue()) as number;
+      type Event = Parameters<typeof mainThreadShares>[0][number];
+      const { traceEvents } = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: Event[] };
+      const tasks = traceEvents.filter((event) => event.name === "ThreadControllerImpl::RunTask" && (event.dur ?? 0) > 50_000);
+      const longest = tasks.sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0];
+      if (longest) {
+        const shares = mainThreadShares(traceEvents, longest.ts, longest.ts + (longest.dur ?? 0));
+        console.log(`drawn ${drawn.toFixed(0)} ms; longest task ${((longest.dur ?? 0) / 1000).toFixed(0)} ms: ${Object.entries(shares).filter(([kind]) => kind !== "tasks").map(([kind, value]) => `${kind} ${value.toFixed(0)}`).join(", ")}; tasks over 50 ms: ${tasks.map((task) => ((task.dur ?? 0) / 1000).toFixed(0)).join(", ")}`);
+      }
+      return { profile: { nodes: [], samples: [], timeDeltas: [] }, drawn };
+    }
     await cdp.send("Profiler.enable");
     await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
     await cdp.send("Profiler.start");
