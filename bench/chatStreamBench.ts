@@ -299,6 +299,16 @@ function storedChat(id: string, text: string): ChatRecord {
   };
 }
 
+/** A chat of `turns` questions with answers of about 300 characters, the stored answer last. */
+function longChat(id: string, turns: number): ChatRecord {
+  const earlier = Array.from({ length: turns - 1 }, (_, index) => [
+    { id: `${id}-q${index}`, role: "user" as const, text: `Вопрос ${index + 1}: а что будет, если дискриминант отрицательный?` },
+    { id: `${id}-r${index}`, role: "assistant" as const, text: chatAnswerOf(340).replace(LAST_WORD, `ответ ${index + 1}`) },
+  ]).flat();
+  const last = storedChat(id, chatAnswerOf(340));
+  return { ...last, messages: [...earlier, ...last.messages] };
+}
+
 export async function runChatStreamBench(): Promise<void> {
   const root = DIST ? resolve(DIST) : join(__dirname, "..", "dist");
   if (!existsSync(join(root, "index.html"))) {
@@ -321,6 +331,7 @@ export async function runChatStreamBench(): Promise<void> {
       storedChat("bench-4k", chatAnswerOf(4000)),
       storedChat("bench-8k", chatAnswerOf(8000)),
       storedChat("bench-line", `Коротко: ${LAST_WORD}`),
+      longChat("bench-rows", 20),
     ],
   };
   const server = await startDevServer({ port: 0, host: "127.0.0.1", root });
@@ -366,7 +377,7 @@ export async function runChatStreamBench(): Promise<void> {
     await page.waitForTimeout(1000);
 
     const opened: Record<string, { drawn: number[]; longest: number[] }> = {};
-    for (const id of ["bench-line", "bench-4k", "bench-8k"]) {
+    for (const id of ["bench-line", "bench-rows", "bench-4k", "bench-8k"]) {
       opened[id] = { drawn: [], longest: [] };
       for (let run = 0; run < OPEN_RUNS; run += 1) {
         const { drawn, longest } = await traced(browser, page, `opening ${id}`, () => openChat(page, id));
@@ -379,6 +390,8 @@ export async function runChatStreamBench(): Promise<void> {
     if (streams) printStreams(streams.chat, streams.code);
     const line = median(opened["bench-line"].drawn);
     console.log(`stored one-line answer drawn on opening ${ms(line)}  (median of ${OPEN_RUNS}; what the screen costs without the answer); longest task ${median(opened["bench-line"].longest).toFixed(0)} ms`);
+    const rows = median(opened["bench-rows"].drawn);
+    console.log(`last answer of a 40-message chat drawn on opening ${ms(rows)}  (median of ${OPEN_RUNS}); longest task ${median(opened["bench-rows"].longest).toFixed(0)} ms`);
     for (const [id, label, target] of [
       ["bench-4k", "4,000", TARGETS.stored4k],
       ["bench-8k", "8,000", TARGETS.stored8k],

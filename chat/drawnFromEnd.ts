@@ -4,3 +4,8 @@ import { ALL } from "./endFirst";
 export function useEndFirstBudget(_total: number, _stored: boolean): number {
   return ALL;
 }
+
+/** The first transcript row whose content is drawn now: here every row at once. */
+export function useRowsFromEnd(_sizes: readonly number[]): number {
+  return 0;
+}

@@ -1,4 +1,4 @@
-import { ALL, blockSize, firstDrawn, partBudgets } from "./endFirst";
+import { ALL, blockSize, firstDrawn, nextFirstDrawn, partBudgets } from "./endFirst";
 
 describe("drawing a long text from its end", () => {
   test.each([
@@ -19,6 +19,15 @@ describe("drawing a long text from its end", () => {
     ["no blocks", [], 1500, 0],
   ])("first drawn block: %s", (_case, sizes, budget, expected) => {
     expect(firstDrawn(sizes, budget)).toBe(expected);
+  });
+
+  test.each([
+    ["a slice lets rows through", [100, 100, 100, 100, 50], 4, 250, 2],
+    ["a row larger than the slice still goes through alone", [100, 5000, 50], 2, 1500, 1],
+    ["the top is reached", [100, 100, 50], 2, 1500, 0],
+    ["nothing waits", [100], 0, 1500, 0],
+  ])("rows drawn after the paint: %s", (_case, sizes, from, slice, expected) => {
+    expect(nextFirstDrawn(sizes, from, slice)).toBe(expected);
   });
 
   test("a block counts what it shows: an inline formula as a short word, a display formula as a line", () => {

@@ -48,3 +48,23 @@ export function firstDrawn(sizes: readonly number[], budget: number): number {
   }
   return index;
 }
+
+/** A chat opening with more rows than this draws them the list's own way, a window at a time. */
+export const ROWS_AT_ONCE = 80;
+
+/** About how many characters a transcript row shows; a picture or a file counts as a few lines. */
+export function rowSize(row: { text: string; attachments?: readonly unknown[] }): number {
+  return row.text.length + 200 * (row.attachments?.length ?? 0);
+}
+
+/** The first row drawn after `from` once a slice more is let through: earlier rows wait. */
+export function nextFirstDrawn(sizes: readonly number[], from: number, slice: number): number {
+  if (from <= 0) return 0;
+  let left = slice;
+  let index = from;
+  while (index > 0 && (index === from || sizes[index - 1] <= left)) {
+    left -= sizes[index - 1];
+    index -= 1;
+  }
+  return index;
+}
