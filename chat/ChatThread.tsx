@@ -147,15 +147,15 @@ const Transcript = memo(function Transcript(props: TranscriptProps) {
     lastLaidOut: rows.length === 0,
     away: false,
   });
-  const latest = useRef({ top, floor, onAway, problem });
-  useEffect(() => {
-    latest.current = { top, floor, onAway, problem };
-  });
   // the chat opens at its end: the rows above a screenful are drawn after the paint, each in a
-  // cell the list has from the start, so that the browser keeps the scroll at the end meanwhile
+  // cell the list has from the start; the opening position waits for them
   const sizes = useMemo(() => rows.map(rowSize), [rows]);
   const from = useRowsFromEnd(sizes);
   const [atOnce] = useState(() => (rows.length <= ROWS_AT_ONCE ? Math.max(10, rows.length) : 10));
+  const latest = useRef({ top, floor, onAway, problem, from });
+  useEffect(() => {
+    latest.current = { top, floor, onAway, problem, from };
+  });
 
   // one pending frame per kind of correction; a newer one of the same kind replaces it
   const later = useCallback((run: () => void, kind = "place") => {
@@ -224,7 +224,8 @@ const Transcript = memo(function Transcript(props: TranscriptProps) {
       later(() => {
         if (!m.openedEmpty && !m.takenOver) jumpToEnd();
         later(() => {
-          m.settled = true;
+          // rows still to be drawn above move the end: the next size change places it again
+          if (latest.current.from === 0) m.settled = true;
         });
       });
     }

@@ -35,7 +35,7 @@ const SEEDED: StoreState = {
       context: "Квадратные уравнения",
       messages: Array.from({ length: 24 }, (_, index) => [
         { id: `many-q${index}`, role: "user" as const, text: `Вопрос номер ${index + 1}` },
-        { id: `many-a${index}`, role: "assistant" as const, text: `Ответ номер ${index + 1}. ${LONG_ANSWER.slice(0, 260)}` },
+        { id: `many-a${index}`, role: "assistant" as const, text: `Ответ номер ${index + 1}. Сначала считаем **дискриминант** \\(D = b^2 - 4ac\\), потом корни.\n\n- Если \\(D > 0\\), корней два.\n- Если \\(D = 0\\), корень один.` },
       ]).flat(),
       updatedAt: -1,
     },
