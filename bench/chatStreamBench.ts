@@ -5,7 +5,7 @@
 // Frames are timed by requestAnimationFrame, tasks by the Long Tasks API and input by Event
 // Timing. Needs the web export (`npm run export:web`) and a Chromium.
 import { existsSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 
 import { chromium, type Browser, type Page } from "playwright-core";
 
@@ -322,8 +322,18 @@ function storedChat(id: string, text: string): ChatRecord {
   };
 }
 
+/** A chat of `turns` questions with answers of about 300 characters, the stored answer last. */
+function longChat(id: string, turns: number): ChatRecord {
+  const earlier = Array.from({ length: turns - 1 }, (_, index) => [
+    { id: `${id}-q${index}`, role: "user" as const, text: `Вопрос ${index + 1}: а что будет, если дискриминант отрицательный?` },
+    { id: `${id}-r${index}`, role: "assistant" as const, text: chatAnswerOf(340).replace(LAST_WORD, `ответ ${index + 1}`) },
+  ]).flat();
+  const last = storedChat(id, chatAnswerOf(340));
+  return { ...last, messages: [...earlier, ...last.messages] };
+}
+
 export async function runChatStreamBench(): Promise<void> {
-  const root = DIST ?? join(__dirname, "..", "dist");
+  const root = DIST ? resolve(DIST) : join(__dirname, "..", "dist");
   if (!existsSync(join(root, "index.html"))) {
     console.log("Chat screen in the browser: skipped, the web export is missing (run `npm run export:web`).");
     return;
@@ -343,6 +353,8 @@ export async function runChatStreamBench(): Promise<void> {
       { id: GENERAL_CHAT_ID, title: "Тулв", context: "", messages: [], updatedAt: 3 },
       storedChat("bench-4k", chatAnswerOf(4000)),
       storedChat("bench-8k", chatAnswerOf(8000)),
+      storedChat("bench-line", `Коротко: ${LAST_WORD}`),
+      longChat("bench-rows", 20),
     ],
   };
   const server = await startDevServer({ port: 0, host: "127.0.0.1", root });
@@ -388,7 +400,7 @@ export async function runChatStreamBench(): Promise<void> {
     await page.waitForTimeout(1000);
 
     const opened: Record<string, { drawn: number[]; longest: number[] }> = {};
-    for (const id of STREAMS_ONLY ? [] : ["bench-4k", "bench-8k"]) {
+    for (const id of STREAMS_ONLY ? [] : ["bench-line", "bench-rows", "bench-4k", "bench-8k"]) {
       opened[id] = { drawn: [], longest: [] };
       for (let run = 0; run < OPEN_RUNS; run += 1) {
         const { drawn, longest } = await traced(browser, page, `opening ${id}`, () => openChat(page, id));
@@ -399,6 +411,12 @@ export async function runChatStreamBench(): Promise<void> {
 
     console.log(`Chat screen in the browser, ${THROTTLING}x CPU throttling`);
     if (streams) printStreams(streams.chat, streams.code);
+    if (!STREAMS_ONLY) {
+      const line = median(opened["bench-line"].drawn);
+      console.log(`stored one-line answer drawn on opening ${ms(line)}  (median of ${OPEN_RUNS}; what the screen costs without the answer); longest task ${median(opened["bench-line"].longest).toFixed(0)} ms`);
+      const rows = median(opened["bench-rows"].drawn);
+      console.log(`last answer of a 40-message chat drawn on opening ${ms(rows)}  (median of ${OPEN_RUNS}); longest task ${median(opened["bench-rows"].longest).toFixed(0)} ms`);
+    }
     for (const [id, label, target] of STREAMS_ONLY
       ? []
       : ([

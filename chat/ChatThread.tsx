@@ -23,6 +23,8 @@ import { useChatDraft, type ChatDraftHandle } from "./chatDraft";
 import { startChatImage } from "./chatImages";
 import { chatCourses, chatCover, hasCourse, isFeedConversation } from "./chatModel";
 import { chatProblem } from "./threadModel";
+import { useRowsFromEnd } from "./drawnFromEnd";
+import { ROWS_AT_ONCE, rowSize } from "./endFirst";
 import { ChatProblem } from "./ChatProblem";
 import { AndroidChatTopFade, CHAT_HEADER } from "./ChatTopFade";
 import { CourseOpening } from "./CourseOpening";
@@ -146,9 +148,14 @@ const Transcript = memo(function Transcript(props: TranscriptProps) {
     lastLaidOut: rows.length === 0,
     away: false,
   });
-  const latest = useRef({ top, floor, onAway, problem });
+  // the chat opens at its end: the rows above a screenful are drawn after the paint, each in a
+  // cell the list has from the start; the opening position waits for them
+  const sizes = useMemo(() => rows.map(rowSize), [rows]);
+  const from = useRowsFromEnd(sizes);
+  const [atOnce] = useState(() => (rows.length <= ROWS_AT_ONCE ? Math.max(10, rows.length) : 10));
+  const latest = useRef({ top, floor, onAway, problem, from });
   useEffect(() => {
-    latest.current = { top, floor, onAway, problem };
+    latest.current = { top, floor, onAway, problem, from };
   });
 
   // one pending frame per kind of correction; a newer one of the same kind replaces it
@@ -218,7 +225,8 @@ const Transcript = memo(function Transcript(props: TranscriptProps) {
       later(() => {
         if (!m.openedEmpty && !m.takenOver) jumpToEnd();
         later(() => {
-          m.settled = true;
+          // rows still to be drawn above move the end: the next size change places it again
+          if (latest.current.from === 0) m.settled = true;
         });
       });
     }
@@ -336,6 +344,7 @@ const Transcript = memo(function Transcript(props: TranscriptProps) {
   // drawn again only when the rows or what they show change, not at each piece of an answer
   const renderItem = useCallback(
     ({ item, index }: { item: ChatMessage; index: number }) => {
+      if (index < from) return <View testID={`chat-message:${item.id}`} />;
       const before = rows[index - 1];
       const after = rows[index + 1];
       const streaming = item.id === liveId;
@@ -356,7 +365,7 @@ const Transcript = memo(function Transcript(props: TranscriptProps) {
     },
     // epoch: sent stamps and clocks are kept in maps that change in place
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [rows, liveId, opening, sent, clocks, epoch, onPreview, onRetry, onEdit, onAsk, chatId],
+    [rows, from, liveId, opening, sent, clocks, epoch, onPreview, onRetry, onEdit, onAsk, chatId],
   );
 
   return (
@@ -367,7 +376,7 @@ const Transcript = memo(function Transcript(props: TranscriptProps) {
       extraData={epoch}
       keyExtractor={(message) => message.id}
       CellRendererComponent={Cell}
-      initialNumToRender={10}
+      initialNumToRender={atOnce}
       maxToRenderPerBatch={5}
       windowSize={7}
       scrollEventThrottle={16}
@@ -375,7 +384,7 @@ const Transcript = memo(function Transcript(props: TranscriptProps) {
       showsVerticalScrollIndicator={false}
       style={styles.fill}
       contentContainerStyle={[styles.content, { paddingTop: top, paddingBottom: floor - 8 + CHAT.aboveInput, justifyContent: sheet ? "flex-end" : "flex-start" }]}
-      ListHeaderComponent={opening ? <View style={styles.side}>{opening}</View> : null}
+      ListHeaderComponent={opening && from === 0 ? <View style={styles.side}>{opening}</View> : null}
       ListFooterComponent={
         <>
           {footer}

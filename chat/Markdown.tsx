@@ -12,6 +12,7 @@ import type { MarkupSpan } from "../lesson/markup";
 import { Arrive } from "./Arrive";
 import { BLOCK_FLOW } from "./blockFlow";
 import { blockPrefix, createDrawnReader, settledBlocks, type DrawnBlock } from "./blockReader";
+import { ALL, blockSize, firstDrawn } from "./endFirst";
 import { Formula, useMathSettled } from "./Formula";
 import { LiveLine } from "./LiveLine";
 import { followLink, MD, Piece, type OnLink } from "./markdownSpans";
@@ -31,6 +32,8 @@ export type MarkdownProps = {
   onQuote?: (text: string) => void;
   live?: RevealClock;
   id?: string;
+  /** Characters drawn, counted back from the end; the blocks before them wait. All by default. */
+  budget?: number;
 };
 
 const PARAGRAPH: TextStyle = { fontFamily: "Orvi", fontSize: MD.size, lineHeight: MD.line };
@@ -47,7 +50,7 @@ function headingStyle(level: 1 | 2 | 3): TextStyle {
   return HEADINGS[level];
 }
 
-export function Markdown({ text, color, onLink, onQuote, live, id = "" }: MarkdownProps) {
+export function Markdown({ text, color, onLink, onQuote, live, id = "", budget = ALL }: MarkdownProps) {
   const { colors } = useTheme();
   const [reader] = useState(createDrawnReader);
   const blocks = useMemo(() => reader.read(text), [reader, text]);
@@ -58,10 +61,13 @@ export function Markdown({ text, color, onLink, onQuote, live, id = "" }: Markdo
   // blocks whose words have all arrived are drawn static while the rest still reveals, so that
   // the end of the reveal turns only the last blocks static
   const settled = live ? settledBlocks(live, id, blocks, clockNow()) : blocks.length;
+  const whole = budget === ALL;
+  const sizes = useMemo(() => (whole ? [] : blocks.map((drawn) => blockSize(drawn.block))), [blocks, whole]);
+  const start = whole ? 0 : firstDrawn(sizes, budget);
   const chunks: ReactNode[] = [];
-  for (let from = 0; from < blocks.length; from += CHUNK) {
+  for (let from = start - (start % CHUNK); from < blocks.length; from += CHUNK) {
     chunks.push(
-      <Chunk key={from} blocks={blocks} from={from} settled={settled} id={id} live={live} color={ink} onLink={onLink} onQuote={onQuote} widths={widths} />,
+      <Chunk key={from} blocks={blocks} from={from} start={start} settled={settled} id={id} live={live} color={ink} onLink={onLink} onQuote={onQuote} widths={widths} />,
     );
   }
   return <View style={BLOCK_FLOW}>{chunks}</View>;
@@ -73,6 +79,8 @@ const CHUNK = 16;
 type ChunkProps = Omit<BlockProps, "drawn" | "prefix" | "spaced"> & {
   blocks: readonly DrawnBlock[];
   from: number;
+  /** Blocks before this one wait to be drawn. */
+  start: number;
   /** Blocks before this one are drawn static. */
   settled: number;
   id: string;
@@ -88,6 +96,7 @@ function sameChunk(a: ChunkProps, b: ChunkProps): boolean {
   if (a.from !== b.from || a.id !== b.id || a.color !== b.color || a.onLink !== b.onLink || a.onQuote !== b.onQuote || a.widths !== b.widths) {
     return false;
   }
+  if (Math.max(a.from, a.start) !== Math.max(b.from, b.start)) return false;
   const [countA, liveA] = settledIn(a);
   const [countB, liveB] = settledIn(b);
   if (countA !== countB || liveA !== liveB) return false;
@@ -96,9 +105,9 @@ function sameChunk(a: ChunkProps, b: ChunkProps): boolean {
   return true;
 }
 
-const Chunk = memo(function Chunk({ blocks, from, settled, id, live, ...rest }: ChunkProps) {
+const Chunk = memo(function Chunk({ blocks, from, start, settled, id, live, ...rest }: ChunkProps) {
   const drawn: ReactNode[] = [];
-  for (let index = from; index < Math.min(blocks.length, from + CHUNK); index += 1) {
+  for (let index = Math.max(from, start); index < Math.min(blocks.length, from + CHUNK); index += 1) {
     drawn.push(
       <Block key={index} drawn={blocks[index]} prefix={blockPrefix(id, index)} spaced={index > 0} live={index < settled ? undefined : live} {...rest} />,
     );

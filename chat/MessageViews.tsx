@@ -43,6 +43,8 @@ import { Markdown } from "./Markdown";
 import { arrangeAttachments, ATTACH, CHAT, fileRowLabel, fileSizeLabel, pictureGrid, rowSpace, TO_END } from "./messageLayout";
 import { useRevealHold } from "./answerReveals";
 import { whenMotionEnds } from "./motionEnd";
+import { useEndFirstBudget } from "./drawnFromEnd";
+import { ALL, partBudgets } from "./endFirst";
 import { clockNow, type RevealClock } from "./reveal";
 import { Shimmer } from "./Shimmer";
 
@@ -245,6 +247,13 @@ export function LearnerMessage({ message, tail, onPreview, onEdit, onAsk }: Lear
 
 export type AnswerPiece = { kind: "code"; language: string; code: string } | MarkupPiece;
 
+/** About how many characters a piece shows: a shelf, a lesson card or a picture counts as a few lines. */
+function pieceSize(piece: AnswerPiece): number {
+  if (piece.kind === "code") return piece.code.length;
+  if (piece.kind === "text") return piece.text.length;
+  return 200;
+}
+
 /** The pieces of an answer: code as it is, prose read for its markup, images numbered across the whole answer. */
 export function answerPieces(text: string, growing = false): AnswerPiece[] {
   const out: AnswerPiece[] = [];
@@ -430,12 +439,17 @@ export function TulvoMessage({ message, streaming, live, onRetry, onAsk, onPrevi
   useRevealHold(message.id, clock !== undefined);
   const pieces = useMemo(() => (streaming ? answerPieces(holdBackMath(holdBackUnfinished(message.text)), true) : answerPieces(message.text)), [message.text, streaming]);
   const plain = useMemo(() => (streaming ? "" : plainText(withoutMarkup(message.text))), [message.text, streaming]);
+  // a long answer mounted whole draws its end first and the rest after the paint
+  const sizes = useMemo(() => pieces.map(pieceSize), [pieces]);
+  const budget = useEndFirstBudget(sizes.reduce((sum, size) => sum + size, 0), !streaming && !live);
+  const budgets = useMemo(() => partBudgets(sizes, budget), [sizes, budget]);
   const row = !streaming && onRetry ? <Actions text={plain} id={message.id} onRetry={() => onRetry(message.id)} /> : null;
   return (
     <View ref={body}>
       <QuoteSelection value={message.text} enabled={!streaming && !clock} onQuote={onAsk} onLink={handlers.onLink}>
         <View style={styles.pieces}>
           {pieces.map((piece, at) => {
+            if (budgets[at] === 0) return null;
             if (piece.kind === "code") return <CodeBlock key={at} language={piece.language} code={piece.code} />;
             if (piece.kind === "courses") return <Shelf key={at} ids={piece.ids} />;
             if (piece.kind === "lesson") return <LessonPiece key={at} courseId={piece.courseId} lessonId={piece.lessonId} />;
@@ -443,7 +457,7 @@ export function TulvoMessage({ message, streaming, live, onRetry, onAsk, onPrevi
               const image = streaming ? undefined : message.images?.[piece.index];
               return <ChatImage key={at} image={image} request={piece.request} onRetry={() => image && handlers.retryImage(message.id, image)} onPreview={onPreview} />;
             }
-            return <Markdown key={at} id={`${message.id}:${at}`} text={piece.text} live={clock} onLink={handlers.onLink} onQuote={onAsk} />;
+            return <Markdown key={at} id={`${message.id}:${at}`} text={piece.text} live={clock} onLink={handlers.onLink} onQuote={onAsk} budget={budgets[at] ?? ALL} />;
           })}
         </View>
       </QuoteSelection>

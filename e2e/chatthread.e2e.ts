@@ -29,6 +29,16 @@ const SEEDED: StoreState = {
       ],
       updatedAt: 0,
     },
+    {
+      id: "many",
+      title: "Много вопросов",
+      context: "Квадратные уравнения",
+      messages: Array.from({ length: 24 }, (_, index) => [
+        { id: `many-q${index}`, role: "user" as const, text: `Вопрос номер ${index + 1}` },
+        { id: `many-a${index}`, role: "assistant" as const, text: `Ответ номер ${index + 1}. Сначала считаем **дискриминант** \\(D = b^2 - 4ac\\), потом корни.\n\n- Если \\(D > 0\\), корней два.\n- Если \\(D = 0\\), корень один.` },
+      ]).flat(),
+      updatedAt: -1,
+    },
   ],
 };
 
@@ -212,8 +222,27 @@ test("a stored answer full of formulas opens at its end once they are drawn, in 
     await app.page.waitForTimeout(800);
     const end = await visible("chat-transcript").evaluate((node) => node.scrollHeight - node.clientHeight - node.scrollTop);
     assert.ok(end <= 1, `the chat opens at its end, ${end} px short`);
+    // drawn from its end first, the answer is all there once the earlier text has gone in above
+    const shown = (await visible("chat-message:formulas-a").textContent()) ?? "";
+    assert.equal(shown.split("подстановкой").length - 1, 3, "the answer's text is drawn whole");
     await app.screenshot(`chatthread-formulas-${theme}`);
   }
+  assert.deepEqual(app.errors, []);
+});
+
+test("a chat of many turns opens at its end, its earlier turns drawn above without moving it", async () => {
+  await app.page.reload();
+  await app.page.getByTestId("tulvo.route.Courses").waitFor();
+  await app.page.getByTestId("tulvo.tab.ChatTab").first().click();
+  await visible("chats.row:many").click();
+  await visible("chat-message:many-a23").waitFor();
+  await until(() => visible("chat-message:many-q0").textContent(), (text) => (text ?? "").includes("Вопрос номер 1"), "the first question is drawn");
+  await app.page.waitForTimeout(500);
+  const end = await visible("chat-transcript").evaluate((node) => node.scrollHeight - node.clientHeight - node.scrollTop);
+  assert.ok(end <= 1, `the chat stays at its end, ${end} px short`);
+  const last = await visible("chat-message:many-a23").boundingBox();
+  assert.ok(last && last.y + last.height < 844, "the last answer is on screen");
+  await app.screenshot("chatthread-many-turns");
   assert.deepEqual(app.errors, []);
 });
 

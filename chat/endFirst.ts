@@ -1,0 +1,70 @@
+// A long stored answer opening at the end of its chat is drawn from its end: the characters the
+// screen shows first, then the earlier ones a slice at a time after the paint. These say what of
+// it is drawn for a budget of characters counted back from its end. Pure.
+import type { MarkupBlock } from "../lesson/markup";
+
+/** Characters drawn in the opening frame, from the end: a screenful and some. */
+export const END_FIRST = Object.freeze({ first: 1500, slice: 1500 });
+
+/** Everything is drawn. */
+export const ALL = Number.POSITIVE_INFINITY;
+
+/** About how many characters a block shows; a display formula counts as a short line. */
+export function blockSize(block: MarkupBlock): number {
+  if (block.kind === "math") return 40;
+  let size = 0;
+  for (const span of block.spans) size += span.math !== undefined ? 8 : span.text.length;
+  return size;
+}
+
+/**
+ * The budget of each part of a text, given the budget of the whole counted back from its end:
+ * a part after which more than the whole budget lies gets 0 (not drawn yet), the part the count
+ * ends in gets what is left of it, later parts all of theirs.
+ */
+export function partBudgets(sizes: readonly number[], budget: number): number[] {
+  const out = sizes.map(() => 0);
+  let left = budget;
+  for (let index = sizes.length - 1; index >= 0 && left > 0; index -= 1) {
+    out[index] = left >= sizes[index] ? ALL : left;
+    left -= sizes[index];
+  }
+  return out;
+}
+
+/**
+ * The first of `sizes` drawn for a budget counted back from the end: the last part is drawn
+ * whatever its size, earlier ones while the budget lasts. `sizes.length` when the budget is 0.
+ */
+export function firstDrawn(sizes: readonly number[], budget: number): number {
+  if (budget <= 0) return sizes.length;
+  let left = budget;
+  let index = sizes.length;
+  while (index > 0) {
+    const size = sizes[index - 1];
+    if (index < sizes.length && size > left) break;
+    left -= size;
+    index -= 1;
+  }
+  return index;
+}
+
+/** A chat opening with more rows than this draws them the list's own way, a window at a time. */
+export const ROWS_AT_ONCE = 80;
+
+/** About how many characters a transcript row shows; a picture or a file counts as a few lines. */
+export function rowSize(row: { text: string; attachments?: readonly unknown[] }): number {
+  return row.text.length + 200 * (row.attachments?.length ?? 0);
+}
+
+/** The first row drawn after `from` once a slice more is let through: earlier rows wait. */
+export function nextFirstDrawn(sizes: readonly number[], from: number, slice: number): number {
+  if (from <= 0) return 0;
+  let left = slice;
+  let index = from;
+  while (index > 0 && (index === from || sizes[index - 1] <= left)) {
+    left -= sizes[index - 1];
+    index -= 1;
+  }
+  return index;
+}
