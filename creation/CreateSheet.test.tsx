@@ -137,6 +137,22 @@ describe("the topic", () => {
     screen.unmount();
     expect(draft().topic).toBe("Вулканы");
   });
+
+  test("typing on while the last save is not drawn yet keeps what was typed", () => {
+    const draft = screenWith({ topic: "", files: [] });
+    const input = screen.getByTestId("composer.input");
+    fireEvent.changeText(input, "   ");
+    act(() => jest.advanceTimersByTime(249));
+    // the save lands and the learner types before the screen redraws with it
+    act(() => {
+      jest.advanceTimersByTime(1);
+      input.props.onChangeText("Вулканы");
+    });
+    act(() => jest.advanceTimersByTime(250));
+    expect(screen.getByTestId("composer.input").props.value).toBe("Вулканы");
+    expect(draft().topic).toBe("Вулканы");
+    expect(screen.getByTestId("composer.send").props.accessibilityState).toMatchObject({ disabled: false });
+  });
 });
 
 describe("the header actions", () => {

@@ -106,7 +106,11 @@ export function CreateSheet({ draft, setDraft, planning, onStart, onMake, onPrev
     if (!save) return;
     pending.current = null;
     setSeen(save.text);
-    latest.current.setDraft((current) => saveCourseTopic(current, save.draft, save.text));
+    const write = (current: CourseDraft) => saveCourseTopic(current, save.draft, save.text);
+    latest.current.setDraft(write);
+    // the drawn draft lags behind this write until the next render: an edit made before then
+    // saves over the written draft, not over the one drawn last
+    latest.current = { ...latest.current, draft: write(latest.current.draft) };
   }, []);
 
   const recordSave = useCallback(

@@ -25,7 +25,7 @@ const SEEDED: StoreState = {
       context: "Квадратные уравнения",
       messages: [
         { id: "formulas-q", role: "user", text: LONG_ANSWER_QUESTION },
-        { id: "formulas-a", role: "assistant", text: [LONG_ANSWER, LONG_ANSWER, LONG_ANSWER].join("\n\n") },
+        { id: "formulas-q-reply", role: "assistant", text: [LONG_ANSWER, LONG_ANSWER, LONG_ANSWER].join("\n\n") },
       ],
       updatedAt: 0,
     },
@@ -223,8 +223,10 @@ test("a stored answer full of formulas opens at its end once they are drawn, in 
     const end = await visible("chat-transcript").evaluate((node) => node.scrollHeight - node.clientHeight - node.scrollTop);
     assert.ok(end <= 1, `the chat opens at its end, ${end} px short`);
     // drawn from its end first, the answer is all there once the earlier text has gone in above
-    const shown = (await visible("chat-message:formulas-a").textContent()) ?? "";
+    const shown = (await visible("chat-message:formulas-q-reply").textContent()) ?? "";
     assert.equal(shown.split("подстановкой").length - 1, 3, "the answer's text is drawn whole");
+    // the stored question has its answer: no problem card under it
+    assert.equal(await app.page.locator('[data-testid="chat-error"]').count(), 0);
     await app.screenshot(`chatthread-formulas-${theme}`);
   }
   assert.deepEqual(app.errors, []);

@@ -53,6 +53,17 @@ const audioLook = () =>
 
 const { soleVisible, until } = pageSteps(() => app.page, { ms: 15_000 });
 
+/**
+ * A click first: the browser plays sound only after the page was used. It goes to the catalog's
+ * title, which opens nothing, also once the catalog's cards have come in (`settle` ms later).
+ */
+async function activate(settle = 0) {
+  const title = app.page.getByRole("heading", { name: "Все курсы" }).first();
+  await title.waitFor();
+  if (settle > 0) await app.page.waitForTimeout(settle);
+  await title.click();
+}
+
 test("a lesson is read through the audio queue", async () => {
   await storeText(app.page, STORAGE_KEYS.locale, "ru");
   await app.page.reload();
@@ -63,8 +74,10 @@ test("a lesson is read through the audio queue", async () => {
   app.page.on("request", (request) => {
     if (request.url().endsWith("/v1/voice-sessions") && request.method() === "POST") speech.push(request.postData() ?? "");
   });
-  // a click first: the browser plays sound only after the page was used
-  await app.page.mouse.click(195, 400);
+  await activate(2500);
+  await app.page.waitForTimeout(300);
+  const shown = await app.page.evaluate(() => (globalThis as unknown as { __tulvoNavigation: { current(): string | undefined } }).__tulvoNavigation.current());
+  assert.equal(shown, "Courses", "the click opened nothing");
   await app.page.evaluate((course) => (globalThis as unknown as { __tulvoNarration: Narration }).__tulvoNarration.playLesson(course, 0), COURSE);
 
   const first = await until(audioLook, (look) => look !== null && look.track === "tts-chunk-0" && !look.paused && look.time > 0, "the first segment plays");
@@ -152,7 +165,7 @@ test("at every new sentence the light starts from its first word", async () => {
   // a fresh page: nothing narrated yet
   await app.page.reload();
   await app.page.getByTestId("tulvo.route.Courses").first().waitFor();
-  await app.page.mouse.click(195, 400);
+  await activate();
   await app.page.evaluate(() => (globalThis as unknown as { __tulvoNavigation: Navigation }).__tulvoNavigation.open("Lesson", { id: "catalog-16", index: 1 }));
   await soleVisible("lesson.theory.0").first().waitFor({ timeout: 15000 });
   // every frame: the segment being read and the lit characters of the shown screen (a plain
