@@ -23,7 +23,7 @@ import { useChatDraft, type ChatDraftHandle } from "./chatDraft";
 import { startChatImage } from "./chatImages";
 import { chatCourses, chatCover, hasCourse, isFeedConversation } from "./chatModel";
 import { chatProblem } from "./threadModel";
-import { useRowsFromEnd } from "./drawnFromEnd";
+import { endFirstDrawing, useRowsFromEnd } from "./drawnFromEnd";
 import { ROWS_AT_ONCE, rowSize } from "./endFirst";
 import { ChatProblem } from "./ChatProblem";
 import { AndroidChatTopFade, CHAT_HEADER } from "./ChatTopFade";
@@ -218,6 +218,8 @@ const Transcript = memo(function Transcript(props: TranscriptProps) {
     const m = memo.current;
     if (m.settled) {
       if (latest.current.problem !== "" && m.following) later(revealCard, "problem");
+      // at the end, the end stays in view while what is drawn there grows (formulas set, pictures)
+      else if (m.following && !m.takenOver && !m.openedEmpty) later(jumpToEnd);
       return;
     }
     if (m.following && !m.takenOver && !m.openedEmpty) jumpToEnd();
@@ -225,8 +227,8 @@ const Transcript = memo(function Transcript(props: TranscriptProps) {
       later(() => {
         if (!m.openedEmpty && !m.takenOver) jumpToEnd();
         later(() => {
-          // rows still to be drawn above move the end: the next size change places it again
-          if (latest.current.from === 0) m.settled = true;
+          // rows or text still to be drawn above move the end: the next size change places it again
+          if (latest.current.from === 0 && !endFirstDrawing()) m.settled = true;
         });
       });
     }

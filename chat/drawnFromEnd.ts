@@ -1,5 +1,10 @@
 import { ALL } from "./endFirst";
 
+/** Whether some text is still drawing its earlier part in: here never. */
+export function endFirstDrawing(): boolean {
+  return false;
+}
+
 /** The characters of a text drawn now, counted back from its end: here all of it at once. */
 export function useEndFirstBudget(_total: number, _stored: boolean): number {
   return ALL;

@@ -1,13 +1,29 @@
 // Web: a chat opens with a screenful from its end drawn in the opening frame, the rows and a long
 // stored answer's text above it after the paint, a slice per task. The browser keeps the scroll where
 // it was while the earlier text goes in above what is on screen.
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 
 import { ALL, END_FIRST, firstDrawn, nextFirstDrawn, ROWS_AT_ONCE } from "./endFirst";
+
+/** Texts whose earlier part is still to be drawn above their end. */
+let drawing = 0;
+
+/** Whether some text is still drawing its earlier part in: until none is, the end is not settled. */
+export function endFirstDrawing(): boolean {
+  return drawing > 0;
+}
 
 /** The characters of a text drawn now, counted back from its end; `stored`: it mounts whole, not streaming in. */
 export function useEndFirstBudget(total: number, stored: boolean): number {
   const [budget, setBudget] = useState(() => (stored && total > END_FIRST.first ? END_FIRST.first : ALL));
+  const partial = budget !== ALL;
+  useLayoutEffect(() => {
+    if (!partial) return undefined;
+    drawing += 1;
+    return () => {
+      drawing -= 1;
+    };
+  }, [partial]);
   useEffect(() => {
     if (budget === ALL) return undefined;
     return afterNextPaint(() => setBudget((current) => (current + END_FIRST.slice >= total ? ALL : current + END_FIRST.slice)));
