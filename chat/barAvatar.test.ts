@@ -33,6 +33,12 @@ test("an undrawable cover gives nothing and is not drawn again; an app asset is 
   expect(picture.drawn).toEqual(["file:///bad.png", "asset:///7.png"]);
 });
 
+test("a stored cover whose file is gone gives nothing, and its address is never read as it is", async () => {
+  const { picture } = setup();
+  expect(await barAvatar({ uri: "file:///app/Documents/gone.webp" })).toBeUndefined();
+  expect(picture.drawn).toEqual([]);
+});
+
 test("pre-drawing waits, draws one cover at a time and stops when cancelled", async () => {
   jest.useFakeTimers();
   const { picture } = setup();

@@ -43,7 +43,10 @@ async function draw(source: AvatarSource): Promise<string | undefined> {
   if (files.exists(target)) return target;
   const uri = typeof source === "number" ? resolveAsset(source) : source.uri;
   if (!uri) return undefined;
-  const readable = (await files.viewUri(uri).catch(() => undefined)) ?? uri;
+  // a file of the app's folders that is gone has no address to read: nothing is drawn
+  const stored = uri.startsWith(files.documentsUri()) || uri.startsWith(files.cacheUri());
+  const readable = (await files.viewUri(uri).catch(() => undefined)) ?? (stored ? undefined : uri);
+  if (!readable) return undefined;
   const bytes = await picture.draw(readable, BAR_AVATAR.size * BAR_AVATAR.scale);
   if (!bytes) return undefined;
   await files.makeFolder(folderUri());
