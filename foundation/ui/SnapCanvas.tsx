@@ -1,6 +1,7 @@
 // The Skia drawing of one dust sprite. Loaded directly on native; on web only once CanvasKit is in.
-import { Canvas, ColorShader, Fill, ImageShader, Shader, Skia, useImage, type SkImage } from "@shopify/react-native-skia";
-import { useEffect, useMemo } from "react";
+import { Canvas, ColorShader, Fill, ImageShader, Shader, Skia, type SkImage } from "@shopify/react-native-skia";
+import { Image as NativeImage } from "react-native";
+import { useEffect, useMemo, useState } from "react";
 import type { StyleProp, ViewStyle } from "react-native";
 import { useDerivedValue, type SharedValue } from "react-native-reanimated";
 
@@ -33,10 +34,30 @@ function dissolveEffect() {
   return effect;
 }
 
+/** The decoded picture of a source; `false` once it cannot be loaded or decoded. */
+function useDecoded(source: PictureSource | null | undefined): SkImage | null | false {
+  const [decoded, setDecoded] = useState<{ from: PictureSource; image: SkImage | false } | null>(null);
+  useEffect(() => {
+    if (source === null || source === undefined) return undefined;
+    let live = true;
+    const uri = typeof source === "number" ? NativeImage.resolveAssetSource(source)?.uri : source;
+    const loading = uri ? Skia.Data.fromURI(uri).then((data) => Skia.Image.MakeImageFromEncoded(data) ?? false) : Promise.resolve(false as const);
+    loading.then(
+      (image) => live && setDecoded({ from: source, image }),
+      () => live && setDecoded({ from: source, image: false }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [source]);
+  return decoded !== null && decoded.from === source ? decoded.image : null;
+}
+
 export default function SnapCanvas({ style, width, height, radius, source, image, tint, progress, onReady }: SnapCanvasProps) {
-  const decoded = useImage(image ? null : (source ?? null));
-  const picture = image ?? decoded;
-  const wantsPicture = Boolean(image || source);
+  const decoded = useDecoded(image ? null : source);
+  // a picture that cannot be loaded dissolves as plain dust
+  const picture = image ?? (decoded || null);
+  const wantsPicture = Boolean(image || source) && decoded !== false;
   const shader = useMemo(() => dissolveEffect(), []);
   const ready = shader !== null && (!wantsPicture || picture !== null);
 
