@@ -2,8 +2,9 @@
 // presentation and lesson stacks.
 import { createBottomTabNavigator } from "expo-router/build/react-navigation/bottom-tabs";
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from "expo-router/build/react-navigation/native-stack";
+import type { BottomTabBarProps, BottomTabNavigationOptions } from "expo-router/build/react-navigation/bottom-tabs";
 import { useIsFocused, useNavigation, useRoute } from "expo-router/react-navigation";
-import { lazy, Suspense, type ComponentType } from "react";
+import { lazy, Suspense, useCallback, type ComponentType, type ReactNode } from "react";
 import { View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -26,12 +27,13 @@ import { rootNavigation } from "./rootNavigation";
 import * as Screens from "./routeScreens";
 import type { CoursePresentationParams, LessonParams, LessonStackParams, MainTabParams, PageParams, RootStackParams } from "../records/routes";
 import { createPageStackNavigator } from "./pageStackNavigator";
+import { createRootStackNavigator } from "./rootStackNavigator";
 import { pageFadeHeight } from "./tabBarLayout";
 import { laterScreens } from "./laterChunk";
 import { WebTabBar } from "./WebTabBar";
-import { tabBarState } from "./tabBarState";
+import { tabBarState, type TabBarState } from "./tabBarState";
 
-const Root = createNativeStackNavigator<RootStackParams>();
+const Root = createRootStackNavigator<RootStackParams>();
 const Tabs = createBottomTabNavigator<MainTabParams>();
 const Pages = createPageStackNavigator<PageParams>();
 const Presentation = createNativeStackNavigator<CoursePresentationParams>();
@@ -161,43 +163,53 @@ function Framed(Body: ComponentType): ComponentType {
 // Shown only once an outline is ready, so it loads with the later screens.
 const CourseReadyBanner = lazy(async () => ({ default: (await laterScreens()).CourseReadyBanner }));
 
+const TAB_OPTIONS: BottomTabNavigationOptions = { headerShown: false, tabBarShowLabel: false, tabBarStyle: { position: "absolute" } };
+const tabLayout = ({ children }: { children: ReactNode }) => <TabScene>{children}</TabScene>;
+
+// Draws again only when the document, the language or the player changes, not when a screen is
+// pushed over the tabs or taken off them: what reads the tabs' focus is the banner alone.
 export function MainTabs() {
-  const { state, setState } = useAppState();
+  const { state } = useAppState();
   const { t } = useTranslation();
-  const hasPlayer = useFloatingPlayer();
   const { unread, chatsUnread, banner } = tabBarState(state, hasUnreadChats(state.chats, chatCourses(state.custom)));
-  const mainFocused = useIsFocused();
+  const tabBar = useCallback(
+    (props: BottomTabBarProps) => <WebTabBar {...props} onCreate={openCreateCourse} unread={unread} chatsUnread={chatsUnread} />,
+    [unread, chatsUnread],
+  );
   return (
     <View style={{ flex: 1 }}>
-      <Tabs.Navigator
-        initialRouteName="CoursesTab"
-        backBehavior="history"
-        screenOptions={{ headerShown: false, tabBarShowLabel: false, tabBarStyle: { position: "absolute" } }}
-        screenLayout={({ children }) => <TabScene>{children}</TabScene>}
-        tabBar={(props) => <WebTabBar {...props} onCreate={openCreateCourse} unread={unread} chatsUnread={chatsUnread} />}
-      >
+      <Tabs.Navigator initialRouteName="CoursesTab" backBehavior="history" screenOptions={TAB_OPTIONS} screenLayout={tabLayout} tabBar={tabBar}>
         <Tabs.Screen name="CoursesTab" component={CoursesStack} options={{ title: t("Каталог", "Catalog") }} />
         <Tabs.Screen name="FeedTab" component={FeedStack} options={{ title: t("Лента", "Feed") }} />
         <Tabs.Screen name="ChatTab" component={ChatsStack} options={{ title: t("Чаты", "Chats") }} />
       </Tabs.Navigator>
-      {mainFocused && banner ? (
-        <Suspense fallback={null}>
-          <CourseReadyBanner
-            key={banner.notice.turnId}
-            plan={banner.plan}
-            hasPlayer={hasPlayer}
-            onOpen={openCreateCourse}
-            onDismiss={() =>
-              setState((doc) => {
-                const notice = doc.courseDraft.outlineNotice;
-                if (!notice || notice.turnId !== banner.notice.turnId || notice.dismissed) return doc;
-                return { ...doc, courseDraft: { ...doc.courseDraft, outlineNotice: { ...notice, dismissed: true } } };
-              })
-            }
-          />
-        </Suspense>
-      ) : null}
+      {banner ? <ReadyBanner banner={banner} /> : null}
     </View>
+  );
+}
+
+/** The course-ready banner over the tabs, while they are shown. */
+function ReadyBanner({ banner }: { banner: NonNullable<TabBarState["banner"]> }) {
+  const { setState } = useAppState();
+  const hasPlayer = useFloatingPlayer();
+  const mainFocused = useIsFocused();
+  if (!mainFocused) return null;
+  return (
+    <Suspense fallback={null}>
+      <CourseReadyBanner
+        key={banner.notice.turnId}
+        plan={banner.plan}
+        hasPlayer={hasPlayer}
+        onOpen={openCreateCourse}
+        onDismiss={() =>
+          setState((doc) => {
+            const notice = doc.courseDraft.outlineNotice;
+            if (!notice || notice.turnId !== banner.notice.turnId || notice.dismissed) return doc;
+            return { ...doc, courseDraft: { ...doc.courseDraft, outlineNotice: { ...notice, dismissed: true } } };
+          })
+        }
+      />
+    </Suspense>
   );
 }
 

@@ -1,0 +1,147 @@
+// What React draws again when a chat is pushed over the tabs: the components that render in the
+// commits from the tap on a chat row until the chat is shown and settled, counted through a
+// stand-in of the developer-tools hook (a count the machine's load does not move). Components
+// under the main tabs' route are counted apart from the rest. With an export made with
+// `--no-minify`, `--names <n>` lists the n most drawn component names under the tabs.
+// `npx tsx bench/pushRenders.ts <dir> [<dir> ...] [--names <n>]`
+import { existsSync } from "node:fs";
+import { resolve } from "node:path";
+
+import { chromium } from "playwright-core";
+
+import { startDevServer } from "../devserver/server";
+import { findChromium } from "../e2e/chromium.mjs";
+import { dayKey } from "../foundation/activity";
+import { freshState, type StoreState } from "../foundation/state";
+import { GENERAL_CHAT_ID } from "../records/chat";
+
+export type PushRenders = { commits: number; underTabs: number; elsewhere: number; names: [string, number][] };
+
+// Runs in the page before any script. While `window.__pushCount` is on, each commit adds the
+// components that rendered in it: fibers with the performed-work flag, walking only into subtrees
+// that were visited (a bailed-out subtree keeps its previous children).
+const PAGE_SCRIPT = `(() => {
+  const totals = { commits: 0, underTabs: 0, elsewhere: 0, names: {}, origins: {} };
+  window.__pushTotals = totals;
+  const nameOf = (type) => {
+    if (typeof type === "function") return type.displayName || type.name || "(anonymous)";
+    if (type && typeof type === "object" && type.render) return type.displayName || type.render.displayName || type.render.name || "(forwardRef)";
+    if (type && typeof type === "object" && type.type) return type.displayName || type.type.displayName || type.type.name || "(memo)";
+    return null;
+  };
+  const isTabs = (fiber) => fiber.memoizedProps && fiber.memoizedProps.route && fiber.memoizedProps.route.name === "Main" && fiber.memoizedProps.navigation;
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    isDisabled: false,
+    supportsFiber: true,
+    renderers: new Map(),
+    inject(renderer) { this.renderers.set(1, renderer); return 1; },
+    onScheduleFiberRoot() {},
+    onCommitFiberRoot(_id, root) {
+      if (!window.__pushCount) return;
+      totals.commits += 1;
+      const stack = [[root.current, false, true, "root"]];
+      while (stack.length > 0) {
+        const [fiber, inTabs, parentDrawn, parentName] = stack.pop();
+        const name = nameOf(fiber.type);
+        const previous = fiber.alternate;
+        const drawn = name !== null && (previous === null || (fiber.flags & 1) === 1);
+        const tabs = inTabs || isTabs(fiber);
+        if (drawn) {
+          if (tabs) {
+            totals.underTabs += 1;
+            totals.names[name] = (totals.names[name] || 0) + 1;
+            if (!parentDrawn) totals.origins[parentName + " > " + name] = (totals.origins[parentName + " > " + name] || 0) + 1;
+          } else totals.elsewhere += 1;
+        }
+        if (fiber.sibling) stack.push([fiber.sibling, inTabs, parentDrawn, parentName]);
+        const childDrawn = name === null ? parentDrawn : drawn;
+        if (fiber.child && (previous === null || fiber.child !== previous.child)) stack.push([fiber.child, tabs, childDrawn, name === null ? parentName : name]);
+      }
+    },
+    onPostCommitFiberRoot() {},
+    onCommitFiberUnmount() {},
+    checkDCE() {},
+  };
+})();`;
+
+export async function pushRenders(dir: string, executablePath: string): Promise<PushRenders> {
+  const server = await startDevServer({ port: 0, host: "127.0.0.1", root: dir });
+  const browser = await chromium.launch({ executablePath, headless: true, args: ["--disable-gpu", "--no-first-run"] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: "ru-RU" });
+    await page.addInitScript(PAGE_SCRIPT);
+    await page.goto(server.url + "/");
+    const seeded: StoreState = {
+      ...freshState(),
+      // today is kept already, so that no celebration covers the chat
+      activity: { [dayKey(new Date())]: { cards: [], lesson: true, chat: false } },
+      streakCelebratedOn: dayKey(new Date()),
+      chats: [{ id: GENERAL_CHAT_ID, title: "Тулв", context: "", messages: [], updatedAt: 3 }],
+    };
+    await page.evaluate(
+      (values) =>
+        new Promise<void>((done, fail) => {
+          const open = indexedDB.open("tulvo", 1);
+          open.onupgradeneeded = () => {
+            if (!open.result.objectStoreNames.contains("kv")) open.result.createObjectStore("kv");
+          };
+          open.onerror = () => fail(open.error);
+          open.onsuccess = () => {
+            const tx = open.result.transaction("kv", "readwrite");
+            for (const [key, value] of values) tx.objectStore("kv").put(value, key);
+            tx.oncomplete = () => done();
+            tx.onerror = () => fail(tx.error);
+          };
+        }),
+      [
+        ["tulvo.v1", JSON.stringify(seeded)],
+        ["tulvo.app-locale.v1", "ru"],
+      ] as [string, string][],
+    );
+    await page.reload();
+    await page.getByTestId("tulvo.tab.ChatTab").first().click({ timeout: 60_000 });
+    const row = page.locator(`[data-testid="chats.row:${GENERAL_CHAT_ID}"]:visible`).first();
+    await row.waitFor({ timeout: 30_000 });
+    // the later screens and the catalog settle first
+    await page.waitForTimeout(3000);
+    await page.evaluate(() => ((window as unknown as { __pushCount: boolean }).__pushCount = true));
+    await row.click();
+    await page.locator('[data-testid="composer.input"]:visible').first().waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(2000);
+    const totals = await page.evaluate(() => {
+      const own = window as unknown as { __pushCount: boolean; __pushTotals: { commits: number; underTabs: number; elsewhere: number; names: Record<string, number>; origins: Record<string, number> } };
+      own.__pushCount = false;
+      return own.__pushTotals;
+    });
+    const names = [...Object.entries(totals.origins).map(([name, count]): [string, number] => [`from ${name}`, count]), ...Object.entries(totals.names).sort((a, b) => b[1] - a[1])];
+    return { commits: totals.commits, underTabs: totals.underTabs, elsewhere: totals.elsewhere, names };
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const at = args.indexOf("--names");
+  const shown = at < 0 ? 0 : Number(args[at + 1]) || 20;
+  const dirs = at < 0 ? args : args.filter((_, index) => index !== at && index !== at + 1);
+  if (dirs.length === 0) throw new Error("Name one or more web exports: npx tsx bench/pushRenders.ts <dir> [<dir> ...]");
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("No Chromium found: set CHROMIUM_PATH");
+  console.log("components drawn from the tap on a chat row until the chat settles: under the tabs' route, elsewhere (commits)");
+  for (const dir of dirs) {
+    const root = resolve(dir);
+    if (!existsSync(resolve(root, "index.html"))) throw new Error(`No web export in ${root}`);
+    const counts = await pushRenders(root, executablePath);
+    console.log(`  ${dir}: ${counts.underTabs} under the tabs, ${counts.elsewhere} elsewhere (${counts.commits} commits)`);
+    for (const [name, count] of counts.names.slice(0, shown)) console.log(`    ${name} ${count}`);
+  }
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
