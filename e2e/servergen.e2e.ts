@@ -188,8 +188,11 @@ test("a bad unit reply fails the run: the card and the page show the stored text
   await until(() => storedCourse(made.id), (course) => course?.generation?.status === "error" && unitCalls() > before, "the second run failed", 15000);
 
   // The page restarts it as it opens; that run fails too, and the page says so.
+  const beforePage = unitCalls();
   await visible(`tulvo.catalog.course.${made.id}`).click();
   await until(currentRoute, (route) => route === "CoursePage", "the course page opens");
+  // the stored failure shows at once; the page's own run is the one that meets the last bad reply
+  await until(() => storedCourse(made.id), (course) => course?.generation?.status === "error" && unitCalls() > beforePage, "the page's run failed", 15000);
   await until(() => visible("tulvo.course.failure").innerText(), (shown) => plain(shown) === text, "the failure on the page", 15000);
   assert.equal(standIn.faults.routes["course-unit"], undefined, "every bad reply was met");
   assert.equal(await visible("tulvo.course.main").getAttribute("aria-label"), "Retry");
