@@ -1,5 +1,5 @@
 // Web: a word's reveal is a stylesheet animation whose delay counts from when the browser first
-// styles the word, which on a busy page comes later than the drawing that set it. The end of the
+// styles the word, which on a busy page is well after the drawing that set it. The end of the
 // reveal is read from the page's own animations, not from the clock.
 
 type Motion = { playState: string; finished: Promise<unknown>; effect: { getComputedTiming(): { endTime?: number | string } } | null };
