@@ -1,6 +1,5 @@
 // The route table: the root stack, the main tabs with their page stacks, and the nested course
 // presentation and lesson stacks.
-import { createBottomTabNavigator } from "expo-router/build/react-navigation/bottom-tabs";
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from "expo-router/build/react-navigation/native-stack";
 import type { BottomTabBarProps, BottomTabNavigationOptions } from "expo-router/build/react-navigation/bottom-tabs";
 import { useIsFocused, useNavigation, useRoute } from "expo-router/react-navigation";
@@ -28,13 +27,14 @@ import * as Screens from "./routeScreens";
 import type { CoursePresentationParams, LessonParams, LessonStackParams, MainTabParams, PageParams, RootStackParams } from "../records/routes";
 import { createPageStackNavigator } from "./pageStackNavigator";
 import { createRootStackNavigator } from "./rootStackNavigator";
+import { createTabNavigator } from "./tabNavigator";
 import { pageFadeHeight } from "./tabBarLayout";
 import { laterScreens } from "./laterChunk";
 import { WebTabBar } from "./WebTabBar";
 import { tabBarState, type TabBarState } from "./tabBarState";
 
 const Root = createRootStackNavigator<RootStackParams>();
-const Tabs = createBottomTabNavigator<MainTabParams>();
+const Tabs = createTabNavigator<MainTabParams>();
 const Pages = createPageStackNavigator<PageParams>();
 const Presentation = createNativeStackNavigator<CoursePresentationParams>();
 const LessonStack = createNativeStackNavigator<LessonStackParams>();
