@@ -16,6 +16,7 @@ import type { StreakAchievement } from "../records/streak";
 import { celebrationGround } from "../streaks/streakCelebrationInfo";
 import { CoursePresentationShell } from "./coverStandIns";
 import { BottomFade } from "../foundation/ui/Fades";
+import { useMotionReady } from "../foundation/ui/motionReady";
 import { SheetGlass } from "../foundation/ui/SheetGlass";
 import { useNavigationAppearance } from "./navigationAppearance";
 import { HEADER_INSETS } from "./headerInsets";
@@ -217,15 +218,22 @@ function ReadyBanner({ banner }: { banner: NonNullable<TabBarState["banner"]> })
 function Faded(Page: ComponentType): ComponentType {
   const FadedPage = () => {
     const { bottom } = useSafeAreaInsets();
-    const hasPlayer = useFloatingPlayer();
+    // No player floats before the first frame: the player's store loads after it.
+    const motion = useMotionReady();
     return (
       <View style={{ flex: 1 }}>
         <Page />
-        <BottomFade height={pageFadeHeight(bottom, hasPlayer)} />
+        {motion ? <PlayerFade bottom={bottom} /> : <BottomFade height={pageFadeHeight(bottom, false)} />}
       </View>
     );
   };
   return FadedPage;
+}
+
+/** The bottom fade, taller while the floating player shows. */
+function PlayerFade({ bottom }: { bottom: number }) {
+  const hasPlayer = useFloatingPlayer();
+  return <BottomFade height={pageFadeHeight(bottom, hasPlayer)} />;
 }
 
 const FeedPage = Faded(Screens.Feed);
