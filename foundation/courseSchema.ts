@@ -37,6 +37,7 @@ import {
   mapOr,
   numberOr,
   orElse,
+  type Read,
   readerOf,
   readWith,
   recordOf,
@@ -131,15 +132,22 @@ const VISUALS: { [K in LessonVisual["type"]]: Schema<VisualOf<K>> } = {
   example: recordOf<VisualOf<"example">>({ type: literal("example"), title: optional(text), text: textOr() }),
 };
 
-const visualReaders = Object.fromEntries(
-  Object.entries(VISUALS).map(([type, schema]) => [type, readerOf(schema as Schema<LessonVisual>)]),
-);
+// Each type's reader is built when the first visual of that type is read.
+const visualReaders = new Map<string, Read<LessonVisual>>();
+function visualReader(type: keyof typeof VISUALS): Read<LessonVisual> {
+  let read = visualReaders.get(type);
+  if (read === undefined) {
+    read = readerOf(VISUALS[type] as Schema<LessonVisual>);
+    visualReaders.set(type, read);
+  }
+  return read;
+}
 
 /** A picture or scheme of a known type; one of a type this version does not know is kept as it is. */
 const visual = readWith<LessonVisual>((value) => {
   if (!isRecord(value) || typeof value.type !== "string") return undefined;
-  if (!Object.prototype.hasOwnProperty.call(visualReaders, value.type)) return value as LessonVisual;
-  return visualReaders[value.type](value);
+  if (!Object.prototype.hasOwnProperty.call(VISUALS, value.type)) return value as LessonVisual;
+  return visualReader(value.type as keyof typeof VISUALS)(value);
 });
 
 const step = recordOf<LessonStep>({ title: textOr(), text: texts, visual: optional(visual), takeaway: optional(text) });

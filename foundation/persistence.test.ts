@@ -149,6 +149,31 @@ describe("load", () => {
     expect(twice.persistence.loaded).toBe(false);
   });
 
+
+  test("the stored document is read at once; its repair waits for what the load is given to wait for", async () => {
+    const storage = createFakeStore({ [STORE_KEY]: '{"n":5}' });
+    const repaired: Doc[] = [];
+    const persistence = createPersistence<Doc>({
+      storage,
+      initial: { n: 0 },
+      migrate: (doc) => {
+        repaired.push(doc);
+        return doc;
+      },
+      delay: 400,
+      onWriteError: () => {},
+    });
+    const read = jest.spyOn(storage, "getItem");
+    let indexLoaded = () => {};
+    const index = new Promise<void>((resolve) => (indexLoaded = resolve));
+    const load = persistence.load(index);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(read).toHaveBeenCalledWith(STORE_KEY);
+    expect(repaired).toEqual([]);
+    indexLoaded();
+    await expect(load).resolves.toEqual({ n: 5 });
+    expect(repaired).toEqual([{ n: 5 }]);
+  });
   test("missing fields take fresh values and unknown fields survive a load and a save", async () => {
     const { persistence, storage } = setup({ [STORE_KEY]: '{"future":{"a":[1]}}' });
     const doc = await persistence.load();

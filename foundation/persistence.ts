@@ -48,7 +48,8 @@ export type PersistenceConfig<T extends object> = {
 
 export type Persistence<T extends object> = {
   readonly loaded: boolean;
-  load(): Promise<T | undefined>;
+  /** Reads the stored document; `before` is what its repair waits for (the reads start at once). */
+  load(before?: Promise<unknown>): Promise<T | undefined>;
   save(document: T): void;
   flush(): void;
   /**
@@ -280,7 +281,9 @@ export function createPersistence<T extends object>(config: PersistenceConfig<T>
     }
   }
 
-  async function loadStored(): Promise<T | undefined> {
+  async function loadStored(before: Promise<unknown>): Promise<T | undefined> {
+    // The closed tabs' copies are listed while the document is read.
+    const listing = unsavedOfClosedTabs();
     let raw: string | null;
     try {
       raw = await readOnce();
@@ -289,13 +292,14 @@ export function createPersistence<T extends object>(config: PersistenceConfig<T>
       await keepCopy();
       throw new UnreadableStateError("not a saved state", undefined);
     }
-    const unsaved = await unsavedOfClosedTabs();
+    const unsaved = await listing;
     if (raw === null && unsaved.length === 0) {
       loaded = true;
       return undefined;
     }
     let result: T;
     let stored = initial;
+    await before.catch(() => undefined);
     try {
       if (raw !== null) {
         const parsed = parse(raw);
@@ -324,8 +328,8 @@ export function createPersistence<T extends object>(config: PersistenceConfig<T>
     return result;
   }
 
-  function load(): Promise<T | undefined> {
-    return exclusive(loadStored);
+  function load(before: Promise<unknown> = Promise.resolve()): Promise<T | undefined> {
+    return exclusive(() => loadStored(before));
   }
 
   function save(document: T) {

@@ -63,11 +63,18 @@ export function preloadDocument(): void {
   loadOnce().catch(() => undefined);
 }
 
+// The document is read while the files' index loads; its repair, and the document's first
+// users, wait for the index.
 function loadOnce(): Promise<StoreState | undefined> {
-  loading ??= files.ready().then(
-    () => thePersistence().load(),
-    () => thePersistence().load(),
-  );
+  if (loading === undefined) {
+    const index = files.ready().catch(() => undefined);
+    loading = thePersistence()
+      .load(index)
+      .then(async (document) => {
+        await index;
+        return document;
+      });
+  }
   return loading;
 }
 

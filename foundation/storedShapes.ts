@@ -168,6 +168,13 @@ function compile(node: Node): Read<unknown> {
   return read;
 }
 
+/** The reader of a list's or a map's entries, built at the first entry: an empty document
+ *  builds none of its records' readers. */
+function later(node: Node): Read<unknown> {
+  let read: Read<unknown> | undefined;
+  return (value) => (read ??= compile(node))(value);
+}
+
 function fallbackOf(node: Node): () => unknown {
   const value = node.fallback;
   return typeof value === "function" ? (value as () => unknown) : () => value;
@@ -218,9 +225,9 @@ function build(node: Node): Read<unknown> {
     case "object":
       return fieldsReader(node.entries ?? {}, node[QUIET] === true);
     case "array":
-      return listReader(compile(node.item!));
+      return listReader(later(node.item!));
     case "record":
-      return mapReader(compile(node.value!));
+      return mapReader(later(node.value!));
     case "variant":
       return variantReader(node.key!, node.options as Node[]);
     case "union":

@@ -1,6 +1,5 @@
 // The route table: the root stack, the main tabs with their page stacks, and the nested course
 // presentation and lesson stacks.
-import { createBottomTabNavigator } from "expo-router/build/react-navigation/bottom-tabs";
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from "expo-router/build/react-navigation/native-stack";
 import type { BottomTabBarProps, BottomTabNavigationOptions } from "expo-router/build/react-navigation/bottom-tabs";
 import { useIsFocused, useNavigation, useRoute } from "expo-router/react-navigation";
@@ -17,6 +16,7 @@ import type { StreakAchievement } from "../records/streak";
 import { celebrationGround } from "../streaks/streakCelebrationInfo";
 import { CoursePresentationShell } from "./coverStandIns";
 import { BottomFade } from "../foundation/ui/Fades";
+import { useMotionReady } from "../foundation/ui/motionReady";
 import { SheetGlass } from "../foundation/ui/SheetGlass";
 import { useNavigationAppearance } from "./navigationAppearance";
 import { HEADER_INSETS } from "./headerInsets";
@@ -28,13 +28,14 @@ import * as Screens from "./routeScreens";
 import type { CoursePresentationParams, LessonParams, LessonStackParams, MainTabParams, PageParams, RootStackParams } from "../records/routes";
 import { createPageStackNavigator } from "./pageStackNavigator";
 import { createRootStackNavigator } from "./rootStackNavigator";
+import { createTabNavigator } from "./tabNavigator";
 import { pageFadeHeight } from "./tabBarLayout";
 import { laterScreens } from "./laterChunk";
 import { WebTabBar } from "./WebTabBar";
 import { tabBarState, type TabBarState } from "./tabBarState";
 
 const Root = createRootStackNavigator<RootStackParams>();
-const Tabs = createBottomTabNavigator<MainTabParams>();
+const Tabs = createTabNavigator<MainTabParams>();
 const Pages = createPageStackNavigator<PageParams>();
 const Presentation = createNativeStackNavigator<CoursePresentationParams>();
 const LessonStack = createNativeStackNavigator<LessonStackParams>();
@@ -217,15 +218,22 @@ function ReadyBanner({ banner }: { banner: NonNullable<TabBarState["banner"]> })
 function Faded(Page: ComponentType): ComponentType {
   const FadedPage = () => {
     const { bottom } = useSafeAreaInsets();
-    const hasPlayer = useFloatingPlayer();
+    // No player floats before the first frame: the player's store loads after it.
+    const motion = useMotionReady();
     return (
       <View style={{ flex: 1 }}>
         <Page />
-        <BottomFade height={pageFadeHeight(bottom, hasPlayer)} />
+        {motion ? <PlayerFade bottom={bottom} /> : <BottomFade height={pageFadeHeight(bottom, false)} />}
       </View>
     );
   };
   return FadedPage;
+}
+
+/** The bottom fade, taller while the floating player shows. */
+function PlayerFade({ bottom }: { bottom: number }) {
+  const hasPlayer = useFloatingPlayer();
+  return <BottomFade height={pageFadeHeight(bottom, hasPlayer)} />;
 }
 
 const FeedPage = Faded(Screens.Feed);

@@ -10,6 +10,7 @@ import {
   Header,
   HeaderBackButton,
   HeaderBackContext,
+  HeaderHeightContext,
   NavigationMetaContext,
   type ParamListBase,
   SafeAreaProviderCompat,
@@ -21,6 +22,7 @@ import {
   type StackRouterOptions,
   useLinkBuilder,
   useNavigationBuilder,
+  useTheme,
 } from "expo-router/react-navigation";
 import type {
   createNativeStackNavigator,
@@ -53,6 +55,8 @@ function RootStackNavigator({
   >(StackRouter, { id, initialRouteName, UNSTABLE_routeNamesChangeBehavior, children, layout, screenListeners, screenOptions, screenLayout, UNSTABLE_router });
   const meta = use(NavigationMetaContext);
   const parentBack = use(HeaderBackContext);
+  const parentHeaderHeight = use(HeaderHeightContext);
+  const { colors } = useTheme();
   const { buildHref } = useLinkBuilder();
 
   // A press on the tab already shown goes back to the first screen, as the native stack does.
@@ -116,10 +120,23 @@ function RootStackNavigator({
             nextPresentation: next?.options.presentation,
             presentation,
           });
+          const focused = state.index === index;
+          // A screen without a header is its background and its content alone.
+          if (headerShown === false) {
+            return (
+              <View key={route.key} aria-hidden={!focused} style={[styles.screen, { backgroundColor: colors.background }, StyleSheet.absoluteFill, layer]}>
+                <HeaderHeightContext.Provider value={parentHeaderHeight ?? 0}>
+                  <HeaderBackContext.Provider value={back}>
+                    <View style={[styles.content, contentStyle]}>{render()}</View>
+                  </HeaderBackContext.Provider>
+                </HeaderHeightContext.Provider>
+              </View>
+            );
+          }
           return (
             <Screen
               key={route.key}
-              focused={state.index === index}
+              focused={focused}
               route={route}
               navigation={screenNavigation}
               headerShown={headerShown}
@@ -150,6 +167,6 @@ function RootStackNavigator({
   );
 }
 
-const styles = StyleSheet.create({ content: { flex: 1 }, backImage: { height: 24, width: 24, margin: 3 } });
+const styles = StyleSheet.create({ screen: { flex: 1 }, content: { flex: 1 }, backImage: { height: 24, width: 24, margin: 3 } });
 
 export const createRootStackNavigator: typeof createNativeStackNavigator = createNavigatorFactory(RootStackNavigator);
