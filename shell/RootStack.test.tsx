@@ -8,6 +8,12 @@ import { freshState, type SetState, type StoreState } from "../foundation/state"
 import { AppStateContext } from "../foundation/store";
 import type { RootStackParams } from "../records/routes";
 
+type MockTabBarProps = {
+  unread: boolean;
+  state: { routes: { key: string; name: string }[] };
+  navigation: { emit(event: { type: string; target: string; canPreventDefault: boolean }): unknown };
+};
+
 // The stacks as the web draws them; every screen a stub that counts its drawings.
 jest.mock("./rootStackNavigator", () => jest.requireActual("./rootStackNavigator.web"));
 jest.mock("./pageStackNavigator", () => jest.requireActual("./pageStackNavigator.web"));
@@ -28,9 +34,14 @@ jest.mock("./routeScreens", () => {
   }
   return stubs;
 });
+const mockTabs: { press?: (name: string) => void } = {};
 jest.mock("./WebTabBar", () => ({
-  WebTabBar: ({ unread }: { unread: boolean }) => {
+  WebTabBar: ({ unread, state, navigation }: MockTabBarProps) => {
     mockDrawn.tabBar = (mockDrawn.tabBar ?? 0) + 1;
+    mockTabs.press = (name) => {
+      const route = state.routes.find((candidate) => candidate.name === name);
+      if (route) navigation.emit({ type: "tabPress", target: route.key, canPreventDefault: true });
+    };
     const { Text: MockText } = jest.requireActual("react-native");
     return <MockText testID="tab-bar">{unread ? "unread" : "read"}</MockText>;
   },
@@ -108,5 +119,24 @@ describe("the root stack over the tabs", () => {
     expect((await screen.findByTestId("tab-bar")).props.children).toBe("read");
     act(() => host.setState?.((doc) => ({ ...doc, courseDraft: { ...doc.courseDraft, unreadReplyId: "reply-1" } })));
     expect(screen.getByTestId("tab-bar").props.children).toBe("unread");
+  });
+
+  it("goes back to a tab's first page when the tab shown is pressed again", async () => {
+    render(
+      <Host>
+        <NavigationContainer ref={navigation}>
+          <RootStack />
+        </NavigationContainer>
+      </Host>,
+    );
+    await screen.findByTestId("page.Courses");
+    act(() => navigation.navigate("Main", { screen: "CoursesTab", params: { screen: "Search" } } as never));
+    expect(screen.getByTestId("page.Search")).toBeTruthy();
+    await act(async () => {
+      mockTabs.press?.("CoursesTab");
+      await new Promise((done) => requestAnimationFrame(() => done(undefined)));
+    });
+    expect(screen.queryByTestId("page.Search")).toBeNull();
+    expect(screen.getByTestId("page.Courses")).toBeTruthy();
   });
 });

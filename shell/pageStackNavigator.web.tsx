@@ -8,10 +8,8 @@ import {
   Header,
   HeaderBackButton,
   HeaderBackContext,
-  NavigationMetaContext,
   type ParamListBase,
   Screen,
-  StackActions,
   type StackActionHelpers,
   type StackNavigationState,
   StackRouter,
@@ -24,8 +22,10 @@ import type {
   NativeStackNavigationOptions,
   NativeStackNavigatorProps,
 } from "expo-router/build/react-navigation/native-stack";
-import { use, useEffect } from "react";
+import { use } from "react";
 import { StyleSheet, View } from "react-native";
+
+import { usePopToTopOnTabPress } from "./popToTopOnTabPress";
 
 function PageStackNavigator({
   id,
@@ -45,24 +45,9 @@ function PageStackNavigator({
     NativeStackNavigationOptions,
     NativeStackNavigationEventMap
   >(StackRouter, { id, initialRouteName, UNSTABLE_routeNamesChangeBehavior, children, layout, screenListeners, screenOptions, screenLayout, UNSTABLE_router });
-  const meta = use(NavigationMetaContext);
   const parentBack = use(HeaderBackContext);
 
-  // A press on the tab already shown goes back to its first page, as the native stack does.
-  useEffect(() => {
-    if (meta && "type" in meta && meta.type === "native-tabs") return;
-    const parent = navigation as unknown as {
-      addListener?: (type: "tabPress", listener: (event: { defaultPrevented?: boolean }) => void) => () => void;
-      isFocused(): boolean;
-    };
-    return parent.addListener?.("tabPress", (event) => {
-      const focused = parent.isFocused();
-      // The next frame, once every listener has had its say.
-      requestAnimationFrame(() => {
-        if (state.index > 0 && focused && !event.defaultPrevented) navigation.dispatch({ ...StackActions.popToTop(), target: state.key });
-      });
-    });
-  }, [meta, navigation, state.index, state.key]);
+  usePopToTopOnTabPress(navigation, state);
 
   return (
     <NavigationContent>

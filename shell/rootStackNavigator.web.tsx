@@ -11,11 +11,9 @@ import {
   HeaderBackButton,
   HeaderBackContext,
   HeaderHeightContext,
-  NavigationMetaContext,
   type ParamListBase,
   SafeAreaProviderCompat,
   Screen,
-  StackActions,
   type StackActionHelpers,
   type StackNavigationState,
   StackRouter,
@@ -30,9 +28,10 @@ import type {
   NativeStackNavigationOptions,
   NativeStackNavigatorProps,
 } from "expo-router/build/react-navigation/native-stack";
-import { use, useEffect } from "react";
+import { use } from "react";
 import { Image, StyleSheet, View } from "react-native";
 
+import { usePopToTopOnTabPress } from "./popToTopOnTabPress";
 import { coveredScreenStyle } from "./stackLayers";
 
 function RootStackNavigator({
@@ -53,26 +52,12 @@ function RootStackNavigator({
     NativeStackNavigationOptions,
     NativeStackNavigationEventMap
   >(StackRouter, { id, initialRouteName, UNSTABLE_routeNamesChangeBehavior, children, layout, screenListeners, screenOptions, screenLayout, UNSTABLE_router });
-  const meta = use(NavigationMetaContext);
   const parentBack = use(HeaderBackContext);
   const parentHeaderHeight = use(HeaderHeightContext);
   const { colors } = useTheme();
   const { buildHref } = useLinkBuilder();
 
-  // A press on the tab already shown goes back to the first screen, as the native stack does.
-  useEffect(() => {
-    if (meta && "type" in meta && meta.type === "native-tabs") return;
-    const parent = navigation as unknown as {
-      addListener?: (type: "tabPress", listener: (event: { defaultPrevented?: boolean }) => void) => () => void;
-      isFocused(): boolean;
-    };
-    return parent.addListener?.("tabPress", (event) => {
-      const focused = parent.isFocused();
-      requestAnimationFrame(() => {
-        if (state.index > 0 && focused && !event.defaultPrevented) navigation.dispatch({ ...StackActions.popToTop(), target: state.key });
-      });
-    });
-  }, [meta, navigation, state.index, state.key]);
+  usePopToTopOnTabPress(navigation, state);
 
   const preloaded = new Map(state.preloadedRoutes.map((route) => [route.key, descriptors[route.key] ?? describe(route, true)]));
   const routes = [...state.routes, ...state.preloadedRoutes];
