@@ -1,11 +1,11 @@
 // The floating header of the tab pages: the streak pill on the left, an optional centred title,
 // the profile button on the right.
 import type { ReactNode } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { Pressable, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useTranslation } from "../language";
-import { ANDROID_SURFACE } from "./androidSurface";
+import { feedHeaderStyles as styles } from "./feedHeaderStyles";
 import { Icon } from "./Icon";
 import { AndroidSurface } from "./Surfaces";
 
@@ -34,19 +34,3 @@ export function FeedHeader({ streak, onProfile, title }: { streak: ReactNode; on
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  row: {
-    position: "absolute",
-    left: 20,
-    right: 20,
-    height: 60,
-    flexDirection: "row",
-    alignItems: "center",
-    justifyContent: "space-between",
-    zIndex: ANDROID_SURFACE.headerLayer,
-    elevation: 24,
-  },
-  title: { position: "absolute", left: 88 - 20, right: 88 - 20, top: 0, bottom: 0, alignItems: "center", justifyContent: "center" },
-  profile: { width: 44, height: 44, borderRadius: 22, alignItems: "center", justifyContent: "center" },
-});

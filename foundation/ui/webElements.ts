@@ -103,3 +103,21 @@ export function hostText({ style, numberOfLines, selectable, ...props }: HostTex
   // which plain text does not need.
   return nested ? element : cloneElement(element as ReactElement<{ dir?: string }>, { dir: "auto" });
 }
+
+// View props that reach the element as they are, and those react-native-web's View drops.
+const VIEW_FORWARDED = new Set(["testID", "nativeID", "id", "pointerEvents", "accessibilityRole", "accessibilityLabel", "role", "aria-label", "aria-hidden", "style", "children"]);
+const VIEW_DROPPED = new Set(["collapsable", "accessibilityElementsHidden", "importantForAccessibility", "renderToHardwareTextureAndroid", "needsOffscreenAlphaCompositing"]);
+
+/**
+ * The props a host view takes, when every prop given is one it passes on or one the View drops;
+ * none when something (a layout handler, a ref, a responder) needs the View component itself.
+ */
+export function plainViewProps(props: object): HostProps | null {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(props)) {
+    if (value === undefined || VIEW_DROPPED.has(key)) continue;
+    if (!VIEW_FORWARDED.has(key)) return null;
+    out[key] = value;
+  }
+  return out;
+}
