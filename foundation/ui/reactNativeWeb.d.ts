@@ -1,5 +1,5 @@
-// The few parts of react-native-web that the kit's web bodies use directly (the package has no
-// types of its own).
+// The few parts of react-native-web (and of the web gradient) that the kit's web bodies use
+// directly, without types of their own.
 declare module "react-native-web" {
   import type { ReactElement } from "react";
 
@@ -17,4 +17,16 @@ declare module "react-native-web/dist/exports/Text/TextAncestorContext" {
   /** True under a text element: nested texts are inline runs. */
   const TextAncestorContext: Context<boolean>;
   export default TextAncestorContext;
+}
+
+declare module "expo-linear-gradient/build/NativeLinearGradient.web" {
+  /** The CSS background image of a gradient between two points of a box of the given size. */
+  export function getLinearGradientBackgroundImage(
+    colors: readonly string[],
+    locations: readonly number[] | null | undefined,
+    startPoint: readonly [number, number] | undefined,
+    endPoint: readonly [number, number] | undefined,
+    width?: number,
+    height?: number,
+  ): string;
 }
