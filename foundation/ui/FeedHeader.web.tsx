@@ -1,11 +1,11 @@
 // Web: the header's row and title box are host elements; see FeedHeader.tsx.
 import type { ReactNode } from "react";
-import { Pressable } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useTranslation } from "../language";
 import { feedHeaderStyles as styles } from "./feedHeaderStyles";
 import { Icon } from "./Icon";
+import { stillPressable } from "./stillPressable";
 import { AndroidSurface } from "./Surfaces";
 import { hostView } from "./webElements";
 
@@ -20,17 +20,18 @@ export function FeedHeader({ streak, onProfile, title }: { streak: ReactNode; on
       <>
         {title ? hostView({ pointerEvents: "none", style: styles.title, children: title }) : null}
         {streak}
-        <Pressable
-          testID="tulvo.feedHeader.profile"
-          accessibilityRole="button"
-          accessibilityLabel={t("Открыть профиль", "Open profile")}
-          hitSlop={6}
-          onPress={() => onProfile()}
-        >
-          <AndroidSurface role="control" style={styles.profile}>
-            <Icon name="profile" size={24} />
-          </AndroidSurface>
-        </Pressable>
+        {stillPressable({
+          testID: "tulvo.feedHeader.profile",
+          accessibilityRole: "button",
+          accessibilityLabel: t("Открыть профиль", "Open profile"),
+          hitSlop: 6,
+          onPress: () => onProfile(),
+          children: (
+            <AndroidSurface role="control" style={styles.profile}>
+              <Icon name="profile" size={24} />
+            </AndroidSurface>
+          ),
+        })}
       </>
     ),
   });

@@ -30,3 +30,29 @@ declare module "expo-linear-gradient/build/NativeLinearGradient.web" {
     height?: number,
   ): string;
 }
+
+declare module "react-native-web/dist/modules/usePressEvents" {
+  import type { RefObject } from "react";
+
+  export type PressConfig = Readonly<{
+    delayLongPress?: number | null;
+    delayPressStart?: number | null;
+    delayPressEnd?: number | null;
+    disabled?: boolean | null;
+    onLongPress?: ((event: never) => void) | null;
+    onPress?: ((event: never) => void) | null;
+    onPressStart?: ((event: never) => void) | null;
+    onPressMove?: ((event: never) => void) | null;
+    onPressEnd?: ((event: never) => void) | null;
+  }>;
+  /** The press responder's handlers: the responder ones and the DOM ones (click, key, context menu). */
+  export type PressHandlers = Readonly<Record<string, (event: never) => unknown>>;
+  export default function usePressEvents(hostRef: RefObject<unknown>, config: PressConfig): PressHandlers;
+}
+
+declare module "react-native-web/dist/modules/useResponderEvents" {
+  import type { RefObject } from "react";
+
+  /** Joins the element to react-native-web's responder system with these handlers. */
+  export default function useResponderEvents(hostRef: RefObject<unknown>, config: Readonly<Record<string, ((event: never) => unknown) | undefined>>): void;
+}
