@@ -1,13 +1,19 @@
-// A view and a gradient as plain elements, for parts that draw the same on every frame. The web
-// body draws them as their host elements without the components around them.
+// A view, a pressable and a gradient as plain elements (no component of their own) for the kit's
+// parts that every screen mounts. The web body draws them as their host elements without the
+// components around them.
 import { LinearGradient } from "expo-linear-gradient";
 import type { ReactElement } from "react";
-import { StyleSheet, View, type ViewProps } from "react-native";
+import { Pressable, StyleSheet, View, type ViewProps } from "react-native";
 
 import type { FadeStops } from "./fadeStops";
+import type { StillPressableProps } from "./stillPressable";
 
 export function viewElement(props: ViewProps): ReactElement {
   return <View {...props} />;
+}
+
+export function pressableElement(props: StillPressableProps): ReactElement {
+  return <Pressable {...props} />;
 }
 
 /** A gradient over the whole parent, top to bottom, or bottom to top when `upward`. */
