@@ -1,6 +1,6 @@
 // Web: a text of plain runs with plain props is drawn as react-native-web's text element itself,
 // without the Text component around it (its responder and layout hooks, its context providers):
-// two components fewer for each of the many texts on a screen. Anything else, nested elements,
+// four fibers fewer for each of the many texts on a screen. Anything else, nested elements,
 // a press or a layout handler, goes through Text as on the device.
 import { Fragment, useContext, type ReactElement, type ReactNode } from "react";
 import { Text, type StyleProp, type TextProps, type TextStyle } from "react-native";
