@@ -1,9 +1,10 @@
 // Loading and failed state of content that comes from the backend: the catalog and the feed.
-import { ActivityIndicator, Image, ScrollView, type StyleProp, StyleSheet, View, type ViewStyle } from "react-native";
+import { Image, type StyleProp, StyleSheet, View, type ViewStyle } from "react-native";
 
 import { useTranslation } from "../language";
 import { createThemeStyles, useTheme } from "../theme";
 import { PressScale } from "./PressScale";
+import { spinner, stillScrollView } from "./stillViews";
 import { Txt } from "./Txt";
 
 /** The no-connection picture, drawn by scripts/drawLoadErrorPicture.mjs. */
@@ -37,43 +38,38 @@ export function ContentLoadState({
   const { colors } = useTheme();
   const styles = useStyles();
   const texts = loadStateTexts(kind, t);
-  return (
-    <ScrollView
-      bounces={false}
-      showsVerticalScrollIndicator={false}
-      style={style}
-      contentContainerStyle={styles.content}
-      testID="tulvo.loadState"
-    >
-      {failed ? (
-        <>
-          <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-            <Image source={WIFI_SLASH} style={[styles.picture, { tintColor: colors.muted }]} />
-          </View>
-          <View style={styles.texts}>
-            <Txt accessibilityRole="header" style={styles.title}>
-              {texts.title}
-            </Txt>
-            <Txt style={styles.line}>{texts.body}</Txt>
-          </View>
-          <PressScale
-            testID="tulvo.loadState.retry"
-            accessibilityRole="button"
-            accessibilityLabel={texts.retry}
-            style={styles.retry}
-            onPress={() => onRetry()}
-          >
-            <Txt style={styles.retryText}>{texts.retry}</Txt>
-          </PressScale>
-        </>
-      ) : (
-        <>
-          <ActivityIndicator color={colors.text} />
-          <Txt style={styles.line}>{texts.loading}</Txt>
-        </>
-      )}
-    </ScrollView>
-  );
+  return stillScrollView({
+    testID: "tulvo.loadState",
+    style,
+    contentContainerStyle: styles.content,
+    children: failed ? (
+      <>
+        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <Image source={WIFI_SLASH} style={[styles.picture, { tintColor: colors.muted }]} />
+        </View>
+        <View style={styles.texts}>
+          <Txt accessibilityRole="header" style={styles.title}>
+            {texts.title}
+          </Txt>
+          <Txt style={styles.line}>{texts.body}</Txt>
+        </View>
+        <PressScale
+          testID="tulvo.loadState.retry"
+          accessibilityRole="button"
+          accessibilityLabel={texts.retry}
+          style={styles.retry}
+          onPress={() => onRetry()}
+        >
+          <Txt style={styles.retryText}>{texts.retry}</Txt>
+        </PressScale>
+      </>
+    ) : (
+      <>
+        {spinner(colors.text)}
+        <Txt style={styles.line}>{texts.loading}</Txt>
+      </>
+    ),
+  });
 }
 
 const useStyles = createThemeStyles((colors) =>

@@ -1,19 +1,15 @@
-import { LinearGradient } from "expo-linear-gradient";
 import { useContext } from "react";
-import { StyleSheet, View } from "react-native";
+import { StyleSheet } from "react-native";
 import { useAnimatedStyle, type SharedValue } from "react-native-reanimated";
 import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 
-import { useTheme, type ColorScheme } from "../theme";
+import { useTheme } from "../theme";
 import { AnimatedView } from "./animatedViews";
-import { BOTTOM_FADE_BLUR, bottomFadeStops, TOP_FADE_BLUR, topFadeStops } from "./fadeStops";
+import { bottomFadeStops, topFadeStops } from "./fadeStops";
+import { verticalGradient, viewElement } from "./plainElements";
 
-type FadeBlurProps = { intensity: number; reach: number; scheme: ColorScheme; upward?: boolean };
-
-/** A progressive blur layer of a fade: this build has no backdrop blur, so it draws nothing. */
-function FadeBlur(_props: FadeBlurProps) {
-  return null;
-}
+// The fades' blur layers (TOP_FADE_BLUR, BOTTOM_FADE_BLUR) are not drawn: this build has no
+// backdrop blur.
 
 export type TopFadeProps = {
   color?: string;
@@ -21,6 +17,7 @@ export type TopFadeProps = {
   height?: number;
   /** No effect in this build. */
   native?: boolean;
+  /** No effect in this build. */
   blur?: boolean;
 };
 
@@ -39,40 +36,30 @@ function TopFadeView({
   color,
   opacity,
   height,
-  blur = true,
   live,
 }: Omit<TopFadeProps, "opacity"> & { opacity?: number; live?: ReturnType<typeof useAnimatedStyle> }) {
-  const { colors, scheme } = useTheme();
+  const { colors } = useTheme();
   const insets = useContext(SafeAreaInsetsContext);
-  const fade = topFadeStops(color ?? colors.bg);
+  const content = verticalGradient(topFadeStops(color ?? colors.bg));
   const frame = [styles.top, { height: height ?? (insets?.top ?? 0) + 72 }];
-  const content = (
-    <>
-      {blur ? TOP_FADE_BLUR.map((layer) => <FadeBlur key={layer.intensity} {...layer} scheme={scheme} />) : null}
-      <LinearGradient colors={fade.colors} locations={fade.locations} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} style={StyleSheet.absoluteFill} />
-    </>
-  );
   return live ? (
     <AnimatedView pointerEvents="none" testID="tulvo.topFade" style={[...frame, live]}>
       {content}
     </AnimatedView>
   ) : (
-    <View pointerEvents="none" testID="tulvo.topFade" style={[...frame, { opacity }]}>
-      {content}
-    </View>
+    viewElement({ pointerEvents: "none", testID: "tulvo.topFade", style: [...frame, { opacity }], children: content })
   );
 }
 
 /** The bottom edge of a page fading into the background. */
 export function BottomFade({ color, height }: { color?: string; height: number }) {
-  const { colors, scheme } = useTheme();
-  const fade = bottomFadeStops(color ?? colors.bg);
-  return (
-    <View pointerEvents="none" testID="tulvo.bottomFade" style={[styles.bottom, { height }]}>
-      <FadeBlur {...BOTTOM_FADE_BLUR} scheme={scheme} upward />
-      <LinearGradient colors={fade.colors} locations={fade.locations} start={{ x: 0, y: 1 }} end={{ x: 0, y: 0 }} style={StyleSheet.absoluteFill} />
-    </View>
-  );
+  const { colors } = useTheme();
+  return viewElement({
+    pointerEvents: "none",
+    testID: "tulvo.bottomFade",
+    style: [styles.bottom, { height }],
+    children: verticalGradient(bottomFadeStops(color ?? colors.bg), true),
+  });
 }
 
 const styles = StyleSheet.create({

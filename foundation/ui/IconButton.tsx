@@ -1,7 +1,8 @@
-import { Pressable, type Insets, type StyleProp, type ViewStyle } from "react-native";
+import type { Insets, StyleProp, ViewStyle } from "react-native";
 
 import { useTheme } from "../theme";
 import { Icon } from "./Icon";
+import { pressableElement } from "./plainElements";
 import { useSharedStyles } from "./sharedStyles";
 
 export type IconButtonProps = {
@@ -20,17 +21,14 @@ export type IconButtonProps = {
 export function IconButton({ name, label, onPress, active = false, size = 22, style, hitSlop, testID }: IconButtonProps) {
   const { colors } = useTheme();
   const shared = useSharedStyles();
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
-      onPress={onPress}
-      hitSlop={hitSlop}
-      style={[shared.iconButton, style]}
-    >
-      <Icon name={name} size={size} color={active ? colors.accent : colors.text} />
-    </Pressable>
-  );
+  return pressableElement({
+    testID,
+    accessibilityRole: "button",
+    accessibilityLabel: label,
+    accessibilityState: { selected: active },
+    onPress,
+    hitSlop,
+    style: [shared.iconButton, style],
+    children: <Icon name={name} size={size} color={active ? colors.accent : colors.text} />,
+  });
 }

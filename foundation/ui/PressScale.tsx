@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet } from "react-native";
+import { StyleSheet } from "react-native";
 
 import { tapHaptic } from "./haptics";
 import { useMotionReady } from "./motionReady";
 import { MovingPressScale, type PressScaleProps } from "./MovingPressScale";
+import { pressableElement } from "./plainElements";
 
 export type { PressScaleProps };
 
@@ -12,16 +13,13 @@ export function PressScale(props: PressScaleProps) {
   if (motion) return <MovingPressScale {...props} />;
   // Still, as drawn before the animation library has loaded.
   const { haptic = true, scale: _scale, style, onPressIn, children, ...rest } = props;
-  return (
-    <Pressable
-      {...rest}
-      onPressIn={(event) => {
-        if (haptic) tapHaptic();
-        onPressIn?.(event);
-      }}
-      style={StyleSheet.flatten(style)}
-    >
-      {children}
-    </Pressable>
-  );
+  return pressableElement({
+    ...rest,
+    onPressIn: (event) => {
+      if (haptic) tapHaptic();
+      onPressIn?.(event);
+    },
+    style: StyleSheet.flatten(style),
+    children,
+  });
 }

@@ -1,10 +1,8 @@
 import { Fragment, type ReactElement, type ReactNode } from "react";
-import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from "react-native";
+import { Text, type StyleProp, type TextProps, type TextStyle } from "react-native";
 
 import { useTheme } from "../theme";
-import { typographNodes } from "../typographyNodes";
-import { visibleNodes } from "../visibleText";
-import { LINE_SLACK } from "./kitConstants";
+import { txtChildren, txtStyle } from "./txtLook";
 
 export type TxtProps = TextProps & {
   style?: StyleProp<TextStyle>;
@@ -12,8 +10,6 @@ export type TxtProps = TextProps & {
   raw?: boolean;
   children?: ReactNode;
 };
-
-const BASE: TextStyle = { fontFamily: "Orvi", fontSize: 16, lineHeight: 23 };
 
 // Elements the typography pass walks into: text runs and groupings without a view.
 const isText = (element: ReactElement): boolean =>
@@ -25,15 +21,9 @@ const isText = (element: ReactElement): boolean =>
  */
 export function Txt({ style, raw = false, children, textBreakStrategy = "highQuality", ...rest }: TxtProps) {
   const { colors } = useTheme();
-  const merged = StyleSheet.flatten([BASE, { color: colors.text }, style]);
-  const drawn =
-    typeof merged.lineHeight === "number" && merged.lineHeight !== 0
-      ? { ...merged, lineHeight: merged.lineHeight - LINE_SLACK }
-      : merged;
-  const shown = rest.numberOfLines !== undefined && rest.numberOfLines > 0 ? visibleNodes(children, rest.numberOfLines) : children;
   return (
-    <Text lineBreakStrategyIOS="standard" {...rest} textBreakStrategy={textBreakStrategy} style={drawn}>
-      {raw ? shown : typographNodes(shown, isText)}
+    <Text lineBreakStrategyIOS="standard" {...rest} textBreakStrategy={textBreakStrategy} style={txtStyle(colors.text, style)}>
+      {txtChildren(children, rest.numberOfLines, raw, isText)}
     </Text>
   );
 }
