@@ -4,7 +4,9 @@ import { StyleSheet, View, type ViewProps } from "react-native";
 
 import { systemInfo } from "../../platform/systemInfo";
 import { useTheme } from "../theme";
-import { androidBlurEnabled, type SurfaceRole } from "./androidSurface";
+import { androidBlurEnabled, type AndroidSurfaceProps } from "./androidSurface";
+
+export type { AndroidSurfaceProps };
 
 type BlurScope = RefObject<View | null>;
 
@@ -36,14 +38,6 @@ export function AndroidBlurContent({ children, ...props }: ViewProps) {
     </BlurTargetView>
   );
 }
-
-export type AndroidSurfaceProps = Omit<ViewProps, "role"> & {
-  role?: SurfaceRole;
-  /** Fill when the surface does not blur. */
-  color?: string;
-  /** Veil over the blur when it does. */
-  overlayColor?: string;
-};
 
 /** A floating plate: a blur of the scope's content under a veil where allowed, else a solid fill. */
 export function AndroidSurface({ role = "control", color, overlayColor, style, children, ...props }: AndroidSurfaceProps) {

@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 import { StyleSheet, type ViewProps } from "react-native";
 
 import { useTheme } from "../theme";
-import type { AndroidSurfaceProps } from "./Surfaces";
+import type { AndroidSurfaceProps } from "./androidSurface";
 import { viewElement } from "./plainElements";
 
 export type { AndroidSurfaceProps };

@@ -1,4 +1,5 @@
 // Colours and rules of the floating surfaces.
+import type { ViewProps } from "react-native";
 
 export const ANDROID_SURFACE = Object.freeze({
   /** Base colour under a translucent glass tint. */
@@ -35,3 +36,11 @@ export function opaqueAndroidTint(tint: unknown): string {
 export function androidBlurEnabled(apiLevel: number, inScope: boolean, role: SurfaceRole): boolean {
   return apiLevel >= 31 && inScope && (role === "control" || role === "menu");
 }
+
+export type AndroidSurfaceProps = Omit<ViewProps, "role"> & {
+  role?: SurfaceRole;
+  /** Fill when the surface does not blur. */
+  color?: string;
+  /** Veil over the blur when it does. */
+  overlayColor?: string;
+};

@@ -1,14 +1,11 @@
 // Parts drawn the same on every frame at rest, as plain elements (no component of their own): a
 // scroll view that reports nothing and a spinner. The web body draws their host elements directly.
-import type { ReactElement, ReactNode } from "react";
-import { ActivityIndicator, ScrollView, type StyleProp, type ViewStyle } from "react-native";
+import type { ReactElement } from "react";
+import { ActivityIndicator, ScrollView } from "react-native";
 
-export type StillScrollProps = {
-  testID?: string;
-  style?: StyleProp<ViewStyle>;
-  contentContainerStyle?: StyleProp<ViewStyle>;
-  children?: ReactNode;
-};
+import type { StillScrollProps } from "./stillViewTypes";
+
+export type { StillScrollProps };
 
 /** A vertical scroll view without its indicator, bounce or scroll events. */
 export function stillScrollView({ testID, style, contentContainerStyle, children }: StillScrollProps): ReactElement {

@@ -3,7 +3,7 @@
 import type { ReactElement } from "react";
 import { StyleSheet, type TextStyle } from "react-native";
 
-import type { StillScrollProps } from "./stillViews";
+import type { StillScrollProps } from "./stillViewTypes";
 import { hostView } from "./webElements";
 
 // react-native-web 0.21's own styles of the two (the class names are made from them).

@@ -1,0 +1,10 @@
+// The props of the still scroll view, shared by its device and web bodies.
+import type { ReactNode } from "react";
+import type { StyleProp, ViewStyle } from "react-native";
+
+export type StillScrollProps = {
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+};
