@@ -282,6 +282,11 @@ const OPENING_FRAME = `addEventListener("pointerup", () => {
 }, { once: true, capture: true });`;
 
 test("a long stored answer fills the screen in the frame its chat opens in; its beginning and the to-end button come after", async () => {
+  const warnings: string[] = [];
+  const warned = (message: { type(): string; text(): string }) => {
+    if (message.type() === "warning") warnings.push(message.text());
+  };
+  app.page.on("console", warned);
   await app.page.reload();
   await app.page.getByTestId("tulvo.tab.ChatTab").first().click();
   const row = visible("chats.row:prose");
@@ -305,6 +310,9 @@ test("a long stored answer fills the screen in the frame its chat opens in; its 
   assert.ok(opening.height <= band * 1.4, `the opening frame holds about a screenful: ${opening.height} px for ${band} px`);
   assert.equal(opening.toEnd, 0, "the to-end button, hidden at rest, is not in the opening frame");
   await app.page.locator('[data-testid="chat-to-end"]').first().waitFor({ state: "attached" });
+  app.page.off("console", warned);
+  // the screen asks for no keyboard frames the browser cannot give
+  assert.deepEqual(warnings.filter((text) => text.includes("[Reanimated]")), []);
   assert.deepEqual(app.errors, []);
 });
 
