@@ -4,9 +4,9 @@
 // under the main tabs' route are counted apart from the rest. With an export made with
 // `--no-minify`, `--names <n>` lists the n most drawn component names under the tabs; `--commits`
 // lists each commit with the components it drew outside the tabs, the most drawn first;
-// `--stored[=line|4k|8k]` counts the second opening of a chat with a stored answer (one line by
-// default) instead of the first of the general chat.
-// `npx tsx bench/pushRenders.ts <dir> [<dir> ...] [--names <n>] [--commits] [--stored[=line|4k|8k]]`
+// `--stored[=line|4k|8k|rows]` counts the second opening of a chat with a stored answer (one line
+// by default; rows: 20 turns) instead of the first of the general chat.
+// `npx tsx bench/pushRenders.ts <dir> [<dir> ...] [--names <n>] [--commits] [--stored[=line|4k|8k|rows]]`
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 
@@ -16,7 +16,7 @@ import { startDevServer } from "../devserver/server";
 import { findChromium } from "../e2e/chromium.mjs";
 import { dayKey } from "../foundation/activity";
 import { freshState, type StoreState } from "../foundation/state";
-import { GENERAL_CHAT_ID } from "../records/chat";
+import { GENERAL_CHAT_ID, type ChatMessage } from "../records/chat";
 import { chatAnswerOf } from "./chatStreamBench";
 
 /** One commit: when (ms after the tap), how many components it drew, and by name those outside the tabs. */
@@ -79,8 +79,20 @@ const PAGE_SCRIPT = `(() => {
 
 const STORED = "bench-stored";
 
+type Stored = "line" | "4k" | "8k" | "rows";
+
+/** The stored chat's turns: a question and its answer, or for "rows" 20 such turns with answers of 340 characters. */
+function storedMessages(stored: Stored): ChatMessage[] {
+  const turn = (at: number, answer: string): ChatMessage[] => [
+    { id: `${STORED}-q${at}`, role: "user", text: "Объясни подробно" },
+    { id: `${STORED}-q${at}-reply`, role: "assistant", text: answer },
+  ];
+  if (stored === "rows") return Array.from({ length: 20 }, (_, at) => turn(at, chatAnswerOf(340))).flat();
+  return turn(0, stored === "line" ? "Коротко: финиш" : chatAnswerOf(stored === "8k" ? 8000 : 4000));
+}
+
 /** `stored`: the length of a chat's stored answer ("line" one line), counted at its second opening (its modules loaded), as the chat bench opens it. */
-export async function pushRenders(dir: string, executablePath: string, stored?: "line" | "4k" | "8k"): Promise<PushRenders> {
+export async function pushRenders(dir: string, executablePath: string, stored?: Stored): Promise<PushRenders> {
   const server = await startDevServer({ port: 0, host: "127.0.0.1", root: dir });
   const browser = await chromium.launch({ executablePath, headless: true, args: ["--disable-gpu", "--no-first-run"] });
   try {
@@ -101,10 +113,7 @@ export async function pushRenders(dir: string, executablePath: string, stored?: 
                 title: `Чат ${STORED}`,
                 context: "Квадратные уравнения",
                 updatedAt: 2,
-                messages: [
-                  { id: `${STORED}-a`, role: "user" as const, text: "Объясни подробно" },
-                  { id: `${STORED}-a-reply`, role: "assistant" as const, text: stored === "line" ? "Коротко: финиш" : chatAnswerOf(stored === "8k" ? 8000 : 4000) },
-                ],
+                messages: storedMessages(stored),
               },
             ]
           : []),
@@ -175,7 +184,7 @@ async function main(): Promise<void> {
   const perCommit = args.includes("--commits");
   const storedAt = args.findIndex((arg) => arg.startsWith("--stored"));
   const storedSize = storedAt < 0 ? undefined : args[storedAt].split("=")[1] ?? "line";
-  if (storedSize !== undefined && storedSize !== "line" && storedSize !== "4k" && storedSize !== "8k") throw new Error("--stored=line, 4k or 8k");
+  if (storedSize !== undefined && storedSize !== "line" && storedSize !== "4k" && storedSize !== "8k" && storedSize !== "rows") throw new Error("--stored=line, 4k, 8k or rows");
   const stored = storedSize;
   const dirs = args.filter((arg, index) => !arg.startsWith("--") && (at < 0 || (index !== at && index !== at + 1)));
   if (dirs.length === 0) throw new Error("Name one or more web exports: npx tsx bench/pushRenders.ts <dir> [<dir> ...]");

@@ -346,7 +346,8 @@ const Transcript = memo(function Transcript(props: TranscriptProps) {
   // drawn again only when the rows or what they show change, not at each piece of an answer
   const renderItem = useCallback(
     ({ item, index }: { item: ChatMessage; index: number }) => {
-      if (index < from) return <View testID={`chat-message:${item.id}`} />;
+      // a row above the screenful keeps its cell, empty, until its turn to be drawn
+      if (index < from) return null;
       const before = rows[index - 1];
       const after = rows[index + 1];
       const streaming = item.id === liveId;
