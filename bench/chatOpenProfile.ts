@@ -2,7 +2,7 @@
 // (4x CPU throttling) from the tap on the chat's row (its second opening) to the frame after its answer is drawn, summed
 // per package, source file and function through the export's source maps. Export with maps first:
 // `npx expo export --platform web --source-maps --output-dir <dir>`, then
-// `npx tsx bench/chatOpenProfile.ts <dir> [line|4k|8k] [rounds] [--trace]`.
+// `npx tsx bench/chatOpenProfile.ts <dir> [line|4k|8k] [rounds] [--trace] [--callers <function>]`.
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 
@@ -28,6 +28,8 @@ const CHAT_ID = `bench-${size}`;
 /** `--trace`: a timeline trace instead, with the opening's longest task by kind of work. */
 const TRACE = process.argv.includes("--trace");
 const WORD = "финиш";
+/** `--callers <name>`: also the chains of callers (three deep) of the functions of that name, by time. */
+const CALLERS = process.argv.includes("--callers") ? process.argv[process.argv.indexOf("--callers") + 1] : undefined;
 
 function answer(): string {
   if (size === "line") return `Коротко: ${WORD}`;
@@ -155,6 +157,7 @@ async function main(): Promise<void> {
   const byGroup = new Map<string, number>();
   const byFunction = new Map<string, number>();
   const inclusive = new Map<string, number>();
+  const callers = new Map<string, number>();
   const drawn: number[] = [];
   let total = 0;
   try {
@@ -189,6 +192,17 @@ async function main(): Promise<void> {
         byGroup.set(group, (byGroup.get(group) ?? 0) + delta);
         const key = `${fn || "(anonymous)"} ${source.replace(/^.*node_modules\//, "")}`;
         byFunction.set(key, (byFunction.get(key) ?? 0) + delta);
+        if (CALLERS !== undefined && fn === CALLERS) {
+          const chain: string[] = [];
+          for (let at = parents.get(id); at !== undefined && chain.length < 3; at = parents.get(at)) {
+            const frame = nodes.get(at);
+            if (!frame) break;
+            const place = locate(frame);
+            chain.push(`${place.fn || "(anonymous)"} ${place.source.replace(/^.*node_modules\//, "")}`);
+          }
+          const key = chain.join(" < ");
+          callers.set(key, (callers.get(key) ?? 0) + delta);
+        }
         const seen = new Set<string>();
         for (let at: number | undefined = id; at !== undefined; at = parents.get(at)) {
           const frame = nodes.get(at);
@@ -213,6 +227,7 @@ async function main(): Promise<void> {
   show("by package or app folder", byGroup, 25);
   show("by function", byFunction, 50);
   show("app functions with what they call", inclusive, 60);
+  if (CALLERS !== undefined) show(`callers of ${CALLERS}`, callers, 20);
 }
 
 main().catch((error: unknown) => {

@@ -23,7 +23,7 @@ import { useChatDraft, type ChatDraftHandle } from "./chatDraft";
 import { startChatImage } from "./chatImages";
 import { chatCourses, chatCover, hasCourse, isFeedConversation } from "./chatModel";
 import { chatProblem } from "./threadModel";
-import { endFirstDrawing, useRowsFromEnd } from "./drawnFromEnd";
+import { endFirstDrawing, useAfterOpeningPaint, useRowsFromEnd } from "./drawnFromEnd";
 import { ROWS_AT_ONCE, rowSize } from "./endFirst";
 import { ChatProblem } from "./ChatProblem";
 import { AndroidChatTopFade, CHAT_HEADER } from "./ChatTopFade";
@@ -346,7 +346,8 @@ const Transcript = memo(function Transcript(props: TranscriptProps) {
   // drawn again only when the rows or what they show change, not at each piece of an answer
   const renderItem = useCallback(
     ({ item, index }: { item: ChatMessage; index: number }) => {
-      if (index < from) return <View testID={`chat-message:${item.id}`} />;
+      // a row above the screenful keeps its cell, empty, until its turn to be drawn
+      if (index < from) return null;
       const before = rows[index - 1];
       const after = rows[index + 1];
       const streaming = item.id === liveId;
@@ -449,6 +450,9 @@ const ChatComposer = memo(function ChatComposer({ draftRef, chatId, stored, init
 // drawn again only when their own props change, not at each key typed into the composer
 const StillPanel = memo(Panel);
 const StillPlayer = memo(ChatPlayer);
+const StillBottomFade = memo(BottomFade);
+const StillTopFade = memo(AndroidChatTopFade);
+const StillToEnd = memo(ToEnd);
 
 export function ChatThread(props: ChatThreadProps) {
   const { state, variant = "screen", heading, onPreview, onOpenCourse, onCourseAction, setState, threadId } = props;
@@ -462,6 +466,8 @@ export function ChatThread(props: ChatThreadProps) {
   const [pageWidth, setPageWidth] = useState(0);
   const [cameraBusy, setCameraBusy] = useState(false);
   const [away, setAway] = useState(false);
+  // the to-end button, hidden at rest, joins after the opening frame's paint
+  const painted = useAfterOpeningPaint();
   const [, setFocused] = useState(false);
   const [keyboardHeight, resetKeyboardHeight] = useKeyboardReport();
   const [composerHeight, onComposerLayout] = useSettledHeight(96);
@@ -470,6 +476,7 @@ export function ChatThread(props: ChatThreadProps) {
   const setHooks = useCallback((next: TranscriptHooks | null) => {
     hooks.current = next;
   }, []);
+  const goToEnd = useCallback(() => hooks.current?.goToEnd(), []);
 
   // the typesetter is set up while the chat is idle, not in the middle of a streamed answer
   useEffect(() => {
@@ -599,14 +606,14 @@ export function ChatThread(props: ChatThreadProps) {
             ) : (
               <View style={styles.fill} />
             )}
-            <BottomFade color={sheet ? colors.chatSheet : colors.bg} height={floor} />
+            <StillBottomFade color={sheet ? colors.chatSheet : colors.bg} height={floor} />
             {sheet && heading ? <SheetHeading text={heading} shown={empty} /> : null}
             {!sheet ? <StillPlayer top={headerHeight + 4} /> : null}
-            {!sheet ? <AndroidChatTopFade headerHeight={headerHeight} /> : null}
+            {!sheet ? <StillTopFade headerHeight={headerHeight} /> : null}
             {chat || sheet ? (
               <Animated.View style={[styles.composerArea, COMPOSER_CONTAINMENT, composerLift]}>
                 <ComposerInset onLayout={onComposerLayout} style={{ paddingTop: COMPOSER_TOP, paddingBottom: bottomInset }} holding={activity.busy} replying={activity.busy}>
-                  <ToEnd shown={away} top={COMPOSER_TOP - 16 - 36} onPress={() => hooks.current?.goToEnd()} />
+                  {painted || away ? <StillToEnd shown={away} top={COMPOSER_TOP - 16 - 36} onPress={goToEnd} /> : null}
                   <ChatComposer
                     draftRef={draft}
                     chatId={threadId}

@@ -14,3 +14,8 @@ export function useEndFirstBudget(_total: number, _stored: boolean): number {
 export function useRowsFromEnd(_sizes: readonly number[]): number {
   return 0;
 }
+
+/** Whether the parts not shown at rest may mount: here at once. */
+export function useAfterOpeningPaint(): boolean {
+  return true;
+}

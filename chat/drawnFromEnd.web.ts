@@ -31,6 +31,13 @@ export function useEndFirstBudget(total: number, stored: boolean): number {
   return budget;
 }
 
+/** False in the opening frame, true from the drawing after its paint: for parts not shown at rest. */
+export function useAfterOpeningPaint(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => (painted ? undefined : afterNextPaint(() => setPainted(true))), [painted]);
+  return painted;
+}
+
 /** Runs `next` in the task after the next frame's paint; returns its cancel. */
 function afterNextPaint(next: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;

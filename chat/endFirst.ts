@@ -3,8 +3,11 @@
 // it is drawn for a budget of characters counted back from its end. Pure.
 import type { MarkupBlock } from "../lesson/markup";
 
-/** Characters drawn in the opening frame, from the end: a screenful and some. */
-export const END_FIRST = Object.freeze({ first: 1500, slice: 1500 });
+/**
+ * Characters drawn in the opening frame, from the end: what fills a phone's screen below its header
+ * with dense prose (about 700 px at 1.3 characters a pixel) and a little more; then a slice per task.
+ */
+export const END_FIRST = Object.freeze({ first: 1000, slice: 1500 });
 
 /** Everything is drawn. */
 export const ALL = Number.POSITIVE_INFINITY;

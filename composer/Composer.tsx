@@ -253,6 +253,10 @@ const ComposerCard = memo(function ComposerCard({
   }, [pendingIds, pendingReady, shelf, spread, strip]);
   const landingKey = pending ? keys.find((key) => pending.ids.includes(key)) : undefined;
 
+  // The strip mounts with the first tile or arrival, not with the empty card, and then stays.
+  const [stripMounted, setStripMounted] = useState(count > 0 || arrival !== null);
+  if (!stripMounted && (count > 0 || arrival !== null)) setStripMounted(true);
+
   // Auto-scroll and live reorder while a tile is lifted.
   const frameCallback = useFrameCallback((info) => {
     if (drag.held.get() < 0 || drag.dropping.get()) return;
@@ -359,47 +363,49 @@ const ComposerCard = memo(function ComposerCard({
           }}
         >
           <Animated.View style={[styles.shelf, shelfStyle]}>
-            <Animated.ScrollView
-              ref={strip}
-              horizontal
-              showsHorizontalScrollIndicator={false}
-              keyboardShouldPersistTaps="always"
-              scrollEnabled={!lifting}
-              scrollEventThrottle={16}
-              testID="composer.strip"
-              onScroll={(event) => drag.rolled.set(event.nativeEvent.contentOffset.x)}
-              onLayout={(event) => drag.rail.set(event.nativeEvent.layout.width)}
-              onContentSizeChange={(width) => drag.reach.set(width)}
-            >
-              <Animated.View style={[styles.track, trackStyle]}>
-                {attachments.map((attachment, index) => {
-                  const key = keys[index] ?? attachmentKey(attachment);
-                  const arriving = arrival && arrival.ids.includes(key) ? arrival : null;
-                  const slot = landingKey === key;
-                  return (
-                    <Tile
-                      key={key}
-                      attachment={attachment}
-                      index={index}
-                      tileKey={key}
-                      zoomId={tileZoomId(composerId, key)}
-                      picture={isImageAttachment(attachment) && attachment.uri.length > 0}
-                      dustHost={outer}
-                      drag={drag}
-                      count={count}
-                      arrival={arriving}
-                      landingSlot={slot}
-                      onReady={slot ? onArrivalReady : undefined}
-                      onLift={onLift}
-                      onDrop={onDrop}
-                      onRemove={onRemove}
-                      onPreview={onTilePreview}
-                      register={register}
-                    />
-                  );
-                })}
-              </Animated.View>
-            </Animated.ScrollView>
+            {stripMounted ? (
+              <Animated.ScrollView
+                ref={strip}
+                horizontal
+                showsHorizontalScrollIndicator={false}
+                keyboardShouldPersistTaps="always"
+                scrollEnabled={!lifting}
+                scrollEventThrottle={16}
+                testID="composer.strip"
+                onScroll={(event) => drag.rolled.set(event.nativeEvent.contentOffset.x)}
+                onLayout={(event) => drag.rail.set(event.nativeEvent.layout.width)}
+                onContentSizeChange={(width) => drag.reach.set(width)}
+              >
+                <Animated.View style={[styles.track, trackStyle]}>
+                  {attachments.map((attachment, index) => {
+                    const key = keys[index] ?? attachmentKey(attachment);
+                    const arriving = arrival && arrival.ids.includes(key) ? arrival : null;
+                    const slot = landingKey === key;
+                    return (
+                      <Tile
+                        key={key}
+                        attachment={attachment}
+                        index={index}
+                        tileKey={key}
+                        zoomId={tileZoomId(composerId, key)}
+                        picture={isImageAttachment(attachment) && attachment.uri.length > 0}
+                        dustHost={outer}
+                        drag={drag}
+                        count={count}
+                        arrival={arriving}
+                        landingSlot={slot}
+                        onReady={slot ? onArrivalReady : undefined}
+                        onLift={onLift}
+                        onDrop={onDrop}
+                        onRemove={onRemove}
+                        onPreview={onTilePreview}
+                        register={register}
+                      />
+                    );
+                  })}
+                </Animated.View>
+              </Animated.ScrollView>
+            ) : null}
           </Animated.View>
 
           <Animated.View style={[styles.line, lineStyle]}>

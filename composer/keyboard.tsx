@@ -2,15 +2,9 @@
 // that settles before it is used, and the view around a host's bottom block.
 import { useCallback, useEffect, useRef, useState, type Ref } from "react";
 import { Dimensions, Keyboard, View, type KeyboardEvent, type LayoutChangeEvent, type ViewProps } from "react-native";
-import {
-  KeyboardState,
-  useAnimatedKeyboard,
-  useDerivedValue,
-  useSharedValue,
-  type AnimatedKeyboardInfo,
-  type SharedValue,
-} from "react-native-reanimated";
+import { KeyboardState, useDerivedValue, useSharedValue, type AnimatedKeyboardInfo, type SharedValue } from "react-native-reanimated";
 
+import { useAnimatedKeyboard } from "./animatedKeyboard";
 import { keyboardViewportHeight } from "./sizing";
 
 export type ChatKeyboard = Omit<AnimatedKeyboardInfo, "height"> & { height: SharedValue<number> };

@@ -15,6 +15,10 @@ import { openApp, type OpenApp, pageSteps, storeText } from "./harness";
 
 let app: OpenApp;
 
+/** Dense prose: no headings, lists, code or formulas to spread it out. */
+const PROSE =
+  "Ученик читает условие задачи, выписывает коэффициенты уравнения, считает дискриминант, находит оба корня и проверяет каждый подстановкой в исходное уравнение, а потом записывает ответ в тетрадь.";
+
 const SEEDED: StoreState = {
   ...freshState(),
   chats: [
@@ -38,6 +42,16 @@ const SEEDED: StoreState = {
         { id: `many-a${index}`, role: "assistant" as const, text: `Ответ номер ${index + 1}. Сначала считаем **дискриминант** \\(D = b^2 - 4ac\\), потом корни.\n\n- Если \\(D > 0\\), корней два.\n- Если \\(D = 0\\), корень один.` },
       ]).flat(),
       updatedAt: -1,
+    },
+    {
+      id: "prose",
+      title: "Сплошной текст",
+      context: "Квадратные уравнения",
+      messages: [
+        { id: "prose-q", role: "user", text: "Расскажи подробно" },
+        { id: "prose-q-reply", role: "assistant", text: Array.from({ length: 14 }, (_, index) => `${PROSE} (${index + 1})`).join("\n\n") },
+      ],
+      updatedAt: -2,
     },
   ],
 };
@@ -245,6 +259,60 @@ test("a chat of many turns opens at its end, its earlier turns drawn above witho
   const last = await visible("chat-message:many-a23").boundingBox();
   assert.ok(last && last.y + last.height < 844, "the last answer is on screen");
   await app.screenshot("chatthread-many-turns");
+  assert.deepEqual(app.errors, []);
+});
+
+// Set up before a tap on a chat row: in the first frame after it that holds the answer, notes
+// how much of it is drawn, its height, the header's bottom, and whether the to-end button is there. (A string, so that the page runs it as it is written.)
+const OPENING_FRAME = `addEventListener("pointerup", () => {
+  const shown = (id) => [...document.querySelectorAll('[data-testid="' + id + '"]')].find((node) => node.getBoundingClientRect().height > 0);
+  const look = () => {
+    const reply = shown("chat-message:prose-q-reply");
+    const composer = shown("composer");
+    const back = shown("tulvo.header.back");
+    if (!reply || !composer || !back || (reply.textContent ?? "").length === 0) return void requestAnimationFrame(look);
+    window.__opening = {
+      drawn: reply.textContent.length,
+      height: reply.getBoundingClientRect().height,
+      header: back.getBoundingClientRect().bottom,
+      toEnd: document.querySelectorAll('[data-testid="chat-to-end"]').length,
+    };
+  };
+  requestAnimationFrame(look);
+}, { once: true, capture: true });`;
+
+test("a long stored answer fills the screen in the frame its chat opens in; its beginning and the to-end button come after", async () => {
+  const warnings: string[] = [];
+  const warned = (message: { type(): string; text(): string }) => {
+    if (message.type() === "warning") warnings.push(message.text());
+  };
+  app.page.on("console", warned);
+  await app.page.reload();
+  await app.page.getByTestId("tulvo.tab.ChatTab").first().click();
+  const row = visible("chats.row:prose");
+  await row.waitFor();
+  // what the opening frame holds, read in the first frame the answer is in
+  await app.page.evaluate(OPENING_FRAME);
+  await row.click();
+  const opening = (await (await app.page.waitForFunction(() => (window as unknown as { __opening?: object }).__opening)).jsonValue()) as { drawn: number; height: number; header: number; toEnd: number };
+  await until(() => visible("chat-message:prose-q-reply").textContent(), (text) => (text ?? "").includes("(1)"), "the answer's beginning is drawn");
+  await app.page.waitForTimeout(500);
+  const end = await visible("chat-transcript").evaluate((node) => node.scrollHeight - node.clientHeight - node.scrollTop);
+  assert.ok(end <= 1, `the chat stays at its end, ${end} px short`);
+  const whole = ((await visible("chat-message:prose-q-reply").textContent()) ?? "").length;
+  assert.ok(opening.drawn < whole, `the opening frame draws the answer from its end: ${opening.drawn} of ${whole} characters`);
+  // at the end, the answer's end sits above the composer: what was drawn first reaches up under
+  // the header, and not much further
+  const reply = await visible("chat-message:prose-q-reply").boundingBox();
+  assert.ok(reply);
+  const band = reply.y + reply.height - opening.header;
+  assert.ok(opening.height >= band, `the opening frame fills the screen below the header: ${opening.height} of ${band} px`);
+  assert.ok(opening.height <= band * 1.4, `the opening frame holds about a screenful: ${opening.height} px for ${band} px`);
+  assert.equal(opening.toEnd, 0, "the to-end button, hidden at rest, is not in the opening frame");
+  await app.page.locator('[data-testid="chat-to-end"]').first().waitFor({ state: "attached" });
+  app.page.off("console", warned);
+  // the screen asks for no keyboard frames the browser cannot give
+  assert.deepEqual(warnings.filter((text) => text.includes("[Reanimated]")), []);
   assert.deepEqual(app.errors, []);
 });
 
