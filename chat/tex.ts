@@ -73,6 +73,11 @@ export type MathRenderer = {
   mathSoon(tex: string, display?: boolean): RenderedMath | undefined | typeof PENDING;
   /** Sets every queued formula now. */
   flushMath(): void;
+  /**
+   * Where the formula stands, without setting or queueing it: its result (null when it cannot be
+   * drawn) once known, else the typesetter's state. Changes only when the formula's drawing does.
+   */
+  mathState(tex: string, display?: boolean): RenderedMath | null | EngineState["kind"];
   /** Calls back when the typesetter becomes ready or fails, and after each run of queued formulas. */
   subscribe(listener: () => void): () => void;
   cacheKeys(): string[];
@@ -209,11 +214,14 @@ export function createMathRenderer(load: () => Promise<TexEngine>, slices: MathS
       };
     },
     cacheKeys: () => [...cache.keys()],
+    mathState(tex, display = false) {
+      return cache.get(keyOf(tex, display)) ?? state.kind;
+    },
   };
 }
 
 export const math = createMathRenderer(loadTexEngine);
-export const { renderMath, mathResult, mathSoon, flushMath, loadMath } = math;
+export const { renderMath, mathResult, mathSoon, flushMath, loadMath, mathState } = math;
 
 /** The inline box of a formula beside text of this size. */
 export function inlineMathLayout(rendered: RenderedMath, size: number, _lineHeight: number): { width: number; height: number } {
