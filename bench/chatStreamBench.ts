@@ -158,6 +158,7 @@ declare global {
 }
 
 type Fiber = {
+  return: Fiber | null;
   type: unknown;
   elementType: unknown;
   alternate: Fiber | null;
@@ -201,6 +202,16 @@ function countRenders() {
         const why = `${name}(${keys.join(" ")})`;
         own[why] = (own[why] ?? 0) + 1;
       }
+      if (name === "View") {
+        let owner = fiber.return;
+        const skipped = (at: Fiber) => {
+          const named = nameOf(at) ?? "<";
+          return named.startsWith("<") || ["View", "Text", "(anonymous)", "", "LocaleProvider"].includes(named);
+        };
+        while (owner && skipped(owner)) owner = owner.return;
+        const key = `View@${owner ? nameOf(owner) : "?"}`;
+        renders.counts[key] = (renders.counts[key] ?? 0) + 1;
+      }
       if (name !== undefined) {
         renders.counts[name] = (renders.counts[name] ?? 0) + 1;
         own[name] = (own[name] ?? 0) + 1;
@@ -213,7 +224,7 @@ function countRenders() {
     const top = Object.entries(own)
       .filter(([name]) => !name.startsWith("<") && !["View", "Text", "(anonymous)", ""].includes(name))
       .sort((a, b) => b[1] - a[1])
-      .slice(0, 14)
+      .slice(0, total > 800 ? 60 : 14)
       .map(([name, count]) => `${name} ${count}`)
       .join(", ");
     renders.each.push({ at: performance.now(), drawn: total, top });

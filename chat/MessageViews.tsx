@@ -429,6 +429,9 @@ function useKeptClock(live: RevealClock | undefined, streaming: boolean, text: s
   return done === live ? undefined : live;
 }
 
+/** A code card drawn again only when its code grows, not at every piece of the text around it. */
+const StillCode = memo(CodeBlock);
+
 type TulvoProps = { message: ChatMessage; streaming: boolean; live?: RevealClock; onRetry?: (id: string) => void; onAsk?: (text: string) => void; onPreview: OnPreview };
 
 export function TulvoMessage({ message, streaming, live, onRetry, onAsk, onPreview }: TulvoProps) {
@@ -450,7 +453,7 @@ export function TulvoMessage({ message, streaming, live, onRetry, onAsk, onPrevi
         <View style={styles.pieces}>
           {pieces.map((piece, at) => {
             if (budgets[at] === 0) return null;
-            if (piece.kind === "code") return <CodeBlock key={at} language={piece.language} code={piece.code} />;
+            if (piece.kind === "code") return <StillCode key={at} language={piece.language} code={piece.code} />;
             if (piece.kind === "courses") return <Shelf key={at} ids={piece.ids} />;
             if (piece.kind === "lesson") return <LessonPiece key={at} courseId={piece.courseId} lessonId={piece.lessonId} />;
             if (piece.kind === "image") {

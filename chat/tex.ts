@@ -215,7 +215,8 @@ export function createMathRenderer(load: () => Promise<TexEngine>, slices: MathS
     },
     cacheKeys: () => [...cache.keys()],
     mathState(tex, display = false) {
-      return cache.get(keyOf(tex, display)) ?? state.kind;
+      const hit = cache.get(keyOf(tex, display));
+      return hit === undefined ? state.kind : hit;
     },
   };
 }
