@@ -2,7 +2,6 @@
 // inline one sits in a line of text, sized to the text around it.
 import { memo, useSyncExternalStore } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
-import { SvgXml } from "react-native-svg";
 
 import { useTranslation } from "../foundation/language";
 import { useTheme } from "../foundation/theme";
@@ -10,6 +9,7 @@ import type { MarkupSpan } from "../lesson/markup";
 import { alerts } from "../platform/alert";
 import { clipboard } from "../platform/clipboard";
 import { useDrawnAfterPaint } from "./afterPaint";
+import { FormulaDrawing } from "./FormulaDrawing";
 import { inlineMathLayout, math, MATH_SIZE_OFFSET, PENDING, type RenderedMath } from "./tex";
 
 export type FormulaProps = {
@@ -66,7 +66,7 @@ export const Formula = memo(function Formula({ tex, display = false, color, size
     </Text>
   );
   const drawing = (formula: RenderedMath) => (
-    <SvgXml xml={formula.xml} width={formula.width * k * f} height={formula.height * k * f} color={ink} />
+    <FormulaDrawing xml={formula.xml} width={formula.width * k * f} height={formula.height * k * f} color={ink} />
   );
 
   if (display) {

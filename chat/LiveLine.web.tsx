@@ -63,6 +63,20 @@ function pieceOf(span: MarkupSpan, key: number, onLink?: OnLink): ReactNode {
   );
 }
 
+const MOTION_EVENTS = ["animationstart", "animationend", "animationcancel"] as const;
+const held = new WeakSet<HTMLElement>();
+const stop = (event: Event) => event.stopPropagation();
+
+/**
+ * Keeps the words' animation events inside their run: nothing listens for them, and each one that
+ * reached the page's root would run React's event dispatch, hundreds of times over an answer.
+ */
+function holdMotionEvents(node: HTMLElement | null): void {
+  if (node === null || held.has(node)) return;
+  held.add(node);
+  for (const type of MOTION_EVENTS) node.addEventListener(type, stop);
+}
+
 /** How each word shows: the class of its arrival, fixed when it is first drawn. */
 type Shown = { run: number; className: string | null };
 
@@ -76,7 +90,7 @@ function sameRun(a: RunProps, b: RunProps): boolean {
 /** Words that were first drawn together; a run that reads as before is not drawn again. */
 const Run = memo(function Run({ words, numbers, shown, reduced, onLink }: RunProps) {
   return (
-    <span className={reduced ? "tlv-reduced" : undefined}>
+    <span ref={holdMotionEvents} className={reduced ? "tlv-reduced" : undefined}>
       {words.map((word, index) => {
         const { body, tail } = trailingSpace(word);
         const className = shown.get(numbers[index])?.className;
