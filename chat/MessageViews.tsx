@@ -47,6 +47,7 @@ import { useEndFirstBudget } from "./drawnFromEnd";
 import { ALL, partBudgets } from "./endFirst";
 import { clockNow, type RevealClock } from "./reveal";
 import { Shimmer } from "./Shimmer";
+import { prepareMath } from "./tex";
 
 export type OnPreview = (items: PreviewItem[], index: number, zoomSource?: string) => void;
 
@@ -512,8 +513,24 @@ export const Turn = memo(
     (a.onRetry === undefined) === (b.onRetry === undefined),
 );
 
+/** Past this, the typesetter is readied even if the page is never idle. */
+const PREPARE_WITHIN = 1500;
+
+/** While the tutor's answer is awaited, the typesetter that its formulas may need is readied in idle time. */
+function usePreparedMath(): void {
+  useEffect(() => {
+    if (typeof requestIdleCallback !== "function") {
+      const timer = setTimeout(() => void prepareMath(), 0);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(() => void prepareMath(), { timeout: PREPARE_WITHIN });
+    return () => cancelIdleCallback(idle);
+  }, []);
+}
+
 export function TulvoLoader({ label, style }: { label: string; style?: StyleProp<ViewStyle> }) {
   const { colors } = useTheme();
+  usePreparedMath();
   return (
     <View testID="chat-waiting" accessibilityRole="progressbar" accessibilityLabel={label} style={[styles.loader, style]}>
       <Horns size={24} color={colors.muted} />

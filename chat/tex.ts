@@ -74,6 +74,11 @@ export type MathRenderer = {
   /** Sets every queued formula now. */
   flushMath(): void;
   /**
+   * Loads the typesetter and, a task later, sets one small formula with it, so that its set-up is
+   * done before the formulas of an answer arrive.
+   */
+  prepareMath(): Promise<void>;
+  /**
    * Where the formula stands, without setting or queueing it: its result (null when it cannot be
    * drawn) once known, else the typesetter's state. Changes only when the formula's drawing does.
    */
@@ -95,6 +100,9 @@ const AFTER_PAINT: MathSlices = {
   now: () => Date.now(),
   budget: 12,
 };
+
+/** The formula set once to ready the typesetter: a script, a fraction and a root take its main paths. */
+const WARM_UP = "\\frac{a^2}{\\sqrt{b}}";
 
 export function createMathRenderer(load: () => Promise<TexEngine>, slices: MathSlices = AFTER_PAINT): MathRenderer {
   const cache = new Map<string, RenderedMath | null>();
@@ -199,6 +207,16 @@ export function createMathRenderer(load: () => Promise<TexEngine>, slices: MathS
   return {
     mathResult,
     mathSoon,
+    prepareMath: () =>
+      loadMath().then(
+        () =>
+          new Promise<void>((done) =>
+            slices.later(() => {
+              mathResult(WARM_UP);
+              done();
+            }),
+          ),
+      ),
     flushMath() {
       if (state.kind === "ready" && setQueued(Infinity)) tell();
     },
@@ -222,7 +240,7 @@ export function createMathRenderer(load: () => Promise<TexEngine>, slices: MathS
 }
 
 export const math = createMathRenderer(loadTexEngine);
-export const { renderMath, mathResult, mathSoon, flushMath, loadMath, mathState } = math;
+export const { renderMath, mathResult, mathSoon, flushMath, loadMath, mathState, prepareMath } = math;
 
 /** The inline box of a formula beside text of this size. */
 export function inlineMathLayout(rendered: RenderedMath, size: number, _lineHeight: number): { width: number; height: number } {
