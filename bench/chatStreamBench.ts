@@ -36,6 +36,11 @@ const OPENING_ONLY = process.env.CHAT_BENCH_ONLY === "open";
 const STREAMS_ONLY = process.env.CHAT_BENCH_ONLY === "stream";
 /** `CHAT_BENCH_DIST=<folder>`: another web export (an earlier build, say) in place of dist/. */
 const DIST = process.env.CHAT_BENCH_DIST;
+/**
+ * `CHAT_BENCH_RENDERS=1`: also counts, per component, the fibers React drew in the commits of each
+ * stream (names read in an export made with `--no-minify`).
+ */
+const RENDERS = process.env.CHAT_BENCH_RENDERS === "1";
 
 /** Runs `work` under a trace when tracing, then prints the main thread's time by kind of work. */
 async function traced<T>(browser: Browser, page: Page, label: string, work: () => Promise<T>): Promise<T> {
@@ -148,7 +153,124 @@ declare global {
   interface Window {
     __chatBench?: Probe;
     __tulvoNavigation?: { open(name: string, params?: object): void; back(): void };
+    __chatRenders?: { on: boolean; commits: number; counts: Record<string, number>; each: { at: number; drawn: number; top: string }[] };
   }
+}
+
+type Fiber = {
+  return: Fiber | null;
+  type: unknown;
+  elementType: unknown;
+  alternate: Fiber | null;
+  child: Fiber | null;
+  sibling: Fiber | null;
+  memoizedProps: unknown;
+  memoizedState: unknown;
+};
+
+/**
+ * A stand-in for the developer tools' hook: after each commit while counting, the fibers drawn in
+ * it (new ones, and ones whose props or state changed), by component name.
+ */
+function countRenders() {
+  const renders = { on: false, commits: 0, counts: {} as Record<string, number>, each: [] as { at: number; drawn: number; top: string }[] };
+  window.__chatRenders = renders;
+  const nameOf = (fiber: Fiber): string | undefined => {
+    const type = (fiber.elementType ?? fiber.type) as { displayName?: string; name?: string; render?: { name?: string }; type?: { name?: string } } | string | null;
+    if (type === null || type === undefined) return undefined;
+    if (typeof type === "string") return `<${type}>`;
+    return type.displayName ?? type.name ?? type.render?.name ?? type.type?.name ?? "(anonymous)";
+  };
+  const WHY = ["BlockContent", "Line", "LiveLine", "Formula", "Markdown", "TulvoMessage", "Run", "TurnView", "ChatThread", "Transcript"];
+  // what each fiber pair held at the last commit: a subtree React passed over keeps it
+  const seen = new WeakMap<Fiber, [unknown, unknown]>();
+  const walk = (root: Fiber, counting: boolean) => {
+    const own: Record<string, number> = {};
+    let total = 0;
+    const stack: Fiber[] = [root];
+    while (stack.length > 0) {
+      const fiber = stack.pop() as Fiber;
+      const before = seen.get(fiber) ?? (fiber.alternate ? seen.get(fiber.alternate) : undefined);
+      const drawn = before === undefined || before[0] !== fiber.memoizedProps || before[1] !== fiber.memoizedState;
+      seen.set(fiber, [fiber.memoizedProps, fiber.memoizedState]);
+      if (fiber.alternate) seen.delete(fiber.alternate);
+      const name = counting && drawn ? nameOf(fiber) : undefined;
+      if (name !== undefined && WHY.includes(name) && before !== undefined) {
+        const [a, b] = [before[0] as Record<string, unknown> | null, fiber.memoizedProps as Record<string, unknown> | null];
+        const keys = before[1] !== fiber.memoizedState ? ["(state)"] : [];
+        if (a && b) for (const key of Object.keys(b)) if (a[key] !== b[key]) keys.push(key);
+        const why = `${name}(${keys.join(" ")})`;
+        own[why] = (own[why] ?? 0) + 1;
+      }
+      if (name === "View") {
+        let owner = fiber.return;
+        const skipped = (at: Fiber) => {
+          const named = nameOf(at) ?? "<";
+          return named.startsWith("<") || ["View", "Text", "(anonymous)", "", "LocaleProvider"].includes(named);
+        };
+        while (owner && skipped(owner)) owner = owner.return;
+        const key = `View@${owner ? nameOf(owner) : "?"}`;
+        renders.counts[key] = (renders.counts[key] ?? 0) + 1;
+      }
+      if (name !== undefined) {
+        renders.counts[name] = (renders.counts[name] ?? 0) + 1;
+        own[name] = (own[name] ?? 0) + 1;
+        total += 1;
+      }
+      if (fiber.sibling) stack.push(fiber.sibling);
+      if (fiber.child) stack.push(fiber.child);
+    }
+    if (!counting) return;
+    const top = Object.entries(own)
+      .filter(([name]) => !name.startsWith("<") && !["View", "Text", "(anonymous)", ""].includes(name))
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, total > 800 ? 60 : 14)
+      .map(([name, count]) => `${name} ${count}`)
+      .join(", ");
+    renders.each.push({ at: performance.now(), drawn: total, top });
+  };
+  Object.defineProperty(window, "__REACT_DEVTOOLS_GLOBAL_HOOK__", {
+    configurable: true,
+    value: {
+      supportsFiber: true,
+      renderers: new Map(),
+      inject: () => 1,
+      checkDCE: () => undefined,
+      onScheduleFiberRoot: () => undefined,
+      onCommitFiberUnmount: () => undefined,
+      onPostCommitFiberRoot: () => undefined,
+      onCommitFiberRoot: (_id: number, root: { current: Fiber }) => {
+        if (renders.on) renders.commits += 1;
+        walk(root.current, renders.on);
+      },
+    },
+  });
+}
+
+/** Counts the renders of `work`'s commits when asked to, and prints the most drawn components. */
+async function counted<T>(page: Page, label: string, work: () => Promise<T>): Promise<T> {
+  if (!RENDERS) return work();
+  await page.evaluate(() => {
+    const renders = window.__chatRenders;
+    if (renders) Object.assign(renders, { on: true, commits: 0, counts: {}, each: [] });
+  });
+  const result = await work();
+  const renders = await page.evaluate(() => {
+    const kept = window.__chatRenders;
+    if (kept) kept.on = false;
+    return kept;
+  });
+  if (renders) {
+    const top = Object.entries(renders.counts)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 40)
+      .map(([name, count]) => `${name} ${(count / Math.max(1, renders.commits)).toFixed(1)}`);
+    console.log(`renders, ${label}: ${renders.commits} commits; per commit: ${top.join(", ")}`);
+    if (process.env.CHAT_BENCH_RENDERS_EACH === "1") {
+      for (const commit of renders.each) console.log(`  ${commit.at.toFixed(0)} ms: ${commit.drawn} fibers; ${commit.top}`);
+    }
+  }
+  return result;
 }
 
 /** Frames, long tasks and input delays from the page's start; and a watch for the last word. */
@@ -365,6 +487,7 @@ export async function runChatStreamBench(): Promise<void> {
     // tsx names the functions it compiles through a helper that the page lacks
     await page.addInitScript("globalThis.__name = (f) => f;");
     await page.addInitScript(instrument);
+    if (RENDERS) await page.addInitScript(countRenders);
     page.on("pageerror", (error) => console.log("page error:", String(error)));
     await page.goto(server.url);
     await page.evaluate(
@@ -436,7 +559,7 @@ export async function runChatStreamBench(): Promise<void> {
 }
 
 async function streamBoth(browser: Browser, page: Page, answer: string) {
-  const chat = await traced(browser, page, "streamed answer", () => streamInto(page, answer, 30, 100, TYPING));
+  const chat = await traced(browser, page, "streamed answer", () => counted(page, "streamed answer", () => streamInto(page, answer, 30, 100, TYPING)));
   await dismissCelebration(page);
   const code = await traced(browser, page, "40 KB code block", () => streamInto(page, codeAnswerOf(40_000), 800, 1200, false));
   await dismissCelebration(page);

@@ -2,13 +2,14 @@
 // inline one sits in a line of text, sized to the text around it.
 import { memo, useSyncExternalStore } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
-import { SvgXml } from "react-native-svg";
 
 import { useTranslation } from "../foundation/language";
 import { useTheme } from "../foundation/theme";
+import type { MarkupSpan } from "../lesson/markup";
 import { alerts } from "../platform/alert";
 import { clipboard } from "../platform/clipboard";
 import { useDrawnAfterPaint } from "./afterPaint";
+import { FormulaDrawing } from "./FormulaDrawing";
 import { inlineMathLayout, math, MATH_SIZE_OFFSET, PENDING, type RenderedMath } from "./tex";
 
 export type FormulaProps = {
@@ -20,21 +21,31 @@ export type FormulaProps = {
   onQuote?: (text: string) => void;
 };
 
-let settled = 0;
-const subscribeMath = (listener: () => void) =>
-  math.subscribe(() => {
-    settled += 1;
-    listener();
-  });
+const subscribeMath = (listener: () => void) => math.subscribe(listener);
 
-/** Draws the caller again once the typesetter has loaded (or failed to). */
-export function useMathSettled(): number {
-  return useSyncExternalStore(subscribeMath, () => settled);
+/** Where the inline formulas of these spans stand, as one value that changes when any of their drawings does. */
+function mathStates(spans: readonly MarkupSpan[]): string {
+  let states = "";
+  for (const span of spans) {
+    if (span.math === undefined) continue;
+    const state = math.mathState(span.math);
+    states += typeof state === "string" ? `${state};` : state === null ? "none;" : `${state.width}x${state.height};`;
+  }
+  return states;
+}
+
+/**
+ * Draws the caller again when one of the inline formulas of its spans is set (or the typesetter
+ * loads or fails); other formulas being set leave it be, and spans without formulas never do.
+ */
+export function useSpansMath(spans: readonly MarkupSpan[]): void {
+  useSyncExternalStore(subscribeMath, () => mathStates(spans));
 }
 
 /** The formula for drawing: nothing when it cannot be drawn, `PENDING` until it is set (after the first paint). */
 export function useRenderedMath(tex: string, display: boolean): RenderedMath | undefined | typeof PENDING {
-  useMathSettled();
+  // drawn again only when this formula's own drawing changes
+  useSyncExternalStore(subscribeMath, () => math.mathState(tex, display));
   return math.mathSoon(tex, display);
 }
 
@@ -55,7 +66,7 @@ export const Formula = memo(function Formula({ tex, display = false, color, size
     </Text>
   );
   const drawing = (formula: RenderedMath) => (
-    <SvgXml xml={formula.xml} width={formula.width * k * f} height={formula.height * k * f} color={ink} />
+    <FormulaDrawing xml={formula.xml} width={formula.width * k * f} height={formula.height * k * f} color={ink} />
   );
 
   if (display) {

@@ -1,8 +1,9 @@
 // Web: a live line flows as one text, as its static line does, so the browser breaks it where the
 // static line breaks and nothing is measured. The words first drawn together make one run; each
-// word is a plain span that fades and rises in by a stylesheet class naming its delay, set when
-// it first shows and never written again. The motion holds its first frame until its delay ends
-// and lets go of the word once done, so that arrived words cost nothing at later style passes.
+// word is a plain span that fades and rises in by an animation of its own, started when the word
+// is first put on the page and never touched again. The motion holds its first frame until its
+// delay ends and lets go of the word once done, so that arrived words cost nothing at later style
+// passes; unlike a stylesheet animation it sends the page no events at its start and end.
 import { Fragment, memo, useMemo, useState, type CSSProperties, type ReactNode } from "react";
 import { Text } from "react-native";
 import { useReducedMotion } from "react-native-reanimated";
@@ -13,37 +14,38 @@ import { followLink, MD, spanStyle, type LiveLineProps, type OnLink } from "./ma
 import { arrivalAt, clockNow, REVEAL, spansLabel, splitWords, wordKey, type Word } from "./reveal";
 import { lineRuns, sameWords, trailingSpace, type LineRun } from "./liveRuns";
 
-/** Delays are set in steps of this many ms, one class a step. */
-const DELAY_STEP = 5;
 const CURVE = `cubic-bezier(${REVEAL.bezier.join(", ")})`;
+const RISE: Keyframe[] = [
+  { opacity: 0, transform: `translateY(${REVEAL.rise}px)` },
+  { opacity: 1, transform: "translateY(0px)" },
+];
+const FADE: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
 
-let sheet: CSSStyleSheet | null | undefined;
-const delays = new Set<number>();
+let sheet: boolean | undefined;
 
-/** The reveal's rules, added to the page once; a delay's class is added when first asked for. */
-function revealSheet(): CSSStyleSheet | null {
-  if (sheet !== undefined) return sheet;
-  if (typeof document === "undefined") return (sheet = null);
+/** The words' rule, added to the page once: a word is a box of its own, so that it can rise. */
+function wordSheet(): void {
+  if (sheet !== undefined || typeof document === "undefined") return;
   const element = document.createElement("style");
-  element.textContent = [
-    `@keyframes tlv-rise { from { opacity: 0; transform: translateY(${REVEAL.rise}px); } to { opacity: 1; transform: translateY(0px); } }`,
-    "@keyframes tlv-fade { from { opacity: 0; } to { opacity: 1; } }",
-    `.tlv-w { display: inline-block; animation: tlv-rise ${REVEAL.duration}ms ${CURVE} backwards; }`,
-    `.tlv-reduced .tlv-w { animation-name: tlv-fade; animation-duration: ${REVEAL.reducedDuration}ms; }`,
-  ].join("\n");
+  element.textContent = ".tlv-w { display: inline-block; }";
   document.head.appendChild(element);
-  return (sheet = element.sheet);
+  sheet = true;
 }
 
-/** The class of a word's delay, its rule added on first use. */
-function delayClass(delay: number): string {
-  const step = Math.round(delay / DELAY_STEP);
-  const target = revealSheet();
-  if (target && !delays.has(step)) {
-    delays.add(step);
-    target.insertRule(`.tlv-d${step} { animation-delay: ${step * DELAY_STEP}ms; }`, target.cssRules.length);
-  }
-  return `tlv-d${step}`;
+const started = new WeakSet<HTMLElement>();
+
+/** Starts a word's motion once, when its span is first put on the page, with the delay it was drawn with. */
+function startWord(node: HTMLElement | null): void {
+  if (node === null || started.has(node) || typeof node.animate !== "function") return;
+  started.add(node);
+  const delay = Number(node.dataset.delay ?? 0);
+  const reduced = node.dataset.motion === "fade";
+  node.animate(reduced ? FADE : RISE, {
+    duration: reduced ? REVEAL.reducedDuration : REVEAL.duration,
+    delay,
+    easing: CURVE,
+    fill: "backwards",
+  });
 }
 
 /** The span's look as page styles: the static line's, with a pointer over a link. */
@@ -63,8 +65,8 @@ function pieceOf(span: MarkupSpan, key: number, onLink?: OnLink): ReactNode {
   );
 }
 
-/** How each word shows: the class of its arrival, fixed when it is first drawn. */
-type Shown = { run: number; className: string | null };
+/** How each word shows: the delay of its motion (none for a word shown plainly), fixed when it is first drawn. */
+type Shown = { run: number; delay: number | null };
 
 type RunProps = { words: readonly Word[]; numbers: readonly number[]; shown: ReadonlyMap<number, Shown>; reduced: boolean; onLink?: OnLink };
 
@@ -76,14 +78,20 @@ function sameRun(a: RunProps, b: RunProps): boolean {
 /** Words that were first drawn together; a run that reads as before is not drawn again. */
 const Run = memo(function Run({ words, numbers, shown, reduced, onLink }: RunProps) {
   return (
-    <span className={reduced ? "tlv-reduced" : undefined}>
+    <span>
       {words.map((word, index) => {
         const { body, tail } = trailingSpace(word);
-        const className = shown.get(numbers[index])?.className;
+        const delay = shown.get(numbers[index])?.delay;
         const pieces = body.map((piece, at) => pieceOf(piece, at, onLink));
         return (
           <Fragment key={numbers[index]}>
-            {className ? <span className={className}>{pieces}</span> : pieces}
+            {delay === undefined || delay === null ? (
+              pieces
+            ) : (
+              <span className="tlv-w" data-delay={delay} data-motion={reduced ? "fade" : "rise"} ref={startWord}>
+                {pieces}
+              </span>
+            )}
             {tail ? pieceOf(tail, -1, onLink) : null}
           </Fragment>
         );
@@ -94,6 +102,7 @@ const Run = memo(function Run({ words, numbers, shown, reduced, onLink }: RunPro
 
 export function LiveLine({ spans, style, color, prefix, clock, onLink }: LiveLineProps) {
   const reduced = useReducedMotion();
+  wordSheet();
   const lineHeight = (style.lineHeight ?? MD.line) - LINE_SLACK;
   const drawn = useMemo(() => [style, { color, lineHeight }], [style, color, lineHeight]);
   const groups = useMemo(() => splitWords(spans), [spans]);
@@ -108,7 +117,7 @@ export function LiveLine({ spans, style, color, prefix, clock, onLink }: LiveLin
         if (shown.has(number)) continue;
         fresh ??= number;
         const arrival = arrivalAt(clock.starts.get(wordKey(prefix, number)) ?? 0, now);
-        shown.set(number, { run: fresh, className: arrival.kind === "plain" ? null : `tlv-w ${delayClass(arrival.delay)}` });
+        shown.set(number, { run: fresh, delay: arrival.kind === "plain" ? null : arrival.delay });
       }
     }
     return lineRuns(groups, (at) => shown.get(at)?.run ?? at);

@@ -10,7 +10,7 @@ import { CodeBlock } from "./CodeBlock";
 import { Formula } from "./Formula";
 import { Markdown } from "./Markdown";
 import { revealClock } from "./reveal";
-import { flushMath, loadMath } from "./tex";
+import { flushMath, loadMath, mathState } from "./tex";
 
 type FakeAlerts = typeof alerts & { shown: { title: string; buttons: { text: string }[] }[]; press(text: string): void };
 type FakeClipboard = typeof clipboard & { copied: string[]; failing: boolean; reset(): void };
@@ -43,6 +43,31 @@ describe("static lines", () => {
     const line = screen.getByTestId("chat-selectable-text");
     expect(line.props.style[1].lineHeight).toBeGreaterThan(24);
     expect(screen.getByLabelText("\\frac{a^2}{b_1}")).toBeTruthy();
+  });
+});
+
+describe("formulas being set", () => {
+  test("a formula set later draws again only what holds it", () => {
+    const text = "Plain line.\n\nArea \\(a_1\\) here\n\nOther \\(b_2\\) there";
+    const { rerender } = render(<Markdown text={text} />);
+    act(() => flushMath());
+    rerender(
+      <>
+        <Markdown text={text} />
+        <Formula tex="c_3" />
+      </>,
+    );
+    const styles = () => screen.getAllByTestId("chat-selectable-text").map((line) => line.props.style);
+    const formulas = () => screen.getAllByTestId("chat-inline-formula").map((formula) => formula.props.style);
+    const [linesBefore, formulasBefore] = [styles(), formulas()];
+    expect(formulasBefore).toHaveLength(2);
+    act(() => flushMath());
+    expect(mathState("c_3")).toMatchObject({ width: expect.any(Number) });
+    // the lines and formulas already drawn keep their drawing, style objects and all
+    styles().forEach((style, index) => expect(style).toBe(linesBefore[index]));
+    formulas()
+      .slice(0, 2)
+      .forEach((style, index) => expect(style).toBe(formulasBefore[index]));
   });
 });
 

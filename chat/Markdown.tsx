@@ -13,7 +13,7 @@ import { Arrive } from "./Arrive";
 import { BLOCK_FLOW } from "./blockFlow";
 import { blockPrefix, createDrawnReader, settledBlocks, type DrawnBlock } from "./blockReader";
 import { ALL, blockSize, firstDrawn } from "./endFirst";
-import { Formula, useMathSettled } from "./Formula";
+import { Formula, useSpansMath } from "./Formula";
 import { LiveLine } from "./LiveLine";
 import { followLink, MD, Piece, type OnLink } from "./markdownSpans";
 import { clockNow, markKey, type RevealClock } from "./reveal";
@@ -175,7 +175,7 @@ function BlockContent({ drawn, prefix, live, color, onLink, onQuote, widths }: O
 
 /** A static, selectable line; inline formulas raise its height. */
 function Line({ spans, style, color, onLink }: { spans: MarkupSpan[]; style: TextStyle; color: string; onLink?: OnLink }) {
-  useMathSettled();
+  useSpansMath(spans);
   const size = style.fontSize ?? MD.size;
   const base = style.lineHeight ?? MD.line;
   let raised = base;

@@ -47,6 +47,7 @@ import { useEndFirstBudget } from "./drawnFromEnd";
 import { ALL, partBudgets } from "./endFirst";
 import { clockNow, type RevealClock } from "./reveal";
 import { Shimmer } from "./Shimmer";
+import { prepareMath } from "./tex";
 
 export type OnPreview = (items: PreviewItem[], index: number, zoomSource?: string) => void;
 
@@ -429,6 +430,9 @@ function useKeptClock(live: RevealClock | undefined, streaming: boolean, text: s
   return done === live ? undefined : live;
 }
 
+/** A code card drawn again only when its code grows, not at every piece of the text around it. */
+const StillCode = memo(CodeBlock);
+
 type TulvoProps = { message: ChatMessage; streaming: boolean; live?: RevealClock; onRetry?: (id: string) => void; onAsk?: (text: string) => void; onPreview: OnPreview };
 
 export function TulvoMessage({ message, streaming, live, onRetry, onAsk, onPreview }: TulvoProps) {
@@ -450,7 +454,7 @@ export function TulvoMessage({ message, streaming, live, onRetry, onAsk, onPrevi
         <View style={styles.pieces}>
           {pieces.map((piece, at) => {
             if (budgets[at] === 0) return null;
-            if (piece.kind === "code") return <CodeBlock key={at} language={piece.language} code={piece.code} />;
+            if (piece.kind === "code") return <StillCode key={at} language={piece.language} code={piece.code} />;
             if (piece.kind === "courses") return <Shelf key={at} ids={piece.ids} />;
             if (piece.kind === "lesson") return <LessonPiece key={at} courseId={piece.courseId} lessonId={piece.lessonId} />;
             if (piece.kind === "image") {
@@ -509,8 +513,24 @@ export const Turn = memo(
     (a.onRetry === undefined) === (b.onRetry === undefined),
 );
 
+/** Past this, the typesetter is readied even if the page is never idle. */
+const PREPARE_WITHIN = 1500;
+
+/** While the tutor's answer is awaited, the typesetter that its formulas may need is readied in idle time. */
+function usePreparedMath(): void {
+  useEffect(() => {
+    if (typeof requestIdleCallback !== "function") {
+      const timer = setTimeout(() => void prepareMath(), 0);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(() => void prepareMath(), { timeout: PREPARE_WITHIN });
+    return () => cancelIdleCallback(idle);
+  }, []);
+}
+
 export function TulvoLoader({ label, style }: { label: string; style?: StyleProp<ViewStyle> }) {
   const { colors } = useTheme();
+  usePreparedMath();
   return (
     <View testID="chat-waiting" accessibilityRole="progressbar" accessibilityLabel={label} style={[styles.loader, style]}>
       <Horns size={24} color={colors.muted} />

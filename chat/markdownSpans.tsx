@@ -34,11 +34,16 @@ export function followLink(href: string, onLink?: OnLink): void {
   if (action.kind === "browser") openExternalLink(action.url).catch(() => undefined);
 }
 
-/** A span's text; a span object drawn again (kept by the readers as the text grows) is skipped. */
+/**
+ * A span's text; a span object drawn again (kept by the readers as the text grows) is skipped. A
+ * plain span is the bare text of the line around it, without a text element of its own.
+ */
 export const Piece = memo(function Piece({ span, onLink }: { span: MarkupSpan; onLink?: OnLink }) {
   const href = span.href;
+  const style = spanStyle(span);
+  if (style === undefined && href === undefined) return span.text;
   return (
-    <Text style={spanStyle(span)} onPress={href === undefined ? undefined : () => followLink(href, onLink)}>
+    <Text style={style} onPress={href === undefined ? undefined : () => followLink(href, onLink)}>
       {span.text}
     </Text>
   );

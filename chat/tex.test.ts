@@ -198,6 +198,22 @@ describe("formulas set later", () => {
     expect(runs).toHaveLength(0);
   });
 
+  test("readying loads the typesetter and sets a first formula a run later, telling no one", async () => {
+    const { renderer, runs, calls } = sliced(12);
+    let told = 0;
+    renderer.subscribe(() => (told += 1));
+    const prepared = renderer.prepareMath();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(calls).toEqual([]); // not in the task that loaded it
+    expect(runs).toHaveLength(1);
+    runs.shift()!();
+    await prepared;
+    expect(calls).toHaveLength(1);
+    expect(told).toBe(1); // the load's own word only
+    expect(renderer.mathState("x")).toBe("ready");
+  });
+
   test("refused TeX fails at once and the flush sets the rest now", async () => {
     const { renderer, runs, calls } = sliced(1);
     await renderer.loadMath();

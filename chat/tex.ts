@@ -73,6 +73,16 @@ export type MathRenderer = {
   mathSoon(tex: string, display?: boolean): RenderedMath | undefined | typeof PENDING;
   /** Sets every queued formula now. */
   flushMath(): void;
+  /**
+   * Loads the typesetter and, a task later, sets one small formula with it, so that its set-up is
+   * done before the formulas of an answer arrive.
+   */
+  prepareMath(): Promise<void>;
+  /**
+   * Where the formula stands, without setting or queueing it: its result (null when it cannot be
+   * drawn) once known, else the typesetter's state. Changes only when the formula's drawing does.
+   */
+  mathState(tex: string, display?: boolean): RenderedMath | null | EngineState["kind"];
   /** Calls back when the typesetter becomes ready or fails, and after each run of queued formulas. */
   subscribe(listener: () => void): () => void;
   cacheKeys(): string[];
@@ -90,6 +100,9 @@ const AFTER_PAINT: MathSlices = {
   now: () => Date.now(),
   budget: 12,
 };
+
+/** The formula set once to ready the typesetter: a script, a fraction and a root take its main paths. */
+const WARM_UP = "\\frac{a^2}{\\sqrt{b}}";
 
 export function createMathRenderer(load: () => Promise<TexEngine>, slices: MathSlices = AFTER_PAINT): MathRenderer {
   const cache = new Map<string, RenderedMath | null>();
@@ -194,6 +207,16 @@ export function createMathRenderer(load: () => Promise<TexEngine>, slices: MathS
   return {
     mathResult,
     mathSoon,
+    prepareMath: () =>
+      loadMath().then(
+        () =>
+          new Promise<void>((done) =>
+            slices.later(() => {
+              mathResult(WARM_UP);
+              done();
+            }),
+          ),
+      ),
     flushMath() {
       if (state.kind === "ready" && setQueued(Infinity)) tell();
     },
@@ -209,11 +232,15 @@ export function createMathRenderer(load: () => Promise<TexEngine>, slices: MathS
       };
     },
     cacheKeys: () => [...cache.keys()],
+    mathState(tex, display = false) {
+      const hit = cache.get(keyOf(tex, display));
+      return hit === undefined ? state.kind : hit;
+    },
   };
 }
 
 export const math = createMathRenderer(loadTexEngine);
-export const { renderMath, mathResult, mathSoon, flushMath, loadMath } = math;
+export const { renderMath, mathResult, mathSoon, flushMath, loadMath, mathState, prepareMath } = math;
 
 /** The inline box of a formula beside text of this size. */
 export function inlineMathLayout(rendered: RenderedMath, size: number, _lineHeight: number): { width: number; height: number } {

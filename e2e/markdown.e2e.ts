@@ -62,7 +62,12 @@ test("a long answer streams from the backend and reveals word by word", async ()
   assert.equal(await count("chat-code-block"), 1);
   assert.equal(await count("chat-formula"), 2, "two display formulas");
   assert.ok((await count("chat-inline-formula")) >= 5);
-  assert.equal(await page.locator('[data-testid="chat-formula"] svg path').first().isVisible(), true);
+  // a formula is one picture of its SVG, decoded and drawn in the line's ink
+  const picture = page.locator('[data-testid="chat-formula"] img').first();
+  assert.equal(await picture.isVisible(), true);
+  const drawn = await picture.evaluate((node: HTMLImageElement) => node.decode().then(() => ({ width: node.naturalWidth, src: node.src })));
+  assert.ok(drawn.width > 0, "the formula's picture decodes");
+  assert.ok(!decodeURIComponent(drawn.src).includes("currentColor"), "the picture carries the ink");
   const codeText = await page.getByTestId("chat-code-block").innerText();
   assert.match(codeText, /def roots\(a, b, c\):/);
 
