@@ -2,7 +2,7 @@
 // styles and lays out one element instead of dozens, and the picture can run nothing.
 import { useMemo } from "react";
 
-import type { FormulaDrawingProps } from "./FormulaDrawing";
+type FormulaDrawingProps = { xml: string; width: number; height: number; color: string };
 
 /** Colours that may be written into the picture; any other keeps the SVG's own ink. */
 const SAFE_COLOR = /^(?:#[0-9a-f]{3,8}|rgba?\([\d.,\s%]+\))$/i;
