@@ -189,7 +189,7 @@ export const StripCard = memo(function StripCard({ course, image, value, now, ow
             image={image}
             disabled={!canOpenCourse(course, now)}
             accessibilityLabel={label}
-            accessibilityState={{ busy: pending }}
+            aria-busy={pending}
             onOpen={() => onOpen(course.id)}
             style={[styles.strip, { backgroundColor: colors.control }]}
           >

@@ -45,7 +45,6 @@ export function ModuleHeader({ module, expanded, motion, onToggle }: { module: C
     <Pressable
       testID={`tulvo.course.module.${module.key}`}
       accessibilityRole="button"
-      accessibilityState={{ expanded }}
       aria-expanded={expanded}
       accessibilityLabel={t(`Модуль ${module.number}. ${title}`, `Module ${module.number}. ${title}`)}
       onPress={onToggle}
@@ -188,7 +187,6 @@ export function LessonRow({ row, theme, motion, active, onPress, revealDelay, ro
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={row.failed ? `${row.title}${t(", не удалось создать", ", creation failed")}` : row.title}
-        accessibilityState={{ busy }}
         aria-busy={busy}
         onPressIn={() => sink(1, false)}
         onPressOut={() => sink(0, false)}

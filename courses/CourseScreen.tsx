@@ -372,7 +372,6 @@ export function CourseScreen({
                     testID="tulvo.course.about"
                     accessibilityRole="button"
                     accessibilityLabel={t("О курсе", "About this course")}
-                    accessibilityState={{ expanded: about.open }}
                     aria-expanded={about.open}
                     onPress={pressAbout}
                     style={styles.aboutToggle}
@@ -410,7 +409,7 @@ export function CourseScreen({
                 testID="tulvo.course.main"
                 accessibilityRole="button"
                 accessibilityLabel={main.label}
-                accessibilityState={{ disabled: main.kind === "none" }}
+                aria-disabled={main.kind === "none"}
                 disabled={main.kind === "none"}
                 onPress={guard(onMain)}
                 style={[styles.main, main.kind === "none" && styles.mainOff]}

@@ -165,7 +165,7 @@ export function HeroAction({
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={name}
-        accessibilityState={{ busy }}
+        aria-busy={busy}
         onPress={() => (items.length > 0 ? actions.open() : onPress?.())}
       >
         {plain ? (

@@ -3,7 +3,7 @@
 // photo opens in the in-app attachment preview and a course opens as an ordinary route.
 import { StackActions } from "expo-router/react-navigation";
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
-import { Pressable, View, type AccessibilityState, type StyleProp, type View as ViewType, type ViewStyle } from "react-native";
+import { Pressable, View, type StyleProp, type View as ViewType, type ViewStyle } from "react-native";
 import { makeMutable, type SharedValue } from "react-native-reanimated";
 
 import { useTheme } from "../foundation/theme";
@@ -102,7 +102,7 @@ export function CourseCoverFrame({ style, children }: { style?: StyleProp<ViewSt
 
 export type CourseCardPressableProps = {
   accessibilityLabel?: string;
-  accessibilityState?: AccessibilityState;
+  "aria-busy"?: boolean;
   disabled?: boolean;
   onOpen: () => void;
   style?: StyleProp<ViewStyle>;
@@ -117,14 +117,16 @@ export const CourseLongPress = createContext<(() => void) | undefined>(undefined
 
 /** A course card that opens its course; it dims while pressed. A disabled card does not open
  *  but still opens the menu around it on a long press. */
-export function CourseCardPressable({ accessibilityLabel, accessibilityState, disabled = false, onOpen, style, children }: CourseCardPressableProps) {
+export function CourseCardPressable({ accessibilityLabel, "aria-busy": busy, disabled = false, onOpen, style, children }: CourseCardPressableProps) {
   const openMenu = useContext(CourseLongPress);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ ...accessibilityState, disabled }}
-      disabled={disabled && !openMenu}
+      aria-busy={busy}
+      aria-disabled={disabled}
+      // Unset rather than false while the menu still opens: a false would override aria-disabled.
+      disabled={disabled && !openMenu ? true : undefined}
       onPress={() => {
         if (!disabled) onOpen();
       }}

@@ -141,7 +141,7 @@ function FocusOptions({ options, answer, onAnswer }: { options: readonly string[
             key={option}
             testID={`planning-focus-option:${index}`}
             accessibilityRole="checkbox"
-            accessibilityState={{ checked }}
+            aria-checked={checked}
             style={[styles.option, { borderColor: checked ? colors.accent : colors.line, backgroundColor: checked ? colors.surface : "transparent" }]}
             onPress={() => {
               favoriteHaptic();
@@ -204,7 +204,7 @@ function ModuleSection({ index, title, lessons, startOpen }: { index: number; ti
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         testID={`planning-module:${index}`}
         style={styles.moduleHeader}
         onPress={() => {
@@ -259,7 +259,7 @@ function OutlineCard({ outline, length, onLength }: { outline: CourseOutline; le
               key={key}
               testID={`planning-length:${key}`}
               accessibilityRole="radio"
-              accessibilityState={{ checked }}
+              aria-checked={checked}
               style={[styles.length, { backgroundColor: checked ? colors.planningSelected : colors.surface }]}
               onPress={() => {
                 if (checked) return;

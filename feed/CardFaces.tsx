@@ -146,7 +146,9 @@ export function FeedChoice({
   const a11y = {
     accessibilityRole: checkbox ? ("checkbox" as const) : ("button" as const),
     accessibilityLabel: label,
-    accessibilityState: { disabled, selected, ...(checkbox ? { checked: selected } : null) },
+    "aria-disabled": disabled,
+    "aria-selected": selected,
+    "aria-checked": checkbox ? selected : undefined,
   };
 
   if (word && !disabled) {
@@ -162,7 +164,9 @@ export function FeedChoice({
 type A11y = Pick<FeedChoiceProps, never> & {
   accessibilityRole: "checkbox" | "button";
   accessibilityLabel: string;
-  accessibilityState: { disabled: boolean; selected: boolean; checked?: boolean };
+  "aria-disabled": boolean;
+  "aria-selected": boolean;
+  "aria-checked": boolean | undefined;
 };
 
 /** A word option: a tap chooses it, and so does a drag that ends inside the word slot. */

@@ -435,7 +435,7 @@ export function FeedCard({
         styled ? (
           <GlassButton label={t("Ответить", "Answer")} onPress={submitMulti} disabled={mask === 0 || locked} dimmed={mask === 0} testID="card.submit" />
         ) : (
-          <Pressable accessibilityRole="button" accessibilityLabel={t("Ответить", "Answer")} accessibilityState={{ disabled: mask === 0 }} disabled={mask === 0} onPress={submitMulti} testID="card.submit" style={[styles.pill, mask === 0 ? styles.half : null]}>
+          <Pressable accessibilityRole="button" accessibilityLabel={t("Ответить", "Answer")} aria-disabled={mask === 0} disabled={mask === 0} onPress={submitMulti} testID="card.submit" style={[styles.pill, mask === 0 ? styles.half : null]}>
             <FeedGlass radius={28} />
             <Txt style={styles.pillLabel}>{t("Ответить", "Answer")}</Txt>
           </Pressable>
@@ -536,7 +536,7 @@ function OpenButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[styles.share, styles.pill, white ? styles.whitePill : null, primary && disabled ? styles.half : null]}

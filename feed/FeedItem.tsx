@@ -140,7 +140,7 @@ export function ReactionButton({ dislike = false, selected, onPress }: { dislike
       testID={dislike ? "feed.dislike" : "feed.like"}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       hitSlop={4}
       style={styles.reaction}
       onPress={() => {

@@ -61,7 +61,7 @@ export function LessonActionButton({ label, onPress, color, icon, disabled = fal
     <PressScale
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: off }}
+      aria-disabled={off}
       disabled={off}
       onPress={onPress}
       style={[styles.button, { backgroundColor: plate }, style]}

@@ -69,7 +69,7 @@ export function Segments({ count, current, seen, onJump, tint }: SegmentsProps) 
             disabled={disabled}
             accessibilityElementsHidden
             importantForAccessibility="no-hide-descendants"
-            accessibilityState={{ disabled }}
+            aria-disabled={disabled}
             hitSlop={{ top: 10, bottom: 10 }}
             onPress={() => {
               tapHaptic();

@@ -316,7 +316,7 @@ export function Finish({ course, test, finalTest, practiced, right, total, secon
           {next ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityState={{ disabled: !next.ready }}
+              aria-disabled={!next.ready}
               disabled={!next.ready}
               onPress={() => {
                 tapHaptic();

@@ -108,11 +108,13 @@ export function Choice({ text, state, onPress, multi = false, big = false }: { t
   const fill = FILLS[state] ?? (state === "picked" ? c.lessonRaised : c.lessonFill);
   const edge = state === "picked" ? c.accent : state === "right" || state === "missed" ? c.correct : state === "wrong" ? c.danger : c.line;
   const marked = state === "picked" || state === "right" || state === "wrong" || state === "missed";
+  const chosen = state === "picked" || state === "right" || state === "wrong";
   return (
     <Pressable
       accessibilityRole={big ? "button" : multi ? "checkbox" : "radio"}
       accessibilityLabel={text}
-      accessibilityState={{ selected: state === "picked" || state === "right" || state === "wrong", checked: multi ? state === "picked" || state === "right" || state === "wrong" : undefined }}
+      aria-selected={chosen}
+      aria-checked={multi ? chosen : undefined}
       onPress={onPress}
       style={({ pressed }) => [s.choice, big && s.big, { backgroundColor: fill, borderColor: edge }, pressed && state === "idle" && { opacity: 0.75 }]}
       testID={`lesson.choice.${state}`}
@@ -143,7 +145,7 @@ export function Slot({ text, state, onPress }: { text?: string; state: "idle" | 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text ?? t("Пропуск", "Blank")}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[s.slot, look]}
@@ -187,7 +189,7 @@ export function Blanks({ question, selection, submitted, tap }: Controls) {
                 key={option.id}
                 accessibilityRole="button"
                 accessibilityLabel={option.text}
-                accessibilityState={{ disabled: placed }}
+                aria-disabled={placed}
                 disabled={placed}
                 onPress={() => tap(option.id)}
                 style={[s.chip, placed && { borderStyle: "dashed", backgroundColor: "transparent" }]}
@@ -223,7 +225,7 @@ export function Order({ question, selection, submitted, tap }: Controls) {
             accessibilityRole="button"
             accessibilityLabel={textOf(id)}
             accessibilityHint={t("Убрать из порядка", "Remove from the sequence")}
-            accessibilityState={{ disabled: submitted }}
+            aria-disabled={submitted}
             disabled={submitted}
             onPress={() => tap(id)}
             style={[

@@ -78,7 +78,6 @@ export function ModelPicker({ title, value, models, onChange, disabled = false }
                       role="radio"
                       accessibilityRole="radio"
                       accessibilityLabel={item}
-                      accessibilityState={{ checked }}
                       aria-checked={checked}
                       style={[shared.panel, shared.row]}
                       onPress={() => {

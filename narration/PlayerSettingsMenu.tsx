@@ -26,7 +26,6 @@ export function PlayerSettingsMenu({ foreground, voices, rate, onVoiceChange, on
       role="radio"
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked }}
       aria-checked={checked}
       style={styles.item}
       onPress={() => {
@@ -43,7 +42,6 @@ export function PlayerSettingsMenu({ foreground, voices, rate, onVoiceChange, on
         testID="tulvo.playerMenu.toggle"
         accessibilityRole="button"
         accessibilityLabel={t("Настройки озвучки", "Narration settings")}
-        accessibilityState={{ expanded: open }}
         aria-expanded={open}
         style={styles.trigger}
         onPress={() => setOpen((was) => !was)}

@@ -56,7 +56,7 @@ export function PlayerSheetContent(props: PlayerSheetContentProps) {
       testID={`tulvo.player.${direction}`}
       accessibilityRole="button"
       accessibilityLabel={direction === "previous" ? t("Предыдущее предложение", "Previous sentence") : t("Следующее предложение", "Next sentence")}
-      accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
       disabled={!enabled}
       onPress={onPress}
       style={[styles.sentence, { opacity: enabled ? 1 : 0.35 }]}

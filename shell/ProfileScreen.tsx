@@ -205,7 +205,7 @@ export function ThemePicker({ grouped: _grouped }: { grouped?: boolean }) {
               key={entry.mode}
               testID={`tulvo.profile.theme.${entry.mode}`}
               accessibilityRole="radio"
-              accessibilityState={{ selected: entry.mode === mode, checked: entry.mode === mode }}
+              aria-selected={entry.mode === mode}
               aria-checked={entry.mode === mode}
               onPress={() => choose(entry.mode)}
               style={styles.option}
@@ -265,7 +265,7 @@ export function LanguagePicker({ grouped: _grouped }: { grouped?: boolean }) {
               key={entry.locale}
               testID={`tulvo.profile.language.${entry.locale}`}
               accessibilityRole="radio"
-              accessibilityState={{ selected: entry.locale === locale, checked: entry.locale === locale }}
+              aria-selected={entry.locale === locale}
               aria-checked={entry.locale === locale}
               onPress={() => choose(entry.locale)}
               style={styles.option}

@@ -42,7 +42,6 @@ export function WebTabBar({
               testID={`tulvo.tab.${route.name}`}
               accessibilityRole="tab"
               accessibilityLabel={label}
-              accessibilityState={{ selected }}
               aria-selected={selected}
               onPress={onPress}
               style={[styles.tab, selected && { backgroundColor: colors.line }]}

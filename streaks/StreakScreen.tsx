@@ -165,7 +165,7 @@ export function StreakScreen({ state, onContentHeight }: { state: StoreState; on
           testID="tulvo.streak.next"
           accessibilityRole="button"
           accessibilityLabel={t("Следующий месяц", "Next month")}
-          accessibilityState={{ disabled: !canGoNext }}
+          aria-disabled={!canGoNext}
           disabled={!canGoNext}
           hitSlop={10}
           style={{ opacity: canGoNext ? 1 : 0.25, transform: [{ rotate: "180deg" }] }}

@@ -70,7 +70,7 @@ function MenuModal({
                   testID={item.testID}
                   accessibilityRole="button"
                   accessibilityLabel={item.title}
-                  accessibilityState={{ disabled: item.disabled === true }}
+                  aria-disabled={item.disabled === true}
                   disabled={item.disabled}
                   onPress={() => onChoose(item.key)}
                   style={({ pressed }) => [styles.row, { opacity: item.disabled ? 0.4 : pressed ? 0.7 : 1 }]}
@@ -109,7 +109,7 @@ export function AndroidHeaderMenu({ items, onAction, label, edit }: AndroidHeade
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={edit.label}
-            accessibilityState={{ disabled: edit.disabled === true }}
+            aria-disabled={edit.disabled === true}
             disabled={edit.disabled}
             onPress={edit.onPress}
             style={{ opacity: edit.disabled ? 0.4 : 1 }}

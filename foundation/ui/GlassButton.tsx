@@ -62,7 +62,9 @@ export function GlassButton({
       testID={testID}
       accessibilityRole={checkbox ? "checkbox" : "button"}
       accessibilityLabel={label}
-      accessibilityState={{ disabled, selected, ...(checkbox ? { checked: selected } : null) }}
+      aria-disabled={disabled}
+      aria-selected={selected}
+      aria-checked={checkbox ? selected : undefined}
       disabled={disabled}
       onPress={onPress}
       haptic={false}

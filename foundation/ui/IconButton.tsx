@@ -25,7 +25,7 @@ export function IconButton({ name, label, onPress, active = false, size = 22, st
     testID,
     accessibilityRole: "button",
     accessibilityLabel: label,
-    accessibilityState: { selected: active },
+    "aria-selected": active,
     onPress,
     hitSlop,
     style: [shared.iconButton, style],

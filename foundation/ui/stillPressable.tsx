@@ -38,7 +38,7 @@ function HostPressable(props: StillPressableProps & { view: Readonly<Record<stri
     onClick: handlers.onClick,
     onContextMenu: handlers.onContextMenu,
     onKeyDown: handlers.onKeyDown,
-    "aria-disabled": disabled,
+    "aria-disabled": disabled ?? view["aria-disabled"],
     ref: hostRef,
     style: [disabled ? styles.disabled : styles.active, style],
     tabIndex: tabIndex ?? (disabled ? -1 : 0),

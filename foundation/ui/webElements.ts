@@ -105,7 +105,24 @@ export function hostText({ style, numberOfLines, selectable, ...props }: HostTex
 }
 
 // View props that reach the element as they are, and those react-native-web's View drops.
-const VIEW_FORWARDED = new Set(["testID", "nativeID", "id", "pointerEvents", "accessibilityRole", "accessibilityLabel", "role", "aria-label", "aria-hidden", "style", "children"]);
+const VIEW_FORWARDED = new Set([
+  "testID",
+  "nativeID",
+  "id",
+  "pointerEvents",
+  "accessibilityRole",
+  "accessibilityLabel",
+  "role",
+  "aria-label",
+  "aria-hidden",
+  "aria-selected",
+  "aria-checked",
+  "aria-expanded",
+  "aria-disabled",
+  "aria-busy",
+  "style",
+  "children",
+]);
 const VIEW_DROPPED = new Set(["collapsable", "accessibilityElementsHidden", "importantForAccessibility", "renderToHardwareTextureAndroid", "needsOffscreenAlphaCompositing"]);
 
 /**

@@ -36,7 +36,7 @@ export function Compare({ visual }: { visual: CompareVisual }) {
             <Pressable
               key={key}
               accessibilityRole="tab"
-              accessibilityState={{ selected: chosen }}
+              aria-selected={chosen}
               testID={`lesson.compare.tab.${key}`}
               onPress={() => {
                 if (chosen) return;

@@ -69,7 +69,8 @@ export function Layers({ visual }: { visual: LayersVisual }) {
           <Pressable
             key={k}
             accessibilityRole="button"
-            accessibilityState={{ expanded: isOpen, disabled: !layer.text }}
+            aria-expanded={isOpen}
+            aria-disabled={!layer.text}
             disabled={!layer.text}
             testID={`lesson.layer.${k}`}
             onPress={() => {
