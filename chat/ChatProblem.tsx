@@ -22,7 +22,7 @@ export function ChatProblem({ problem, onRetry, busy = false }: { problem: strin
         testID="chat-error.retry"
         accessibilityRole="button"
         accessibilityLabel={retry}
-        accessibilityState={{ disabled: busy }}
+        aria-disabled={busy}
         disabled={busy}
         onPress={() => onRetry()}
         style={[styles.button, { backgroundColor: colors.accent, opacity: busy ? 0.4 : 1 }]}

@@ -432,7 +432,7 @@ const ComposerCard = memo(function ComposerCard({
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={t("Приложить материалы", "Attach materials")}
-                  accessibilityState={{ disabled: attachmentDisabled }}
+                  aria-disabled={attachmentDisabled}
                   disabled={attachmentDisabled}
                   hitSlop={8}
                   onPress={onAttachMenu}
@@ -449,7 +449,7 @@ const ComposerCard = memo(function ComposerCard({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={face === "stop" ? t("Остановить", "Stop") : t("Отправить", "Send")}
-              accessibilityState={{ disabled: !pressable }}
+              aria-disabled={!pressable}
               disabled={!pressable}
               hitSlop={10}
               onPress={face === "stop" ? onStop : onSend}

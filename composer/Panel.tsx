@@ -105,7 +105,8 @@ export function GlassControl({ label, symbol, title, tinted, busy, width = BAR.b
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: busy ?? false, busy: busy ?? false }}
+      aria-disabled={busy ?? false}
+      aria-busy={busy ?? false}
       disabled={busy}
       onPress={onPress}
       testID={testID}

@@ -257,7 +257,7 @@ function PhotoTile({ photo, size, position, onPress }: { photo: LibraryPhoto; si
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={photo.filename}
-      accessibilityState={{ selected: chosen }}
+      aria-selected={chosen}
       onPress={onPress}
       style={({ pressed }) => [styles.tile, { width: size, height: size, backgroundColor: colors.faint, opacity: pressed ? 0.85 : 1 }]}
     >
