@@ -10,20 +10,26 @@ import { barAvatar, barImage, drawnAvatar } from "./barAvatar";
 import { TutorPortrait } from "./chatIcons";
 import { BAR_AVATAR, type AvatarSource } from "./chatsListModel";
 
+/** The source's name: a cover given again as a new object is the same cover. */
+const sourceKey = (source: AvatarSource | undefined): string => (source === undefined ? "" : typeof source === "number" ? `asset:${source}` : source.uri);
+
 function useBarAvatar(source: AvatarSource | undefined): string | undefined {
-  const [drawn, setDrawn] = useState<{ key: AvatarSource; uri: string } | null>(null);
+  const [drawn, setDrawn] = useState<{ key: string; uri: string } | null>(null);
+  const key = sourceKey(source);
   const ready = source !== undefined ? drawnAvatar(source) : undefined;
   useEffect(() => {
     if (source === undefined || ready !== undefined) return undefined;
     let live = true;
     void barAvatar(source).then((uri) => {
-      if (live && uri) setDrawn({ key: source, uri });
+      if (live && uri) setDrawn({ key, uri });
     });
     return () => {
       live = false;
     };
-  }, [source, ready]);
-  return ready ?? (drawn && drawn.key === source ? drawn.uri : undefined);
+    // The source is followed by its key.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key, ready]);
+  return ready ?? (drawn && drawn.key === key ? drawn.uri : undefined);
 }
 
 /** An address the image view can show the drawn file from (on web the stored file's page url). */

@@ -23,7 +23,7 @@ jest.mock("./routeScreens", () => {
   const names = [
     "Topic", "Course", "CoursePage", "ProfilePage", "Conversation", "RenameCoursePage", "Quiz", "Models", "Success", "Hint",
     "Explanation", "StreakPage", "StreakEarnedPage", "StreakPreviewPage", "AttachmentPreview", "NarrationPlayer", "Create",
-    "LessonPage", "LessonChat", "Feed", "Courses", "Chats", "Search",
+    "LessonPage", "LessonChat", "Feed", "Courses", "Chats", "Search", "ConversationHeaderTitle", "ConversationHeaderMenu",
   ];
   const stubs: Record<string, unknown> = { __esModule: true, preloadScreens: () => undefined };
   for (const name of names) {

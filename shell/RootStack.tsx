@@ -47,6 +47,25 @@ const CLEAR_HEADER: NativeStackNavigationOptions = {
   headerShadowVisible: false,
 };
 
+type RouteOptionsArgs = { route: { params?: object }; navigation: { goBack(): void } };
+
+/**
+ * The chat route's header, known at the push: its title and menu read the chat from the document
+ * themselves, so a rename shows without the screen setting options.
+ */
+function conversationOptions({ route, navigation }: RouteOptionsArgs, fallbackTitle: string): NativeStackNavigationOptions {
+  const id = (route.params as { id?: string } | undefined)?.id ?? "";
+  return {
+    title: fallbackTitle,
+    headerBackVisible: false,
+    headerTransparent: true,
+    headerStyle: { backgroundColor: "transparent" },
+    headerTitleStyle: { fontFamily: "OrviSemi", fontSize: 15 },
+    headerTitle: () => <Screens.ConversationHeaderTitle id={id} />,
+    headerRight: () => <Screens.ConversationHeaderMenu id={id} goBack={() => navigation.goBack()} />,
+  };
+}
+
 export function RootStack() {
   const { stackScreenOptions, sheetOptions, hintOptions, lessonOptions } = useNavigationAppearance();
   const { colors } = useTheme();
@@ -84,7 +103,7 @@ export function RootStack() {
         component={Screens.ProfilePage}
         options={{ ...CLEAR_HEADER, title: t("Профиль", "Profile"), animation: "slide_from_right" }}
       />
-      <Root.Screen name="Conversation" component={Screens.Conversation} options={{ title: t("Тулв", "Tulvo"), headerBackVisible: false }} />
+      <Root.Screen name="Conversation" component={Screens.Conversation} options={(args) => conversationOptions(args, t("Тулв", "Tulvo"))} />
       <Root.Screen name="Lesson" component={LessonHost} options={lessonOptions} />
       <Root.Screen name="RenameCourse" component={Screens.RenameCoursePage} options={{ title: t("Название курса", "Course title") }} />
       <Root.Screen name="Quiz" component={Screens.Quiz} options={{ title: t("Закрепление", "Practice") }} />
@@ -299,7 +318,11 @@ export function CoursePresentation() {
         <Presentation.Screen name="RenameCourse" component={Screens.RenameCoursePage} options={{ title: t("Название курса", "Course title") }} />
         <Presentation.Screen name="Quiz" component={Screens.Quiz} options={{ title: t("Закрепление", "Practice") }} />
         <Presentation.Screen name="Success" component={Screens.Success} options={{ title: t("Готово", "Done") }} />
-        <Presentation.Screen name="Conversation" component={Screens.Conversation} options={{ title: t("Тулв", "Tulvo"), headerBackVisible: false }} />
+        <Presentation.Screen
+          name="Conversation"
+          component={Screens.Conversation}
+          options={(args) => conversationOptions(args, t("Тулв", "Tulvo"))}
+        />
         <Presentation.Screen
           name="AttachmentPreview"
           component={Screens.AttachmentPreview}

@@ -1,7 +1,7 @@
 // The chats tab, the chat route and the lesson chat sheet, each joined to the learner's
 // document; chat presence and the opening of a quiz card's chat.
 import { StackActions, useIsFocused, useNavigation, useRoute } from "expo-router/react-navigation";
-import { useCallback, useEffect, useLayoutEffect } from "react";
+import { useCallback, useEffect } from "react";
 
 import { ChatsList } from "../chat/ChatsList";
 import { ConversationTitle } from "../chat/ConversationTitle";
@@ -173,38 +173,36 @@ function openPreview(navigation: Stack, items: PreviewItem[], index: number, zoo
   navigation.dispatch(StackActions.push("AttachmentPreview", { items, index, zoomSource }));
 }
 
-export function Conversation() {
+/** The chat route's header title: the chat's cover and title, as the document has them now. */
+export function ConversationHeaderTitle({ id }: { id: string }) {
+  const { state } = useAppState();
+  const { t } = useTranslation();
+  const chat = state.chats.find((c) => c.id === id);
+  const cover = chat ? chatCover(chat, state.custom) : undefined;
+  return <ConversationTitle title={conversationTitle(chat, id, t)} cover={cover} general={id === GENERAL_CHAT_ID} />;
+}
+
+/** The chat route's header menu: clear and delete. */
+export function ConversationHeaderMenu({ id, goBack }: { id: string; goBack(): void }) {
   const { state, setState } = useAppState();
   const { t } = useTranslation();
+  const chat = state.chats.find((c) => c.id === id);
+  return (
+    <AndroidHeaderMenu
+      items={conversationMenu(chat, id, t)}
+      label={t("Действия с чатом", "Chat actions")}
+      onAction={(key) => runChatMenu({ id, setState, t, alerts, goBack, cancelReply, cancelLessonJobs }, key)}
+    />
+  );
+}
+
+export function Conversation() {
+  const { state, setState } = useAppState();
   const navigation = useStack();
   const links = useCourseLinks();
   const params = useParams<ConversationParams>();
   const id = params.id ?? "";
-  const chat = state.chats.find((c) => c.id === id);
   useChatPresence(id);
-  const title = conversationTitle(chat, id, t);
-  const items = conversationMenu(chat, id, t);
-  const hasMessages = (chat?.messages.length ?? 0) > 0;
-  const cover = chat ? chatCover(chat, state.custom) : undefined;
-  const coverKey = cover === undefined ? "" : typeof cover === "number" ? String(cover) : cover.uri;
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      title,
-      headerTitle: () => <ConversationTitle title={title} cover={cover} general={id === GENERAL_CHAT_ID} />,
-      headerTitleStyle: { fontFamily: "OrviSemi", fontSize: 15 },
-      headerTransparent: true,
-      headerStyle: { backgroundColor: "transparent" },
-      headerRight: () => (
-        <AndroidHeaderMenu
-          items={items}
-          label={t("Действия с чатом", "Chat actions")}
-          onAction={(key) => runChatMenu({ id, setState, t, alerts, goBack: () => navigation.goBack(), cancelReply, cancelLessonJobs }, key)}
-        />
-      ),
-    });
-    // The menu depends on the chat having messages, not on the messages themselves.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [navigation, title, hasMessages, id, t, setState, coverKey]);
   const openCourse = (courseId: string) => {
     const { index, routes } = navigation.getState();
     const below = routes[index - 1];

@@ -3,7 +3,7 @@
 // loads before the first paint.
 export { Course, CoursePage, Quiz, RenameCoursePage, Success, Topic } from "./courseWrappers";
 export { ProfilePage } from "./ProfileScreen";
-export { Chats, Conversation, LessonChat } from "./chatWrappers";
+export { Chats, Conversation, ConversationHeaderMenu, ConversationHeaderTitle, LessonChat } from "./chatWrappers";
 export { Create } from "./creationWrapper";
 export { Explanation, Feed, Hint } from "./feedWrappers";
 export { LessonPage } from "./lessonWrapper";

@@ -4,7 +4,7 @@ import type { ComponentType } from "react";
 
 import { setLaterActions } from "./laterActions";
 import { laterScreens, type LaterScreens } from "./laterChunk";
-import { lazyScreen } from "./lazyScreen";
+import { lazyPart, lazyScreen } from "./lazyScreen";
 
 export { Courses, Search } from "./catalogWrappers";
 
@@ -36,6 +36,8 @@ export const StreakPreviewPage = later("StreakPreviewPage");
 export const NarrationPlayer = later("NarrationPlayerScreen");
 export const Models = later("ModelsScreen");
 export const AttachmentPreview = later("AttachmentPreviewScreen");
+export const ConversationHeaderTitle = lazyPart(async () => (await laterScreens()).ConversationHeaderTitle);
+export const ConversationHeaderMenu = lazyPart(async () => (await laterScreens()).ConversationHeaderMenu);
 
 const LAZY = [
   Course,
@@ -59,6 +61,8 @@ const LAZY = [
   NarrationPlayer,
   Models,
   AttachmentPreview,
+  ConversationHeaderTitle,
+  ConversationHeaderMenu,
 ];
 
 /** Loads every lazy screen; failures are left for the screen's own use to retry. */

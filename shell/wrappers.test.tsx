@@ -67,7 +67,9 @@ import { isChatOpen } from "../chat/chatModel";
 import { resetLocaleStore } from "../foundation/language";
 import { createLocaleStore } from "../foundation/languageStore";
 import { createFakeStore } from "../platform/kvStore/fake";
-import { Conversation, LessonChat, openCardChat } from "./chatWrappers";
+import { ConversationTitle } from "../chat/ConversationTitle";
+import { AndroidHeaderMenu } from "../foundation/ui/AndroidMenu";
+import { Conversation, ConversationHeaderMenu, ConversationHeaderTitle, LessonChat, openCardChat } from "./chatWrappers";
 import { lessonRoutes } from "./lessonPresence";
 import { Create, withPlanUpdate } from "./creationWrapper";
 import { LessonPage } from "./lessonWrapper";
@@ -275,9 +277,22 @@ describe("a quiz card's chat", () => {
 describe("the chat route", () => {
   const chat = (id: string, extra: Partial<ChatRecord> = {}): ChatRecord => ({ id, title: id, context: "", messages: [{ id: "m", role: "user", text: "hi" }], unread: 2, ...extra });
 
-  function menu() {
-    const options = mockNav.setOptions.mock.calls.map(([given]) => given as { title: string; headerRight: () => { props: { items: { key: string; disabled?: boolean }[]; onAction: (key: string) => void } } }).pop()!;
-    return { title: options.title, ...options.headerRight().props };
+  type MenuProps = { items: { key: string; disabled?: boolean }[]; onAction: (key: string) => void };
+
+  /** The chat's header title and menu, drawn beside its screen as the route table draws them. */
+  function mountChat(id: string, initial: StoreState) {
+    mockRoute.params = { id };
+    const view = mount(
+      <>
+        <ConversationHeaderTitle id={id} />
+        <ConversationHeaderMenu id={id} goBack={() => mockNav.goBack()} />
+        <Conversation />
+      </>,
+      initial,
+    );
+    const menu = () => view.UNSAFE_getByType(AndroidHeaderMenu).props as MenuProps;
+    const title = () => view.UNSAFE_getByType(ConversationTitle).props.title as string;
+    return { view, menu, title };
   }
 
   test("presence: open while focused and read at once; closed when the focus leaves", () => {
@@ -295,8 +310,7 @@ describe("the chat route", () => {
   });
 
   test("clear cancels the reply, then empties the chat, which stays", () => {
-    mockRoute.params = { id: "chat-1" };
-    mount(<Conversation />, doc({ chats: [chat("chat-1")] }));
+    const { menu } = mountChat("chat-1", doc({ chats: [chat("chat-1")] }));
     expect(menu().items.map((item) => item.key)).toEqual(["clear", "delete"]);
     act(() => menu().onAction("clear"));
     expect(fakeAlerts.shown[0].title).toBe("Очистить историю?");
@@ -307,9 +321,8 @@ describe("the chat route", () => {
 
   test("delete cancels the reply and the lesson jobs, goes back, and removes the chat 350 ms later", () => {
     jest.useFakeTimers();
-    mockRoute.params = { id: "chat-1" };
     mockNav.goBack.mockImplementation(() => mockCalls.push("goBack"));
-    mount(<Conversation />, doc({ chats: [chat("chat-1"), chat("chat-2")] }));
+    const { menu } = mountChat("chat-1", doc({ chats: [chat("chat-1"), chat("chat-2")] }));
     act(() => menu().onAction("delete"));
     act(() => fakeAlerts.press("Удалить"));
     expect(mockCalls).toEqual(["cancelReply:chat-1", 'cancelLessonJobs:{"chatId":"chat-1"}', "goBack"]);
@@ -322,9 +335,8 @@ describe("the chat route", () => {
   });
 
   test("the general chat has no delete entry, and an empty chat cannot be cleared", () => {
-    mockRoute.params = { id: "chat-general" };
-    mount(<Conversation />, doc({ chats: [chat("chat-general", { messages: [] })] }));
-    expect(menu().title).toBe("Чат с Tulvo");
+    const { menu, title } = mountChat("chat-general", doc({ chats: [chat("chat-general", { messages: [] })] }));
+    expect(title()).toBe("Чат с Tulvo");
     expect(menu().items).toEqual([expect.objectContaining({ key: "clear", disabled: true })]);
   });
 
