@@ -33,6 +33,7 @@ import {
   rowLabel,
   rowPreview,
   rowTitle,
+  sameTabs,
   tabScrollTarget,
   unreadBadge,
 } from "./chatsListModel";
@@ -58,7 +59,10 @@ function ScrollToTop({ target }: { target: RefObject<ScrollView | null> }) {
   return null;
 }
 
-const Tabs = memo(function Tabs({ tabs, active, onPick }: { tabs: readonly ChatListTab[]; active: string; onPick: (key: string) => void }) {
+type TabsProps = { tabs: readonly ChatListTab[]; active: string; onPick: (key: string) => void };
+
+// drawn again when the strip's tabs change, not when a change of the chats leaves them as they were
+const Tabs = memo(function Tabs({ tabs, active, onPick }: TabsProps) {
   const { colors } = useTheme();
   const { t } = useTranslation();
   const strip = useRef<ScrollView | null>(null);
@@ -107,7 +111,7 @@ const Tabs = memo(function Tabs({ tabs, active, onPick }: { tabs: readonly ChatL
       })}
     </ScrollView>
   );
-});
+}, (before: TabsProps, after: TabsProps) => sameTabs(before.tabs, after.tabs) && before.active === after.active && before.onPick === after.onPick);
 
 export function ChatAvatar({ chat, custom }: { chat: ChatRecord; custom: StoreState["custom"] }) {
   const covers = useCatalogCovers();
