@@ -105,6 +105,16 @@ function TranscriptTurn({ chatId, message, ...rest }: TurnProps & { chatId: stri
   return <Turn {...rest} message={current ?? message} />;
 }
 
+/** A transcript row's cell content; a row above the screenful keeps its cell, empty, until its turn to be drawn. */
+const TranscriptRow = memo(function TranscriptRow({ drawn, ...turn }: TurnProps & { chatId: string; drawn: boolean }) {
+  if (!drawn) return null;
+  return (
+    <View testID={`chat-message:${turn.message.id}`}>
+      <TranscriptTurn {...turn} />
+    </View>
+  );
+});
+
 export type TranscriptHooks = { showSent: (messageId: string) => void; goToEnd: () => void };
 
 type TranscriptProps = {
@@ -343,32 +353,39 @@ const Transcript = memo(function Transcript(props: TranscriptProps) {
       </View>
     ) : null;
 
-  // drawn again only when the rows or what they show change, not at each piece of an answer
+  // a stable handler, so that a new one from the screen does not draw every row again
+  const previewRef = useRef(onPreview);
+  useEffect(() => {
+    previewRef.current = onPreview;
+  });
+  const preview = useCallback<ChatThreadProps["onPreview"]>((items, index, zoomSource) => previewRef.current(items, index, zoomSource), []);
+
+  // each row drawn again only when what it shows changes: not at each piece of an answer, nor
+  // for the other rows when a slice above the screenful is drawn in
   const renderItem = useCallback(
     ({ item, index }: { item: ChatMessage; index: number }) => {
-      // a row above the screenful keeps its cell, empty, until its turn to be drawn
-      if (index < from) return null;
-      const before = rows[index - 1];
-      const after = rows[index + 1];
       const streaming = item.id === liveId;
-      const turn: TurnProps = {
-        message: item,
-        first: index === 0 && opening === null,
-        afterUser: before?.role === "user",
-        tail: after?.role !== "user",
-        arrival: sent.get(item.id),
-        streaming,
-        live: clocks.get(item.id),
-        onPreview,
-        onRetry: streaming ? undefined : onRetry,
-        onEdit,
-        onAsk,
-      };
-      return <View testID={`chat-message:${item.id}`}><TranscriptTurn chatId={chatId} {...turn} /></View>;
+      return (
+        <TranscriptRow
+          chatId={chatId}
+          drawn={index >= from}
+          message={item}
+          first={index === 0 && opening === null}
+          afterUser={rows[index - 1]?.role === "user"}
+          tail={rows[index + 1]?.role !== "user"}
+          arrival={sent.get(item.id)}
+          streaming={streaming}
+          live={clocks.get(item.id)}
+          onPreview={preview}
+          onRetry={streaming ? undefined : onRetry}
+          onEdit={onEdit}
+          onAsk={onAsk}
+        />
+      );
     },
     // epoch: sent stamps and clocks are kept in maps that change in place
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [rows, from, liveId, opening, sent, clocks, epoch, onPreview, onRetry, onEdit, onAsk, chatId],
+    [rows, from, liveId, opening, sent, clocks, epoch, preview, onRetry, onEdit, onAsk, chatId],
   );
 
   return (

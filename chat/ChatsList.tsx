@@ -2,7 +2,7 @@
 // swipe rows (pin, clear, delete), each with its avatar, preview or live reply status and unread
 // badge. While shown it pre-draws the round header avatars of the listed chats.
 import { NavigationContext, useScrollToTop } from "expo-router/react-navigation";
-import { memo, useContext, useEffect, useMemo, useRef, useState, type RefObject } from "react";
+import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState, type RefObject } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -33,6 +33,7 @@ import {
   rowLabel,
   rowPreview,
   rowTitle,
+  sameTabs,
   tabScrollTarget,
   unreadBadge,
 } from "./chatsListModel";
@@ -58,7 +59,10 @@ function ScrollToTop({ target }: { target: RefObject<ScrollView | null> }) {
   return null;
 }
 
-function Tabs({ tabs, active, onPick }: { tabs: readonly ChatListTab[]; active: string; onPick: (key: string) => void }) {
+type TabsProps = { tabs: readonly ChatListTab[]; active: string; onPick: (key: string) => void };
+
+// drawn again when the strip's tabs change, not when a change of the chats leaves them as they were
+const Tabs = memo(function Tabs({ tabs, active, onPick }: TabsProps) {
   const { colors } = useTheme();
   const { t } = useTranslation();
   const strip = useRef<ScrollView | null>(null);
@@ -107,11 +111,11 @@ function Tabs({ tabs, active, onPick }: { tabs: readonly ChatListTab[]; active: 
       })}
     </ScrollView>
   );
-}
+}, (before: TabsProps, after: TabsProps) => sameTabs(before.tabs, after.tabs) && before.active === after.active && before.onPick === after.onPick);
 
-export function ChatAvatar({ chat, state }: { chat: ChatRecord; state: StoreState }) {
+export function ChatAvatar({ chat, custom }: { chat: ChatRecord; custom: StoreState["custom"] }) {
   const covers = useCatalogCovers();
-  const source = chatCover(chat, state.custom, (courseId) => resolveCatalogCover(covers, courseId));
+  const source = chatCover(chat, custom, (courseId) => resolveCatalogCover(covers, courseId));
   if (source) return <CourseCover source={source} transition={0} style={styles.avatar} />;
   const colour = feedAvatarColor(avatarSeed(chat), chat.feedColor);
   return (
@@ -132,17 +136,17 @@ type RowProps = {
   line: boolean;
   actions: readonly SwipeAction[];
   registry: SwipeRegistry;
-  onPress: () => void;
+  onOpen: (chatId: string) => void;
 };
 
-const ChatRow = memo(function ChatRow({ chatId, title, avatar, preview, rawPreview, unread, pinned, line, actions, registry, onPress }: RowProps) {
+const ChatRow = memo(function ChatRow({ chatId, title, avatar, preview, rawPreview, unread, pinned, line, actions, registry, onOpen }: RowProps) {
   const { colors } = useTheme();
   const { t } = useTranslation();
   // the status alone: a streamed answer does not draw the row at each piece
   const status = useReplySelection(chatId, (activity) => replyStatus(activity, t));
   const badge = status === "" ? unreadBadge(unread) : "";
   return (
-    <SwipeRow id={chatId} testID={`chats.row:${chatId}`} actions={actions} registry={registry} onPress={onPress} accessibilityLabel={rowLabel(title, status, unread, t)}>
+    <SwipeRow id={chatId} testID={`chats.row:${chatId}`} actions={actions} registry={registry} onPress={() => onOpen(chatId)} accessibilityLabel={rowLabel(title, status, unread, t)}>
       <View style={styles.row}>
         {avatar}
         <View style={styles.texts}>
@@ -182,6 +186,49 @@ const ChatRow = memo(function ChatRow({ chatId, title, avatar, preview, rawPrevi
   );
 });
 
+type ListedProps = {
+  chat: ChatRecord;
+  custom: StoreState["custom"];
+  line: boolean;
+  registry: SwipeRegistry;
+  setState: SetState;
+  onOpen: (chatId: string) => void;
+};
+
+/** A learner's chat in the list, drawn again only when that chat (or its place's line) changes. */
+const ListedChat = memo(function ListedChat({ chat, custom, line, registry, setState, onOpen }: ListedProps) {
+  const { t } = useTranslation();
+  const preview = rowPreview(chat, t);
+  const pinned = chat.pinned === true;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the actions read the chat's id and pin only
+  const actions = useMemo(() => chatActions(chat, setState, t), [chat.id, pinned, setState, t]);
+  const avatar = useMemo(() => <ChatAvatar chat={chat} custom={custom} />, [chat, custom]);
+  return (
+    <ChatRow
+      chatId={chat.id}
+      title={rowTitle(chat, isFeedConversation(chat), t)}
+      avatar={avatar}
+      preview={preview.text}
+      rawPreview={preview.raw}
+      unread={chat.unread ?? 0}
+      pinned={pinned}
+      line={line}
+      actions={actions}
+      registry={registry}
+      onOpen={onOpen}
+    />
+  );
+});
+
+/** A stable function that calls the latest one given. */
+function useLatest<A extends unknown[]>(call: (...args: A) => void): (...args: A) => void {
+  const latest = useRef(call);
+  useEffect(() => {
+    latest.current = call;
+  });
+  return useCallback((...args: A) => latest.current(...args), []);
+}
+
 function confirmClear(chatId: string, setState: SetState, t: Translate, close: () => void) {
   alerts.show(t("Очистить историю?", "Clear history?"), t("Сообщения этого чата удалятся. Сам чат останется.", "Messages in this chat will be deleted. The chat will remain."), [
     { text: t("Отмена", "Cancel"), style: "cancel", onPress: close },
@@ -212,7 +259,7 @@ function confirmDelete(chatId: string, setState: SetState, t: Translate, close: 
   ]);
 }
 
-function chatActions(chat: ChatRecord, setState: SetState, t: Translate): SwipeAction[] {
+function chatActions(chat: Pick<ChatRecord, "id" | "pinned">, setState: SetState, t: Translate): SwipeAction[] {
   const pinned = chat.pinned === true;
   return [
     {
@@ -273,7 +320,15 @@ export function ChatsList({ state, setState, onOpen, onOpenGeneral, onProfile, o
   }, [listed, state.custom]);
 
   const generalPreview = general && general.messages.length > 0 ? rowPreview(general, t) : { text: t("Спроси что угодно: от домашки до любопытства", "Ask anything, from homework to curiosity"), raw: false };
-  const generalActions = useMemo(() => (general && general.messages.length > 0 ? [clearAction(GENERAL_CHAT_ID, setState, t)] : []), [general, setState, t]);
+  const cleared = !general || general.messages.length === 0;
+  const generalActions = useMemo(() => (cleared ? [] : [clearAction(GENERAL_CHAT_ID, setState, t)]), [cleared, setState, t]);
+  const open = useLatest(onOpen);
+  const openGeneral = useLatest(onOpenGeneral);
+  const profile = useLatest(onProfile);
+  const streakTap = useLatest(onStreak);
+  // the pill shows the activity log only: other changes of the document do not draw it again
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const header = useMemo(() => <FeedHeader streak={<StreakPill state={state} onPress={streakTap} />} onProfile={profile} />, [state.activity, streakTap, profile]);
 
   return (
     <View testID="tulvo.route.Chats" style={[styles.page, { backgroundColor: colors.bg }]}>
@@ -294,11 +349,7 @@ export function ChatsList({ state, setState, onOpen, onOpenGeneral, onProfile, o
             <ChatRow
               chatId={GENERAL_CHAT_ID}
               title="Tulvo"
-              avatar={
-                <View style={styles.avatar}>
-                  <TutorPortrait size={CHATS.avatar} />
-                </View>
-              }
+              avatar={GENERAL_AVATAR}
               preview={generalPreview.text}
               rawPreview={generalPreview.raw}
               unread={general?.unread ?? 0}
@@ -306,31 +357,15 @@ export function ChatsList({ state, setState, onOpen, onOpenGeneral, onProfile, o
               line={listed.length > 0}
               actions={generalActions}
               registry={registry}
-              onPress={onOpenGeneral}
+              onOpen={openGeneral}
             />
-            {listed.map((chat, index) => {
-              const preview = rowPreview(chat, t);
-              return (
-                <ChatRow
-                  key={chat.id}
-                  chatId={chat.id}
-                  title={rowTitle(chat, isFeedConversation(chat), t)}
-                  avatar={<ChatAvatar chat={chat} state={state} />}
-                  preview={preview.text}
-                  rawPreview={preview.raw}
-                  unread={chat.unread ?? 0}
-                  pinned={chat.pinned === true}
-                  line={index < listed.length - 1}
-                  actions={chatActions(chat, setState, t)}
-                  registry={registry}
-                  onPress={() => onOpen(chat.id)}
-                />
-              );
-            })}
+            {listed.map((chat, index) => (
+              <ListedChat key={chat.id} chat={chat} custom={state.custom} line={index < listed.length - 1} registry={registry} setState={setState} onOpen={open} />
+            ))}
           </View>
         </ScrollView>
       </TabScroll>
-      <FeedHeader streak={<StreakPill state={state} onPress={onStreak} />} onProfile={onProfile} />
+      {header}
     </View>
   );
 }
@@ -354,3 +389,9 @@ const styles = StyleSheet.create({
   badgeText: { fontFamily: "OrviSemi", fontSize: 14, lineHeight: 20 },
   line: { position: "absolute", height: 1, bottom: 0, left: CHATS.line.left, right: CHATS.line.right },
 });
+
+const GENERAL_AVATAR = (
+  <View style={styles.avatar}>
+    <TutorPortrait size={CHATS.avatar} />
+  </View>
+);

@@ -1,7 +1,7 @@
 // What the chats tab shows of each chat: avatar colours, the reply status, unread badges,
 // previews, row labels, the tab strip's scrolling and the names of the drawn bar avatars.
 import type { Translate } from "../foundation/languageStore";
-import type { ChatRecord } from "../records/chat";
+import type { ChatListTab, ChatRecord } from "../records/chat";
 import { chatPreview, previewIsLearners } from "./chatModel";
 import type { ReplyActivity } from "./replyEngine";
 
@@ -70,6 +70,11 @@ export function rowLabel(title: string, status: string, unread: number, t: Trans
   if (status !== "") return `${title}, ${status}`;
   if (unread > 0) return t(`${title}, новых сообщений: ${unread}`, `${title}, new messages: ${unread}`);
   return title;
+}
+
+/** Whether two tab strips show the same tabs in the same order. */
+export function sameTabs(a: readonly ChatListTab[], b: readonly ChatListTab[]): boolean {
+  return a === b || (a.length === b.length && a.every((tab, index) => tab.key === b[index].key && tab.label === b[index].label));
 }
 
 /** Where the tab strip scrolls so that a tab is in view with 16 to spare; null when it already is. */
