@@ -98,7 +98,7 @@ const Tabs = memo(function Tabs({ tabs, active, onPick }: TabsProps) {
             key={tab.key}
             testID={`chats.tab:${tab.key}`}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => pick(tab.key)}
             onLayout={(event) => places.current.set(tab.key, { x: event.nativeEvent.layout.x, width: event.nativeEvent.layout.width })}
             style={({ pressed }) => [styles.tab, { backgroundColor: selected ? colors.accent : colors.line }, pressed && !selected && { opacity: 0.7 }]}
