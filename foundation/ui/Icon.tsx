@@ -3,15 +3,9 @@ import { View } from "react-native";
 import { useTheme } from "../theme";
 import { fireIcon, isFire } from "./FireIcon";
 import { IconDrawing } from "./IconDrawing";
-import { hasIcon } from "./iconText";
+import { hasIcon, type IconProps } from "./iconText";
 
-export type IconProps = {
-  name: string;
-  size?: number;
-  color?: string;
-  /** Shows pictures in their own colours. */
-  own?: boolean;
-};
+export type { IconProps };
 
 /** A named icon: the shaded fire picture, a vector of the set, or a picture; an empty box otherwise. */
 export function Icon({ name, size = 22, color, own = false }: IconProps) {

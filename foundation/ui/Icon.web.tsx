@@ -6,15 +6,10 @@ import TextAncestorContext from "react-native-web/dist/exports/Text/TextAncestor
 import { useTheme } from "../theme";
 import { fireIcon, isFire } from "./FireIcon";
 import { iconMarkup } from "./iconMarkup";
+import type { IconProps } from "./iconText";
 import { hostView } from "./webElements";
 
-export type IconProps = {
-  name: string;
-  size?: number;
-  color?: string;
-  /** Shows pictures in their own colours. */
-  own?: boolean;
-};
+export type { IconProps };
 
 /** A named icon: the shaded fire picture, a vector of the set, or a picture; an empty box otherwise. */
 export function Icon({ name, size = 22, color, own = false }: IconProps) {

@@ -1,15 +1,10 @@
-import { Fragment, type ReactElement, type ReactNode } from "react";
-import { Text, type StyleProp, type TextProps, type TextStyle } from "react-native";
+import { Fragment, type ReactElement } from "react";
+import { Text } from "react-native";
 
 import { useTheme } from "../theme";
-import { txtChildren, txtStyle } from "./txtLook";
+import { txtChildren, txtStyle, type TxtProps } from "./txtLook";
 
-export type TxtProps = TextProps & {
-  style?: StyleProp<TextStyle>;
-  /** Shows the children as given, without the typography pass (the learner's own text). */
-  raw?: boolean;
-  children?: ReactNode;
-};
+export type { TxtProps };
 
 // Elements the typography pass walks into: text runs and groupings without a view.
 const isText = (element: ReactElement): boolean =>

@@ -3,19 +3,14 @@
 // four fibers fewer for each of the many texts on a screen. Anything else, nested elements,
 // a press or a layout handler, goes through Text as on the device.
 import { Fragment, useContext, type ReactElement, type ReactNode } from "react";
-import { Text, type StyleProp, type TextProps, type TextStyle } from "react-native";
+import { Text } from "react-native";
 import TextAncestorContext from "react-native-web/dist/exports/Text/TextAncestorContext";
 
 import { useTheme } from "../theme";
-import { txtChildren, txtStyle } from "./txtLook";
+import { txtChildren, txtStyle, type TxtProps } from "./txtLook";
 import { hostText } from "./webElements";
 
-export type TxtProps = TextProps & {
-  style?: StyleProp<TextStyle>;
-  /** Shows the children as given, without the typography pass (the learner's own text). */
-  raw?: boolean;
-  children?: ReactNode;
-};
+export type { TxtProps };
 
 const isText = (element: ReactElement): boolean =>
   element.type === Txt || element.type === Text || element.type === Fragment;

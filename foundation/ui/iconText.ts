@@ -1,6 +1,15 @@
 // The icon documents by name, with their drawing colour filled in.
 import { KIT_ICONS, KIT_PICTURES } from "./iconDocuments";
 
+/** What an icon takes, on either platform. */
+export type IconProps = {
+  name: string;
+  size?: number;
+  color?: string;
+  /** Shows pictures in their own colours. */
+  own?: boolean;
+};
+
 /** What an icon drawing takes, on either platform. */
 export type IconDrawingProps = { name: string; size: number; color: string; own: boolean };
 

@@ -1,10 +1,18 @@
 // What the app's text draws: its style and its children, for the native and the web body alike.
 import type { ReactElement, ReactNode } from "react";
-import { StyleSheet, type StyleProp, type TextStyle } from "react-native";
+import { StyleSheet, type StyleProp, type TextProps, type TextStyle } from "react-native";
 
 import { typographNodes } from "../typographyNodes";
 import { visibleNodes } from "../visibleText";
 import { LINE_SLACK } from "./kitConstants";
+
+/** What the app's text takes, on either platform. */
+export type TxtProps = TextProps & {
+  style?: StyleProp<TextStyle>;
+  /** Shows the children as given, without the typography pass (the learner's own text). */
+  raw?: boolean;
+  children?: ReactNode;
+};
 
 const BASE: TextStyle = { fontFamily: "Orvi", fontSize: 16, lineHeight: 23 };
 
