@@ -11,6 +11,7 @@ import { SourceMapConsumer } from "source-map";
 
 import { startDevServer } from "../devserver/server";
 import { findChromium } from "../e2e/chromium.mjs";
+import { storeTexts } from "../e2e/harness";
 import { dayKey } from "../foundation/activity";
 import { freshState, type StoreState } from "../foundation/state";
 import { GENERAL_CHAT_ID } from "../records/chat";
@@ -60,21 +61,10 @@ async function profileOnce(url: string, executablePath: string): Promise<{ profi
         },
       ],
     };
-    await page.evaluate(
-      (value) =>
-        new Promise<void>((done, fail) => {
-          const open = indexedDB.open("tulvo", 1);
-          open.onupgradeneeded = () => open.result.createObjectStore("kv");
-          open.onerror = () => fail(open.error);
-          open.onsuccess = () => {
-            const tx = open.result.transaction("kv", "readwrite");
-            tx.objectStore("kv").put(value, "tulvo.v1");
-            tx.objectStore("kv").put("ru", "tulvo.app-locale.v1");
-            tx.oncomplete = () => done();
-          };
-        }),
-      JSON.stringify(seeded),
-    );
+    await storeTexts(page, [
+      ["tulvo.v1", JSON.stringify(seeded)],
+      ["tulvo.app-locale.v1", "ru"],
+    ]);
     await page.reload();
     await page.getByTestId("tulvo.tab.ChatTab").first().click({ timeout: 60_000 });
     await page.locator(`[data-testid="chats.row:${CHAT_ID}"]:visible`).first().waitFor();

@@ -13,6 +13,7 @@ import { LONG_ANSWER } from "../devserver/longAnswer";
 import { startDevServer } from "../devserver/server";
 import { standIn } from "../devserver/standIn";
 import { findChromium } from "../e2e/chromium.mjs";
+import { storeTexts } from "../e2e/harness";
 import { dayKey } from "../foundation/activity";
 import { freshState, type StoreState } from "../foundation/state";
 import { GENERAL_CHAT_ID, type ChatRecord } from "../records/chat";
@@ -490,26 +491,10 @@ export async function runChatStreamBench(): Promise<void> {
     if (RENDERS) await page.addInitScript(countRenders);
     page.on("pageerror", (error) => console.log("page error:", String(error)));
     await page.goto(server.url);
-    await page.evaluate(
-      (values) =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open("tulvo", 1);
-          open.onupgradeneeded = () => {
-            if (!open.result.objectStoreNames.contains("kv")) open.result.createObjectStore("kv");
-          };
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const tx = open.result.transaction("kv", "readwrite");
-            for (const [key, value] of values) tx.objectStore("kv").put(value, key);
-            tx.oncomplete = () => resolve();
-            tx.onerror = () => reject(tx.error);
-          };
-        }),
-      [
-        ["tulvo.v1", JSON.stringify(seeded)],
-        ["tulvo.app-locale.v1", "ru"],
-      ] as [string, string][],
-    );
+    await storeTexts(page, [
+      ["tulvo.v1", JSON.stringify(seeded)],
+      ["tulvo.app-locale.v1", "ru"],
+    ]);
     await page.reload();
     await page.getByTestId("tulvo.tab.ChatTab").first().click({ timeout: 60_000 });
     await page.locator(`[data-testid="chats.row:${GENERAL_CHAT_ID}"]:visible`).first().click();

@@ -9,6 +9,7 @@ import { chromium, type Page } from "playwright-core";
 
 import { startDevServer } from "../devserver/server";
 import { findChromium } from "../e2e/chromium.mjs";
+import { storeText } from "../e2e/harness";
 
 const RUNS = Number(process.env.LONGTEXT_RUNS ?? 3);
 /** What the conversation with a 1 M-character message should open within. */
@@ -43,20 +44,7 @@ async function measure(url: string, executablePath: string, text: string): Promi
     const page = await (await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })).newPage();
     await page.goto(url);
     await visible(page, "tulvo.route.Courses").waitFor({ timeout: 60_000 });
-    await page.evaluate(
-      (value) =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open("tulvo", 1);
-          open.onsuccess = () => {
-            const tx = open.result.transaction("kv", "readwrite");
-            tx.objectStore("kv").put(value, "tulvo.v1");
-            tx.oncomplete = () => resolve();
-            tx.onerror = () => reject(tx.error);
-          };
-          open.onerror = () => reject(open.error);
-        }),
-      text,
-    );
+    await storeText(page, "tulvo.v1", text);
     let started = Date.now();
     await page.reload();
     await visible(page, "tulvo.route.Courses").waitFor({ timeout: 120_000 });

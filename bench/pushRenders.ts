@@ -14,6 +14,7 @@ import { chromium } from "playwright-core";
 
 import { startDevServer } from "../devserver/server";
 import { findChromium } from "../e2e/chromium.mjs";
+import { storeTexts } from "../e2e/harness";
 import { dayKey } from "../foundation/activity";
 import { freshState, type StoreState } from "../foundation/state";
 import { GENERAL_CHAT_ID, type ChatMessage } from "../records/chat";
@@ -119,26 +120,10 @@ export async function pushRenders(dir: string, executablePath: string, stored?: 
           : []),
       ],
     };
-    await page.evaluate(
-      (values) =>
-        new Promise<void>((done, fail) => {
-          const open = indexedDB.open("tulvo", 1);
-          open.onupgradeneeded = () => {
-            if (!open.result.objectStoreNames.contains("kv")) open.result.createObjectStore("kv");
-          };
-          open.onerror = () => fail(open.error);
-          open.onsuccess = () => {
-            const tx = open.result.transaction("kv", "readwrite");
-            for (const [key, value] of values) tx.objectStore("kv").put(value, key);
-            tx.oncomplete = () => done();
-            tx.onerror = () => fail(tx.error);
-          };
-        }),
-      [
-        ["tulvo.v1", JSON.stringify(seeded)],
-        ["tulvo.app-locale.v1", "ru"],
-      ] as [string, string][],
-    );
+    await storeTexts(page, [
+      ["tulvo.v1", JSON.stringify(seeded)],
+      ["tulvo.app-locale.v1", "ru"],
+    ]);
     await page.reload();
     await page.getByTestId("tulvo.tab.ChatTab").first().click({ timeout: 60_000 });
     const row = page.locator(`[data-testid="chats.row:${stored ? STORED : GENERAL_CHAT_ID}"]:visible`).first();

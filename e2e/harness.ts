@@ -92,8 +92,13 @@ export function storedText(page: Page, key: string): Promise<string | null> {
 
 /** Writes a text under a key of the app's web key-value store (before the app reads it). */
 export function storeText(page: Page, key: string, value: string): Promise<void> {
+  return storeTexts(page, [[key, value]]);
+}
+
+/** Writes texts under keys of the app's web key-value store, in one transaction. */
+export function storeTexts(page: Page, entries: readonly (readonly [string, string])[]): Promise<void> {
   return page.evaluate(
-    ([wantedKey, wantedValue]) =>
+    (values) =>
       new Promise<void>((resolve, reject) => {
         const open = indexedDB.open("tulvo", 1);
         open.onupgradeneeded = () => {
@@ -102,12 +107,12 @@ export function storeText(page: Page, key: string, value: string): Promise<void>
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const tx = open.result.transaction("kv", "readwrite");
-          tx.objectStore("kv").put(wantedValue, wantedKey);
+          for (const [key, value] of values) tx.objectStore("kv").put(value, key);
           tx.oncomplete = () => resolve();
           tx.onerror = () => reject(tx.error);
         };
       }),
-    [key, value] as const,
+    entries.map(([key, value]) => [key, value] as [string, string]),
   );
 }
 
