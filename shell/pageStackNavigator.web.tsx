@@ -5,11 +5,8 @@
 import {
   createNavigatorFactory,
   getHeaderTitle,
-  Header,
-  HeaderBackButton,
   HeaderBackContext,
   type ParamListBase,
-  Screen,
   type StackActionHelpers,
   type StackNavigationState,
   StackRouter,
@@ -26,6 +23,7 @@ import { use } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { usePopToTopOnTabPress } from "./popToTopOnTabPress";
+import { headeredScreen } from "./stackScreen";
 
 function PageStackNavigator({
   id,
@@ -66,57 +64,10 @@ function PageStackNavigator({
         }
         const previous = index > 0 ? descriptors[state.routes[index - 1].key] : undefined;
         const back = previous ? { title: getHeaderTitle(previous.options, previous.route.name), href: undefined } : parentBack;
-        const {
-          header,
-          headerShown,
-          headerLeft,
-          headerTransparent,
-          headerBackTitle,
-          contentStyle,
-          headerBackIcon: _icon,
-          headerBackImageSource: _image,
-          presentation: _presentation,
-          ...rest
-        } = options;
-        const left: NativeStackNavigationOptions["headerLeft"] | undefined =
-          typeof headerLeft === "function"
-            ? (props) => headerLeft({ ...props, label: headerBackTitle ?? props.label })
-            : back
-              ? ({ tintColor, label }) => <HeaderBackButton label={headerBackTitle ?? label} tintColor={tintColor} onPress={descriptor.navigation.goBack} />
-              : undefined;
-        return (
-          <Screen
-            key={route.key}
-            focused={focused}
-            route={route}
-            navigation={descriptor.navigation}
-            headerShown={headerShown}
-            headerTransparent={headerTransparent}
-            header={
-              header !== undefined ? (
-                header({ back, options, route, navigation: descriptor.navigation })
-              ) : (
-                <Header
-                  {...(rest as Record<string, unknown>)}
-                  back={back}
-                  title={getHeaderTitle(options, route.name)}
-                  headerLeft={left as never}
-                  headerTransparent={headerTransparent}
-                />
-              )
-            }
-            style={area}
-          >
-            <HeaderBackContext.Provider value={back}>
-              <View style={[styles.content, contentStyle]}>{render()}</View>
-            </HeaderBackContext.Provider>
-          </Screen>
-        );
+        return headeredScreen({ route, descriptor, focused, back, style: area });
       })}
     </NavigationContent>
   );
 }
-
-const styles = StyleSheet.create({ content: { flex: 1 } });
 
 export const createPageStackNavigator: typeof createNativeStackNavigator = createNavigatorFactory(PageStackNavigator);

@@ -7,13 +7,10 @@
 import {
   createNavigatorFactory,
   getHeaderTitle,
-  Header,
-  HeaderBackButton,
   HeaderBackContext,
   HeaderHeightContext,
   type ParamListBase,
   SafeAreaProviderCompat,
-  Screen,
   type StackActionHelpers,
   type StackNavigationState,
   StackRouter,
@@ -29,9 +26,10 @@ import type {
   NativeStackNavigatorProps,
 } from "expo-router/build/react-navigation/native-stack";
 import { use } from "react";
-import { Image, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { usePopToTopOnTabPress } from "./popToTopOnTabPress";
+import { headeredScreen } from "./stackScreen";
 import { coveredScreenStyle } from "./stackLayers";
 
 function RootStackNavigator({
@@ -69,43 +67,18 @@ function RootStackNavigator({
           if (!descriptor) return null;
           const previous = index > 0 && index < state.routes.length ? descriptors[state.routes[index - 1].key] : undefined;
           const next = index + 1 < state.routes.length ? descriptors[state.routes[index + 1].key] : undefined;
-          const { options, navigation: screenNavigation, render } = descriptor;
+          const { options, render } = descriptor;
           const back = previous
             ? { title: getHeaderTitle(previous.options, previous.route.name), href: buildHref(previous.route.name, previous.route.params) }
             : parentBack;
-          const {
-            header,
-            headerShown,
-            headerBackIcon,
-            headerBackImageSource,
-            headerLeft,
-            headerTransparent,
-            headerBackTitle,
-            presentation,
-            contentStyle,
-            ...rest
-          } = options;
-          const backImage =
-            headerBackIcon !== undefined || headerBackImageSource !== undefined
-              ? ({ tintColor }: { tintColor: string }) => (
-                  <Image source={headerBackIcon?.source ?? headerBackImageSource} resizeMode="contain" tintColor={tintColor} style={styles.backImage} />
-                )
-              : undefined;
-          const left: NativeStackNavigationOptions["headerLeft"] | undefined =
-            typeof headerLeft === "function"
-              ? (props) => headerLeft({ ...props, label: headerBackTitle ?? props.label })
-              : headerLeft === undefined && back
-                ? ({ tintColor, label }) => (
-                    <HeaderBackButton label={headerBackTitle ?? label} tintColor={tintColor} backImage={backImage as never} onPress={screenNavigation.goBack} />
-                  )
-                : headerLeft;
+          const { headerShown, presentation, contentStyle } = options;
+          const focused = state.index === index;
           const layer = coveredScreenStyle({
-            focused: state.index === index,
+            focused,
             preloaded: !(route.key in descriptors),
             nextPresentation: next?.options.presentation,
             presentation,
           });
-          const focused = state.index === index;
           // A screen without a header is its background and its content alone.
           if (headerShown === false) {
             return (
@@ -118,40 +91,13 @@ function RootStackNavigator({
               </View>
             );
           }
-          return (
-            <Screen
-              key={route.key}
-              focused={focused}
-              route={route}
-              navigation={screenNavigation}
-              headerShown={headerShown}
-              headerTransparent={headerTransparent}
-              header={
-                header !== undefined ? (
-                  header({ back, options, route, navigation: screenNavigation })
-                ) : (
-                  <Header
-                    {...(rest as Record<string, unknown>)}
-                    back={back}
-                    title={getHeaderTitle(options, route.name)}
-                    headerLeft={left as never}
-                    headerTransparent={headerTransparent}
-                  />
-                )
-              }
-              style={[StyleSheet.absoluteFill, layer]}
-            >
-              <HeaderBackContext.Provider value={back}>
-                <View style={[styles.content, contentStyle]}>{render()}</View>
-              </HeaderBackContext.Provider>
-            </Screen>
-          );
+          return headeredScreen({ route, descriptor, focused, back, style: [StyleSheet.absoluteFill, layer] });
         })}
       </SafeAreaProviderCompat>
     </NavigationContent>
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1 }, content: { flex: 1 }, backImage: { height: 24, width: 24, margin: 3 } });
+const styles = StyleSheet.create({ screen: { flex: 1 }, content: { flex: 1 } });
 
 export const createRootStackNavigator: typeof createNativeStackNavigator = createNavigatorFactory(RootStackNavigator);
