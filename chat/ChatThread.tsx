@@ -13,6 +13,7 @@ import { findCourse } from "../covers/courseList";
 import { useTranslation, type Translate } from "../foundation/language";
 import type { SetState, StoreState } from "../foundation/state";
 import { useTheme } from "../foundation/theme";
+import { useLatest } from "../foundation/useLatest";
 import { BottomFade } from "../foundation/ui/Fades";
 import { Txt } from "../foundation/ui/Txt";
 import { ChatPlayer } from "../narration";
@@ -354,11 +355,7 @@ const Transcript = memo(function Transcript(props: TranscriptProps) {
     ) : null;
 
   // a stable handler, so that a new one from the screen does not draw every row again
-  const previewRef = useRef(onPreview);
-  useEffect(() => {
-    previewRef.current = onPreview;
-  });
-  const preview = useCallback<ChatThreadProps["onPreview"]>((items, index, zoomSource) => previewRef.current(items, index, zoomSource), []);
+  const preview = useLatest(onPreview);
 
   // each row drawn again only when what it shows changes: not at each piece of an answer, nor
   // for the other rows when a slice above the screenful is drawn in

@@ -2,7 +2,7 @@
 // swipe rows (pin, clear, delete), each with its avatar, preview or live reply status and unread
 // badge. While shown it pre-draws the round header avatars of the listed chats.
 import { NavigationContext, useScrollToTop } from "expo-router/react-navigation";
-import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState, type RefObject } from "react";
+import { memo, useContext, useEffect, useMemo, useRef, useState, type RefObject } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -12,6 +12,7 @@ import { CourseCover } from "../covers/CourseCover";
 import { useTranslation, type Translate } from "../foundation/language";
 import type { SetState, StoreState } from "../foundation/state";
 import { useTheme } from "../foundation/theme";
+import { useLatest } from "../foundation/useLatest";
 import { FeedHeader } from "../foundation/ui/FeedHeader";
 import { favoriteHaptic, tapHaptic } from "../foundation/ui/haptics";
 import { Icon } from "../foundation/ui/Icon";
@@ -219,15 +220,6 @@ const ListedChat = memo(function ListedChat({ chat, custom, line, registry, setS
     />
   );
 });
-
-/** A stable function that calls the latest one given. */
-function useLatest<A extends unknown[]>(call: (...args: A) => void): (...args: A) => void {
-  const latest = useRef(call);
-  useEffect(() => {
-    latest.current = call;
-  });
-  return useCallback((...args: A) => latest.current(...args), []);
-}
 
 function confirmClear(chatId: string, setState: SetState, t: Translate, close: () => void) {
   alerts.show(t("Очистить историю?", "Clear history?"), t("Сообщения этого чата удалятся. Сам чат останется.", "Messages in this chat will be deleted. The chat will remain."), [

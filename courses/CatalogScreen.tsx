@@ -1,7 +1,7 @@
 // The catalog tab: the strip of courses under way ending in the create tile, one section per group
 // of courses (own, saved, each topic) with at most six covers and the "all courses" tile, and the
 // closing call to create a course, or the catalog's load state while no catalog is held.
-import { type ReactNode, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from "react";
 import { Dimensions, FlatList, ScrollView, StyleSheet, View } from "react-native";
 import { Extrapolation, interpolate, useAnimatedScrollHandler, useAnimatedStyle } from "react-native-reanimated";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -12,6 +12,7 @@ import { courses as starterCourses } from "../covers/starterCourses";
 import { useTranslation } from "../foundation/language";
 import type { StoreState } from "../foundation/state";
 import { useTheme } from "../foundation/theme";
+import { useLatest } from "../foundation/useLatest";
 import { useCatalogHeaderScroll } from "../foundation/ui/CatalogHeaderScroll";
 import { ContentLoadState } from "../foundation/ui/ContentLoadState";
 import { useCourseDust } from "../foundation/ui/DustHost";
@@ -46,15 +47,6 @@ import {
 import { SectionRow, StripCard } from "./CourseCards";
 
 export type { CourseAction };
-
-/** The handler of the latest render, behind one identity for the screen's life. */
-export function useLatest<A extends unknown[]>(handler: (...args: A) => void): (...args: A) => void {
-  const ref = useRef(handler);
-  useEffect(() => {
-    ref.current = handler;
-  });
-  return useCallback((...args: A) => ref.current(...args), []);
-}
 
 /** The catalog's items: its rows, then the starter courses that are not rows; one list per version. */
 export function useCatalogItems(): readonly CardItem[] {

@@ -6,8 +6,9 @@ import { catalogCourses, useCatalogVersion } from "../covers/catalogStore";
 import { useCatalogCovers } from "../covers/coverOverrides";
 import { courses as starterCourses } from "../covers/starterCourses";
 import type { StoreState } from "../foundation/state";
+import { useLatest } from "../foundation/useLatest";
 import { useCourseDust } from "../foundation/ui/DustHost";
-import { ownItemOf, useCatalogItems, useLatest } from "./CatalogScreen";
+import { ownItemOf, useCatalogItems } from "./CatalogScreen";
 import { CARD, cardLook, type CourseAction, coverFileApplier, everyCourse, shelfItems } from "./catalogModel";
 import { Cover } from "./CourseCards";
 

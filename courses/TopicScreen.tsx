@@ -10,11 +10,12 @@ import { courses as starterCourses } from "../covers/starterCourses";
 import { useTranslation } from "../foundation/language";
 import type { StoreState } from "../foundation/state";
 import { useTheme } from "../foundation/theme";
+import { useLatest } from "../foundation/useLatest";
 import { useCourseDust } from "../foundation/ui/DustHost";
 import { TopFade } from "../foundation/ui/Fades";
 import { Txt } from "../foundation/ui/Txt";
 import { courseSectionTitle } from "../library/courseLibrary";
-import { ownItemOf, useCatalogItems, useLatest } from "./CatalogScreen";
+import { ownItemOf, useCatalogItems } from "./CatalogScreen";
 import { cardLook, type CourseAction, coverFileApplier, everyCourse, sectionsFor } from "./catalogModel";
 import { Cover } from "./CourseCards";
 
