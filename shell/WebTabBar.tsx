@@ -58,16 +58,23 @@ export function WebTabBar({
     accessibilityLabel: t("Создать курс", "Create course"),
     onPress: () => onCreate(),
     style: [styles.surface, styles.create],
-    children: [
-      <TabIcon key="icon" name="plus" size={TAB_BAR.createIconSize} color={colors.text} />,
-      unread ? cloneElement(viewElement({ pointerEvents: "none", style: styles.dot, testID: "tulvo.tabBar.create.dot" }), { key: "dot" }) : null,
-    ],
+    children: (
+      <>
+        <TabIcon name="plus" size={TAB_BAR.createIconSize} color={colors.text} />
+        {unread ? viewElement({ pointerEvents: "none", style: styles.dot, testID: "tulvo.tabBar.create.dot" }) : null}
+      </>
+    ),
   });
   return viewElement({
     pointerEvents: "box-none",
     style: [styles.row, { bottom: tabBarBottom(bottom) }],
     testID: "tulvo.tabBar",
-    children: [cloneElement(viewElement({ style: [styles.surface, styles.tabs], role: "tablist", children: tabs }), { key: "tabs" }), cloneElement(create, { key: "create" })],
+    children: (
+      <>
+        {viewElement({ style: [styles.surface, styles.tabs], role: "tablist", children: tabs })}
+        {create}
+      </>
+    ),
   });
 }
 

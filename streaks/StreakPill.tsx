@@ -1,5 +1,4 @@
 // The streak pill of the tab header: the day count on a plain, kept or "cosmic" surface.
-import { cloneElement } from "react";
 import { StyleSheet } from "react-native";
 
 import { useTranslation } from "../foundation/language";
@@ -22,14 +21,16 @@ export function StreakPill({ state, onPress }: { state: StoreState; onPress: () 
       color: look.kind === "plain" ? undefined : look.surface,
       overlayColor: look.kind === "plain" ? undefined : look.overlay,
       style: styles.pill,
-      children: [
-        look.kind === "cosmic" ? (
-          <StreakFireIcon key="icon" size={24} cosmic />
-        ) : (
-          <Icon key="icon" name={look.kind === "kept" ? "flameLit" : "flame"} size={24} color={look.kind === "plain" ? colors.faint : undefined} />
-        ),
-        cloneElement(textElement({ style: [styles.count, { color: look.kind === "plain" ? colors.muted : look.count }], children: look.days }), { key: "count" }),
-      ],
+      children: (
+        <>
+          {look.kind === "cosmic" ? (
+            <StreakFireIcon size={24} cosmic />
+          ) : (
+            <Icon name={look.kind === "kept" ? "flameLit" : "flame"} size={24} color={look.kind === "plain" ? colors.faint : undefined} />
+          )}
+          {textElement({ style: [styles.count, { color: look.kind === "plain" ? colors.muted : look.count }], children: look.days })}
+        </>
+      ),
     },
     colors,
   );
