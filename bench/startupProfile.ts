@@ -177,10 +177,12 @@ async function main(): Promise<void> {
     for (const [key, ms] of [...table].sort((a, b) => b[1] - a[1]).slice(0, count)) console.log(`  ${(ms / rounds).toFixed(1).padStart(7)} ms  ${key}`);
   };
   console.log(`self time per round to the paint (${rounds} rounds): ${(total / rounds).toFixed(0)} ms`);
-  show("by package or app folder", byGroup, 40);
-  show("by source file", bySource, 60);
-  show("by function", byFunction, 60);
-  show("app functions with what they call", inclusive, 80);
+  // STARTUP_PROFILE_ROWS=<n> lists n times the rows.
+  const rows = Number(process.env.STARTUP_PROFILE_ROWS ?? 1);
+  show("by package or app folder", byGroup, 40 * rows);
+  show("by source file", bySource, 60 * rows);
+  show("by function", byFunction, 60 * rows);
+  show("app functions with what they call", inclusive, 80 * rows);
 }
 
 main().catch((error: unknown) => {
