@@ -6,6 +6,9 @@
 // trace instead and sums the main thread's self time per trace event (script compile, evaluation,
 // style, layout, paint) to the paint; the bare page of bench/bare takes the marker `bare.page`
 // (`STARTUP_TRACE_OUT=<prefix>` keeps the traces, `STARTUP_TRACE_CATEGORIES` sets the categories).
+// Tracing V8's compile makes it read the whole entry script once more for source positions
+// (V8.CollectSourcePositions, hundreds of ms at 4x), a cost an ordinary start-up does not pay:
+// read the figures net of it.
 import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
@@ -78,6 +81,8 @@ async function traceMain(executablePath: string): Promise<void> {
   const total = [...sums.values()].reduce((sum, ms) => sum + ms, 0);
   console.log(`main thread's traced self time per round to the paint (${rounds} rounds, wall ms at 4x): ${(total / rounds).toFixed(0)} ms`);
   for (const [name, ms] of [...sums].sort((a, b) => b[1] - a[1]).slice(0, 40)) console.log(`  ${(ms / rounds).toFixed(1).padStart(7)} ms  ${name}`);
+  const positions = sums.get("V8.CollectSourcePositions") ?? 0;
+  if (positions > 0) console.log(`  of which the trace's own re-reading for source positions: ${(positions / rounds).toFixed(0)} ms (with what it calls)`);
 }
 
 async function profileOnce(url: string, executablePath: string): Promise<Profile> {
