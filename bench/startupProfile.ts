@@ -78,11 +78,11 @@ async function traceMain(executablePath: string): Promise<void> {
   } finally {
     await server.close();
   }
-  const total = [...sums.values()].reduce((sum, ms) => sum + ms, 0);
+  const total = [...sums].filter(([name]) => !name.endsWith("(inclusive)")).reduce((sum, [, ms]) => sum + ms, 0);
   console.log(`main thread's traced self time per round to the paint (${rounds} rounds, wall ms at 4x): ${(total / rounds).toFixed(0)} ms`);
   for (const [name, ms] of [...sums].sort((a, b) => b[1] - a[1]).slice(0, 40)) console.log(`  ${(ms / rounds).toFixed(1).padStart(7)} ms  ${name}`);
-  const positions = sums.get("V8.CollectSourcePositions") ?? 0;
-  if (positions > 0) console.log(`  of which the trace's own re-reading for source positions: ${(positions / rounds).toFixed(0)} ms (with what it calls)`);
+  const positions = sums.get("V8.CollectSourcePositions (inclusive)") ?? 0;
+  if (positions > 0) console.log(`  the trace's own re-reading for source positions, listed above with what it calls: ${(positions / rounds).toFixed(0)} ms`);
 }
 
 async function profileOnce(url: string, executablePath: string): Promise<Profile> {

@@ -121,6 +121,8 @@ export function selfTimeByEvent(events: readonly TraceEvent[], mark: string, mar
     }
   };
   for (const span of spans) {
+    // The re-reading of a script for source positions, with what it calls: what tracing adds.
+    if (span.name === "V8.CollectSourcePositions") add(`${span.name} (inclusive)`, span.start, span.end);
     close(span.start);
     const parent = stack[stack.length - 1];
     if (parent) {
