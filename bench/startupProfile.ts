@@ -2,8 +2,14 @@
 // navigation to the first tab painted (4x CPU throttling), summed per source file (through the
 // export's source maps) and per package. Export with maps first:
 // `npx expo export --platform web --source-maps --output-dir <dir>`, then
-// `npx tsx bench/startupProfile.ts <dir> [marker testID] [rounds]`.
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+// `npx tsx bench/startupProfile.ts <dir> [marker testID] [rounds]`. With `--trace` it records a
+// trace instead and sums the main thread's self time per trace event (script compile, evaluation,
+// style, layout, paint) to the paint; the bare page of bench/bare takes the marker `bare.page`
+// (`STARTUP_TRACE_OUT=<prefix>` keeps the traces, `STARTUP_TRACE_CATEGORIES` sets the categories).
+// Tracing V8's compile makes it read the whole entry script once more for source positions
+// (V8.CollectSourcePositions, hundreds of ms at 4x), a cost an ordinary start-up does not pay:
+// read the figures net of it.
+import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
 import { chromium } from "playwright-core";
@@ -11,34 +17,77 @@ import { SourceMapConsumer } from "source-map";
 
 import { startDevServer } from "../devserver/server";
 import { findChromium } from "../e2e/chromium.mjs";
+import { selfTimeByEvent, traceEvents } from "./startupTrace";
 
 type CallFrame = { functionName: string; url: string; lineNumber: number; columnNumber: number };
 type ProfileNode = { id: number; callFrame: CallFrame; children?: number[] };
 type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
 
-const dir = process.argv[2];
-const marker = process.argv[3] ?? "tulvo.route.Courses";
-const rounds = Number(process.argv[4] ?? 3);
+const traced = process.argv.includes("--trace");
+const [dir, markerArg, roundsArg] = process.argv.slice(2).filter((arg) => arg !== "--trace");
+const marker = markerArg ?? "tulvo.route.Courses";
+const rounds = Number(roundsArg ?? 3);
+const PAINT_MARK = "bench.firstPaint";
+const TRACE_CATEGORIES = process.env.STARTUP_TRACE_CATEGORIES?.split(",") ?? ["toplevel", "blink.user_timing", "devtools.timeline", "v8", "disabled-by-default-devtools.timeline", "disabled-by-default-v8.compile", "disabled-by-default-v8.runtime_stats"];
 
-async function profileOnce(url: string, executablePath: string): Promise<Profile> {
+async function launch(executablePath: string) {
   const browser = await chromium.launch({
     executablePath,
     headless: true,
     args: ["--disable-gpu", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"],
   });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await page.addInitScript(`(() => {
+    const frame = () => {
+      if (!document.querySelector('[data-testid="${marker}"]')) return requestAnimationFrame(frame);
+      requestAnimationFrame(() => { performance.mark("${PAINT_MARK}"); window.__firstTabPaint = performance.now(); });
+    };
+    requestAnimationFrame(frame);
+  })();`);
+  return { browser, page, cdp };
+}
+
+let traceCount = 0;
+
+async function traceOnce(url: string, executablePath: string): Promise<Map<string, number>> {
+  const { browser, page } = await launch(executablePath);
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    await page.addInitScript(`(() => {
-      const frame = () => {
-        if (!document.querySelector('[data-testid="${marker}"]')) return requestAnimationFrame(frame);
-        requestAnimationFrame(() => { window.__firstTabPaint = performance.now(); });
-      };
-      requestAnimationFrame(frame);
-    })();`);
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    await page.goto(url);
+    await page.waitForFunction(() => (window as unknown as { __firstTabPaint?: number }).__firstTabPaint !== undefined, undefined, { timeout: 60_000 });
+    const trace = await browser.stopTracing();
+    const paintMs = await page.evaluate(() => (window as unknown as { __firstTabPaint: number }).__firstTabPaint);
+    if (process.env.STARTUP_TRACE_OUT) writeFileSync(`${process.env.STARTUP_TRACE_OUT}-${(traceCount += 1)}.json`, trace);
+    return selfTimeByEvent(traceEvents(trace.toString("utf8")), PAINT_MARK, paintMs);
+  } finally {
+    await browser.close();
+  }
+}
+
+async function traceMain(executablePath: string): Promise<void> {
+  const server = await startDevServer({ port: 0, host: "127.0.0.1", root: dir });
+  const sums = new Map<string, number>();
+  try {
+    for (let round = 0; round < rounds; round += 1) {
+      for (const [name, ms] of await traceOnce(server.url + "/", executablePath)) sums.set(name, (sums.get(name) ?? 0) + ms);
+    }
+  } finally {
+    await server.close();
+  }
+  const total = [...sums].filter(([name]) => !name.endsWith("(inclusive)")).reduce((sum, [, ms]) => sum + ms, 0);
+  console.log(`main thread's traced self time per round to the paint (${rounds} rounds, wall ms at 4x): ${(total / rounds).toFixed(0)} ms`);
+  for (const [name, ms] of [...sums].sort((a, b) => b[1] - a[1]).slice(0, 40)) console.log(`  ${(ms / rounds).toFixed(1).padStart(7)} ms  ${name}`);
+  const positions = sums.get("V8.CollectSourcePositions (inclusive)") ?? 0;
+  if (positions > 0) console.log(`  the trace's own re-reading for source positions, listed above with what it calls: ${(positions / rounds).toFixed(0)} ms`);
+}
+
+async function profileOnce(url: string, executablePath: string): Promise<Profile> {
+  const { browser, page, cdp } = await launch(executablePath);
+  try {
     await cdp.send("Profiler.enable");
     await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
     await cdp.send("Profiler.start");
@@ -66,6 +115,7 @@ async function main(): Promise<void> {
   if (!dir || !existsSync(join(dir, "index.html"))) throw new Error("Give the directory of a web export with source maps");
   const executablePath = findChromium();
   if (!executablePath) throw new Error("No Chromium found: set CHROMIUM_PATH");
+  if (traced) return traceMain(executablePath);
   const jsDir = join(dir, "_expo/static/js/web");
   const consumers = new Map<string, SourceMapConsumer>();
   for (const name of readdirSync(jsDir)) {
@@ -132,10 +182,12 @@ async function main(): Promise<void> {
     for (const [key, ms] of [...table].sort((a, b) => b[1] - a[1]).slice(0, count)) console.log(`  ${(ms / rounds).toFixed(1).padStart(7)} ms  ${key}`);
   };
   console.log(`self time per round to the paint (${rounds} rounds): ${(total / rounds).toFixed(0)} ms`);
-  show("by package or app folder", byGroup, 40);
-  show("by source file", bySource, 60);
-  show("by function", byFunction, 60);
-  show("app functions with what they call", inclusive, 80);
+  // STARTUP_PROFILE_ROWS=<n> lists n times the rows.
+  const rows = Number(process.env.STARTUP_PROFILE_ROWS ?? 1);
+  show("by package or app folder", byGroup, 40 * rows);
+  show("by source file", bySource, 60 * rows);
+  show("by function", byFunction, 60 * rows);
+  show("app functions with what they call", inclusive, 80 * rows);
 }
 
 main().catch((error: unknown) => {

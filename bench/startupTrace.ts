@@ -77,3 +77,60 @@ export function traceEvents(text: string): TraceEvent[] {
   const parsed = JSON.parse(text) as { traceEvents?: TraceEvent[] } | TraceEvent[];
   return Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
 }
+
+/**
+ * Self time per trace event name on the main thread up to the mark (as `mainThreadTime` finds
+ * it), in wall ms: each event's duration less that of the events nested in it. With the
+ * devtools.timeline and v8 categories this splits the start-up into script compile, evaluation,
+ * style, layout, paint and the rest.
+ */
+export function selfTimeByEvent(events: readonly TraceEvent[], mark: string, markAtMs: number): Map<string, number> {
+  const markEvent = events.find((event) => event.name === mark && (event.cat ?? "").includes("blink.user_timing"));
+  if (!markEvent) throw new Error(`The trace holds no mark ${mark}`);
+  const main = events.find(
+    (event) => event.ph === "M" && event.name === "thread_name" && event.pid === markEvent.pid && event.args?.name === "CrRendererMain",
+  );
+  const tid = main?.tid ?? markEvent.tid;
+  const to = markEvent.ts;
+  const from = to - markAtMs * 1000;
+  // Complete events, and begin/end pairs made into complete ones.
+  const spans: { name: string; start: number; end: number }[] = [];
+  const open: TraceEvent[] = [];
+  for (const event of events) {
+    if (event.pid !== markEvent.pid || event.tid !== tid) continue;
+    if (event.ph === "X") spans.push({ name: event.name, start: event.ts, end: event.ts + (event.dur ?? 0) });
+    else if (event.ph === "B") open.push(event);
+    else if (event.ph === "E") {
+      const begin = open.pop();
+      if (begin) spans.push({ name: begin.name, start: begin.ts, end: event.ts });
+    }
+  }
+  spans.sort((a, b) => a.start - b.start || b.end - a.end);
+  const self = new Map<string, number>();
+  const add = (name: string, start: number, end: number) => {
+    const inside = Math.min(end, to) - Math.max(start, from);
+    if (inside > 0) self.set(name, (self.get(name) ?? 0) + inside / 1000);
+  };
+  // A stack of the spans holding the current one; each adds the gaps between its children.
+  const stack: { name: string; start: number; end: number; at: number }[] = [];
+  const close = (until: number) => {
+    while (stack.length > 0 && stack[stack.length - 1].end <= until) {
+      const top = stack.pop()!;
+      add(top.name, top.at, top.end);
+      if (stack.length > 0) stack[stack.length - 1].at = top.end;
+    }
+  };
+  for (const span of spans) {
+    // The re-reading of a script for source positions, with what it calls: what tracing adds.
+    if (span.name === "V8.CollectSourcePositions") add(`${span.name} (inclusive)`, span.start, span.end);
+    close(span.start);
+    const parent = stack[stack.length - 1];
+    if (parent) {
+      add(parent.name, parent.at, span.start);
+      parent.at = Math.min(span.end, parent.end);
+    }
+    stack.push({ ...span, end: parent ? Math.min(span.end, parent.end) : span.end, at: span.start });
+  }
+  close(Infinity);
+  return self;
+}

@@ -1,7 +1,7 @@
 // The catalog tab: the strip of courses under way ending in the create tile, one section per group
 // of courses (own, saved, each topic) with at most six covers and the "all courses" tile, and the
 // closing call to create a course, or the catalog's load state while no catalog is held.
-import { type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from "react";
+import { cloneElement, type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from "react";
 import { Dimensions, FlatList, ScrollView, StyleSheet, View } from "react-native";
 import { Extrapolation, interpolate, useAnimatedScrollHandler, useAnimatedStyle } from "react-native-reanimated";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -21,7 +21,9 @@ import { FeedHeader } from "../foundation/ui/FeedHeader";
 import { Icon } from "../foundation/ui/Icon";
 import { PressScale } from "../foundation/ui/PressScale";
 import { SlideIntoPlace } from "../foundation/ui/SlideIntoPlace";
-import { TabScroll } from "../foundation/ui/TabScroll";
+import { viewElement } from "../foundation/ui/plainElements";
+import { stillScrollView } from "../foundation/ui/stillViews";
+import { TabScroll, tabScroll } from "../foundation/ui/TabScroll";
 import { FitText } from "../foundation/ui/FitText";
 import { AnimatedScrollView, type AnimatedScrollViewRef, AnimatedView } from "../foundation/ui/animatedViews";
 import { useMotionReady } from "../foundation/ui/motionReady";
@@ -198,8 +200,10 @@ export function CatalogScreen(props: CatalogScreenProps) {
   );
 
   const Frame = motion ? MovingCatalogFrame : StillCatalogFrame;
-  return (
-    <View testID="tulvo.route.Courses" style={[styles.page, { backgroundColor: colors.bg }]}>
+  return viewElement({
+    testID: "tulvo.route.Courses",
+    style: [styles.page, { backgroundColor: colors.bg }],
+    children: (
       <Frame
         list={list}
         top={top}
@@ -239,24 +243,24 @@ export function CatalogScreen(props: CatalogScreenProps) {
             />
           ) : strip.length === 0 ? (
             // Drawn still with no course under way: the create tile alone, nothing to scroll.
-            <View testID="tulvo.catalog.stripList" style={[styles.stripList, styles.stripRow]}>
-              {createTile}
-            </View>
+            viewElement({ testID: "tulvo.catalog.stripList", style: [styles.stripList, styles.stripRow], children: createTile })
           ) : (
             // Drawn still, the strip's first cards in a plain row; the list takes over with the motion.
             <ScrollView horizontal testID="tulvo.catalog.stripList" showsHorizontalScrollIndicator={false} contentContainerStyle={styles.stripList}>
               {strip.slice(0, STILL_STRIP_CARDS).map((course) => (
-                <View key={course.id}>{stripCard(course)}</View>
+                cloneElement(viewElement({ children: stripCard(course) }), { key: course.id })
               ))}
               {strip.length <= STILL_STRIP_CARDS ? createTile : null}
             </ScrollView>
           )}
         </View>
-        <View testID="tulvo.catalog.entries" style={styles.sections}>
-          {sections.map((section) => (
+        {viewElement({
+          testID: "tulvo.catalog.entries",
+          style: styles.sections,
+          children: sections.map((section) => (
             <SectionRow key={section.key} section={section} look={look} now={now} hold={hold} onTopic={onTopic} onOpen={onOpen} onAction={onAction} />
-          ))}
-        </View>
+          )),
+        })}
         {version === "" ? (
           <ContentLoadState kind="catalog" failed={status === "error"} onRetry={() => void refreshCatalog()} style={styles.load} />
         ) : (
@@ -280,8 +284,8 @@ export function CatalogScreen(props: CatalogScreenProps) {
           </View>
         )}
       </Frame>
-    </View>
-  );
+    ),
+  });
 }
 
 type CatalogFrameProps = {
@@ -323,17 +327,26 @@ function MovingCatalogFrame({ list, top, pageTitle, headerTitle, header, childre
   );
 }
 
-/** The same frame at the top of the list, drawn before the animation library has loaded. */
-function StillCatalogFrame({ list, top, pageTitle, headerTitle, header, children }: CatalogFrameProps) {
+/**
+ * The same frame at the top of the list, drawn before the animation library has loaded, as plain
+ * elements. It lives for the first frame alone, at the top of the list: it needs no ref to scroll by.
+ */
+function StillCatalogFrame({ top, pageTitle, headerTitle, header, children }: CatalogFrameProps) {
   return (
     <>
-      <TabScroll>
-        <ScrollView ref={list} scrollEventThrottle={16} contentContainerStyle={[styles.list, { paddingTop: top + 60 }]}>
-          {pageTitle}
-          {children}
-        </ScrollView>
-      </TabScroll>
-      {header(<View style={styles.headerTitleAtTop}>{headerTitle}</View>)}
+      {tabScroll(
+        stillScrollView({
+          indicator: true,
+          contentContainerStyle: [styles.list, { paddingTop: top + 60 }],
+          children: (
+            <>
+              {pageTitle}
+              {children}
+            </>
+          ),
+        }),
+      )}
+      {header(viewElement({ style: styles.headerTitleAtTop, children: headerTitle }))}
     </>
   );
 }

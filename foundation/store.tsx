@@ -47,7 +47,8 @@ function thePersistence(): Persistence<StoreState> {
     migrate: (document) => migrate(document, setup.repairs),
     delay: SAVE_DELAY,
     onWriteError: () => reportWriteError(),
-    shared: { tabs, merge: mergeDocuments, onAdopt: (next) => adoptDocument(next) },
+    // the merge module loads with the first merge
+    shared: { tabs, merge: (base, mine, theirs) => mergeDocuments(base, mine, theirs), onAdopt: (next) => adoptDocument(next) },
     quick: quickKvStore,
   });
   return persistence;

@@ -1,5 +1,7 @@
 import {
+  classify,
   NBSP,
+  unitClass,
   yoTable,
   protectedSpans,
   revealGroups,
@@ -111,6 +113,14 @@ describe("typograph", () => {
     const piece = "Еще 5 минут и я приду — это 100 % правда, партнеры. ";
     const long = piece.repeat(3000);
     expect(typograph(long)).toBe(typograph(piece).repeat(3000));
+  });
+});
+
+describe("character classes", () => {
+  it("gives Latin-1, the basic Cyrillic letters and general punctuation the classes of the Unicode tests", () => {
+    const codes = [...Array.from({ length: 0x460 }, (_, i) => i), ...Array.from({ length: 0x70 }, (_, i) => 0x2000 + i), 0x2116, 0x0301, 0x0660];
+    const wrong = codes.filter((code) => unitClass(code) !== classify(String.fromCharCode(code)));
+    expect(wrong.map((code) => code.toString(16))).toEqual([]);
   });
 });
 

@@ -123,20 +123,42 @@ const CLASS_TESTS: readonly (readonly [RegExp, number])[] = [
   [/^\p{Script=Cyrillic}$/u, CYRILLIC],
 ];
 
-function classify(char: string): number {
+/** The class of a character by the Unicode tests. */
+export function classify(char: string): number {
   let bits = KNOWN;
   for (const [test, bit] of CLASS_TESTS) if (test.test(char)) bits |= bit;
   return bits;
+}
+
+// Latin-1 letters and numbers past ASCII: ª µ º, À–Ö, Ø–ö, ø–ÿ; ² ³ ¹, ¼–¾.
+const isLatin1Letter = (code: number) => code === 0xaa || code === 0xb5 || code === 0xba || (code >= 0xc0 && code !== 0xd7 && code !== 0xf7);
+const isLatin1Number = (code: number) => code === 0xb2 || code === 0xb3 || code === 0xb9 || (code >= 0xbc && code <= 0xbe);
+
+/**
+ * The class of the characters most texts here are made of (Latin-1, the basic Cyrillic letters,
+ * general punctuation) without the Unicode tests, whose patterns are costly to build at start;
+ * 0 for any other.
+ */
+function quickClass(code: number): number {
+  if (code < 0x80) {
+    if ((code >= 0x41 && code <= 0x5a) || (code >= 0x61 && code <= 0x7a)) return KNOWN | LETTER;
+    return code >= 0x30 && code <= 0x39 ? KNOWN | NUMBER : KNOWN;
+  }
+  if (code <= 0xff) return isLatin1Letter(code) ? KNOWN | LETTER : isLatin1Number(code) ? KNOWN | NUMBER : KNOWN;
+  if (code >= 0x400 && code <= 0x45f) return KNOWN | LETTER | CYRILLIC;
+  if (code >= 0x2000 && code <= 0x206f) return KNOWN;
+  return 0;
 }
 
 // Filled as characters are first seen.
 const unitClasses = new Uint8Array(0x10000);
 const astralClasses = new Map<number, number>();
 
-function unitClass(code: number): number {
+/** The class of a unit of the basic plane, as the Unicode tests give it. */
+export function unitClass(code: number): number {
   let bits = unitClasses[code];
   if (bits === 0) {
-    bits = classify(String.fromCharCode(code));
+    bits = quickClass(code) || classify(String.fromCharCode(code));
     unitClasses[code] = bits;
   }
   return bits;

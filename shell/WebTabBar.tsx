@@ -1,6 +1,7 @@
 // The floating tab bar: three tabs in one capsule and the create button beside it.
 import type { BottomTabBarProps } from "expo-router/build/react-navigation/bottom-tabs";
-import { Pressable, StyleSheet, View } from "react-native";
+import { cloneElement } from "react";
+import { StyleSheet, View } from "react-native";
 import Svg, { Circle } from "react-native-svg";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -8,6 +9,7 @@ import { useTranslation } from "../foundation/language";
 import { createThemeStyles, useTheme } from "../foundation/theme";
 import { chatTabIcon, type ChatTabIcon } from "./chatTabIcon";
 import { Icon } from "../foundation/ui/Icon";
+import { pressableElement, viewElement } from "../foundation/ui/plainElements";
 import { TAB_BAR, tabBarBottom } from "./tabBarLayout";
 import { TabIcon } from "./TabIcon";
 
@@ -25,48 +27,55 @@ export function WebTabBar({
   const { colors, scheme } = useTheme();
   const { t } = useTranslation();
   const styles = useStyles();
-  return (
-    <View pointerEvents="box-none" style={[styles.row, { bottom: tabBarBottom(bottom) }]} testID="tulvo.tabBar">
-      <View style={[styles.surface, styles.tabs]} role="tablist">
-        {state.routes.map((route, index) => {
-          const selected = state.index === index;
-          const options = descriptors[route.key]?.options;
-          const label = typeof options?.title === "string" ? options.title : route.name;
-          const onPress = () => {
-            const event = navigation.emit({ type: "tabPress", target: route.key, canPreventDefault: true });
-            if (!selected && !event.defaultPrevented) navigation.navigate(route.name, route.params);
-          };
-          return (
-            <Pressable
-              key={route.key}
-              testID={`tulvo.tab.${route.name}`}
-              accessibilityRole="tab"
-              accessibilityLabel={label}
-              aria-selected={selected}
-              onPress={onPress}
-              style={[styles.tab, selected && { backgroundColor: colors.line }]}
-            >
-              {route.name === "ChatTab" && chatsUnread ? (
-                <ChatBadge icon={chatTabIcon(true, selected, scheme === "light")} />
-              ) : (
-                <TabIcon name={TAB_ICONS[route.name] ?? "chat"} size={TAB_BAR.iconSize} color={selected ? colors.brand : colors.text} />
-              )}
-            </Pressable>
-          );
-        })}
-      </View>
-      <Pressable
-        testID="tulvo.tabBar.create"
-        accessibilityRole="button"
-        accessibilityLabel={t("Создать курс", "Create course")}
-        onPress={() => onCreate()}
-        style={[styles.surface, styles.create]}
-      >
+  // Elements rather than components: the bar is on the first tab at start.
+  const tabs = state.routes.map((route, index) => {
+    const selected = state.index === index;
+    const options = descriptors[route.key]?.options;
+    const label = typeof options?.title === "string" ? options.title : route.name;
+    const onPress = () => {
+      const event = navigation.emit({ type: "tabPress", target: route.key, canPreventDefault: true });
+      if (!selected && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+    };
+    const tab = pressableElement({
+      testID: `tulvo.tab.${route.name}`,
+      accessibilityRole: "tab",
+      accessibilityLabel: label,
+      "aria-selected": selected,
+      onPress,
+      style: [styles.tab, selected && { backgroundColor: colors.line }],
+      children:
+        route.name === "ChatTab" && chatsUnread ? (
+          <ChatBadge icon={chatTabIcon(true, selected, scheme === "light")} />
+        ) : (
+          <TabIcon name={TAB_ICONS[route.name] ?? "chat"} size={TAB_BAR.iconSize} color={selected ? colors.brand : colors.text} />
+        ),
+    });
+    return cloneElement(tab, { key: route.key });
+  });
+  const create = pressableElement({
+    testID: "tulvo.tabBar.create",
+    accessibilityRole: "button",
+    accessibilityLabel: t("Создать курс", "Create course"),
+    onPress: () => onCreate(),
+    style: [styles.surface, styles.create],
+    children: (
+      <>
         <TabIcon name="plus" size={TAB_BAR.createIconSize} color={colors.text} />
-        {unread ? <View pointerEvents="none" style={styles.dot} testID="tulvo.tabBar.create.dot" /> : null}
-      </Pressable>
-    </View>
-  );
+        {unread ? viewElement({ pointerEvents: "none", style: styles.dot, testID: "tulvo.tabBar.create.dot" }) : null}
+      </>
+    ),
+  });
+  return viewElement({
+    pointerEvents: "box-none",
+    style: [styles.row, { bottom: tabBarBottom(bottom) }],
+    testID: "tulvo.tabBar",
+    children: (
+      <>
+        {viewElement({ style: [styles.surface, styles.tabs], role: "tablist", children: tabs })}
+        {create}
+      </>
+    ),
+  });
 }
 
 // The four badge pictures, drawn: the chat icon with a dot in the picture's own colours.

@@ -158,3 +158,18 @@ describe("the load-time repair with every step", () => {
     expect(() => migrate(doc(extra), DOCUMENT_SETUP.repairs, filesWith())).not.toThrow();
   });
 });
+
+describe("the watchers", () => {
+  test("follow the chats and the draft with the image reconciler and the attachment files", () => {
+    const chatImages = jest.requireActual<typeof import("../chat/chatImages")>("../chat/chatImages");
+    const attachments = jest.requireActual<typeof import("../foundation/attachmentFiles")>("../foundation/attachmentFiles");
+    const reconcile = jest.spyOn(chatImages, "reconcileChatImages").mockImplementation(() => undefined);
+    const follow = jest.spyOn(attachments, "followAttachmentFiles").mockImplementation(() => undefined);
+    const state = freshState();
+    const setState = jest.fn();
+    expect(DOCUMENT_SETUP.watchers.map((watcher) => watcher.pick(state))).toEqual([state.chats, state.chats, state.courseDraft]);
+    for (const watcher of DOCUMENT_SETUP.watchers) watcher.run(state, setState);
+    expect(reconcile.mock.calls).toEqual([[state, setState]]);
+    expect(follow.mock.calls).toEqual([[state], [state]]);
+  });
+});

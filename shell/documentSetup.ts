@@ -6,11 +6,13 @@ import { followAttachmentFiles } from "../foundation/attachmentFiles";
 import type { DocumentSetup } from "../foundation/store";
 import { repairCourses } from "../library/courseRepair";
 
+// Each step is called through a function of its own, so that its module loads when it first
+// runs (a new learner's start runs no repair), not with this one.
 export const DOCUMENT_SETUP: DocumentSetup = {
-  repairs: [repairCourses, repairChats],
+  repairs: [(state) => repairCourses(state), (state) => repairChats(state)],
   watchers: [
-    { pick: (state) => state.chats, run: reconcileChatImages },
-    { pick: (state) => state.chats, run: followAttachmentFiles },
-    { pick: (state) => state.courseDraft, run: followAttachmentFiles },
+    { pick: (state) => state.chats, run: (state, setState) => reconcileChatImages(state, setState) },
+    { pick: (state) => state.chats, run: (state) => followAttachmentFiles(state) },
+    { pick: (state) => state.courseDraft, run: (state) => followAttachmentFiles(state) },
   ],
 };

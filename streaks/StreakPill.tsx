@@ -1,11 +1,12 @@
 // The streak pill of the tab header: the day count on a plain, kept or "cosmic" surface.
-import { Pressable, StyleSheet, Text } from "react-native";
+import { StyleSheet } from "react-native";
 
 import { useTranslation } from "../foundation/language";
 import type { StoreState } from "../foundation/state";
 import { useTheme } from "../foundation/theme";
 import { Icon } from "../foundation/ui/Icon";
-import { AndroidSurface } from "../foundation/ui/Surfaces";
+import { pressableElement, textElement } from "../foundation/ui/plainElements";
+import { androidSurfaceElement } from "../foundation/ui/Surfaces";
 import { StreakFireIcon } from "./StreakFireIcon";
 import { streakPillLook } from "./streakPillLook";
 
@@ -13,28 +14,33 @@ export function StreakPill({ state, onPress }: { state: StoreState; onPress: () 
   const { t } = useTranslation();
   const { colors } = useTheme();
   const look = streakPillLook(state);
-  return (
-    <Pressable
-      testID="tulvo.feedHeader.streak"
-      accessibilityRole="button"
-      accessibilityLabel={t("Открыть статистику стрика", "Open streak statistics")}
-      onPress={() => onPress()}
-    >
-      <AndroidSurface
-        role="control"
-        color={look.kind === "plain" ? undefined : look.surface}
-        overlayColor={look.kind === "plain" ? undefined : look.overlay}
-        style={styles.pill}
-      >
-        {look.kind === "cosmic" ? (
-          <StreakFireIcon size={24} cosmic />
-        ) : (
-          <Icon name={look.kind === "kept" ? "flameLit" : "flame"} size={24} color={look.kind === "plain" ? colors.faint : undefined} />
-        )}
-        <Text style={[styles.count, { color: look.kind === "plain" ? colors.muted : look.count }]}>{look.days}</Text>
-      </AndroidSurface>
-    </Pressable>
+  // Elements rather than components: the pill is on the first tab at start.
+  const surface = androidSurfaceElement(
+    {
+      role: "control",
+      color: look.kind === "plain" ? undefined : look.surface,
+      overlayColor: look.kind === "plain" ? undefined : look.overlay,
+      style: styles.pill,
+      children: (
+        <>
+          {look.kind === "cosmic" ? (
+            <StreakFireIcon size={24} cosmic />
+          ) : (
+            <Icon name={look.kind === "kept" ? "flameLit" : "flame"} size={24} color={look.kind === "plain" ? colors.faint : undefined} />
+          )}
+          {textElement({ style: [styles.count, { color: look.kind === "plain" ? colors.muted : look.count }], children: look.days })}
+        </>
+      ),
+    },
+    colors,
   );
+  return pressableElement({
+    testID: "tulvo.feedHeader.streak",
+    accessibilityRole: "button",
+    accessibilityLabel: t("Открыть статистику стрика", "Open streak statistics"),
+    onPress: () => onPress(),
+    children: surface,
+  });
 }
 
 const styles = StyleSheet.create({

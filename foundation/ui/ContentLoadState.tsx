@@ -1,5 +1,5 @@
 // Loading and failed state of content that comes from the backend: the catalog and the feed.
-import { Image, type StyleProp, StyleSheet, View, type ViewStyle } from "react-native";
+import { Image, type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from "react-native";
 
 import { useTranslation } from "../language";
 import { createThemeStyles, useTheme } from "../theme";
@@ -43,26 +43,7 @@ export function ContentLoadState({
     style,
     contentContainerStyle: styles.content,
     children: failed ? (
-      <>
-        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-          <Image source={WIFI_SLASH} style={[styles.picture, { tintColor: colors.muted }]} />
-        </View>
-        <View style={styles.texts}>
-          <Txt accessibilityRole="header" style={styles.title}>
-            {texts.title}
-          </Txt>
-          <Txt style={styles.line}>{texts.body}</Txt>
-        </View>
-        <PressScale
-          testID="tulvo.loadState.retry"
-          accessibilityRole="button"
-          accessibilityLabel={texts.retry}
-          style={styles.retry}
-          onPress={() => onRetry()}
-        >
-          <Txt style={styles.retryText}>{texts.retry}</Txt>
-        </PressScale>
-      </>
+      <FailedParts texts={texts} line={styles.line} onRetry={onRetry} />
     ) : (
       <>
         {spinner(colors.text)}
@@ -72,13 +53,41 @@ export function ContentLoadState({
   });
 }
 
+function FailedParts({ texts, line, onRetry }: { texts: ReturnType<typeof loadStateTexts>; line: StyleProp<TextStyle>; onRetry: () => void }) {
+  const { colors } = useTheme();
+  const styles = useFailedStyles();
+  return (
+    <>
+      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <Image source={WIFI_SLASH} style={[styles.picture, { tintColor: colors.muted }]} />
+      </View>
+      <View style={styles.texts}>
+        <Txt accessibilityRole="header" style={styles.title}>
+          {texts.title}
+        </Txt>
+        <Txt style={line}>{texts.body}</Txt>
+      </View>
+      <PressScale testID="tulvo.loadState.retry" accessibilityRole="button" accessibilityLabel={texts.retry} style={styles.retry} onPress={() => onRetry()}>
+        <Txt style={styles.retryText}>{texts.retry}</Txt>
+      </PressScale>
+    </>
+  );
+}
+
+// The loading state's styles apart from the failed state's: the loading one is on the first tab
+// at start, so only its own are made then.
 const useStyles = createThemeStyles((colors) =>
   StyleSheet.create({
     content: { flexGrow: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: 40, paddingVertical: 48, gap: 24 },
+    line: { fontSize: 17, lineHeight: 24, color: colors.subtle, textAlign: "center" },
+  }),
+);
+
+const useFailedStyles = createThemeStyles((colors) =>
+  StyleSheet.create({
     picture: { width: 48, height: 48 },
     texts: { alignSelf: "stretch", gap: 8 },
     title: { fontFamily: "OrviDisplay", fontSize: 18, lineHeight: 24, color: colors.text, textAlign: "center" },
-    line: { fontSize: 17, lineHeight: 24, color: colors.subtle, textAlign: "center" },
     retry: { marginVertical: 8, borderRadius: 100, paddingHorizontal: 16, paddingVertical: 8, backgroundColor: colors.accent },
     retryText: { fontFamily: "OrviSemi", fontSize: 17, lineHeight: 24, color: colors.bg },
   }),

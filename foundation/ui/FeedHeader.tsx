@@ -8,11 +8,13 @@ import { useTranslation } from "../language";
 import { ANDROID_SURFACE } from "./androidSurface";
 import { Icon } from "./Icon";
 import { pressableElement, viewElement } from "./plainElements";
-import { AndroidSurface } from "./Surfaces";
+import { useTheme } from "../theme";
+import { androidSurfaceElement } from "./Surfaces";
 
 export function FeedHeader({ streak, onProfile, title }: { streak: ReactNode; onProfile: () => void; title?: ReactNode }) {
   const { top } = useSafeAreaInsets();
   const { t } = useTranslation();
+  const { colors } = useTheme();
   return viewElement({
     pointerEvents: "box-none",
     style: [styles.row, { top: top + 3 }],
@@ -27,11 +29,7 @@ export function FeedHeader({ streak, onProfile, title }: { streak: ReactNode; on
           accessibilityLabel: t("Открыть профиль", "Open profile"),
           hitSlop: 6,
           onPress: () => onProfile(),
-          children: (
-            <AndroidSurface role="control" style={styles.profile}>
-              <Icon name="profile" size={24} />
-            </AndroidSurface>
-          ),
+          children: androidSurfaceElement({ role: "control", style: styles.profile, children: <Icon name="profile" size={24} /> }, colors),
         })}
       </>
     ),

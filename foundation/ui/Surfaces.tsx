@@ -1,9 +1,9 @@
 import { BlurTargetView, BlurView as SystemBlurView } from "expo-blur";
-import { createContext, useContext, useRef, type ReactNode, type RefObject } from "react";
+import { createContext, useContext, useRef, type ReactElement, type ReactNode, type RefObject } from "react";
 import { StyleSheet, View, type ViewProps } from "react-native";
 
 import { systemInfo } from "../../platform/systemInfo";
-import { useTheme } from "../theme";
+import { type ThemeColors, useTheme } from "../theme";
 import { androidBlurEnabled, type AndroidSurfaceProps } from "./androidSurface";
 
 export type { AndroidSurfaceProps };
@@ -66,6 +66,16 @@ export function AndroidSurface({ role = "control", color, overlayColor, style, c
       {children}
     </View>
   );
+}
+
+/** The surface as an element; the web draws it without a component of its own (the colours are the theme's). */
+export function androidSurfaceElement(props: AndroidSurfaceProps, _colors: ThemeColors): ReactElement {
+  return <AndroidSurface {...props} />;
+}
+
+/** A screen's scrolling content as an element; the web draws it without a component of its own. */
+export function blurContentElement(props: ViewProps): ReactElement {
+  return <AndroidBlurContent {...props} />;
 }
 
 const styles = StyleSheet.create({ clip: { overflow: "hidden" } });

@@ -1,8 +1,15 @@
 // The scrolling content of a tab page: the backdrop that the page's floating surfaces blur.
-import type { ReactNode } from "react";
+import type { ReactElement, ReactNode } from "react";
 
-import { AndroidBlurContent } from "./Surfaces";
+import { blurContentElement } from "./Surfaces";
+
+const FILL = { flex: 1 } as const;
 
 export function TabScroll({ children }: { children?: ReactNode }) {
-  return <AndroidBlurContent style={{ flex: 1 }}>{children}</AndroidBlurContent>;
+  return tabScroll(children);
+}
+
+/** The same as an element, without a component of its own. */
+export function tabScroll(children: ReactNode): ReactElement {
+  return blurContentElement({ style: FILL, children });
 }

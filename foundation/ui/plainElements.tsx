@@ -1,15 +1,20 @@
-// A view, a pressable and a gradient as plain elements (no component of their own) for the kit's
+// A view, a text, a pressable and a gradient as plain elements (no component of their own) for the kit's
 // parts that every screen mounts. The web body draws them as their host elements without the
 // components around them.
 import { LinearGradient } from "expo-linear-gradient";
 import type { ReactElement } from "react";
-import { Pressable, StyleSheet, View, type ViewProps } from "react-native";
+import { Pressable, StyleSheet, Text, type TextProps, View, type ViewProps } from "react-native";
 
 import type { FadeStops } from "./fadeStops";
 import type { StillPressableProps } from "./stillPressable";
 
 export function viewElement(props: ViewProps): ReactElement {
   return <View {...props} />;
+}
+
+/** A text outside any other text, in exactly its own style (not the app's text look). */
+export function textElement(props: TextProps): ReactElement {
+  return <Text {...props} />;
 }
 
 export function pressableElement(props: StillPressableProps): ReactElement {

@@ -1,16 +1,21 @@
-// Web: the host elements that react-native-web's View, Pressable and the web gradient render, for
+// Web: the host elements that react-native-web's View, Text, Pressable and the web gradient render, for
 // plain props; anything else goes through the View or the Pressable.
 import { getLinearGradientBackgroundImage } from "expo-linear-gradient/build/NativeLinearGradient.web";
 import type { ReactElement } from "react";
-import { StyleSheet, type TextStyle, View, type ViewProps } from "react-native";
+import { StyleSheet, Text, type TextProps, type TextStyle, View, type ViewProps } from "react-native";
 
 import type { FadeStops } from "./fadeStops";
 import { stillPressable, type StillPressableProps } from "./stillPressable";
-import { hostView, plainViewProps } from "./webElements";
+import { hostText, hostView, plainRun, plainTextProps, plainViewProps } from "./webElements";
 
 export function viewElement(props: ViewProps): ReactElement {
   const plain = plainViewProps(props);
   return plain ? hostView(plain) : <View {...props} />;
+}
+
+export function textElement({ style, children, ...props }: TextProps): ReactElement {
+  const plain = plainRun(children) ? plainTextProps(props) : null;
+  return plain ? hostText({ ...plain, style, children }, false) : <Text {...props} style={style}>{children}</Text>;
 }
 
 export function pressableElement(props: StillPressableProps): ReactElement {

@@ -7,4 +7,6 @@ export type StillScrollProps = {
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
   children?: ReactNode;
+  /** Shows the vertical scroll indicator (hidden unless set). */
+  indicator?: boolean;
 };

@@ -7,10 +7,10 @@ import type { StillScrollProps } from "./stillViewTypes";
 
 export type { StillScrollProps };
 
-/** A vertical scroll view without its indicator, bounce or scroll events. */
-export function stillScrollView({ testID, style, contentContainerStyle, children }: StillScrollProps): ReactElement {
+/** A vertical scroll view without its bounce or scroll events, and without its indicator unless asked. */
+export function stillScrollView({ testID, style, contentContainerStyle, children, indicator = false }: StillScrollProps): ReactElement {
   return (
-    <ScrollView bounces={false} showsVerticalScrollIndicator={false} style={style} contentContainerStyle={contentContainerStyle} testID={testID}>
+    <ScrollView bounces={false} showsVerticalScrollIndicator={indicator} style={style} contentContainerStyle={contentContainerStyle} testID={testID}>
       {children}
     </ScrollView>
   );

@@ -21,8 +21,12 @@ const RAW = {
 };
 const STYLES = StyleSheet.create(RAW as unknown as { [K in keyof typeof RAW]: TextStyle });
 
-export function stillScrollView({ testID, style, contentContainerStyle, children }: StillScrollProps): ReactElement {
-  return hostView({ testID, style: [STYLES.baseVertical, style, STYLES.hideScrollbar], children: hostView({ style: contentContainerStyle, children }) });
+export function stillScrollView({ testID, style, contentContainerStyle, children, indicator = false }: StillScrollProps): ReactElement {
+  return hostView({
+    testID,
+    style: [STYLES.baseVertical, style, !indicator && STYLES.hideScrollbar],
+    children: hostView({ style: contentContainerStyle, children }),
+  });
 }
 
 export function spinner(color: string): ReactElement {

@@ -10,6 +10,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, type TextPr
 
 import { darkColors, FixedScheme } from "../theme";
 import { spinner, stillScrollView } from "./stillViews.web";
+import { textElement } from "./plainElements.web";
 import { stillPressable } from "./stillPressable";
 import { Txt } from "./Txt.web";
 import { txtStyle } from "./txtLook";
@@ -44,11 +45,21 @@ describe("web host elements", () => {
     expect(markup(stillScrollView({ testID: "s", style: { height: 420 }, contentContainerStyle: content, children: <i /> }))).toBe(
       markup(<ScrollView bounces={false} showsVerticalScrollIndicator={false} testID="s" style={{ height: 420 }} contentContainerStyle={content}><i /></ScrollView>),
     );
+    expect(markup(stillScrollView({ indicator: true, contentContainerStyle: content, children: <i /> }))).toBe(
+      markup(<ScrollView contentContainerStyle={content}><i /></ScrollView>),
+    );
     expect(markup(spinner("#123456"))).toBe(markup(<ActivityIndicator color="#123456" />));
     for (const disabled of [false, true]) {
       const props = { testID: "p", accessibilityRole: "button", accessibilityLabel: "Go", hitSlop: 6, disabled, style: sheet.box } as const;
       expect(markup(stillPressable({ ...props, onPress: () => undefined, children: <i /> }))).toBe(markup(<Pressable {...props} onPress={() => undefined}><i /></Pressable>));
     }
+  });
+
+  it("draws a text element as the Text does, alone or around other elements", () => {
+    const style = { fontFamily: "OrviSemi", fontSize: 17, color: "#fff" };
+    expect(markup(textElement({ style, testID: "n", children: 12 }))).toBe(markup(<Text style={style} testID="n">12</Text>));
+    expect(markup(textElement({ style, numberOfLines: 1, children: ["a", 1] }))).toBe(markup(<Text style={style} numberOfLines={1}>{["a", 1]}</Text>));
+    expect(markup(textElement({ style, children: <Text>in</Text> }))).toBe(markup(<Text style={style}><Text>in</Text></Text>));
   });
 
   it("draws the app's text as its element alone when plain, and through Text around other elements", () => {

@@ -104,6 +104,42 @@ export function hostText({ style, numberOfLines, selectable, ...props }: HostTex
   return nested ? element : cloneElement(element as ReactElement<{ dir?: string }>, { dir: "auto" });
 }
 
+// Text props that reach the element as they are, and those react-native-web's Text drops on the web.
+const TEXT_FORWARDED = new Set(["testID", "nativeID", "id", "accessibilityRole", "accessibilityLabel", "role", "aria-label", "aria-hidden", "aria-level"]);
+const TEXT_DROPPED = new Set([
+  "lineBreakStrategyIOS",
+  "textBreakStrategy",
+  "allowFontScaling",
+  "maxFontSizeMultiplier",
+  "adjustsFontSizeToFit",
+  "minimumFontScale",
+  "ellipsizeMode",
+  "android_hyphenationFrequency",
+  "accessibilityElementsHidden",
+  "importantForAccessibility",
+]);
+
+/** Whether children are plain text runs (strings, numbers, nothing), which a host text can hold. */
+export function plainRun(node: ReactNode): boolean {
+  if (node === null || node === undefined || typeof node === "boolean" || typeof node === "string" || typeof node === "number") return true;
+  return Array.isArray(node) && (node as readonly ReactNode[]).every(plainRun);
+}
+
+/**
+ * The props a host text takes (its lines and selection among them, no style or children), when
+ * every prop given is one it passes on or one the Text drops; none when the Text is needed.
+ */
+export function plainTextProps(props: Readonly<Record<string, unknown>>): HostTextProps | null {
+  const out: Record<string, unknown> = {};
+  for (const key in props) {
+    const value = props[key];
+    if (value === undefined || key === "style" || key === "children") continue;
+    if (key === "numberOfLines" || key === "selectable" || TEXT_FORWARDED.has(key)) out[key] = value;
+    else if (!TEXT_DROPPED.has(key)) return null;
+  }
+  return out;
+}
+
 // View props that reach the element as they are, and those react-native-web's View drops.
 const VIEW_FORWARDED = new Set([
   "testID",
