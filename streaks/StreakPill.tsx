@@ -7,12 +7,15 @@ import { useTheme } from "../foundation/theme";
 import { Icon } from "../foundation/ui/Icon";
 import { pressableElement, textElement } from "../foundation/ui/plainElements";
 import { androidSurfaceElement } from "../foundation/ui/Surfaces";
+import { useDayKey } from "../foundation/useDayKey";
 import { StreakFireIcon } from "./StreakFireIcon";
 import { streakPillLook } from "./streakPillLook";
 
 export function StreakPill({ state, onPress }: { state: StoreState; onPress: () => void }) {
   const { t } = useTranslation();
   const { colors } = useTheme();
+  // The look is the day's: it changes at midnight as well as with the activity.
+  useDayKey();
   const look = streakPillLook(state);
   // Elements rather than components: the pill is on the first tab at start.
   const surface = androidSurfaceElement(
