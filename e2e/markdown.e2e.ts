@@ -68,6 +68,13 @@ test("a long answer streams from the backend and reveals word by word", async ()
   const drawn = await picture.evaluate((node: HTMLImageElement) => node.decode().then(() => ({ width: node.naturalWidth, src: node.src })));
   assert.ok(drawn.width > 0, "the formula's picture decodes");
   assert.ok(!decodeURIComponent(drawn.src).includes("currentColor"), "the picture carries the ink");
+  // the formulas were set in the typesetting worker: the page never loaded a typesetter of its own
+  assert.ok(
+    page.workers().some((worker) => /\/texWorker-[0-9a-f]+\.js/.test(worker.url())),
+    `a typesetting worker runs: ${page.workers().map((worker) => worker.url()).join(", ")}`,
+  );
+  const loaded = await page.evaluate(() => performance.getEntriesByType("resource").map((entry) => entry.name));
+  assert.ok(!loaded.some((name) => name.includes("/texEngine-")), "the page's own typesetter is not loaded");
   const codeText = await page.getByTestId("chat-code-block").innerText();
   assert.match(codeText, /def roots\(a, b, c\):/);
 
