@@ -87,7 +87,7 @@ export type MathRenderer = {
   mathState(tex: string, display?: boolean): RenderedMath | null | EngineState["kind"];
   /**
    * Calls back when the typesetter becomes ready or fails, after each run of queued formulas, and
-   * once a frame while the worker's answers come in.
+   * after each frame in which the worker's answers came in.
    */
   subscribe(listener: () => void): () => void;
   cacheKeys(): string[];
@@ -95,7 +95,8 @@ export type MathRenderer = {
 
 /**
  * How queued formulas are set: when the next run starts, and how long one run may take; `soon`
- * gathers the worker's answers into one word to listeners.
+ * (`later` unless given) gathers the worker's answers into one word to listeners, in a task of its
+ * own after the frame rather than in the frame's.
  */
 export type MathSlices = { later(run: () => void): void; now(): number; budget: number; soon?(run: () => void): void };
 
@@ -108,12 +109,6 @@ const AFTER_PAINT: MathSlices = {
   now: () => Date.now(),
   budget: 12,
 };
-
-/** Before the coming frame is painted. */
-function beforePaint(run: () => void) {
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(run);
-  else setTimeout(run, 0);
-}
 
 /** The formula set once to ready the typesetter: a script, a fraction and a root take its main paths. */
 const WARM_UP = "\\frac{a^2}{\\sqrt{b}}";
@@ -144,7 +139,7 @@ export function createMathRenderer(
   const tellSoon = () => {
     if (telling) return;
     telling = true;
-    (slices.soon ?? beforePaint)(() => {
+    (slices.soon ?? slices.later)(() => {
       telling = false;
       tell();
     });
