@@ -114,3 +114,33 @@ test("while the tutor has not written a word, a shimmering label waits", async (
   }
   assert.deepEqual(app.errors, []);
 });
+
+test("where the typesetting worker cannot start, the page sets the formulas itself", async () => {
+  let refused = 0;
+  const blocked = await openApp("/kit", {
+    beforeStart: (page) =>
+      page.route(/\/texWorker-[0-9a-f]+\.js/, (route) => {
+        refused += 1;
+        return route.abort();
+      }),
+  });
+  try {
+    const { page } = blocked;
+    await page.getByTestId("kit.page").waitFor();
+    await page.getByText("Ответ репетитора", { exact: true }).evaluate((node) => node.scrollIntoView({ block: "start" }));
+    await page.getByTestId("kit.markdown.ask").click();
+    await page.getByTestId("kit.markdown.done").waitFor({ state: "attached", timeout: 30000 });
+    const pictures = page.locator('[data-testid="chat-formula"] img');
+    await pictures.nth(1).waitFor({ timeout: 10000 });
+    const widths = await pictures.evaluateAll((nodes) => Promise.all((nodes as HTMLImageElement[]).map((node) => node.decode().then(() => node.naturalWidth))));
+    assert.equal(widths.length, 2);
+    assert.ok(widths.every((width) => width > 0), `both display formulas are drawn: ${widths.join(", ")}`);
+    const loaded = await page.evaluate(() => performance.getEntriesByType("resource").map((entry) => entry.name));
+    assert.ok(loaded.some((name) => name.includes("/texEngine-")), "the page loaded its own typesetter");
+    assert.ok(refused >= 1, "the worker was asked for");
+    assert.equal(page.workers().length, 0);
+    assert.deepEqual(blocked.errors, []);
+  } finally {
+    await blocked.close();
+  }
+});
