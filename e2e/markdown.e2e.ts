@@ -118,11 +118,12 @@ test("while the tutor has not written a word, a shimmering label waits", async (
 test("where the typesetting worker cannot start, the page sets the formulas itself", async () => {
   let refused = 0;
   const blocked = await openApp("/kit", {
-    beforeStart: (page) =>
-      page.route(/\/texWorker-[0-9a-f]+\.js/, (route) => {
+    beforeStart: async (page) => {
+      await page.route(/\/texWorker-[0-9a-f]+\.js/, (route) => {
         refused += 1;
         return route.abort();
-      }),
+      });
+    },
   });
   try {
     const { page } = blocked;
