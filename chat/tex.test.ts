@@ -10,6 +10,7 @@ import {
   type RenderedMath,
   type TexEngine,
 } from "./tex";
+import { TexWorkerLost, type TexSet, type TexWorkerClient } from "./texWorkerClient";
 
 const SVG = '<svg style="vertical-align: -0.5ex;" xmlns="http://www.w3.org/2000/svg" width="2ex" height="1ex" viewBox="0 -800 1500 1200"><g/></svg>';
 
@@ -225,5 +226,126 @@ describe("formulas set later", () => {
     expect(renderer.mathSoon("b", true)).toMatchObject({ height: 1.2 });
     runs.shift()!(); // the planned run finds nothing left
     expect(calls).toHaveLength(2);
+  });
+});
+
+describe("formulas set by a worker", () => {
+  /** A worker whose answers are given by hand, on a renderer whose runs and frames are stepped by hand. */
+  function withWorker(options: { opens?: boolean } = {}) {
+    const asked: { tex: string; display: boolean; answer(set: TexSet): void; lose(): void }[] = [];
+    const client: TexWorkerClient = {
+      typeset: (tex, display) =>
+        new Promise<TexSet>((resolve, reject) => asked.push({ tex, display, answer: resolve, lose: () => reject(new TexWorkerLost()) })),
+    };
+    const pageCalls: string[] = [];
+    let pageLoads = 0;
+    const runs: (() => void)[] = [];
+    const frames: (() => void)[] = [];
+    const renderer = createMathRenderer(
+      async () => {
+        pageLoads += 1;
+        return {
+          toSvg(tex) {
+            pageCalls.push(tex);
+            return { xml: SVG, viewBox: "0 -800 1500 1200" };
+          },
+        };
+      },
+      { later: (run) => runs.push(run), now: () => 0, budget: 12, soon: (run) => frames.push(run) },
+      () => (options.opens === false ? undefined : client),
+    );
+    let told = 0;
+    renderer.subscribe(() => (told += 1));
+    return { renderer, asked, pageCalls, pageLoads: () => pageLoads, runs, frames, told: () => told };
+  }
+  const settle = () => new Promise((done) => setTimeout(done, 0));
+  const set: TexSet = { xml: SVG, viewBox: "0 -800 1500 1200" };
+
+  test("the page's typesetter is never loaded; each formula is asked once and answers are told once a frame", async () => {
+    const { renderer, asked, pageLoads, frames, told, pageCalls } = withWorker();
+    expect(renderer.mathSoon("a")).toBe(PENDING);
+    await renderer.loadMath();
+    expect(told()).toBe(1);
+    expect(renderer.mathState("a")).toBe("ready");
+    for (const tex of ["a", "b", "a"]) expect(renderer.mathSoon(tex)).toBe(PENDING);
+    expect(renderer.mathSoon("a", true)).toBe(PENDING);
+    expect(asked.map(({ tex, display }) => `${display ? "D" : "I"}:${tex}`)).toEqual(["I:a", "I:b", "D:a"]);
+    asked[1].answer(set);
+    asked[0].answer(null);
+    await settle();
+    expect(renderer.mathSoon("b")).toMatchObject({ width: 1.5, height: 1.2 });
+    expect(renderer.mathSoon("a")).toBeUndefined(); // the TeX fails: cached as a failure
+    expect(renderer.mathState("a")).toBeNull();
+    expect(told()).toBe(1);
+    expect(frames).toHaveLength(1); // two answers, one word
+    frames.shift()!();
+    expect(told()).toBe(2);
+    renderer.flushMath(); // nothing of the worker's to set here
+    expect(renderer.mathSoon("a", true)).toBe(PENDING);
+    expect(asked).toHaveLength(3);
+    expect(pageLoads()).toBe(0);
+    expect(pageCalls).toEqual([]);
+  });
+
+  test("an unusable answer is a failure, not asked for again", async () => {
+    const { renderer, asked } = withWorker();
+    await renderer.loadMath();
+    renderer.mathSoon("x");
+    asked[0].answer({ xml: SVG, viewBox: "0 0 0 10" });
+    await settle();
+    expect(renderer.mathSoon("x")).toBeUndefined();
+    expect(asked).toHaveLength(1);
+  });
+
+  test("when the worker is lost the page loads its own typesetter and sets what was waiting", async () => {
+    const { renderer, asked, pageLoads, pageCalls, runs, told } = withWorker();
+    await renderer.loadMath();
+    renderer.mathSoon("a");
+    renderer.mathSoon("b", true);
+    renderer.mathSoon("c");
+    asked[2].answer(set);
+    asked[0].lose();
+    asked[1].lose();
+    await settle();
+    expect(pageLoads()).toBe(1);
+    expect(runs).toHaveLength(1);
+    runs.shift()!();
+    expect(pageCalls).toEqual(["a", "b"]);
+    expect(renderer.mathSoon("a")).toMatchObject({ width: 1.5 });
+    expect(renderer.mathSoon("b", true)).toMatchObject({ width: 1.5 });
+    const before = told();
+    // later formulas are set on the page, sliced as without a worker
+    expect(renderer.mathSoon("d")).toBe(PENDING);
+    runs.shift()!();
+    expect(pageCalls).toEqual(["a", "b", "d"]);
+    expect(told()).toBe(before + 1);
+    expect(asked).toHaveLength(3);
+  });
+
+  test("where no worker opens, or opening one throws, formulas are set on the page", async () => {
+    const none = withWorker({ opens: false });
+    await none.renderer.loadMath();
+    expect(none.renderer.renderMath("a")).toMatchObject({ width: 1.5 });
+    expect(none.pageLoads()).toBe(1);
+
+    const throwing = createMathRenderer(
+      async () => ({ toSvg: () => ({ xml: SVG, viewBox: "0 -800 1500 1200" }) }),
+      undefined,
+      () => {
+        throw new Error("SecurityError");
+      },
+    );
+    await throwing.loadMath();
+    expect(throwing.renderMath("a")).toMatchObject({ width: 1.5 });
+  });
+
+  test("readying hands the warm-up formula to the worker", async () => {
+    const { renderer, asked, runs, pageLoads } = withWorker();
+    const prepared = renderer.prepareMath();
+    await settle();
+    runs.shift()!();
+    await prepared;
+    expect(asked.map(({ tex }) => tex)).toEqual(["\\frac{a^2}{\\sqrt{b}}"]);
+    expect(pageLoads()).toBe(0);
   });
 });

@@ -1,7 +1,9 @@
-// TeX formulas to SVG: the guard, the first-in-first-out cache of results and failures, and the
+// TeX formulas to SVG: the first-in-first-out cache of results and failures, and the
 // sizes of a formula beside text. The typesetter itself is loaded on first use.
 import type { TexEngine } from "./texEngineType";
-import { loadTexEngine } from "./texLoader";
+import { texRefused } from "./texGuard";
+import { loadTexEngine, openTexWorker } from "./texLoader";
+import type { TexWorkerClient } from "./texWorkerClient";
 
 /** A typeset formula; lengths in em. */
 export type RenderedMath = {
@@ -15,20 +17,13 @@ export type RenderedMath = {
 };
 
 export type { TexEngine };
+export { TEX_LIMIT, texRefused } from "./texGuard";
 
 /** The ascent and descent of the text face, in em. */
 export const MATH_TEXT_METRICS = Object.freeze({ ascent: 1, descent: 0.244 });
 /** A formula beside text of font size s is drawn at s + 1 px per em. */
 export const MATH_SIZE_OFFSET = 1;
 export const MATH_CACHE_LIMIT = 160;
-export const TEX_LIMIT = 4096;
-
-const REFUSED = /\\(?:def|gdef|edef|xdef|let|newcommand|renewcommand|require|href|html[A-Za-z0-9_]*)(?![A-Za-z])/;
-
-/** True for a TeX that is never handed to the typesetter: blank, too long, or defining or linking. */
-export function texRefused(tex: string): boolean {
-  return tex.trim() === "" || tex.length > TEX_LIMIT || REFUSED.test(tex);
-}
 
 // The root's own size and placement: the view that draws it decides them.
 const ROOT_SIZE = /^(<svg\b[^>]*?)\s(?:width|height|style)="[^"]*"/;
@@ -53,25 +48,32 @@ export function renderedFrom(xml: string, viewBox: string): RenderedMath | undef
 
 export const PENDING = "pending";
 
+/** Where formulas are set: on the page, or by a worker that answers later. */
+type Typesetter = { on: "page"; engine: TexEngine } | { on: "worker"; client: TexWorkerClient };
+
 type EngineState =
   | { kind: "idle" }
   | { kind: "loading" }
-  | { kind: "ready"; engine: TexEngine }
+  | { kind: "ready"; typesetter: Typesetter }
   | { kind: "failed" };
 
 export type MathRenderer = {
-  /** The formula, nothing when it cannot be drawn, or `PENDING` while the typesetter loads. */
+  /**
+   * The formula, nothing when it cannot be drawn, or `PENDING` while the typesetter loads (or,
+   * with a worker, until the worker's answer is in).
+   */
   mathResult(tex: string, display?: boolean): RenderedMath | undefined | typeof PENDING;
-  /** The formula, or nothing (also while the typesetter is still loading). */
+  /** The formula, or nothing (also while it is not set yet). */
   renderMath(tex: string, display?: boolean): RenderedMath | undefined;
   /** Starts loading the typesetter; resolves once it is ready or has failed. */
   loadMath(): Promise<void>;
   /**
    * The formula if it is set already, or `PENDING`: a formula not yet set is queued and set later,
-   * a few at a time, so that a drawing full of formulas is not held up by them.
+   * a few at a time (or handed to the worker), so that a drawing full of formulas is not held up
+   * by them.
    */
   mathSoon(tex: string, display?: boolean): RenderedMath | undefined | typeof PENDING;
-  /** Sets every queued formula now. */
+  /** Sets every queued formula now (those handed to a worker come when it answers). */
   flushMath(): void;
   /**
    * Loads the typesetter and, a task later, sets one small formula with it, so that its set-up is
@@ -83,13 +85,20 @@ export type MathRenderer = {
    * drawn) once known, else the typesetter's state. Changes only when the formula's drawing does.
    */
   mathState(tex: string, display?: boolean): RenderedMath | null | EngineState["kind"];
-  /** Calls back when the typesetter becomes ready or fails, and after each run of queued formulas. */
+  /**
+   * Calls back when the typesetter becomes ready or fails, after each run of queued formulas, and
+   * after each frame in which the worker's answers came in.
+   */
   subscribe(listener: () => void): () => void;
   cacheKeys(): string[];
 };
 
-/** How queued formulas are set: when the next run starts, and how long one run may take. */
-export type MathSlices = { later(run: () => void): void; now(): number; budget: number };
+/**
+ * How queued formulas are set: when the next run starts, and how long one run may take; `soon`
+ * (`later` unless given) gathers the worker's answers into one word to listeners, in a task of its
+ * own after the frame rather than in the frame's.
+ */
+export type MathSlices = { later(run: () => void): void; now(): number; budget: number; soon?(run: () => void): void };
 
 /** After the coming frame is painted, about one frame's worth at a time. */
 const AFTER_PAINT: MathSlices = {
@@ -104,15 +113,36 @@ const AFTER_PAINT: MathSlices = {
 /** The formula set once to ready the typesetter: a script, a fraction and a root take its main paths. */
 const WARM_UP = "\\frac{a^2}{\\sqrt{b}}";
 
-export function createMathRenderer(load: () => Promise<TexEngine>, slices: MathSlices = AFTER_PAINT): MathRenderer {
+/**
+ * `openWorker` gives a worker to set formulas off the page, or nothing where there is none; while
+ * it works the page's own typesetter is never loaded, and when it breaks the page loads it and
+ * sets what the worker left waiting.
+ */
+export function createMathRenderer(
+  load: () => Promise<TexEngine>,
+  slices: MathSlices = AFTER_PAINT,
+  openWorker?: () => TexWorkerClient | undefined,
+): MathRenderer {
   const cache = new Map<string, RenderedMath | null>();
   const listeners = new Set<() => void>();
   let state: EngineState = { kind: "idle" };
   let loading: Promise<void> | undefined;
   const queue = new Map<string, { tex: string; display: boolean }>();
   let planned = false;
+  let workerTried = openWorker === undefined;
+  /** Formulas handed to the worker and not answered yet. */
+  const asked = new Set<string>();
+  let telling = false;
   const tell = () => {
     for (const listener of [...listeners]) listener();
+  };
+  const tellSoon = () => {
+    if (telling) return;
+    telling = true;
+    (slices.soon ?? slices.later)(() => {
+      telling = false;
+      tell();
+    });
   };
 
   const remember = (key: string, value: RenderedMath | null) => {
@@ -124,21 +154,70 @@ export function createMathRenderer(load: () => Promise<TexEngine>, slices: MathS
     if (state.kind === "ready") return Promise.resolve();
     if (loading) return loading;
     state = { kind: "loading" };
+    if (!workerTried) {
+      workerTried = true;
+      let client: TexWorkerClient | undefined;
+      try {
+        client = openWorker?.();
+      } catch {
+        client = undefined;
+      }
+      if (client) {
+        const worker = client;
+        // told a task later: this may run while a formula is being drawn
+        loading = Promise.resolve().then(() => {
+          state = { kind: "ready", typesetter: { on: "worker", client: worker } };
+          loading = undefined;
+          tell();
+        });
+        return loading;
+      }
+    }
     loading = (async () => {
       try {
-        state = { kind: "ready", engine: await load() };
+        state = { kind: "ready", typesetter: { on: "page", engine: await load() } };
       } catch {
         state = { kind: "failed" };
       } finally {
         loading = undefined;
         tell();
+        // what a lost worker left waiting
+        plan();
       }
     })();
     return loading;
   }
 
+  /** The worker is gone: the page sets the formulas it left waiting, and all later ones. */
+  function workerLost(client: TexWorkerClient, key: string, tex: string, display: boolean) {
+    queue.set(key, { tex, display });
+    if (state.kind === "ready" && state.typesetter.on === "worker" && state.typesetter.client === client) {
+      state = { kind: "idle" };
+      void loadMath();
+    } else {
+      plan();
+    }
+  }
+
+  function ask(client: TexWorkerClient, key: string, tex: string, display: boolean) {
+    if (asked.has(key)) return;
+    asked.add(key);
+    client.typeset(tex, display).then(
+      (set) => {
+        asked.delete(key);
+        // an unusable answer is a failure here: asking again would get the same
+        remember(key, set ? (renderedFrom(set.xml, set.viewBox) ?? null) : null);
+        tellSoon();
+      },
+      () => {
+        asked.delete(key);
+        workerLost(client, key, tex, display);
+      },
+    );
+  }
+
   function mathResult(tex: string, display = false): RenderedMath | undefined | typeof PENDING {
-    const key = `${display ? "display" : "inline"}:${tex}`;
+    const key = keyOf(tex, display);
     const hit = cache.get(key);
     if (hit !== undefined) return hit ?? undefined;
     if (texRefused(tex)) return undefined;
@@ -152,9 +231,14 @@ export function createMathRenderer(load: () => Promise<TexEngine>, slices: MathS
       void loadMath();
       return PENDING;
     }
+    const { typesetter } = state;
+    if (typesetter.on === "worker") {
+      ask(typesetter.client, key, tex, display);
+      return PENDING;
+    }
     let rendered: RenderedMath | undefined;
     try {
-      const { xml, viewBox } = state.engine.toSvg(tex, display);
+      const { xml, viewBox } = typesetter.engine.toSvg(tex, display);
       rendered = renderedFrom(xml, viewBox);
       if (rendered === undefined) return undefined;
     } catch {
@@ -164,8 +248,6 @@ export function createMathRenderer(load: () => Promise<TexEngine>, slices: MathS
     remember(key, rendered);
     return rendered;
   }
-
-  const keyOf = (tex: string, display: boolean) => `${display ? "display" : "inline"}:${tex}`;
 
   /** Sets queued formulas until the run's time is up; true when any was set. */
   function setQueued(until: number): boolean {
@@ -183,12 +265,14 @@ export function createMathRenderer(load: () => Promise<TexEngine>, slices: MathS
     return set;
   }
 
+  const onPage = () => state.kind === "ready" && state.typesetter.on === "page";
+
   function plan() {
     if (planned || queue.size === 0) return;
     planned = true;
     slices.later(() => {
       planned = false;
-      if (state.kind !== "ready") return;
+      if (!onPage()) return;
       const set = setQueued(slices.now() + slices.budget);
       plan();
       if (set) tell();
@@ -198,7 +282,7 @@ export function createMathRenderer(load: () => Promise<TexEngine>, slices: MathS
   function mathSoon(tex: string, display = false): RenderedMath | undefined | typeof PENDING {
     const hit = cache.get(keyOf(tex, display));
     if (hit !== undefined) return hit ?? undefined;
-    if (state.kind !== "ready" || texRefused(tex)) return mathResult(tex, display);
+    if (!onPage() || texRefused(tex)) return mathResult(tex, display);
     queue.set(keyOf(tex, display), { tex, display });
     plan();
     return PENDING;
@@ -218,7 +302,7 @@ export function createMathRenderer(load: () => Promise<TexEngine>, slices: MathS
           ),
       ),
     flushMath() {
-      if (state.kind === "ready" && setQueued(Infinity)) tell();
+      if (onPage() && setQueued(Infinity)) tell();
     },
     renderMath(tex, display = false) {
       const result = mathResult(tex, display);
@@ -239,7 +323,9 @@ export function createMathRenderer(load: () => Promise<TexEngine>, slices: MathS
   };
 }
 
-export const math = createMathRenderer(loadTexEngine);
+const keyOf = (tex: string, display: boolean) => `${display ? "display" : "inline"}:${tex}`;
+
+export const math = createMathRenderer(loadTexEngine, undefined, openTexWorker);
 export const { renderMath, mathResult, mathSoon, flushMath, loadMath, mathState, prepareMath } = math;
 
 /** The inline box of a formula beside text of this size. */

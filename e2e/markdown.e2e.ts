@@ -6,6 +6,8 @@ import { STORAGE_KEYS } from "../foundation/storageKeys";
 import { openApp, type OpenApp, storeText } from "./harness";
 
 let app: OpenApp;
+/** The first display formula's picture as the worker set it. */
+let workerPicture: string | undefined;
 
 before(async () => {
   app = await openApp("/kit");
@@ -68,6 +70,14 @@ test("a long answer streams from the backend and reveals word by word", async ()
   const drawn = await picture.evaluate((node: HTMLImageElement) => node.decode().then(() => ({ width: node.naturalWidth, src: node.src })));
   assert.ok(drawn.width > 0, "the formula's picture decodes");
   assert.ok(!decodeURIComponent(drawn.src).includes("currentColor"), "the picture carries the ink");
+  workerPicture = drawn.src;
+  // the formulas were set in the typesetting worker: the page never loaded a typesetter of its own
+  assert.ok(
+    page.workers().some((worker) => /\/texWorker-[0-9a-f]+\.js/.test(worker.url())),
+    `a typesetting worker runs: ${page.workers().map((worker) => worker.url()).join(", ")}`,
+  );
+  const loaded = await page.evaluate(() => performance.getEntriesByType("resource").map((entry) => entry.name));
+  assert.ok(!loaded.some((name) => name.includes("/texEngine-")), "the page's own typesetter is not loaded");
   const codeText = await page.getByTestId("chat-code-block").innerText();
   assert.match(codeText, /def roots\(a, b, c\):/);
 
@@ -106,4 +116,37 @@ test("while the tutor has not written a word, a shimmering label waits", async (
     standIn.faults.stream.firstDelayMs = 0;
   }
   assert.deepEqual(app.errors, []);
+});
+
+test("where the typesetting worker cannot start, the page sets the formulas itself", async () => {
+  let refused = 0;
+  const blocked = await openApp("/kit", {
+    beforeStart: async (page) => {
+      await page.route(/\/texWorker-[0-9a-f]+\.js/, (route) => {
+        refused += 1;
+        return route.abort();
+      });
+    },
+  });
+  try {
+    const { page } = blocked;
+    await page.getByTestId("kit.page").waitFor();
+    await page.getByText("Ответ репетитора", { exact: true }).evaluate((node) => node.scrollIntoView({ block: "start" }));
+    await page.getByTestId("kit.markdown.ask").click();
+    await page.getByTestId("kit.markdown.done").waitFor({ state: "attached", timeout: 30000 });
+    const pictures = page.locator('[data-testid="chat-formula"] img');
+    await pictures.nth(1).waitFor({ timeout: 10000 });
+    const widths = await pictures.evaluateAll((nodes) => Promise.all((nodes as HTMLImageElement[]).map((node) => node.decode().then(() => node.naturalWidth))));
+    assert.equal(widths.length, 2);
+    assert.ok(widths.every((width) => width > 0), `both display formulas are drawn: ${widths.join(", ")}`);
+    // the same picture as the worker's, to the byte
+    if (workerPicture !== undefined) assert.equal(await pictures.first().getAttribute("src"), workerPicture);
+    const loaded = await page.evaluate(() => performance.getEntriesByType("resource").map((entry) => entry.name));
+    assert.ok(loaded.some((name) => name.includes("/texEngine-")), "the page loaded its own typesetter");
+    assert.ok(refused >= 1, "the worker was asked for");
+    assert.equal(page.workers().length, 0);
+    assert.deepEqual(blocked.errors, []);
+  } finally {
+    await blocked.close();
+  }
 });
