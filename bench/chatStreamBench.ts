@@ -146,6 +146,10 @@ type Probe = {
   frames: number[];
   tasks: Span[];
   inputs: { name: string; delay: number; start: number }[];
+  /** Animations on the page at each frame. */
+  motions: { at: number; count: number }[];
+  /** Elements put on the page, counted per batch of changes. */
+  added: { at: number; count: number }[];
   onScreen?: number;
   opened?: { started: number; next: number };
 };
@@ -276,8 +280,17 @@ async function counted<T>(page: Page, label: string, work: () => Promise<T>): Pr
 
 /** Frames, long tasks and input delays from the page's start; and a watch for the last word. */
 function instrument() {
-  const probe: Probe = { frames: [], tasks: [], inputs: [] };
+  const probe: Probe = { frames: [], tasks: [], inputs: [], motions: [], added: [] };
   window.__chatBench = probe;
+  new MutationObserver((records) => {
+    let count = 0;
+    for (const record of records) {
+      record.addedNodes.forEach((node) => {
+        if (node instanceof Element) count += 1 + node.getElementsByTagName("*").length;
+      });
+    }
+    if (count > 0) probe.added.push({ at: performance.now(), count });
+  }).observe(document, { childList: true, subtree: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) probe.tasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: "longtask", buffered: true });
@@ -288,6 +301,7 @@ function instrument() {
   }).observe({ type: "event", durationThreshold: 16, buffered: true } as PerformanceObserverInit);
   const frame = (at: number) => {
     probe.frames.push(at);
+    probe.motions.push({ at, count: document.getAnimations().length });
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -333,7 +347,10 @@ function inWindow(probe: Probe, { from, to }: Window_) {
     count += 1;
     longest = Math.max(longest, task.duration);
   }
-  return { frames, longShare: busy / (to - from), longest, longTasks: count };
+  let added = 0;
+  for (const batch of probe.added) if (batch.at > from && batch.at <= to) added += batch.count;
+  const motions = probe.motions.filter((sample) => sample.at > from && sample.at <= to).map((sample) => sample.count);
+  return { frames, longShare: busy / (to - from), longest, longTasks: count, added, motions };
 }
 
 const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
@@ -567,6 +584,8 @@ function printStreams(chat: Streamed, code: Streamed) {
   console.log(`  input delay p95          ${ms(inputP95)}  (target ≤ ${TARGETS.inputDelay} ms) ${verdict(inputP95 <= TARGETS.inputDelay)}`);
   console.log(`  last piece to on screen  ${ms(chat.lastPiece)}  (target ≤ ${TARGETS.lastPiece} ms) ${verdict(chat.lastPiece <= TARGETS.lastPiece)}`);
   console.log(`  longest task settling    ${ms(chat.settling.longest)}  (2.5 s after the last piece)`);
+  console.log(`  elements put on the page ${String(g.added).padStart(6)}     while it grows; ${chat.settling.added} while it settles`);
+  console.log(`  animations at a frame    ${String(median(g.motions).toFixed(0)).padStart(6)}     (median while it grows; most ${Math.max(0, ...g.motions)})`);
   console.log(`40 KB code block: ${code.length} characters in ${code.pieces} pieces`);
   console.log(`  tasks over 50 ms         ${String(code.growing.longTasks).padStart(6)}     (target: none) ${verdict(code.growing.longTasks === 0)}`);
   console.log(`  longest task             ${ms(Math.max(code.growing.longest, code.settling.longest))}`);
