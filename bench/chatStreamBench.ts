@@ -35,6 +35,8 @@ const TYPING = process.env.CHAT_BENCH_TYPING !== "0";
 /** `CHAT_BENCH_ONLY=open`: only times the opening of the stored answers; `stream`: only the streams. */
 const OPENING_ONLY = process.env.CHAT_BENCH_ONLY === "open";
 const STREAMS_ONLY = process.env.CHAT_BENCH_ONLY === "stream";
+/** `CHAT_BENCH_PARAGRAPH=1`: the streamed answer is one long paragraph of prose, without blocks or formulas. */
+const PARAGRAPH = process.env.CHAT_BENCH_PARAGRAPH === "1";
 /** `CHAT_BENCH_DIST=<folder>`: another web export (an earlier build, say) in place of dist/. */
 const DIST = process.env.CHAT_BENCH_DIST;
 /**
@@ -96,6 +98,13 @@ export function chatAnswerOf(length: number): string {
       size += part.length + 2;
     }
   }
+}
+
+/** One paragraph of about `length` characters, a few words bold, then the last word. */
+function paragraphOf(length: number): string {
+  const words: string[] = [];
+  for (let index = 0; words.join(" ").length < length - 40; index += 1) words.push(index % 13 === 4 ? `**уравнение${index}**` : `слово${index}`);
+  return `${words.join(" ")} и ${LAST_WORD}`;
 }
 
 /** A fenced code block of about `length` characters, then a last line. */
@@ -483,7 +492,7 @@ export async function runChatStreamBench(): Promise<void> {
     console.log("Chat screen in the browser: skipped, no Chromium found (set CHROMIUM_PATH).");
     return;
   }
-  const answer = chatAnswerOf(4000);
+  const answer = PARAGRAPH ? paragraphOf(4000) : chatAnswerOf(4000);
   const seeded: StoreState = {
     ...freshState(),
     // today is kept already, so that no celebration covers the chat
