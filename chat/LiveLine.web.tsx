@@ -7,7 +7,7 @@
 // its start and end. Runs whose words have all arrived are folded into the line's plain text the
 // next time the line is drawn, so that arrived words are no boxes of their own, and a line that
 // settles is the same element with the same pieces, drawn static.
-import { Fragment, memo, useMemo, useState, type CSSProperties, type ReactNode } from "react";
+import { Fragment, memo, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from "react";
 import { Text } from "react-native";
 import { useReducedMotion } from "react-native-reanimated";
 
@@ -41,21 +41,27 @@ type LineState = { shown: Map<number, Shown>; motions: Map<number, Animation>; f
 
 function createLineState(): LineState {
   const motions = new Map<number, Animation>();
-  // starts a word's motion once, when its span is first put on the page, with the delay it was drawn with
+  const started = new WeakSet<HTMLElement>();
+  // starts a word's motion once, when its span is first put on the page, with the delay it was
+  // drawn with; a word drawn again in a new span (its run cut by a new line break) goes on from
+  // where its motion stood
   const track = (node: HTMLElement | null) => {
-    if (node === null || typeof node.animate !== "function") return;
+    if (node === null || started.has(node) || typeof node.animate !== "function") return;
+    started.add(node);
     const number = Number(node.dataset.n);
-    if (motions.has(number)) return;
     const reduced = node.dataset.motion === "fade";
-    motions.set(
-      number,
-      node.animate(reduced ? FADE : RISE, {
-        duration: reduced ? REVEAL.reducedDuration : REVEAL.duration,
-        delay: Number(node.dataset.delay ?? 0),
-        easing: CURVE,
-        fill: "backwards",
-      }),
-    );
+    const motion = node.animate(reduced ? FADE : RISE, {
+      duration: reduced ? REVEAL.reducedDuration : REVEAL.duration,
+      delay: Number(node.dataset.delay ?? 0),
+      easing: CURVE,
+      fill: "backwards",
+    });
+    const before = motions.get(number);
+    if (before) {
+      if (before.currentTime !== null) motion.currentTime = before.currentTime;
+      before.cancel();
+    }
+    motions.set(number, motion);
   };
   return { shown: new Map(), motions, folded: 0, track };
 }
@@ -119,35 +125,74 @@ const Run = memo(function Run({ words, numbers, shown, track, reduced, onLink }:
   );
 }, sameRun);
 
+/** Lines whose waited-for motions have ended, drawn again together. */
+const waiting = new Set<() => void>();
+let flush: ReturnType<typeof setTimeout> | undefined;
+
+function foldSoon(redraw: () => void): void {
+  waiting.add(redraw);
+  flush ??= setTimeout(() => {
+    flush = undefined;
+    const due = [...waiting];
+    waiting.clear();
+    for (const each of due) each();
+  }, FOLD_AFTER);
+}
+
+/** Time (ms) the lines whose motions end close together wait, to be folded in one drawing. */
+const FOLD_AFTER = 100;
+
 export function LiveLine({ spans, style, color, prefix, clock, onLink }: LiveLineProps) {
   const reduced = useReducedMotion();
   wordSheet();
   useSpansMath(spans);
-  const lineHeight = clock ? (style.lineHeight ?? MD.line) - LINE_SLACK : staticLineHeight(spans, style);
-  const drawn = useMemo(() => [style, { color, lineHeight }], [style, color, lineHeight]);
   const [line] = useState(createLineState);
+  const [drawnAgain, redraw] = useState(0);
   const folded = useMemo(() => {
-    if (!clock) return undefined;
     const { shown, motions } = line;
+    // a line that was never live is static; one that settles waits for its words still moving
+    if (!clock && shown.size === 0) return undefined;
     // the run and arrival of each word, given once, when the word is first drawn
     const groups = splitWords(spans);
-    const now = clockNow();
-    let number = 0;
-    let fresh: number | undefined;
-    for (const group of groups) {
-      for (let index = 0; index < group.length; index += 1, number += 1) {
-        if (shown.has(number)) continue;
-        fresh ??= number;
-        const arrival = arrivalAt(clock.starts.get(wordKey(prefix, number)) ?? 0, now);
-        shown.set(number, { run: fresh, delay: arrival.kind === "plain" ? null : arrival.delay });
+    if (clock) {
+      const now = clockNow();
+      let number = 0;
+      let fresh: number | undefined;
+      for (const group of groups) {
+        for (let index = 0; index < group.length; index += 1, number += 1) {
+          if (shown.has(number)) continue;
+          fresh ??= number;
+          const arrival = arrivalAt(clock.starts.get(wordKey(prefix, number)) ?? 0, now);
+          shown.set(number, { run: fresh, delay: arrival.kind === "plain" ? null : arrival.delay });
+        }
       }
     }
     const runs = lineRuns(groups, (at) => shown.get(at)?.run ?? at);
-    // a word has arrived when it was shown plainly or its motion is over
-    const arrived = (at: number) => shown.get(at)?.delay === null || motions.get(at)?.playState === "finished";
+    // a word has arrived when it was shown plainly or its motion is over (or, once the line
+    // settles, never started)
+    const arrived = (at: number) => {
+      const delay = shown.get(at)?.delay;
+      const motion = motions.get(at);
+      if (delay === undefined || delay === null) return true;
+      return motion === undefined ? !clock : motion.playState === "finished" || motion.playState === "idle";
+    };
     line.folded = foldedWords(runs, arrived, line.folded);
-    return foldLine(spans, runs, line.folded);
-  }, [spans, clock, prefix, line]);
+    const out = foldLine(spans, runs, line.folded);
+    return clock || out.runs.length > 0 ? out : undefined;
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- drawn again when the motions waited for have ended
+  }, [spans, clock, prefix, line, drawnAgain]);
+  // a settled line whose last words still move folds them once their motions end
+  useEffect(() => {
+    if (clock || !folded) return undefined;
+    let on = true;
+    const moving = [...line.motions.values()].filter((motion) => motion.playState === "running" || motion.playState === "paused");
+    void Promise.allSettled(moving.map((motion) => motion.finished)).then(() => on && foldSoon(() => on && redraw((count) => count + 1)));
+    return () => {
+      on = false;
+    };
+  }, [clock, folded, line]);
+  const lineHeight = folded ? (style.lineHeight ?? MD.line) - LINE_SLACK : staticLineHeight(spans, style);
+  const drawn = useMemo(() => [style, { color, lineHeight }], [style, color, lineHeight]);
   if (!folded) {
     return (
       <Text selectable testID="chat-selectable-text" style={drawn}>

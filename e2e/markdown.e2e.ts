@@ -23,9 +23,9 @@ after(async () => {
 type LineWatch = { lines: HTMLElement[]; folded: number; early: string[]; moved: string[]; stop(): void };
 
 /**
- * Watches the live lines in the page: words that leave a line while it is still live (folded into
- * its text) must have finished their motion, and a line that turns static must keep its element
- * and its height.
+ * Watches the live lines in the page: words that leave a line (folded into its text, or as it
+ * turns static) must have finished their motion, and a line that turns static must keep its
+ * element and its height.
  */
 function watchLines() {
   const motions = new WeakMap<Element, Animation | undefined>();
@@ -38,7 +38,9 @@ function watchLines() {
         const words = node.matches(".tlv-w") ? [node] : Array.from(node.querySelectorAll(".tlv-w"));
         for (const word of words) motions.set(word, word.getAnimations()[0]);
       });
-      const line = record.target instanceof HTMLElement ? record.target.closest<HTMLElement>('[data-testid="chat-live-line"]') : null;
+      // words leaving a line, live or turned static (not a line taken off the page)
+      const line =
+        record.target instanceof HTMLElement ? record.target.closest<HTMLElement>('[data-testid="chat-live-line"], [data-testid="chat-selectable-text"]') : null;
       if (!line) continue;
       record.removedNodes.forEach((node) => {
         if (!(node instanceof HTMLElement)) return;
@@ -46,7 +48,8 @@ function watchLines() {
         for (const word of words) {
           watch.folded += 1;
           const motion = motions.get(word);
-          if (motion && motion.playState !== "finished") watch.early.push(word.textContent ?? "");
+          // a motion cancelled goes on in the word's new span
+          if (motion && motion.playState !== "finished" && motion.playState !== "idle") watch.early.push(word.textContent ?? "");
         }
       });
     }
