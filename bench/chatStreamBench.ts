@@ -35,6 +35,8 @@ const TYPING = process.env.CHAT_BENCH_TYPING !== "0";
 /** `CHAT_BENCH_ONLY=open`: only times the opening of the stored answers; `stream`: only the streams. */
 const OPENING_ONLY = process.env.CHAT_BENCH_ONLY === "open";
 const STREAMS_ONLY = process.env.CHAT_BENCH_ONLY === "stream";
+/** `CHAT_BENCH_PARAGRAPH=1`: the streamed answer is one long paragraph of prose, without blocks or formulas. */
+const PARAGRAPH = process.env.CHAT_BENCH_PARAGRAPH === "1";
 /** `CHAT_BENCH_DIST=<folder>`: another web export (an earlier build, say) in place of dist/. */
 const DIST = process.env.CHAT_BENCH_DIST;
 /**
@@ -98,6 +100,13 @@ export function chatAnswerOf(length: number): string {
   }
 }
 
+/** One paragraph of about `length` characters, a few words bold, then the last word. */
+function paragraphOf(length: number): string {
+  const words: string[] = [];
+  for (let index = 0; words.join(" ").length < length - 40; index += 1) words.push(index % 13 === 4 ? `**уравнение${index}**` : `слово${index}`);
+  return `${words.join(" ")} и ${LAST_WORD}`;
+}
+
 /** A fenced code block of about `length` characters, then a last line. */
 function codeAnswerOf(length: number): string {
   const lines: string[] = [];
@@ -146,6 +155,10 @@ type Probe = {
   frames: number[];
   tasks: Span[];
   inputs: { name: string; delay: number; start: number }[];
+  /** Animations on the page at each frame. */
+  motions: { at: number; count: number }[];
+  /** Elements put on the page, counted per batch of changes. */
+  added: { at: number; count: number }[];
   onScreen?: number;
   opened?: { started: number; next: number };
 };
@@ -276,8 +289,17 @@ async function counted<T>(page: Page, label: string, work: () => Promise<T>): Pr
 
 /** Frames, long tasks and input delays from the page's start; and a watch for the last word. */
 function instrument() {
-  const probe: Probe = { frames: [], tasks: [], inputs: [] };
+  const probe: Probe = { frames: [], tasks: [], inputs: [], motions: [], added: [] };
   window.__chatBench = probe;
+  new MutationObserver((records) => {
+    let count = 0;
+    for (const record of records) {
+      record.addedNodes.forEach((node) => {
+        if (node instanceof Element) count += 1 + node.getElementsByTagName("*").length;
+      });
+    }
+    if (count > 0) probe.added.push({ at: performance.now(), count });
+  }).observe(document, { childList: true, subtree: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) probe.tasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: "longtask", buffered: true });
@@ -288,6 +310,7 @@ function instrument() {
   }).observe({ type: "event", durationThreshold: 16, buffered: true } as PerformanceObserverInit);
   const frame = (at: number) => {
     probe.frames.push(at);
+    probe.motions.push({ at, count: document.getAnimations().length });
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -333,7 +356,10 @@ function inWindow(probe: Probe, { from, to }: Window_) {
     count += 1;
     longest = Math.max(longest, task.duration);
   }
-  return { frames, longShare: busy / (to - from), longest, longTasks: count };
+  let added = 0;
+  for (const batch of probe.added) if (batch.at > from && batch.at <= to) added += batch.count;
+  const motions = probe.motions.filter((sample) => sample.at > from && sample.at <= to).map((sample) => sample.count);
+  return { frames, longShare: busy / (to - from), longest, longTasks: count, added, motions };
 }
 
 const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
@@ -466,7 +492,7 @@ export async function runChatStreamBench(): Promise<void> {
     console.log("Chat screen in the browser: skipped, no Chromium found (set CHROMIUM_PATH).");
     return;
   }
-  const answer = chatAnswerOf(4000);
+  const answer = PARAGRAPH ? paragraphOf(4000) : chatAnswerOf(4000);
   const seeded: StoreState = {
     ...freshState(),
     // today is kept already, so that no celebration covers the chat
@@ -567,6 +593,8 @@ function printStreams(chat: Streamed, code: Streamed) {
   console.log(`  input delay p95          ${ms(inputP95)}  (target ≤ ${TARGETS.inputDelay} ms) ${verdict(inputP95 <= TARGETS.inputDelay)}`);
   console.log(`  last piece to on screen  ${ms(chat.lastPiece)}  (target ≤ ${TARGETS.lastPiece} ms) ${verdict(chat.lastPiece <= TARGETS.lastPiece)}`);
   console.log(`  longest task settling    ${ms(chat.settling.longest)}  (2.5 s after the last piece)`);
+  console.log(`  elements put on the page ${String(g.added).padStart(6)}     while it grows; ${chat.settling.added} while it settles`);
+  console.log(`  animations at a frame    ${String(median(g.motions).toFixed(0)).padStart(6)}     (median while it grows; most ${Math.max(0, ...g.motions)})`);
   console.log(`40 KB code block: ${code.length} characters in ${code.pieces} pieces`);
   console.log(`  tasks over 50 ms         ${String(code.growing.longTasks).padStart(6)}     (target: none) ${verdict(code.growing.longTasks === 0)}`);
   console.log(`  longest task             ${ms(Math.max(code.growing.longest, code.settling.longest))}`);

@@ -1,5 +1,6 @@
-// A live line whose words arrive one by one, in rows that follow the line breaks of the static
-// text as an invisible copy of the line reports them.
+// A line of markdown text: static and selectable, or, given a reveal clock, live: its words arrive
+// one by one, in rows that follow the line breaks of the static text as an invisible copy of the
+// line reports them.
 import { memo, useCallback, useMemo, useState, type ReactNode } from "react";
 import { StyleSheet, Text, View, type TextStyle } from "react-native";
 
@@ -9,7 +10,8 @@ import { Arrive } from "./Arrive";
 import { BLOCK_FLOW } from "./blockFlow";
 import { guessLines, LINES_BEFORE_PAINT, LineLayout } from "./LineLayout";
 import { createLineMemo } from "./lineLayoutShared";
-import { MD, Piece, spanStyle, type LiveLineProps, type OnLink } from "./markdownSpans";
+import { useSpansMath } from "./Formula";
+import { MD, Piece, spanStyle, staticLineHeight, staticPieces, type LiveLineProps, type OnLink } from "./markdownSpans";
 import { createRowReader, spansLabel, wordKey, type NumberedWord, type RevealClock, type RowReader, type Word } from "./reveal";
 
 /**
@@ -54,7 +56,22 @@ const NOT_CHECKED: Checked = { text: "", lines: [] };
  * Where the new lines can be guessed from word widths, new words mount in their rows in the same
  * drawing as the text, and the measurement afterwards only checks the guess.
  */
-export function LiveLine({ spans, style, color, prefix, clock, onLink, widths, place }: LiveLineProps) {
+export function LiveLine(props: LiveLineProps) {
+  const { clock } = props;
+  return clock ? <RevealLine {...props} clock={clock} /> : <StaticLine spans={props.spans} style={props.style} color={props.color} onLink={props.onLink} />;
+}
+
+function StaticLine({ spans, style, color, onLink }: Pick<LiveLineProps, "spans" | "style" | "color" | "onLink">) {
+  useSpansMath(spans);
+  const lineHeight = staticLineHeight(spans, style);
+  return (
+    <Text selectable testID="chat-selectable-text" style={[style, { color, lineHeight }]}>
+      {staticPieces(spans, style, lineHeight, color, onLink)}
+    </Text>
+  );
+}
+
+function RevealLine({ spans, style, color, prefix, clock, onLink, widths, place }: LiveLineProps & { clock: RevealClock }) {
   const [checked, setChecked] = useState(NOT_CHECKED);
   const [memo] = useState(() => createLineMemo(widths.get(place)));
   const drawn = useMemo(() => withLineSlack(style) as TextStyle, [style]);

@@ -1,23 +1,18 @@
 // Tutor text drawn as a column of markdown blocks. Given a reveal clock, its words arrive one by
 // one as the text grows; without one, the lines are static and selectable.
-import { Fragment, memo, useMemo, useState, type ReactNode } from "react";
+import { memo, useMemo, useState, type ReactNode } from "react";
 import { StyleSheet, Text, View, type TextStyle } from "react-native";
 
 import { useTheme } from "../foundation/theme";
-import { LINE_SLACK } from "../foundation/ui/kitConstants";
-import { TextPiece } from "../foundation/ui/LongText";
 import { withLineSlack } from "../foundation/ui/textStyle";
-import { longSpanPieces } from "../foundation/visibleText";
-import type { MarkupSpan } from "../lesson/markup";
 import { Arrive } from "./Arrive";
 import { BLOCK_FLOW } from "./blockFlow";
 import { blockPrefix, createDrawnReader, settledBlocks, type DrawnBlock } from "./blockReader";
 import { ALL, blockSize, firstDrawn } from "./endFirst";
-import { Formula, useSpansMath } from "./Formula";
+import { Formula } from "./Formula";
 import { LiveLine } from "./LiveLine";
-import { followLink, MD, Piece, type OnLink } from "./markdownSpans";
+import { followLink, MD, type OnLink } from "./markdownSpans";
 import { clockNow, markKey, type RevealClock } from "./reveal";
-import { inlineFormulaLineHeight } from "./tex";
 
 export { followLink, MD };
 
@@ -137,24 +132,24 @@ const Block = memo(function Block({ spaced, ...props }: BlockProps) {
 
 function BlockContent({ drawn, prefix, live, color, onLink, onQuote, widths }: Omit<BlockProps, "spaced">) {
   const { colors } = useTheme();
+  // a marker that arrived keeps its element when its block settles
+  const [revealed] = useState(live !== undefined);
   const { block } = drawn;
   if (block.kind === "math") return <Formula tex={block.tex} display color={color} onQuote={onQuote} />;
   const style = block.kind === "heading" ? headingStyle(block.level) : PARAGRAPH;
-  const line =
-    live && !drawn.still ? (
-      <LiveLine
-        spans={block.spans}
-        style={style}
-        color={color}
-        prefix={prefix}
-        clock={live}
-        onLink={onLink}
-        widths={widths}
-        place={block.kind === "bullet" || block.kind === "number" ? "item" : "line"}
-      />
-    ) : (
-      <Line spans={block.spans} style={style} color={color} onLink={onLink} />
-    );
+  // one line element, live or static, so that a line that settles keeps what it has drawn
+  const line = (
+    <LiveLine
+      spans={block.spans}
+      style={style}
+      color={color}
+      prefix={prefix}
+      clock={live && !drawn.still ? live : undefined}
+      onLink={onLink}
+      widths={widths}
+      place={block.kind === "bullet" || block.kind === "number" ? "item" : "line"}
+    />
+  );
   if (block.kind !== "bullet" && block.kind !== "number") return line;
   const marker = (
     <View style={[styles.badge, { backgroundColor: colors.line }]}>
@@ -167,50 +162,9 @@ function BlockContent({ drawn, prefix, live, color, onLink, onQuote, widths }: O
   );
   return (
     <View style={styles.item}>
-      {live ? <Arrive start={live.starts.get(markKey(prefix)) ?? 0}>{marker}</Arrive> : marker}
+      {revealed ? <Arrive start={live?.starts.get(markKey(prefix)) ?? 0}>{marker}</Arrive> : marker}
       <View style={styles.itemLine}>{line}</View>
     </View>
-  );
-}
-
-/** A static, selectable line; inline formulas raise its height. */
-function Line({ spans, style, color, onLink }: { spans: MarkupSpan[]; style: TextStyle; color: string; onLink?: OnLink }) {
-  useSpansMath(spans);
-  const size = style.fontSize ?? MD.size;
-  const base = style.lineHeight ?? MD.line;
-  let raised = base;
-  for (const span of spans) {
-    if (span.math !== undefined) raised = Math.max(raised, inlineFormulaLineHeight(span.math, size, base));
-  }
-  const lineHeight = raised - LINE_SLACK;
-  // a very long line is laid out in pieces
-  const pieces = useMemo(() => (spans.some((span) => span.math !== undefined) ? [spans] : longSpanPieces(spans)), [spans]);
-  if (pieces.length > 1) {
-    return (
-      <Text selectable testID="chat-selectable-text" style={[style, { color, lineHeight }]}>
-        {pieces.map((piece, at) => (
-          <TextPiece key={at}>
-            {piece.map((span, index) => (
-              <Piece key={index} span={span} onLink={onLink} />
-            ))}
-          </TextPiece>
-        ))}
-      </Text>
-    );
-  }
-  return (
-    <Text selectable testID="chat-selectable-text" style={[style, { color, lineHeight }]}>
-      {spans.map((span, index) =>
-        span.math !== undefined ? (
-          <Fragment key={index}>
-            <Formula tex={span.math} size={size} lineHeight={lineHeight} color={color} />
-            {"\u200B"}
-          </Fragment>
-        ) : (
-          <Piece key={index} span={span} onLink={onLink} />
-        ),
-      )}
-    </Text>
   );
 }
 

@@ -1,7 +1,7 @@
 // The words of a live line cut into runs, the words first drawn together, and a word's trailing
 // space told apart from the part of it that arrives. Pure.
 import type { MarkupSpan } from "../lesson/markup";
-import { isSeparator, type Word } from "./reveal";
+import { cutSpans, isSeparator, type Word } from "./reveal";
 
 export type LineRun =
   | { kind: "run"; group: number; run: number; words: Word[]; numbers: number[] }
@@ -48,4 +48,51 @@ function samePiece(a: MarkupSpan, b: MarkupSpan): boolean {
 /** Whether two lists of words read the same, piece by piece with their flags. */
 export function sameWords(a: readonly Word[], b: readonly Word[]): boolean {
   return a.length === b.length && a.every((word, index) => word.length === b[index].length && word.every((piece, at) => samePiece(piece, b[index][at])));
+}
+
+/** Where word `number` (as `splitWords` numbers them) starts in the joined text; the text's length past the last word. */
+export function wordStart(spans: readonly MarkupSpan[], number: number): number {
+  let count = 0;
+  let offset = 0;
+  let afterSeparator = true;
+  for (const span of spans) {
+    const { text } = span;
+    for (let i = 0; i < text.length; i += 1) {
+      const separator = isSeparator(text[i]);
+      if (!separator && afterSeparator) {
+        if (count === number) return offset + i;
+        count += 1;
+      }
+      afterSeparator = separator;
+    }
+    offset += text.length;
+  }
+  return offset;
+}
+
+/**
+ * How many words at the start of the line may be drawn as plain text: whole runs, in order, whose
+ * words have all `arrived`. `from` words were folded before and stay so.
+ */
+export function foldedWords(runs: readonly LineRun[], arrived: (number: number) => boolean, from = 0): number {
+  let folded = from;
+  for (const run of runs) {
+    if (run.kind === "break") continue;
+    const last = run.numbers[run.numbers.length - 1];
+    if (last < folded) continue;
+    if (run.numbers[0] < folded || !run.numbers.every(arrived)) break;
+    folded = last + 1;
+  }
+  return folded;
+}
+
+/** A line with its first `folded` words as plain text: that text's spans, and the runs left to draw after it. */
+export function foldLine(spans: readonly MarkupSpan[], runs: readonly LineRun[], folded: number): { text: MarkupSpan[]; runs: LineRun[] } {
+  if (folded === 0) return { text: [], runs: runs as LineRun[] };
+  const left: LineRun[] = [];
+  for (const run of runs) {
+    // a break before the first run left is part of the plain text
+    if (run.kind === "break" ? left.length > 0 : run.numbers[0] >= folded) left.push(run);
+  }
+  return { text: cutSpans(spans, 0, wordStart(spans, folded)), runs: left };
 }

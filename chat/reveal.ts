@@ -149,8 +149,8 @@ function wordText(word: Word): string {
   return text;
 }
 
-/** The spans cut to [from, to) of their joined text; pieces keep their flags. */
-function cutSpans(spans: readonly MarkupSpan[], from: number, to: number): MarkupSpan[] {
+/** The spans cut to [from, to) of their joined text; pieces keep their flags, whole spans their objects. */
+export function cutSpans(spans: readonly MarkupSpan[], from: number, to: number): MarkupSpan[] {
   const out: MarkupSpan[] = [];
   let at = 0;
   for (const span of spans) {

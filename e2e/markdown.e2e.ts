@@ -22,12 +22,83 @@ after(async () => {
   await app?.close();
 });
 
+type LineWatch = { lines: HTMLElement[]; folded: number; early: string[]; moved: string[]; stop(): void };
+
+/**
+ * Watches the live lines in the page: words that leave a line (folded into its text, or as it
+ * turns static) must have finished their motion, and a line that turns static must keep its
+ * element and its height.
+ */
+function watchLines() {
+  const motions = new WeakMap<Element, Animation | undefined>();
+  const seen = new Map<HTMLElement, { height: number; text: string }>();
+  const watch: LineWatch = { lines: [], folded: 0, early: [], moved: [], stop: () => undefined };
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      record.addedNodes.forEach((node) => {
+        if (!(node instanceof HTMLElement)) return;
+        const words = node.matches(".tlv-w") ? [node] : Array.from(node.querySelectorAll(".tlv-w"));
+        for (const word of words) motions.set(word, word.getAnimations()[0]);
+      });
+      // words leaving a line, live or turned static (not a line taken off the page)
+      const line =
+        record.target instanceof HTMLElement ? record.target.closest<HTMLElement>('[data-testid="chat-live-line"], [data-testid="chat-selectable-text"]') : null;
+      if (!line) continue;
+      record.removedNodes.forEach((node) => {
+        if (!(node instanceof HTMLElement)) return;
+        const words = node.matches(".tlv-w") ? [node] : Array.from(node.querySelectorAll(".tlv-w"));
+        for (const word of words) {
+          watch.folded += 1;
+          const motion = motions.get(word);
+          // a motion cancelled goes on in the word's new span
+          if (motion && motion.playState !== "finished" && motion.playState !== "idle") watch.early.push(word.textContent ?? "");
+        }
+      });
+    }
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+  let frame = 0;
+  const sample = () => {
+    for (const line of Array.from(document.querySelectorAll<HTMLElement>('[data-testid="chat-live-line"]'))) {
+      if (!seen.has(line)) watch.lines.push(line);
+      seen.set(line, { height: line.getBoundingClientRect().height, text: line.textContent ?? "" });
+    }
+    for (const [line, live] of seen) {
+      if (line.dataset.testid !== "chat-selectable-text") continue;
+      seen.delete(line);
+      const height = line.getBoundingClientRect().height;
+      if (line.textContent === live.text && Math.abs(height - live.height) > 1) watch.moved.push(`${live.text.slice(0, 40)}: ${live.height} → ${height}`);
+    }
+    frame = requestAnimationFrame(sample);
+  };
+  frame = requestAnimationFrame(sample);
+  watch.stop = () => {
+    observer.disconnect();
+    cancelAnimationFrame(frame);
+  };
+  (window as unknown as { __lines: LineWatch }).__lines = watch;
+}
+
+/** What the watch saw, once the answer is static. */
+function watchedLines() {
+  return app.page.evaluate(() => {
+    const watch = (window as unknown as { __lines: LineWatch }).__lines;
+    watch.stop();
+    const settled = watch.lines.filter((line) => line.isConnected && line.dataset.testid === "chat-selectable-text");
+    const lost = watch.lines.filter((line) => !settled.includes(line)).map((line) => `${line.isConnected}:${(line.textContent ?? "").slice(0, 50)}`);
+    return { lines: watch.lines.length, settled: settled.length, lost, folded: watch.folded, early: watch.early, moved: watch.moved };
+  });
+}
+
 const count = (testID: string) => app.page.locator(`[data-testid="${testID}"]`).count();
 
 test("a long answer streams from the backend and reveals word by word", async () => {
   const { page } = app;
   standIn.faults.stream.pieceDelayMs = 45;
   await page.getByText("Ответ репетитора", { exact: true }).evaluate((node) => node.scrollIntoView({ block: "start" }));
+  // the test runner names inner functions through a helper the page lacks
+  await page.evaluate("globalThis.__name = (f) => f;");
+  await page.evaluate(watchLines);
   await page.getByTestId("kit.markdown.ask").click();
 
   // while it streams: live lines whose words are still arriving
@@ -60,6 +131,12 @@ test("a long answer streams from the backend and reveals word by word", async ()
 
   await page.getByTestId("kit.markdown.done").waitFor({ state: "attached", timeout: 30000 });
   assert.equal(await count("chat-live-line"), 0, "once revealed the lines are static");
+  const watched = await watchedLines();
+  assert.deepEqual(watched.early, [], "no word folds before its motion ends");
+  // the code's first lines read as a paragraph until the fence is known, then turn into the code card
+  const lost = watched.lost.filter((line) => !line.includes("```") && !line.includes("def roots"));
+  assert.ok(watched.lines >= 8 && lost.length === 0, `each live line settles as the same element: ${JSON.stringify(watched)}`);
+  assert.deepEqual(watched.moved, [], "a line that settles breaks where it did while live");
   assert.ok((await count("chat-selectable-text")) >= 10);
   assert.equal(await count("chat-code-block"), 1);
   assert.equal(await count("chat-formula"), 2, "two display formulas");
@@ -99,6 +176,44 @@ test("the code card copies its code", async () => {
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   assert.match(copied, /^import math\n\ndef roots/);
   await page.getByText("Копировать").waitFor({ timeout: 3000 });
+});
+
+test("a long paragraph's arrived words fold into its text while it still grows", async () => {
+  const { page } = app;
+  const words = Array.from({ length: 160 }, (_, index) => (index % 17 === 5 ? `**слово${index}**` : index % 23 === 9 ? `[ссылка${index}](https://example.org/${index})` : `слово${index}`));
+  const text = `${words.join(" ")}.`;
+  const pieces: string[] = [];
+  for (let at = 0; at < text.length; at += 24) pieces.push(text.slice(at, at + 24));
+  const saved = standIn.faults.stream;
+  standIn.faults.stream = {
+    pieceDelayMs: 60,
+    raw: [
+      ...pieces.map((content, index) => `data: ${JSON.stringify({ choices: [{ index: 0, delta: { content }, finish_reason: index === pieces.length - 1 ? "stop" : null }] })}\n\n`),
+      "data: [DONE]\n\n",
+    ],
+  };
+  try {
+    await page.evaluate("globalThis.__name = (f) => f;");
+    await page.evaluate(watchLines);
+    await page.getByText("Ответ репетитора", { exact: true }).evaluate((node) => node.scrollIntoView({ block: "start" }));
+    await page.getByTestId("kit.markdown.ask").click();
+    const line = page.locator('[data-testid="chat-live-line"]').last();
+    await line.waitFor({ timeout: 10000 });
+    await page.waitForFunction(() => document.querySelector('[data-testid="chat-live-line"]')?.textContent?.includes("слово60"), undefined, { timeout: 15000 });
+    // words that arrived are plain text in the line; its label reads every word all the same
+    const drawn = await line.evaluate((node) => ({ words: node.querySelectorAll(".tlv-w").length, label: node.getAttribute("aria-label") ?? "", text: node.textContent ?? "" }));
+    assert.ok(drawn.words < 40, `arrived words are no boxes of their own: ${drawn.words}`);
+    assert.equal(drawn.label, drawn.text.replace(/\s+$/, "").slice(0, drawn.label.length));
+    await page.getByTestId("kit.markdown.done").waitFor({ state: "attached", timeout: 30000 });
+  } finally {
+    standIn.faults.stream = saved;
+  }
+  const watched = await watchedLines();
+  assert.ok(watched.folded > 60, `words folded while the line grew: ${watched.folded}`);
+  assert.deepEqual(watched.early, [], "no word folds before its motion ends");
+  assert.equal(watched.settled, watched.lines, "the line settles as the same element");
+  assert.deepEqual(watched.moved, [], "the static line breaks where the live one did");
+  assert.deepEqual(app.errors, []);
 });
 
 test("while the tutor has not written a word, a shimmering label waits", async () => {
