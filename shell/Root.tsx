@@ -42,10 +42,11 @@ import { useRouteHistory } from "./useRouteHistory";
 import { preloadScreens } from "./routeScreens";
 import { lessonRoutes } from "./lessonPresence";
 import { celebrateStreak, checkStreak, NO_STREAK_MEMORY } from "./streakTrigger";
+import { createStillHandover, replayStillInput, StillFirstTab } from "./StillFirstTab";
 
-// On the web the app-wide services (push, analytics, narration) start, and the animated parts
-// draw, once the first tab's frame is drawn, so that their modules load after it; a device starts
-// them with the root, in order.
+// On the web the first tab's frame is a still copy of it drawn without the route container; the
+// routes, the app-wide services (push, analytics, narration) and the animated parts come once it is
+// drawn, so that their modules load and mount after it. A device starts them with the root, in order.
 const LATER_PARTS_AFTER_FIRST_FRAME = Platform.OS === "web";
 
 // Alert texts pass the typography pass like every other shown text.
@@ -120,6 +121,10 @@ export function Application() {
   const [catalogReady, setCatalogReady] = useState(false);
   // The first tab's frame has been drawn: what it does not show mounts from here on.
   const [firstFrame, setFirstFrame] = useState(false);
+  // What the learner did on the still first tab, for the routed one.
+  const [stillInput] = useState(createStillHandover);
+  const stillFirstTab = LATER_PARTS_AFTER_FIRST_FRAME && !firstFrame;
+  const firstTabDrawn = useCallback(() => setFirstFrame(true), []);
   const fonts = useHouseFonts();
   // The first tab's frame is drawn still on the web; the animated parts (and the catalog's scroll
   // value) come right after it.
@@ -259,7 +264,8 @@ export function Application() {
     analytics?.(rootNavigation.rootState());
     seeRoute(rootNavigation.currentRoute()?.name);
     followRoutes();
-  }, [analytics, seeRoute, followRoutes]);
+    replayStillInput(stillInput);
+  }, [analytics, seeRoute, followRoutes, stillInput]);
 
   const onStateChange = useCallback(() => {
     analytics?.(rootNavigation.rootState());
@@ -275,16 +281,20 @@ export function Application() {
             <CatalogHeaderScroll.Provider value={catalogScroll}>
               <StatusBar style={scheme === "dark" ? "light" : "dark"} />
               {laterParts ? <AssetWarmup /> : null}
-              <NavigationContainer
-                key={epoch}
-                ref={navigationRef}
-                theme={appearance.theme}
-                onStateChange={onStateChange}
-                onReady={onReady}
-                documentTitle={{ enabled: false }}
-              >
-                {routes}
-              </NavigationContainer>
+              {stillFirstTab ? (
+                <StillFirstTab handover={stillInput} onDrawn={firstTabDrawn} />
+              ) : (
+                <NavigationContainer
+                  key={epoch}
+                  ref={navigationRef}
+                  theme={appearance.theme}
+                  onStateChange={onStateChange}
+                  onReady={onReady}
+                  documentTitle={{ enabled: false }}
+                >
+                  {routes}
+                </NavigationContainer>
+              )}
               {firstFrame ? <PlayerLayer navigation={rootNavigation} /> : null}
             </CatalogHeaderScroll.Provider>
           </AppStateContext.Provider>
