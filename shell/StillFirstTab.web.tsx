@@ -16,7 +16,8 @@ import { StillCourses } from "./catalogWrappers";
 import { useNavigationAppearance } from "./navigationAppearance";
 import { pageFadeHeight } from "./tabBarLayout";
 import { tabBarState } from "./tabBarState";
-import { mainTabs, TabBarView } from "./WebTabBar";
+import { mainTabs } from "./RootStack";
+import { TabBarView } from "./WebTabBar";
 
 /** An element named by the nearest testID above it and the child indexes down from there. */
 type ElementPath = { testId: string; steps: number[] };

@@ -13,17 +13,6 @@ import { TabIcon } from "./TabIcon";
 
 const TAB_ICONS: Record<string, string> = { CoursesTab: "courses", FeedTab: "feed", ChatTab: "chat" };
 
-type Translate = (ru: string, en: string) => string;
-
-/** The main tabs in their order, with their titles. */
-export function mainTabs(t: Translate): readonly { name: "CoursesTab" | "FeedTab" | "ChatTab"; title: string }[] {
-  return [
-    { name: "CoursesTab", title: t("Каталог", "Catalog") },
-    { name: "FeedTab", title: t("Лента", "Feed") },
-    { name: "ChatTab", title: t("Чаты", "Chats") },
-  ];
-}
-
 export function WebTabBar({
   state,
   descriptors,
