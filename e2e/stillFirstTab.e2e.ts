@@ -15,7 +15,9 @@ const FIRST_TAB = "tulvo.route.Courses";
 
 /**
  * Holds a pointer down from the still copy's first frame, which holds the handover, until
- * `__releaseStill()`; `press` is clicked on that frame first when given.
+ * `__releaseStill()`; `press` is clicked on that frame first when given. `__downAgain()` puts a
+ * pointer down once the release's own tasks have run, while the routes are being drawn, and
+ * `__upAgain()` lifts it.
  */
 const holdStill = (press: string | null) => `(() => {
   const frame = () => {
@@ -26,6 +28,11 @@ const holdStill = (press: string | null) => `(() => {
     document.body.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, pointerId: 7 }));
     window.__stillHeld = true;
     window.__releaseStill = () => document.body.dispatchEvent(new PointerEvent("pointerup", { bubbles: true, pointerId: 7 }));
+    window.__downAgain = () => setTimeout(() => setTimeout(() => {
+      document.body.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, pointerId: 8 }));
+      window.__downAgainAt = document.querySelector('[data-testid="${STILL}"]') !== null;
+    }, 0), 0);
+    window.__upAgain = () => document.body.dispatchEvent(new PointerEvent("pointerup", { bubbles: true, pointerId: 8 }));
   };
   requestAnimationFrame(frame);
 })();`;
@@ -179,6 +186,32 @@ for (const [press, route] of PRESSES) {
     }
   });
 }
+
+test("a pointer put down while the routes are drawn holds the still tab until it is lifted", async () => {
+  const app = await openApp("/", {
+    beforeStart: async (page) => {
+      await page.addInitScript(holdStill(null));
+    },
+  });
+  try {
+    await app.page.waitForFunction(flag, "__stillHeld", { timeout: 60_000 });
+    await app.page.evaluate(() => {
+      const page = window as unknown as { __releaseStill(): void; __downAgain(): void };
+      page.__releaseStill();
+      page.__downAgain();
+    });
+    await app.page.waitForFunction(() => (window as unknown as { __downAgainAt?: boolean }).__downAgainAt !== undefined);
+    assert.equal(await app.page.evaluate(flag, "__downAgainAt"), true, "the pointer went down on the still tab");
+    await app.page.waitForTimeout(1000);
+    assert.equal(await app.page.getByTestId(STILL).count(), 1, "the still tab stays while the pointer is down");
+    await app.page.evaluate(() => (window as unknown as { __upAgain(): void }).__upAgain());
+    await app.page.waitForFunction((id) => document.querySelector(`[data-testid="${id}"]`) === null, STILL, { timeout: 30_000 });
+    await app.page.getByTestId(FIRST_TAB).waitFor();
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
 
 test("a page of its own opens directly, without the catalog", async () => {
   const app = await openApp("/kit", {

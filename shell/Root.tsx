@@ -2,7 +2,7 @@
 // unfinished work, decides when the app is ready and hosts the route container.
 import { NavigationContainer, NavigationIndependentTree } from "expo-router/react-navigation";
 import { StatusBar } from "expo-status-bar";
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { Platform, StyleSheet, View } from "react-native";
 import { makeMutable, type SharedValue } from "react-native-reanimated";
 
@@ -42,7 +42,7 @@ import { useRouteHistory } from "./useRouteHistory";
 import { preloadScreens } from "./routeScreens";
 import { lessonRoutes } from "./lessonPresence";
 import { celebrateStreak, checkStreak, NO_STREAK_MEMORY } from "./streakTrigger";
-import { createStillHandover, replayStillInput, StillFirstTab } from "./StillFirstTab";
+import { createStillHandover, replayStillInput, StillFirstTab, StillHandoverGate } from "./StillFirstTab";
 
 // On the web the first tab's frame is a still copy of it drawn without the route container; the
 // routes, the app-wide services (push, analytics, narration) and the animated parts come once it is
@@ -124,7 +124,9 @@ export function Application() {
   // What the learner did on the still first tab, for the routed one.
   const [stillInput] = useState(createStillHandover);
   const stillFirstTab = LATER_PARTS_AFTER_FIRST_FRAME && !firstFrame;
-  const firstTabDrawn = useCallback(() => setFirstFrame(true), []);
+  // The routes mount as a transition: drawn in slices, with input handled between them, while the
+  // still tab stays on screen.
+  const firstTabDrawn = useCallback(() => startTransition(() => setFirstFrame(true)), []);
   const fonts = useHouseFonts();
   // The first tab's frame is drawn still on the web; the animated parts (and the catalog's scroll
   // value) come right after it.
@@ -300,6 +302,8 @@ export function Application() {
           </AppStateContext.Provider>
         ) : null}
         <AlertHost />
+        {/* Drawn last, so that nothing else is drawn between its look at the input and the commit. */}
+        {LATER_PARTS_AFTER_FIRST_FRAME && firstFrame ? <StillHandoverGate handover={stillInput} /> : null}
       </View>
     </MotionReady.Provider>
   );

@@ -10,6 +10,10 @@ export function replayStillInput(handover: StillHandover): void {
   handover.focused = null;
 }
 
+export function StillHandoverGate(_props: { handover: StillHandover }) {
+  return null;
+}
+
 export function StillFirstTab(_props: { handover: StillHandover; onDrawn: () => void }) {
   return null;
 }

@@ -4,7 +4,7 @@
 // drawn. A press on the still tab is clicked again on the routed one, on the element at the same
 // place under the same testID, once the routes are ready; the focused element keeps the focus;
 // the handover waits while a pointer or a key is down, so that no press is split across the two.
-import { useLayoutEffect, useRef } from "react";
+import { use, useLayoutEffect, useRef } from "react";
 import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -27,10 +27,15 @@ export type StillHandover = {
   presses: ElementPath[];
   /** The element focused when the still tab left the page. */
   focused: ElementPath | null;
+  /** The pointers and keys down on the still tab. */
+  down: Set<string>;
+  /** Settles once nothing is down; null while nothing is. */
+  released: Promise<void> | null;
+  release: () => void;
 };
 
 export function createStillHandover(): StillHandover {
-  return { presses: [], focused: null };
+  return { presses: [], focused: null, down: new Set(), released: null, release: () => undefined };
 }
 
 function pathOf(target: EventTarget | null, root: Element): ElementPath | null {
@@ -64,56 +69,82 @@ export function replayStillInput(handover: StillHandover): void {
   for (const press of presses) elementAt(press)?.click();
 }
 
-/** Runs `run` once the next frame has been drawn and no pointer or key is down. */
-function handOverWhenIdle(run: () => void): () => void {
-  let down = 0;
-  let frame = 0;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let drawn = false;
-  const tryRun = () => {
-    if (!drawn || down > 0 || timer !== undefined) return;
+/** Follows the pointers and keys down from the still tab's commit on; the returned function stops. */
+function followInput(handover: StillHandover, idle: () => void): () => void {
+  const press = (name: string) => {
+    if (handover.down.size === 0) handover.released = new Promise((resolve) => (handover.release = resolve));
+    handover.down.add(name);
+  };
+  const release = (name: string | null) => {
+    if (name === null) handover.down.clear();
+    else handover.down.delete(name);
+    if (handover.down.size > 0) return;
+    handover.released = null;
     // After the event's own task: a click follows its pointer's release in the same task.
+    setTimeout(handover.release, 0);
+    idle();
+  };
+  const pointerDown = (event: PointerEvent) => press(`pointer ${event.pointerId}`);
+  const pointerUp = (event: PointerEvent) => release(`pointer ${event.pointerId}`);
+  const keyDown = (event: KeyboardEvent) => press(`key ${event.code}`);
+  const keyUp = (event: KeyboardEvent) => release(`key ${event.code}`);
+  const leave = () => release(null);
+  document.addEventListener("pointerdown", pointerDown, true);
+  document.addEventListener("pointerup", pointerUp, true);
+  document.addEventListener("pointercancel", pointerUp, true);
+  document.addEventListener("keydown", keyDown, true);
+  document.addEventListener("keyup", keyUp, true);
+  window.addEventListener("blur", leave);
+  return () => {
+    document.removeEventListener("pointerdown", pointerDown, true);
+    document.removeEventListener("pointerup", pointerUp, true);
+    document.removeEventListener("pointercancel", pointerUp, true);
+    document.removeEventListener("keydown", keyDown, true);
+    document.removeEventListener("keyup", keyUp, true);
+    window.removeEventListener("blur", leave);
+    handover.down.clear();
+    handover.released = null;
+    handover.release();
+  };
+}
+
+/** Runs `run` once the next frame has been drawn and nothing is down; the returned function cancels it. */
+function afterDrawnAndIdle(handover: StillHandover, run: () => void): { idle(): void; cancel(): void } {
+  let drawn = false;
+  let done = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const idle = () => {
+    if (!drawn || done || handover.down.size > 0 || timer !== undefined) return;
     timer = setTimeout(() => {
       timer = undefined;
-      if (down > 0) return;
-      stop();
+      if (handover.down.size > 0) return;
+      done = true;
       run();
     }, 0);
   };
-  const press = () => {
-    down += 1;
-  };
-  const release = () => {
-    down = Math.max(0, down - 1);
-    tryRun();
-  };
-  const leave = () => {
-    down = 0;
-    tryRun();
-  };
-  const stop = () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-    document.removeEventListener("pointerdown", press, true);
-    document.removeEventListener("keydown", press, true);
-    document.removeEventListener("pointerup", release, true);
-    document.removeEventListener("pointercancel", release, true);
-    document.removeEventListener("keyup", release, true);
-    window.removeEventListener("blur", leave);
-  };
-  document.addEventListener("pointerdown", press, true);
-  document.addEventListener("keydown", press, true);
-  document.addEventListener("pointerup", release, true);
-  document.addEventListener("pointercancel", release, true);
-  document.addEventListener("keyup", release, true);
-  window.addEventListener("blur", leave);
-  frame = requestAnimationFrame(() => {
+  let frame = requestAnimationFrame(() => {
     frame = requestAnimationFrame(() => {
       drawn = true;
-      tryRun();
+      idle();
     });
   });
-  return stop;
+  return {
+    idle,
+    cancel() {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    },
+  };
+}
+
+/**
+ * Holds the routes' commit while a pointer or key is down on the still tab: drawn last in the
+ * routes' transition, it waits for the release, so that no press starts on the still tab and
+ * ends on the routed one.
+ */
+export function StillHandoverGate({ handover }: { handover: StillHandover }) {
+  if (handover.released) use(handover.released);
+  return null;
 }
 
 export function StillFirstTab({ handover, onDrawn }: { handover: StillHandover; onDrawn: () => void }) {
@@ -144,8 +175,15 @@ export function StillFirstTab({ handover, onDrawn }: { handover: StillHandover; 
   useLayoutEffect(() => {
     drawn.current = onDrawn;
   }, [onDrawn]);
-  // From the commit on, before any input can reach the page.
-  useLayoutEffect(() => handOverWhenIdle(() => drawn.current()), []);
+  // From the commit on, before any input can reach the page, until the routed tab's commit.
+  useLayoutEffect(() => {
+    const handOver = afterDrawnAndIdle(handover, () => drawn.current());
+    const stop = followInput(handover, handOver.idle);
+    return () => {
+      handOver.cancel();
+      stop();
+    };
+  }, [handover]);
 
   return (
     <View ref={scene} testID="tulvo.stillFirstTab" style={[styles.fill, { backgroundColor: theme.colors.background }]}>
