@@ -35,7 +35,7 @@ import { installNavigationProbe } from "./navigationProbe";
 import { createPushLinkHandler } from "./pushLinkHandler";
 import { resumeInterruptedWork } from "./resumption";
 import { useNativeStartup } from "./nativeStartup";
-import { navigationRef, rootNavigation } from "./rootNavigation";
+import { navigationRef, type RootNavigation, rootNavigation } from "./rootNavigation";
 import { RootStack } from "./RootStack";
 import { laterScreens } from "./laterChunk";
 import { useRouteHistory } from "./useRouteHistory";
@@ -91,6 +91,24 @@ function afterNextFrame(run: () => void): () => void {
   return () => {
     cancelAnimationFrame(frame);
     if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/** `navigation` whose opening waits for the routes: what comes before they are ready runs at `flush`. */
+function untilReady(navigation: RootNavigation): { navigation: RootNavigation; later(run: () => void): void; flush(): void } {
+  let waiting: (() => void)[] = [];
+  const later = (run: () => void) => {
+    if (navigation.isReady()) run();
+    else waiting.push(run);
+  };
+  return {
+    navigation: { ...navigation, open: (name, ...params) => later(() => navigation.open(name, ...params)) },
+    later,
+    flush() {
+      const runs = waiting;
+      waiting = [];
+      for (const run of runs) run();
+    },
   };
 }
 
@@ -255,7 +273,10 @@ export function Application() {
   useEffect(() => {
     if (LATER_PARTS_AFTER_FIRST_FRAME && analytics && rootNavigation.isReady()) analytics(rootNavigation.rootState());
   }, [analytics]);
-  const seeRoute = useMemo(() => installNavigationProbe(rootNavigation, () => rootNavigation.back()), []);
+  // The browser tests' handle: what it is asked before the routes are ready (while the still first
+  // tab shows) it does once they are.
+  const [probeCalls] = useState(() => untilReady(rootNavigation));
+  const seeRoute = useMemo(() => installNavigationProbe(probeCalls.navigation, () => probeCalls.later(() => rootNavigation.back())), [probeCalls]);
   const followRoutes = useRouteHistory(rootNavigation);
   // The same element on every drawing: the document's changes reach the routes through their
   // contexts, so the root's own state (routes ready, catalog ready) redraws none of them.
@@ -267,7 +288,8 @@ export function Application() {
     seeRoute(rootNavigation.currentRoute()?.name);
     followRoutes();
     replayStillInput(stillInput);
-  }, [analytics, seeRoute, followRoutes, stillInput]);
+    probeCalls.flush();
+  }, [analytics, seeRoute, followRoutes, stillInput, probeCalls]);
 
   const onStateChange = useCallback(() => {
     analytics?.(rootNavigation.rootState());
