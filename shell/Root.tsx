@@ -279,8 +279,9 @@ export function Application() {
   const seeRoute = useMemo(() => installNavigationProbe(probeCalls.navigation, () => probeCalls.later(() => rootNavigation.back())), [probeCalls]);
   const followRoutes = useRouteHistory(rootNavigation);
   // The same element on every drawing: the document's changes reach the routes through their
-  // contexts, so the root's own state (routes ready, catalog ready) redraws none of them.
-  const routes = useMemo(() => <RootStack />, []);
+  // contexts, so the root's own state (routes ready, catalog ready) redraws none of them. Made
+  // only once the still first tab has been drawn, so that the route table's modules run after it.
+  const routes = useMemo(() => (stillFirstTab ? null : <RootStack />), [stillFirstTab]);
 
   const onReady = useCallback(() => {
     setRoutesReady(true);

@@ -32,6 +32,7 @@ import { createTabNavigator } from "./tabNavigator";
 import { pageFadeHeight } from "./tabBarLayout";
 import { laterScreens } from "./laterChunk";
 import { WebTabBar } from "./WebTabBar";
+import { mainTabs } from "./mainTabs";
 import { tabBarState, type TabBarState } from "./tabBarState";
 
 const Root = createRootStackNavigator<RootStackParams>();
@@ -182,17 +183,6 @@ function Framed(Body: ComponentType): ComponentType {
 
 // Shown only once an outline is ready, so it loads with the later screens.
 const CourseReadyBanner = lazy(async () => ({ default: (await laterScreens()).CourseReadyBanner }));
-
-type Translate = (ru: string, en: string) => string;
-
-/** The main tabs in their order, with their titles. */
-export function mainTabs(t: Translate): readonly { name: keyof MainTabParams; title: string }[] {
-  return [
-    { name: "CoursesTab", title: t("Каталог", "Catalog") },
-    { name: "FeedTab", title: t("Лента", "Feed") },
-    { name: "ChatTab", title: t("Чаты", "Chats") },
-  ];
-}
 
 const TAB_OPTIONS: BottomTabNavigationOptions = { headerShown: false, tabBarShowLabel: false, tabBarStyle: { position: "absolute" } };
 const tabLayout = ({ children }: { children: ReactNode }) => <TabScene>{children}</TabScene>;

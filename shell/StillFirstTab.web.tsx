@@ -16,7 +16,7 @@ import { StillCourses } from "./catalogWrappers";
 import { useNavigationAppearance } from "./navigationAppearance";
 import { pageFadeHeight } from "./tabBarLayout";
 import { tabBarState } from "./tabBarState";
-import { mainTabs } from "./RootStack";
+import { mainTabs } from "./mainTabs";
 import { TabBarView } from "./WebTabBar";
 
 /** An element named by the nearest testID above it and the child indexes down from there. */
