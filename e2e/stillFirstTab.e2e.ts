@@ -187,6 +187,28 @@ for (const [press, route] of PRESSES) {
   });
 }
 
+test("the focus and a key on the still first tab carry over to the routed one", async () => {
+  const app = await openApp("/", {
+    beforeStart: async (page) => {
+      await page.addInitScript(holdStill(null));
+    },
+  });
+  try {
+    await app.page.waitForFunction(flag, "__stillHeld", { timeout: 60_000 });
+    await app.page.evaluate(() => (document.querySelector('[data-testid="tulvo.tab.FeedTab"]') as HTMLElement).focus());
+    await app.page.keyboard.press("Tab");
+    await app.page.keyboard.press("Enter");
+    assert.equal(await app.page.getByTestId(STILL).count(), 1, "the keys reached the still tab");
+    await app.page.evaluate(() => (window as unknown as { __releaseStill(): void }).__releaseStill());
+    const { currentRoute, until } = pageSteps(() => app.page);
+    await until(async () => (await currentRoute()) === "Chats", "Enter on the chats tab opens the chats");
+    assert.equal(await app.page.evaluate(() => document.activeElement?.getAttribute("data-testid")), "tulvo.tab.ChatTab", "the chats tab keeps the focus");
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
 test("a pointer put down while the routes are drawn holds the still tab until it is lifted", async () => {
   const app = await openApp("/", {
     beforeStart: async (page) => {

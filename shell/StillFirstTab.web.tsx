@@ -38,6 +38,14 @@ export function createStillHandover(): StillHandover {
   return { presses: [], focused: null, down: new Set(), released: null, release: () => undefined };
 }
 
+const PRESS_KEYS = new Set(["Enter", " ", "Spacebar"]);
+const BROWSER_CONTROLS = new Set(["a", "button", "input", "select", "textarea"]);
+
+/** Whether the browser itself turns Enter or Space on the element into a click. */
+function clickedByBrowser(element: Element): boolean {
+  return element.getAttribute("role") === "link" || BROWSER_CONTROLS.has(element.tagName.toLowerCase());
+}
+
 function pathOf(target: EventTarget | null, root: Element): ElementPath | null {
   if (!(target instanceof Element) || !root.contains(target)) return null;
   const steps: number[] = [];
@@ -164,9 +172,26 @@ export function StillFirstTab({ handover, onDrawn }: { handover: StillHandover; 
       const path = pathOf(event.target, root);
       if (path) handover.presses.push(path);
     };
+    // Enter or Space on a control that is not the browser's own presses it on the key's release,
+    // with no click (the browser clicks its own buttons and links itself).
+    let keyTarget: EventTarget | null = null;
+    const keyDown = (event: KeyboardEvent) => {
+      keyTarget = PRESS_KEYS.has(event.key) ? event.target : null;
+    };
+    const keyUp = (event: KeyboardEvent) => {
+      const target = event.target;
+      const pressed = PRESS_KEYS.has(event.key) && target === keyTarget && target instanceof Element && !clickedByBrowser(target);
+      keyTarget = null;
+      const path = pressed ? pathOf(target, root) : null;
+      if (path) handover.presses.push(path);
+    };
     document.addEventListener("click", click, true);
+    document.addEventListener("keydown", keyDown, true);
+    document.addEventListener("keyup", keyUp, true);
     return () => {
       document.removeEventListener("click", click, true);
+      document.removeEventListener("keydown", keyDown, true);
+      document.removeEventListener("keyup", keyUp, true);
       handover.focused = pathOf(document.activeElement, root);
     };
   }, [handover]);
