@@ -1,8 +1,9 @@
-// What follows the first tab's paint in the web build, at 4x CPU throttling: the task that mounts
-// the routes in the still first tab's place (when it starts after the paint and how long it runs),
-// the long tasks up to a second after the paint, and the delay of a click sent as soon as the
-// paint is seen (from the page's event timing). `npx tsx bench/startupHandover.ts [<folder>]
-// [rounds]`, for a web export (`dist` unless named).
+// The tasks around the first tab's paint in the web build, at 4x CPU throttling: the task that
+// puts the first tab in the page, the task that mounts the routes in the still first tab's place
+// (when it starts after the paint and how long it runs), the long tasks up to a second after the
+// paint, and the delay of a click sent as soon as the paint is seen (from the page's event
+// timing). `npx tsx bench/startupHandover.ts [<folder>] [rounds] [<earlier folder>]`, for a web
+// export (`dist` unless named); with an earlier export the two load by turns each round.
 import { join } from "node:path";
 
 import { chromium } from "playwright-core";
@@ -13,7 +14,7 @@ import { findChromium } from "../e2e/chromium.mjs";
 const FIRST_TAB = "tulvo.route.Courses";
 const STILL = "tulvo.stillFirstTab";
 
-type Round = { handoverStart: number | null; handoverMs: number | null; longTasks: number[]; inputDelayMs: number | null; inputAfterPaint: number | null };
+type Round = { drawMs: number | null; handoverStart: number | null; handoverMs: number | null; longTasks: number[]; inputDelayMs: number | null; inputAfterPaint: number | null };
 
 // Plain text: tsx would add helpers to a function the page does not have.
 const WATCH = `(() => {
@@ -23,6 +24,7 @@ const WATCH = `(() => {
   new PerformanceObserver((list) => { for (const entry of list.getEntries()) window.__firstInput = [entry.startTime, entry.processingStart - entry.startTime]; }).observe({ type: "first-input", buffered: true });
   let stillSeen = false;
   new MutationObserver(() => {
+    if (window.__tabInserted === undefined && document.querySelector('[data-testid="${FIRST_TAB}"]')) window.__tabInserted = performance.now();
     const still = document.querySelector('[data-testid="${STILL}"]') !== null;
     if (still) stillSeen = true;
     else if (stillSeen && window.__stillGone === undefined) window.__stillGone = performance.now();
@@ -34,7 +36,7 @@ const WATCH = `(() => {
   requestAnimationFrame(frame);
 })();`;
 
-type Watched = { paint: number; gone: number | null; longTasks: [number, number][]; firstInput: [number, number] | null };
+type Watched = { paint: number; inserted: number | null; gone: number | null; longTasks: [number, number][]; firstInput: [number, number] | null };
 
 async function measureOnce(url: string, executablePath: string): Promise<Round> {
   const browser = await chromium.launch({ executablePath, headless: true, args: ["--disable-gpu", "--disable-background-networking", "--no-first-run"] });
@@ -57,14 +59,17 @@ async function measureOnce(url: string, executablePath: string): Promise<Round> 
     await page.waitForFunction(() => (window as unknown as { __firstInput: unknown }).__firstInput !== null, undefined, { timeout: 60_000 });
     await page.waitForTimeout(1500);
     const watched = (await page.evaluate(() => {
-      const seen = window as unknown as { __firstTabPaint: number; __stillGone?: number; __longTasks: [number, number][]; __firstInput: [number, number] | null };
-      return { paint: seen.__firstTabPaint, gone: seen.__stillGone ?? null, longTasks: seen.__longTasks, firstInput: seen.__firstInput };
+      const seen = window as unknown as { __firstTabPaint: number; __tabInserted?: number; __stillGone?: number; __longTasks: [number, number][]; __firstInput: [number, number] | null };
+      return { paint: seen.__firstTabPaint, inserted: seen.__tabInserted ?? null, gone: seen.__stillGone ?? null, longTasks: seen.__longTasks, firstInput: seen.__firstInput };
     })) as Watched;
     // The task in which the still tab left the page.
     const gone = watched.gone;
     const handover = gone === null ? undefined : watched.longTasks.find(([start, length]) => start <= gone && gone <= start + length + 1);
     if (gone !== null && !handover) console.log(`  the still tab left ${Math.round(gone - watched.paint)} ms after the paint; long tasks: ${JSON.stringify(watched.longTasks.map(([a, b]) => [Math.round(a - watched.paint), Math.round(b)]))}`);
+    const inserted = watched.inserted;
+    const draw = inserted === null ? undefined : watched.longTasks.find(([start, length]) => start <= inserted && inserted <= start + length + 1);
     return {
+      drawMs: draw ? draw[1] : null,
       handoverStart: handover ? handover[0] - watched.paint : null,
       handoverMs: handover ? handover[1] : null,
       longTasks: watched.longTasks.filter(([start]) => start >= watched.paint && start < watched.paint + 1000).map(([, length]) => length),
@@ -84,27 +89,36 @@ const median = (values: number[]) => {
 async function main() {
   const folder = process.argv[2] ?? join(__dirname, "..", "dist");
   const rounds = Number(process.argv[3] ?? 7);
+  const earlier = process.argv[4];
   const executablePath = findChromium();
   if (!executablePath) throw new Error("No Chromium found: set CHROMIUM_PATH");
-  const server = await startDevServer({ port: 0, host: "127.0.0.1", root: folder });
+  const builds = [{ name: "this build", folder }, ...(earlier ? [{ name: "earlier build", folder: earlier }] : [])];
+  const servers = await Promise.all(builds.map((build) => startDevServer({ port: 0, host: "127.0.0.1", root: build.folder })));
   try {
-    const results: Round[] = [];
+    const results: Round[][] = builds.map(() => []);
+    const ms = (value: number | null) => (value === null ? "-" : `${Math.round(value)}`);
     for (let round = 0; round < rounds; round += 1) {
-      const result = await measureOnce(server.url + "/", executablePath);
-      results.push(result);
-      const ms = (value: number | null) => (value === null ? "-" : `${Math.round(value)}`);
-      console.log(
-        `round ${round + 1}: handover task starts ${ms(result.handoverStart)} ms after the paint, runs ${ms(result.handoverMs)} ms; ` +
-          `click ${ms(result.inputAfterPaint)} ms after the paint waited ${ms(result.inputDelayMs)} ms; long tasks in the second after the paint: ${result.longTasks.map(Math.round).join(", ")}`,
-      );
+      const order = round % 2 === 0 ? builds.map((_, index) => index) : builds.map((_, index) => index).reverse();
+      for (const index of order) {
+        const result = await measureOnce(servers[index].url + "/", executablePath);
+        results[index].push(result);
+        console.log(
+          `round ${round + 1}, ${builds[index].name}: first tab drawn in a task of ${ms(result.drawMs)} ms; handover task starts ${ms(result.handoverStart)} ms after the paint, runs ${ms(result.handoverMs)} ms; ` +
+            `click ${ms(result.inputAfterPaint)} ms after the paint waited ${ms(result.inputDelayMs)} ms; long tasks in the second after the paint: ${result.longTasks.map(Math.round).join(", ")}`,
+        );
+      }
     }
     const known = (values: (number | null)[]) => values.filter((value): value is number => value !== null);
-    console.log(
-      `medians over ${rounds} rounds: handover task ${Math.round(median(known(results.map((r) => r.handoverMs))))} ms, starting ${Math.round(median(known(results.map((r) => r.handoverStart))))} ms after the paint; ` +
-        `first click's delay ${Math.round(median(known(results.map((r) => r.inputDelayMs))))} ms`,
-    );
+    builds.forEach((build, index) => {
+      const runs = results[index];
+      console.log(
+        `${build.name}, medians over ${rounds} rounds: the task drawing the first tab ${Math.round(median(known(runs.map((r) => r.drawMs))))} ms; ` +
+          `handover task ${Math.round(median(known(runs.map((r) => r.handoverMs))))} ms, starting ${Math.round(median(known(runs.map((r) => r.handoverStart))))} ms after the paint; ` +
+          `longest task in the second after the paint ${Math.round(median(runs.map((r) => Math.max(0, ...r.longTasks))))} ms; first click's delay ${Math.round(median(known(runs.map((r) => r.inputDelayMs))))} ms`,
+      );
+    });
   } finally {
-    await server.close();
+    await Promise.all(servers.map((server) => server.close()));
   }
 }
 
