@@ -6,9 +6,10 @@ import { test } from "node:test";
 
 import type { Page } from "playwright-core";
 
+import { resetStandIn, standIn } from "../devserver/standIn";
 import { STORAGE_KEYS } from "../foundation/storageKeys";
 
-import { openApp, pageSteps, storeText } from "./harness";
+import { openApp, pageSteps, storedText, storeText } from "./harness";
 
 const STILL = "tulvo.stillFirstTab";
 const FIRST_TAB = "tulvo.route.Courses";
@@ -159,6 +160,61 @@ for (const theme of ["dark", "light"] as const) {
     }
   });
 }
+
+/** The catalog list's scroll offset; `to` scrolls it first. */
+function catalogScroll(page: Page, to?: number): Promise<number> {
+  return page.evaluate(
+    ([id, offset]) => {
+      const list = Array.from(document.querySelectorAll(`[data-testid="${id}"] *`)).find(
+        (node): node is HTMLElement => node instanceof HTMLElement && node.scrollHeight > node.clientHeight + 100 && getComputedStyle(node).overflowY !== "visible",
+      );
+      if (!list) return -1;
+      if (offset !== null) list.scrollTop = offset;
+      return list.scrollTop;
+    },
+    [FIRST_TAB, to ?? null] as const,
+  );
+}
+
+test("with the catalog stored, the still first tab draws it, and the routed one takes its place unseen and scrolled alike", async () => {
+  resetStandIn();
+  // The backend's newer catalog is stored for the next start.
+  standIn.faults.catalog = "changed";
+  const app = await openApp("/", {
+    beforeStart: async (page) => {
+      await page.addInitScript(holdStill(null));
+    },
+  });
+  try {
+    await app.page.waitForFunction(flag, "__stillHeld", { timeout: 60_000 });
+    await app.page.evaluate(() => (window as unknown as { __releaseStill(): void }).__releaseStill());
+    const { until } = pageSteps(() => app.page);
+    await until(async () => (await storedText(app.page, STORAGE_KEYS.catalog)) !== null, "the catalog is stored");
+    await app.page.reload();
+    await app.page.waitForFunction(flag, "__stillHeld", { timeout: 60_000 });
+    assert.ok((await app.page.locator('[data-testid^="tulvo.catalog.section."]').count()) > 0, "the still tab draws the stored catalog");
+    // Short of the header title's change, which follows the scroll once the motion is in.
+    assert.equal(await catalogScroll(app.page, 30), 30);
+    await app.page.waitForTimeout(1000);
+    const still = await app.page.screenshot();
+    await app.screenshot("still-first-tab-stored-still");
+    const stillBoxes = await boxes(app.page);
+
+    await app.page.evaluate(() => (window as unknown as { __releaseStill(): void }).__releaseStill());
+    await app.page.waitForFunction((id) => document.querySelector(`[data-testid="${id}"]`) === null, STILL, { timeout: 30_000 });
+    await until(async () => (await app.page.evaluate(() => typeof (globalThis as { __tulvoNavigation?: unknown }).__tulvoNavigation)) === "object", "the routes are up");
+    await app.page.waitForTimeout(1000);
+    assert.equal(await catalogScroll(app.page), 30, "the routed catalog is scrolled as the still one was");
+    const routed = await app.page.screenshot();
+    await app.screenshot("still-first-tab-stored-routed");
+    assert.deepEqual(await boxes(app.page), stillBoxes, "every element keeps its place, size and colours");
+    const differing = await differingPixels(app.page, still, routed);
+    assert.ok(differing < 200, `${differing} pixels differ`);
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
 
 // A press on the still copy, and the route it opens once the routes are ready.
 const PRESSES: [string, string][] = [
