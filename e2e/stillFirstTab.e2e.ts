@@ -16,16 +16,16 @@ const FIRST_TAB = "tulvo.route.Courses";
 
 /**
  * Holds a pointer down from the still copy's first frame, which holds the handover, until
- * `__releaseStill()`; `press` is clicked on that frame first when given. `__downAgain()` puts a
+ * `__releaseStill()`; the element of the selector `press` is clicked on that frame first when given. `__downAgain()` puts a
  * pointer down once the release's own tasks have run, while the routes are being drawn, and
  * `__upAgain()` lifts it.
  */
 const holdStill = (press: string | null) => `(() => {
   const frame = () => {
     if (!document.querySelector('[data-testid="${STILL}"]')) return requestAnimationFrame(frame);
-    const target = ${press === null ? "null" : `document.querySelector('[data-testid="${press}"]')`};
+    const target = ${press === null ? "null" : `document.querySelector(${JSON.stringify(press)})`};
     window.__stillPressed = target !== null;
-    if (target) target.click();
+    if (target) target.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, view: window }));
     document.body.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, pointerId: 7 }));
     window.__stillHeld = true;
     window.__releaseStill = () => document.body.dispatchEvent(new PointerEvent("pointerup", { bubbles: true, pointerId: 7 }));
@@ -216,10 +216,12 @@ test("with the catalog stored, the still first tab draws it, and the routed one 
   }
 });
 
-// A press on the still copy, and the route it opens once the routes are ready.
+// A press on the still copy (a control, or a drawing inside one), and the route it opens once the
+// routes are ready.
 const PRESSES: [string, string][] = [
-  ["tulvo.tab.FeedTab", "Feed"],
-  ["tulvo.tabBar.create", "Create"],
+  ['[data-testid="tulvo.tab.FeedTab"]', "Feed"],
+  ['[data-testid="tulvo.tabBar.create"]', "Create"],
+  ['[data-testid="tulvo.tab.ChatTab"] path', "Chats"],
 ];
 
 for (const [press, route] of PRESSES) {

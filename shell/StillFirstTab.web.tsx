@@ -58,14 +58,14 @@ function pathOf(target: EventTarget | null, root: Element): ElementPath | null {
   return null;
 }
 
-function elementAt(path: ElementPath): HTMLElement | null {
+function elementAt(path: ElementPath): Element | null {
   let node: Element | null = document.querySelector(`[data-testid="${CSS.escape(path.testId)}"]`);
   for (const step of path.steps) {
     const child: Element | undefined = node?.children[step];
     if (!child) break;
     node = child;
   }
-  return node instanceof HTMLElement ? node : null;
+  return node;
 }
 
 /** Gives the routed tab the still tab's focus and presses, once the routes are ready. */
@@ -73,8 +73,10 @@ export function replayStillInput(handover: StillHandover): void {
   const { focused, presses } = handover;
   handover.focused = null;
   handover.presses = [];
-  if (focused) elementAt(focused)?.focus({ preventScroll: true });
-  for (const press of presses) elementAt(press)?.click();
+  const focus = focused ? elementAt(focused) : null;
+  if (focus instanceof HTMLElement) focus.focus({ preventScroll: true });
+  // A click event rather than `click()`, which a drawing's shapes (an icon's path) do not have.
+  for (const press of presses) elementAt(press)?.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, view: window }));
 }
 
 /** Follows the pointers and keys down from the still tab's commit on; the returned function stops. */
