@@ -14,7 +14,7 @@ import { findChromium } from "../e2e/chromium.mjs";
 const FIRST_TAB = "tulvo.route.Courses";
 const STILL = "tulvo.stillFirstTab";
 
-type Round = { drawMs: number | null; handoverStart: number | null; handoverMs: number | null; longTasks: number[]; inputDelayMs: number | null; inputAfterPaint: number | null };
+type Round = { paintMs: number; drawMs: number | null; handoverStart: number | null; handoverMs: number | null; longTasks: number[]; inputDelayMs: number | null; inputAfterPaint: number | null };
 
 // Plain text: tsx would add helpers to a function the page does not have.
 const WATCH = `(() => {
@@ -69,6 +69,7 @@ async function measureOnce(url: string, executablePath: string): Promise<Round> 
     const inserted = watched.inserted;
     const draw = inserted === null ? undefined : watched.longTasks.find(([start, length]) => start <= inserted && inserted <= start + length + 1);
     return {
+      paintMs: watched.paint,
       drawMs: draw ? draw[1] : null,
       handoverStart: handover ? handover[0] - watched.paint : null,
       handoverMs: handover ? handover[1] : null,
@@ -103,7 +104,7 @@ async function main() {
         const result = await measureOnce(servers[index].url + "/", executablePath);
         results[index].push(result);
         console.log(
-          `round ${round + 1}, ${builds[index].name}: first tab drawn in a task of ${ms(result.drawMs)} ms; handover task starts ${ms(result.handoverStart)} ms after the paint, runs ${ms(result.handoverMs)} ms; ` +
+          `round ${round + 1}, ${builds[index].name}: painted at ${ms(result.paintMs)} ms, first tab drawn in a task of ${ms(result.drawMs)} ms; handover task starts ${ms(result.handoverStart)} ms after the paint, runs ${ms(result.handoverMs)} ms; ` +
             `click ${ms(result.inputAfterPaint)} ms after the paint waited ${ms(result.inputDelayMs)} ms; long tasks in the second after the paint: ${result.longTasks.map(Math.round).join(", ")}`,
         );
       }
@@ -112,7 +113,7 @@ async function main() {
     builds.forEach((build, index) => {
       const runs = results[index];
       console.log(
-        `${build.name}, medians over ${rounds} rounds: the task drawing the first tab ${Math.round(median(known(runs.map((r) => r.drawMs))))} ms; ` +
+        `${build.name}, medians over ${rounds} rounds: painted at ${Math.round(median(runs.map((r) => r.paintMs)))} ms; the task drawing the first tab ${Math.round(median(known(runs.map((r) => r.drawMs))))} ms; ` +
           `handover task ${Math.round(median(known(runs.map((r) => r.handoverMs))))} ms, starting ${Math.round(median(known(runs.map((r) => r.handoverStart))))} ms after the paint; ` +
           `longest task in the second after the paint ${Math.round(median(runs.map((r) => Math.max(0, ...r.longTasks))))} ms; first click's delay ${Math.round(median(known(runs.map((r) => r.inputDelayMs))))} ms`,
       );
