@@ -2,7 +2,7 @@
 // unfinished work, decides when the app is ready and hosts the route container.
 import { NavigationContainer, NavigationIndependentTree } from "expo-router/react-navigation";
 import { StatusBar } from "expo-status-bar";
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { Platform, StyleSheet, View } from "react-native";
 import { makeMutable, type SharedValue } from "react-native-reanimated";
 
@@ -35,17 +35,18 @@ import { installNavigationProbe } from "./navigationProbe";
 import { createPushLinkHandler } from "./pushLinkHandler";
 import { resumeInterruptedWork } from "./resumption";
 import { useNativeStartup } from "./nativeStartup";
-import { navigationRef, rootNavigation } from "./rootNavigation";
+import { navigationRef, type RootNavigation, rootNavigation } from "./rootNavigation";
 import { RootStack } from "./RootStack";
 import { laterScreens } from "./laterChunk";
 import { useRouteHistory } from "./useRouteHistory";
 import { preloadScreens } from "./routeScreens";
 import { lessonRoutes } from "./lessonPresence";
 import { celebrateStreak, checkStreak, NO_STREAK_MEMORY } from "./streakTrigger";
+import { createStillHandover, replayStillInput, StillFirstTab, StillHandoverGate } from "./StillFirstTab";
 
-// On the web the app-wide services (push, analytics, narration) start, and the animated parts
-// draw, once the first tab's frame is drawn, so that their modules load after it; a device starts
-// them with the root, in order.
+// On the web the first tab's frame is a still copy of it drawn without the route container; the
+// routes, the app-wide services (push, analytics, narration) and the animated parts come once it is
+// drawn, so that their modules load and mount after it. A device starts them with the root, in order.
 const LATER_PARTS_AFTER_FIRST_FRAME = Platform.OS === "web";
 
 // Alert texts pass the typography pass like every other shown text.
@@ -93,6 +94,24 @@ function afterNextFrame(run: () => void): () => void {
   };
 }
 
+/** `navigation` whose opening waits for the routes: what comes before they are ready runs at `flush`. */
+function untilReady(navigation: RootNavigation): { navigation: RootNavigation; later(run: () => void): void; flush(): void } {
+  let waiting: (() => void)[] = [];
+  const later = (run: () => void) => {
+    if (navigation.isReady()) run();
+    else waiting.push(run);
+  };
+  return {
+    navigation: { ...navigation, open: (name, ...params) => later(() => navigation.open(name, ...params)) },
+    later,
+    flush() {
+      const runs = waiting;
+      waiting = [];
+      for (const run of runs) run();
+    },
+  };
+}
+
 function latestBox<T>(first: T): { get(): T; set(value: T): void } {
   let value = first;
   return {
@@ -120,6 +139,12 @@ export function Application() {
   const [catalogReady, setCatalogReady] = useState(false);
   // The first tab's frame has been drawn: what it does not show mounts from here on.
   const [firstFrame, setFirstFrame] = useState(false);
+  // What the learner did on the still first tab, for the routed one.
+  const [stillInput] = useState(createStillHandover);
+  const stillFirstTab = LATER_PARTS_AFTER_FIRST_FRAME && !firstFrame;
+  // The routes mount as a transition: drawn in slices, with input handled between them, while the
+  // still tab stays on screen.
+  const firstTabDrawn = useCallback(() => startTransition(() => setFirstFrame(true)), []);
   const fonts = useHouseFonts();
   // The first tab's frame is drawn still on the web; the animated parts (and the catalog's scroll
   // value) come right after it.
@@ -248,18 +273,24 @@ export function Application() {
   useEffect(() => {
     if (LATER_PARTS_AFTER_FIRST_FRAME && analytics && rootNavigation.isReady()) analytics(rootNavigation.rootState());
   }, [analytics]);
-  const seeRoute = useMemo(() => installNavigationProbe(rootNavigation, () => rootNavigation.back()), []);
+  // The browser tests' handle: what it is asked before the routes are ready (while the still first
+  // tab shows) it does once they are.
+  const [probeCalls] = useState(() => untilReady(rootNavigation));
+  const seeRoute = useMemo(() => installNavigationProbe(probeCalls.navigation, () => probeCalls.later(() => rootNavigation.back())), [probeCalls]);
   const followRoutes = useRouteHistory(rootNavigation);
   // The same element on every drawing: the document's changes reach the routes through their
-  // contexts, so the root's own state (routes ready, catalog ready) redraws none of them.
-  const routes = useMemo(() => <RootStack />, []);
+  // contexts, so the root's own state (routes ready, catalog ready) redraws none of them. Made
+  // only once the still first tab has been drawn, so that the route table's modules run after it.
+  const routes = useMemo(() => (stillFirstTab ? null : <RootStack />), [stillFirstTab]);
 
   const onReady = useCallback(() => {
     setRoutesReady(true);
     analytics?.(rootNavigation.rootState());
     seeRoute(rootNavigation.currentRoute()?.name);
     followRoutes();
-  }, [analytics, seeRoute, followRoutes]);
+    replayStillInput(stillInput);
+    probeCalls.flush();
+  }, [analytics, seeRoute, followRoutes, stillInput, probeCalls]);
 
   const onStateChange = useCallback(() => {
     analytics?.(rootNavigation.rootState());
@@ -275,21 +306,27 @@ export function Application() {
             <CatalogHeaderScroll.Provider value={catalogScroll}>
               <StatusBar style={scheme === "dark" ? "light" : "dark"} />
               {laterParts ? <AssetWarmup /> : null}
-              <NavigationContainer
-                key={epoch}
-                ref={navigationRef}
-                theme={appearance.theme}
-                onStateChange={onStateChange}
-                onReady={onReady}
-                documentTitle={{ enabled: false }}
-              >
-                {routes}
-              </NavigationContainer>
+              {stillFirstTab ? (
+                <StillFirstTab handover={stillInput} onDrawn={firstTabDrawn} />
+              ) : (
+                <NavigationContainer
+                  key={epoch}
+                  ref={navigationRef}
+                  theme={appearance.theme}
+                  onStateChange={onStateChange}
+                  onReady={onReady}
+                  documentTitle={{ enabled: false }}
+                >
+                  {routes}
+                </NavigationContainer>
+              )}
               {firstFrame ? <PlayerLayer navigation={rootNavigation} /> : null}
             </CatalogHeaderScroll.Provider>
           </AppStateContext.Provider>
         ) : null}
         <AlertHost />
+        {/* Drawn last, so that nothing else is drawn between its look at the input and the commit. */}
+        {LATER_PARTS_AFTER_FIRST_FRAME && firstFrame ? <StillHandoverGate handover={stillInput} /> : null}
       </View>
     </MotionReady.Provider>
   );

@@ -32,6 +32,7 @@ import { createTabNavigator } from "./tabNavigator";
 import { pageFadeHeight } from "./tabBarLayout";
 import { laterScreens } from "./laterChunk";
 import { WebTabBar } from "./WebTabBar";
+import { mainTabs } from "./mainTabs";
 import { tabBarState, type TabBarState } from "./tabBarState";
 
 const Root = createRootStackNavigator<RootStackParams>();
@@ -199,9 +200,9 @@ export function MainTabs() {
   return (
     <View style={{ flex: 1 }}>
       <Tabs.Navigator initialRouteName="CoursesTab" backBehavior="history" screenOptions={TAB_OPTIONS} screenLayout={tabLayout} tabBar={tabBar}>
-        <Tabs.Screen name="CoursesTab" component={CoursesStack} options={{ title: t("Каталог", "Catalog") }} />
-        <Tabs.Screen name="FeedTab" component={FeedStack} options={{ title: t("Лента", "Feed") }} />
-        <Tabs.Screen name="ChatTab" component={ChatsStack} options={{ title: t("Чаты", "Chats") }} />
+        {mainTabs(t).map((tab) => (
+          <Tabs.Screen key={tab.name} name={tab.name} component={TAB_PAGES[tab.name]} options={{ title: tab.title }} />
+        ))}
       </Tabs.Navigator>
       {banner ? <ReadyBanner banner={banner} /> : null}
     </View>
@@ -295,6 +296,7 @@ export function PageStack({ initial }: { initial: keyof PageParams }) {
 export const FeedStack = () => <PageStack initial="Feed" />;
 export const CoursesStack = () => <PageStack initial="Courses" />;
 export const ChatsStack = () => <PageStack initial="Chats" />;
+const TAB_PAGES: Record<keyof MainTabParams, ComponentType> = { CoursesTab: CoursesStack, FeedTab: FeedStack, ChatTab: ChatsStack };
 
 export function CoursePresentation() {
   const { stackScreenOptions, hintOptions, lessonOptions } = useNavigationAppearance();

@@ -23,34 +23,51 @@ export function WebTabBar({
   unread,
   chatsUnread = false,
 }: BottomTabBarProps & { onCreate: () => void; unread: boolean; chatsUnread?: boolean }) {
+  const tabs = state.routes.map((route) => {
+    const title = descriptors[route.key]?.options.title;
+    return { key: route.key, name: route.name, label: typeof title === "string" ? title : route.name };
+  });
+  const onTab = (index: number) => {
+    const route = state.routes[index];
+    const event = navigation.emit({ type: "tabPress", target: route.key, canPreventDefault: true });
+    if (state.index !== index && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+  };
+  return <TabBarView tabs={tabs} selected={state.index} onTab={onTab} onCreate={onCreate} unread={unread} chatsUnread={chatsUnread} />;
+}
+
+export type TabBarViewProps = {
+  tabs: readonly { key: string; name: string; label: string }[];
+  selected: number;
+  onTab: (index: number) => void;
+  onCreate: () => void;
+  unread: boolean;
+  chatsUnread: boolean;
+};
+
+/** The bar itself, drawn from its tabs: the routed bar and the first tab's still copy draw it alike. */
+export function TabBarView({ tabs, selected, onTab, onCreate, unread, chatsUnread }: TabBarViewProps) {
   const { bottom } = useSafeAreaInsets();
   const { colors, scheme } = useTheme();
   const { t } = useTranslation();
   const styles = useStyles();
   // Elements rather than components: the bar is on the first tab at start.
-  const tabs = state.routes.map((route, index) => {
-    const selected = state.index === index;
-    const options = descriptors[route.key]?.options;
-    const label = typeof options?.title === "string" ? options.title : route.name;
-    const onPress = () => {
-      const event = navigation.emit({ type: "tabPress", target: route.key, canPreventDefault: true });
-      if (!selected && !event.defaultPrevented) navigation.navigate(route.name, route.params);
-    };
-    const tab = pressableElement({
-      testID: `tulvo.tab.${route.name}`,
+  const tabElements = tabs.map((tab, index) => {
+    const shown = selected === index;
+    const element = pressableElement({
+      testID: `tulvo.tab.${tab.name}`,
       accessibilityRole: "tab",
-      accessibilityLabel: label,
-      "aria-selected": selected,
-      onPress,
-      style: [styles.tab, selected && { backgroundColor: colors.line }],
+      accessibilityLabel: tab.label,
+      "aria-selected": shown,
+      onPress: () => onTab(index),
+      style: [styles.tab, shown && { backgroundColor: colors.line }],
       children:
-        route.name === "ChatTab" && chatsUnread ? (
-          <ChatBadge icon={chatTabIcon(true, selected, scheme === "light")} />
+        tab.name === "ChatTab" && chatsUnread ? (
+          <ChatBadge icon={chatTabIcon(true, shown, scheme === "light")} />
         ) : (
-          <TabIcon name={TAB_ICONS[route.name] ?? "chat"} size={TAB_BAR.iconSize} color={selected ? colors.brand : colors.text} />
+          <TabIcon name={TAB_ICONS[tab.name] ?? "chat"} size={TAB_BAR.iconSize} color={shown ? colors.brand : colors.text} />
         ),
     });
-    return cloneElement(tab, { key: route.key });
+    return cloneElement(element, { key: tab.key });
   });
   const create = pressableElement({
     testID: "tulvo.tabBar.create",
@@ -71,7 +88,7 @@ export function WebTabBar({
     testID: "tulvo.tabBar",
     children: (
       <>
-        {viewElement({ style: [styles.surface, styles.tabs], role: "tablist", children: tabs })}
+        {viewElement({ style: [styles.surface, styles.tabs], role: "tablist", children: tabElements })}
         {create}
       </>
     ),

@@ -1,7 +1,7 @@
 // The catalog tab's pages: the catalog and the course search. They load with the app; the course
 // pages (courseWrappers) load after the first paint.
 import { useScrollToTop } from "expo-router/react-navigation";
-import { useMemo, useRef, useState } from "react";
+import { type RefObject, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { type ScrollView, StyleSheet } from "react-native";
 
 import type { CourseRecord } from "../records/course";
@@ -38,6 +38,12 @@ export function Courses() {
   const push = usePush();
   const list = useRef<ScrollView>(null);
   useScrollToTop(list);
+  // Where the still first tab was scrolled to when the routed one took its place.
+  useLayoutEffect(() => {
+    const y = stillScroll;
+    stillScroll = 0;
+    if (y > 0) list.current?.scrollTo({ y, animated: false });
+  }, []);
   return (
     <CatalogScreen
       listRef={list}
@@ -58,6 +64,48 @@ export function Courses() {
       onCreate={openCreateCourse}
       onProfile={() => push("Profile")}
       onStreak={openStreak}
+    />
+  );
+}
+
+const ignore = () => undefined;
+
+// The still catalog's scroll offset at the handover, taken by the routed catalog as it mounts.
+let stillScroll = 0;
+
+/** The scroll offset of a list as the page shows it. */
+function scrollOffset(list: ScrollView | null): number {
+  const node = list?.getScrollableNode() as { scrollTop?: unknown } | null | undefined;
+  return typeof node?.scrollTop === "number" ? node.scrollTop : 0;
+}
+
+/**
+ * The catalog as the first tab draws it before the route container mounts: the same page without
+ * the navigation hooks. Its presses act through the routed catalog, which takes its place.
+ */
+export function StillCourses() {
+  const { state } = useAppState();
+  const now = useGenerationClock(useLibrary(state));
+  const list: RefObject<ScrollView | null> = useRef<ScrollView>(null);
+  useLayoutEffect(() => {
+    const shown = list;
+    return () => {
+      stillScroll = scrollOffset(shown.current);
+    };
+  }, []);
+  return (
+    <CatalogScreen
+      listRef={list}
+      state={state}
+      now={now}
+      onCourseAction={ignore}
+      onDelete={ignore}
+      onHide={ignore}
+      onOpen={ignore}
+      onTopic={ignore}
+      onCreate={ignore}
+      onProfile={ignore}
+      onStreak={ignore}
     />
   );
 }
