@@ -87,6 +87,8 @@ export type CatalogScreenProps = {
   onStreak: () => void;
   /** The list, for the tab button's scroll to the top. */
   listRef?: RefObject<ScrollView | null>;
+  /** Told where the list is scrolled while it is drawn still. */
+  onStillScroll?: (y: number) => void;
 };
 
 export function CatalogScreen(props: CatalogScreenProps) {
@@ -206,6 +208,7 @@ export function CatalogScreen(props: CatalogScreenProps) {
     children: (
       <Frame
         list={list}
+        onStillScroll={props.onStillScroll}
         top={top}
         pageTitle={
           <Txt accessibilityRole="header" style={[styles.pageTitle, { color: colors.text }]}>
@@ -290,6 +293,7 @@ export function CatalogScreen(props: CatalogScreenProps) {
 
 type CatalogFrameProps = {
   list: RefObject<ScrollView | null>;
+  onStillScroll?: (y: number) => void;
   top: number;
   pageTitle: ReactNode;
   headerTitle: ReactNode;
@@ -331,12 +335,13 @@ function MovingCatalogFrame({ list, top, pageTitle, headerTitle, header, childre
  * The same frame at the top of the list, drawn before the animation library has loaded, as plain
  * elements. It lives for the first frame alone, at the top of the list: it needs no ref to scroll by.
  */
-function StillCatalogFrame({ top, pageTitle, headerTitle, header, children }: CatalogFrameProps) {
+function StillCatalogFrame({ top, pageTitle, headerTitle, header, children, onStillScroll }: CatalogFrameProps) {
   return (
     <>
       {tabScroll(
         stillScrollView({
           indicator: true,
+          onOffset: onStillScroll,
           contentContainerStyle: [styles.list, { paddingTop: top + 60 }],
           children: (
             <>

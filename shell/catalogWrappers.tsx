@@ -1,7 +1,7 @@
 // The catalog tab's pages: the catalog and the course search. They load with the app; the course
 // pages (courseWrappers) load after the first paint.
 import { useScrollToTop } from "expo-router/react-navigation";
-import { type RefObject, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useLayoutEffect, useMemo, useRef, useState } from "react";
 import { type ScrollView, StyleSheet } from "react-native";
 
 import type { CourseRecord } from "../records/course";
@@ -73,11 +73,9 @@ const ignore = () => undefined;
 // The still catalog's scroll offset at the handover, taken by the routed catalog as it mounts.
 let stillScroll = 0;
 
-/** The scroll offset of a list as the page shows it. */
-function scrollOffset(list: ScrollView | null): number {
-  const node = list?.getScrollableNode() as { scrollTop?: unknown } | null | undefined;
-  return typeof node?.scrollTop === "number" ? node.scrollTop : 0;
-}
+const keepStillScroll = (y: number) => {
+  stillScroll = y;
+};
 
 /**
  * The catalog as the first tab draws it before the route container mounts: the same page without
@@ -86,16 +84,12 @@ function scrollOffset(list: ScrollView | null): number {
 export function StillCourses() {
   const { state } = useAppState();
   const now = useGenerationClock(useLibrary(state));
-  const list: RefObject<ScrollView | null> = useRef<ScrollView>(null);
   useLayoutEffect(() => {
-    const shown = list;
-    return () => {
-      stillScroll = scrollOffset(shown.current);
-    };
+    stillScroll = 0;
   }, []);
   return (
     <CatalogScreen
-      listRef={list}
+      onStillScroll={keepStillScroll}
       state={state}
       now={now}
       onCourseAction={ignore}

@@ -9,4 +9,6 @@ export type StillScrollProps = {
   children?: ReactNode;
   /** Shows the vertical scroll indicator (hidden unless set). */
   indicator?: boolean;
+  /** Told the vertical scroll offset as the learner scrolls. */
+  onOffset?: (y: number) => void;
 };

@@ -8,9 +8,17 @@ import type { StillScrollProps } from "./stillViewTypes";
 export type { StillScrollProps };
 
 /** A vertical scroll view without its bounce or scroll events, and without its indicator unless asked. */
-export function stillScrollView({ testID, style, contentContainerStyle, children, indicator = false }: StillScrollProps): ReactElement {
+export function stillScrollView({ testID, style, contentContainerStyle, children, indicator = false, onOffset }: StillScrollProps): ReactElement {
   return (
-    <ScrollView bounces={false} showsVerticalScrollIndicator={indicator} style={style} contentContainerStyle={contentContainerStyle} testID={testID}>
+    <ScrollView
+      bounces={false}
+      showsVerticalScrollIndicator={indicator}
+      style={style}
+      contentContainerStyle={contentContainerStyle}
+      testID={testID}
+      scrollEventThrottle={16}
+      onScroll={onOffset && ((event) => onOffset(event.nativeEvent.contentOffset.y))}
+    >
       {children}
     </ScrollView>
   );

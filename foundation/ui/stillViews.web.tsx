@@ -1,6 +1,6 @@
 // Web: the scroll view and the spinner as the host elements react-native-web's ScrollView and
 // ActivityIndicator render, with their styles, without their components.
-import type { ReactElement } from "react";
+import type { ReactElement, UIEvent } from "react";
 import { StyleSheet, type TextStyle } from "react-native";
 
 import type { StillScrollProps } from "./stillViewTypes";
@@ -21,9 +21,10 @@ const RAW = {
 };
 const STYLES = StyleSheet.create(RAW as unknown as { [K in keyof typeof RAW]: TextStyle });
 
-export function stillScrollView({ testID, style, contentContainerStyle, children, indicator = false }: StillScrollProps): ReactElement {
+export function stillScrollView({ testID, style, contentContainerStyle, children, indicator = false, onOffset }: StillScrollProps): ReactElement {
   return hostView({
     testID,
+    onScroll: onOffset && ((event: UIEvent<HTMLElement>) => onOffset(event.currentTarget.scrollTop)),
     style: [STYLES.baseVertical, style, !indicator && STYLES.hideScrollbar],
     children: hostView({ style: contentContainerStyle, children }),
   });
