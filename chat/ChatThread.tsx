@@ -7,7 +7,7 @@ import { FlatList, Keyboard, StyleSheet, View, type NativeScrollEvent, type Nati
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from "react-native-reanimated";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { AttachMenu, CameraSheet, Composer, ComposerInset, moveAttachment, Panel, PhotoSheet, useChatKeyboard, useKeyboardReport, useSettledHeight, type ComposerProps } from "../composer";
+import { AttachMenu, CameraSheet, Composer, ComposerInset, KeyboardLift, moveAttachment, Panel, PhotoSheet, useKeyboardReport, useSettledHeight, type ComposerProps } from "../composer";
 import { catalogCourses } from "../covers/catalogStore";
 import { findCourse } from "../covers/courseList";
 import { useTranslation, type Translate } from "../foundation/language";
@@ -485,7 +485,6 @@ export function ChatThread(props: ChatThreadProps) {
   const [, setFocused] = useState(false);
   const [keyboardHeight, resetKeyboardHeight] = useKeyboardReport();
   const [composerHeight, onComposerLayout] = useSettledHeight(96);
-  const keyboard = useChatKeyboard();
   const hooks = useRef<TranscriptHooks | null>(null);
   const setHooks = useCallback((next: TranscriptHooks | null) => {
     hooks.current = next;
@@ -552,8 +551,6 @@ export function ChatThread(props: ChatThreadProps) {
   const lift = Math.max(0, keyboardHeight - bottomInset + COMPOSER_GAP);
   const floor = composerHeight + lift;
   const headerHeight = insets.top + CHAT_HEADER;
-
-  const composerLift = useAnimatedStyle(() => ({ transform: [{ translateY: -Math.max(0, keyboard.height.value - bottomInset + COMPOSER_GAP) }] }));
 
   const opening = useMemo(() => (chat && !sheet ? <Opening chat={chat} state={state} onOpenCourse={onOpenCourse} /> : null), [chat, sheet, state, onOpenCourse]);
 
@@ -625,7 +622,7 @@ export function ChatThread(props: ChatThreadProps) {
             {!sheet ? <StillPlayer top={headerHeight + 4} /> : null}
             {!sheet ? <StillTopFade headerHeight={headerHeight} /> : null}
             {chat || sheet ? (
-              <Animated.View style={[styles.composerArea, COMPOSER_CONTAINMENT, composerLift]}>
+              <KeyboardLift bottomInset={bottomInset} gap={COMPOSER_GAP} style={[styles.composerArea, COMPOSER_CONTAINMENT]}>
                 <ComposerInset onLayout={onComposerLayout} style={{ paddingTop: COMPOSER_TOP, paddingBottom: bottomInset }} holding={activity.busy} replying={activity.busy}>
                   {painted || away ? <StillToEnd shown={away} top={COMPOSER_TOP - 16 - 36} onPress={goToEnd} /> : null}
                   <ChatComposer
@@ -647,7 +644,7 @@ export function ChatThread(props: ChatThreadProps) {
                     onFocusChange={setFocused}
                   />
                 </ComposerInset>
-              </Animated.View>
+              </KeyboardLift>
             ) : null}
             {pageWidth > 0 ? (
               <StillPanel
