@@ -3,7 +3,7 @@
 // button, the composer with its attachment panel, and the lesson-sheet variant. Sending, replies
 // and the actions on messages are the engine's.
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
-import { FlatList, Keyboard, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent, type ViewProps } from "react-native";
+import { FlatList, Keyboard, ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type ViewProps } from "react-native";
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from "react-native-reanimated";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -24,7 +24,7 @@ import { useChatDraft, type ChatDraftHandle } from "./chatDraft";
 import { startChatImage } from "./chatImages";
 import { chatCourses, chatCover, hasCourse, isFeedConversation } from "./chatModel";
 import { chatProblem } from "./threadModel";
-import { endFirstDrawing, useAfterOpeningPaint, useRowsFromEnd } from "./drawnFromEnd";
+import { endFirstDrawing, PLAIN_TRANSCRIPT_ROWS, useAfterOpeningPaint, useRowsFromEnd } from "./drawnFromEnd";
 import { ROWS_AT_ONCE, rowSize } from "./endFirst";
 import { ChatProblem } from "./ChatProblem";
 import { AndroidChatTopFade, CHAT_HEADER } from "./ChatTopFade";
@@ -143,7 +143,14 @@ type TranscriptProps = {
 
 const Transcript = memo(function Transcript(props: TranscriptProps) {
   const { chatId, rows, liveId, clocks, epoch, sent, waits, top, floor, sheet, opening, problem, busy, onPreview, onRetry, onEdit, onAsk, retryProblem, onAway, onHooks } = props;
+  // a chat of few rows is a plain scroll view, a longer one the virtualised list
+  const [plain] = useState(() => rows.length <= PLAIN_TRANSCRIPT_ROWS);
   const list = useRef<FlatList<ChatMessage> | null>(null);
+  const scroller = useRef<ScrollView | null>(null);
+  const scrollToOffset = useCallback((offset: number, animated: boolean) => {
+    if (scroller.current) scroller.current.scrollTo({ y: offset, animated });
+    else list.current?.scrollToOffset({ offset, animated });
+  }, []);
   const card = useRef<View | null>(null);
   const frames = useRef(new Map<string, number>());
   const memo = useRef({
@@ -207,12 +214,12 @@ const Transcript = memo(function Transcript(props: TranscriptProps) {
   // the end of the content, its bottom inset under the composer included (the list's own
   // scrollToEnd stops at the last row and the footer)
   const endOffset = useCallback(() => Math.max(0, memo.current.content - memo.current.viewport), []);
-  const jumpToEnd = useCallback(() => list.current?.scrollToOffset({ offset: endOffset(), animated: false }), [endOffset]);
-  const glideToEnd = useCallback(() => list.current?.scrollToOffset({ offset: endOffset(), animated: true }), [endOffset]);
+  const jumpToEnd = useCallback(() => scrollToOffset(endOffset(), false), [scrollToOffset, endOffset]);
+  const glideToEnd = useCallback(() => scrollToOffset(endOffset(), true), [scrollToOffset, endOffset]);
 
   const revealCard = useCallback(() => {
     const shown = card.current;
-    const outer = list.current?.getNativeScrollRef?.() as unknown as View | null | undefined;
+    const outer = (scroller.current ?? list.current)?.getNativeScrollRef?.() as unknown as View | null | undefined;
     if (!shown || !outer || typeof shown.measureInWindow !== "function" || typeof outer.measureInWindow !== "function") {
       glideToEnd();
       return;
@@ -283,8 +290,8 @@ const Transcript = memo(function Transcript(props: TranscriptProps) {
     lastFloor.current = floor;
     if (growth <= 0 || !memo.current.settled) return;
     const from = memo.current.offset;
-    later(() => list.current?.scrollToOffset({ offset: from + growth, animated: true }), "floor");
-  }, [floor, later]);
+    later(() => scrollToOffset(from + growth, true), "floor");
+  }, [floor, later, scrollToOffset]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const m = memo.current;
@@ -310,7 +317,7 @@ const Transcript = memo(function Transcript(props: TranscriptProps) {
       m.anchor = null;
       anchoredAt.current = y;
       fitRoom();
-      later(() => later(() => list.current?.scrollToOffset({ offset: Math.max(0, y - latest.current.top), animated: false }), "anchor"), "anchor");
+      later(() => later(() => scrollToOffset(Math.max(0, y - latest.current.top), false), "anchor"), "anchor");
     }
     if (index === rows.length - 1 && !m.lastLaidOut) {
       m.lastLaidOut = true;
@@ -385,10 +392,55 @@ const Transcript = memo(function Transcript(props: TranscriptProps) {
     [rows, from, liveId, opening, sent, clocks, epoch, preview, onRetry, onEdit, onAsk, chatId],
   );
 
+  const scrolling = {
+    testID: "chat-transcript",
+    scrollEventThrottle: 16,
+    keyboardShouldPersistTaps: "handled" as const,
+    showsVerticalScrollIndicator: false,
+    style: styles.fill,
+    contentContainerStyle: [styles.content, { paddingTop: top, paddingBottom: floor - 8 + CHAT.aboveInput, justifyContent: sheet ? ("flex-end" as const) : ("flex-start" as const) }],
+    onScroll,
+    onScrollBeginDrag: () => {
+      const m = memo.current;
+      m.dragged = true;
+      m.takenOver = true;
+      m.following = false;
+    },
+    onContentSizeChange: (_width: number, height: number) => {
+      memo.current.content = height;
+      fitRoom();
+      place();
+    },
+    onLayout: (event: LayoutChangeEvent) => {
+      memo.current.viewport = event.nativeEvent.layout.height;
+      place();
+    },
+  };
+  const header = opening && from === 0 ? <View style={styles.side}>{opening}</View> : null;
+  const ending = (
+    <>
+      {footer}
+      {room > 0 ? <View style={{ height: room }} /> : null}
+    </>
+  );
+
+  if (plain) {
+    return (
+      <ScrollView ref={scroller} {...scrolling}>
+        {header}
+        {rows.map((item, index) => (
+          <Cell key={item.id} item={item} index={index}>
+            {renderItem({ item, index })}
+          </Cell>
+        ))}
+        {ending}
+      </ScrollView>
+    );
+  }
   return (
     <FlatList
       ref={list}
-      testID="chat-transcript"
+      {...scrolling}
       data={rows}
       extraData={epoch}
       keyExtractor={(message) => message.id}
@@ -396,34 +448,8 @@ const Transcript = memo(function Transcript(props: TranscriptProps) {
       initialNumToRender={atOnce}
       maxToRenderPerBatch={5}
       windowSize={7}
-      scrollEventThrottle={16}
-      keyboardShouldPersistTaps="handled"
-      showsVerticalScrollIndicator={false}
-      style={styles.fill}
-      contentContainerStyle={[styles.content, { paddingTop: top, paddingBottom: floor - 8 + CHAT.aboveInput, justifyContent: sheet ? "flex-end" : "flex-start" }]}
-      ListHeaderComponent={opening && from === 0 ? <View style={styles.side}>{opening}</View> : null}
-      ListFooterComponent={
-        <>
-          {footer}
-          {room > 0 ? <View style={{ height: room }} /> : null}
-        </>
-      }
-      onScroll={onScroll}
-      onScrollBeginDrag={() => {
-        const m = memo.current;
-        m.dragged = true;
-        m.takenOver = true;
-        m.following = false;
-      }}
-      onContentSizeChange={(_width, height) => {
-        memo.current.content = height;
-        fitRoom();
-        place();
-      }}
-      onLayout={(event) => {
-        memo.current.viewport = event.nativeEvent.layout.height;
-        place();
-      }}
+      ListHeaderComponent={header}
+      ListFooterComponent={ending}
       renderItem={renderItem}
     />
   );
