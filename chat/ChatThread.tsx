@@ -15,6 +15,7 @@ import type { SetState, StoreState } from "../foundation/state";
 import { useTheme } from "../foundation/theme";
 import { useLatest } from "../foundation/useLatest";
 import { BottomFade } from "../foundation/ui/Fades";
+import { viewElement } from "../foundation/ui/plainElements";
 import { Txt } from "../foundation/ui/Txt";
 import { ChatPlayer } from "../narration";
 import { GENERAL_CHAT_ID, type ChatDraft, type ChatMessage, type ChatRecord, type InitialChatRequest } from "../records/chat";
@@ -110,9 +111,7 @@ function TranscriptTurn({ chatId, message, ...rest }: TurnProps & { chatId: stri
 const TranscriptRow = memo(function TranscriptRow({ drawn, ...turn }: TurnProps & { chatId: string; drawn: boolean }) {
   if (!drawn) return null;
   return (
-    <View testID={`chat-message:${turn.message.id}`}>
-      <TranscriptTurn {...turn} />
-    </View>
+    viewElement({ testID: `chat-message:${turn.message.id}`, children: <TranscriptTurn {...turn} /> })
   );
 });
 
@@ -416,7 +415,7 @@ const Transcript = memo(function Transcript(props: TranscriptProps) {
       place();
     },
   };
-  const header = opening && from === 0 ? <View style={styles.side}>{opening}</View> : null;
+  const header = opening && from === 0 ? viewElement({ style: styles.side, children: opening }) : null;
   const ending = (
     <>
       {footer}

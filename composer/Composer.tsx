@@ -26,6 +26,7 @@ import { attachmentKey, isImageAttachment } from "../foundation/attachment";
 import { useTranslation } from "../foundation/language";
 import { useTheme } from "../foundation/theme";
 import { AndroidSurface, Icon, SLIDE, Snap, TextInput, Txt, swipeHaptic } from "../foundation/ui";
+import { viewElement } from "../foundation/ui/plainElements";
 import { measureInWindow } from "../platform/viewMeasure";
 import type { MeasurableView } from "../platform/viewMeasure/types";
 import type { Attachment } from "../records/attachment";
@@ -447,10 +448,10 @@ const ComposerCard = memo(function ComposerCard({
                   <Icon name="plus" size={COMPOSER.glyph.plus} color={colors.text} />
                 </Pressable>
               ) : (
-                <View pointerEvents="none" style={styles.plus} />
+                viewElement({ pointerEvents: "none", style: styles.plus })
               )}
             </View>
-            <View pointerEvents="none" style={styles.flex} />
+            {viewElement({ pointerEvents: "none", style: styles.flex })}
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={face === "stop" ? t("Остановить", "Stop") : t("Отправить", "Send")}
@@ -465,7 +466,7 @@ const ComposerCard = memo(function ComposerCard({
               ]}
             >
               {face === "stop" ? (
-                <View testID="composer.stop" style={[styles.stop, { backgroundColor: colors.bg }]} />
+                viewElement({ testID: "composer.stop", style: [styles.stop, { backgroundColor: colors.bg }] })
               ) : (
                 <SendArrow color={colors.bg} />
               )}
@@ -551,10 +552,16 @@ const FieldMeasure = memo(function FieldMeasure({ width, onMeasured }: { width: 
 /** The 16-px upward arrow of the send button. */
 function SendArrow({ color }: { color: string }) {
   return (
-    <View testID="composer.arrow" style={styles.arrow}>
-      <View style={[styles.arrowStem, { backgroundColor: color }]} />
-      <View style={[styles.arrowHead, { borderColor: color }]} />
-    </View>
+    viewElement({
+      testID: "composer.arrow",
+      style: styles.arrow,
+      children: (
+        <>
+          {viewElement({ style: [styles.arrowStem, { backgroundColor: color }] })}
+          {viewElement({ style: [styles.arrowHead, { borderColor: color }] })}
+        </>
+      ),
+    })
   );
 }
 

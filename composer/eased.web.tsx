@@ -1,6 +1,8 @@
 // Web: a plain view holding the style at its value; a new value moves there by a CSS transition
 // of the same length and curve, so no animated component is mounted while nothing moves.
-import { View, type ViewProps, type ViewStyle } from "react-native";
+import type { ViewProps, ViewStyle } from "react-native";
+
+import { viewElement } from "../foundation/ui/plainElements";
 
 import type { EasedViewProps } from "./easedTypes";
 
@@ -20,5 +22,5 @@ export function EasedView({ value, ease, look, style, ...rest }: EasedViewProps 
         transitionTimingFunction: `cubic-bezier(${ease.bezier.join(", ")})`,
       } as unknown as ViewStyle)
     : STILL;
-  return <View {...rest} style={[style, shown, motion]} />;
+  return viewElement({ ...rest, style: [style, shown, motion] });
 }
