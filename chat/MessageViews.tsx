@@ -4,7 +4,7 @@
 import { Image } from "expo-image";
 import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
 import { ActivityIndicator, Image as NativeImage, Pressable, Share, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
-import Svg, { Path } from "react-native-svg";
+import { Path, Svg } from "./glyphElements";
 import Animated, { useAnimatedStyle, useReducedMotion, useSharedValue, withSpring, withTiming } from "react-native-reanimated";
 
 import { CourseShelf } from "../courses";
