@@ -364,10 +364,12 @@ export function AfterWords({ clock, children }: { clock: RevealClock; children?:
   return <Arrive start={clock.next}>{children}</Arrive>;
 }
 
+/** The action row under a stored answer; `text` is the answer as stored, made plain only when an action needs it. */
 export function Actions({ text, id, onRetry }: { text: string; id: string; onRetry: () => void }) {
   const { colors } = useTheme();
   const { t } = useTranslation();
   const identity = useContext(ChatIdentityContext);
+  const plain = () => plainText(withoutMarkup(text));
   const [copied, setCopied] = useState(false);
   useEffect(() => {
     if (!copied) return undefined;
@@ -382,9 +384,9 @@ export function Actions({ text, id, onRetry }: { text: string; id: string; onRet
     if (key === "speak") {
       const cover = identity?.cover;
       const artwork = typeof cover === "object" ? cover.uri : typeof cover === "number" ? NativeImage.resolveAssetSource(cover)?.uri : undefined;
-      useTTSStore.getState().speakText(`answer:${id}`, t("Ответ Тулва", "Tulvo's answer"), text, identity ? { chatTitle: identity.title, cover, artwork } : undefined);
+      useTTSStore.getState().speakText(`answer:${id}`, t("Ответ Тулва", "Tulvo's answer"), plain(), identity ? { chatTitle: identity.title, cover, artwork } : undefined);
     } else if (key === "share") {
-      Share.share({ message: text }).catch(() => undefined);
+      Share.share({ message: plain() }).catch(() => undefined);
     }
   };
   return viewElement({
@@ -398,7 +400,7 @@ export function Actions({ text, id, onRetry }: { text: string; id: string; onRet
           hitSlop={6}
           onPress={() => {
             // "copied" only once the clipboard has taken the text
-            void clipboard.setText(text).then((done) => {
+            void clipboard.setText(plain()).then((done) => {
               if (done) setCopied(true);
             });
           }}
@@ -457,12 +459,11 @@ export function TulvoMessage({ message, streaming, live, onRetry, onAsk, onPrevi
   // Until the last word is in, the day's streak celebration waits.
   useRevealHold(message.id, clock !== undefined);
   const pieces = useMemo(() => (streaming ? answerPieces(holdBackMath(holdBackUnfinished(message.text)), true) : answerPieces(message.text)), [message.text, streaming]);
-  const plain = useMemo(() => (streaming ? "" : plainText(withoutMarkup(message.text))), [message.text, streaming]);
   // a long answer mounted whole draws its end first and the rest after the paint
   const sizes = useMemo(() => pieces.map(pieceSize), [pieces]);
   const budget = useEndFirstBudget(sizes.reduce((sum, size) => sum + size, 0), !streaming && !live);
   const budgets = useMemo(() => partBudgets(sizes, budget), [sizes, budget]);
-  const row = !streaming && onRetry ? <Actions text={plain} id={message.id} onRetry={() => onRetry(message.id)} /> : null;
+  const row = !streaming && onRetry ? <Actions text={message.text} id={message.id} onRetry={() => onRetry(message.id)} /> : null;
   return (
     <View ref={body}>
       <QuoteSelection value={message.text} enabled={!streaming && !clock} onQuote={onAsk} onLink={handlers.onLink}>
