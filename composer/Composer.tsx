@@ -2,7 +2,7 @@
 // the plus and send buttons and a shelf of attachment tiles. The host owns the text and the
 // attachments; the composer reports every change through callbacks.
 import type { SkImage } from "@shopify/react-native-skia";
-import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useState, type Ref } from "react";
+import { createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type Ref } from "react";
 import {
   Pressable,
   StyleSheet,
@@ -526,14 +526,17 @@ const FieldInput = memo(function FieldInput({ inputRef, onChangeText, label, col
 const FieldMeasure = memo(function FieldMeasure({ width, onMeasured }: { width: number; onMeasured(height: number): void }) {
   const text = useContext(ComposerText);
   const latest = useRef(text);
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = text;
   }, [text]);
   const onLayout = (event: LayoutChangeEvent) => {
-    // a layout of a text that has changed since is left to the next one
-    if (text.length === 0 || text !== latest.current) return;
+    // a layout may come from an earlier drawing, with keys typed since: each one is taken with the
+    // latest text (a later height that differs brings a layout of its own; one dropped would leave
+    // the field at a stale height)
+    const current = latest.current;
+    if (current.length === 0) return;
     const lines = Math.max(1, Math.round(event.nativeEvent.layout.height / COMPOSER.lineHeight));
-    onMeasured(measuredInputHeight(text, lines * COMPOSER.lineHeight + COMPOSER.pad, FIELD_MIN, FIELD_MAX));
+    onMeasured(measuredInputHeight(current, lines * COMPOSER.lineHeight + COMPOSER.pad, FIELD_MIN, FIELD_MAX));
   };
   return (
     <Txt
