@@ -45,7 +45,7 @@ import { arrangeAttachments, ATTACH, CHAT, fileRowLabel, fileSizeLabel, pictureG
 import { useRevealHold } from "./answerReveals";
 import { whenMotionEnds } from "./motionEnd";
 import { useEndFirstBudget } from "./drawnFromEnd";
-import { ALL, partBudgets } from "./endFirst";
+import { ALL, codeSize, partBudgets, textSize } from "./endFirst";
 import { clockNow, type RevealClock } from "./reveal";
 import { Shimmer } from "./Shimmer";
 import { prepareMath } from "./tex";
@@ -260,10 +260,10 @@ export function LearnerMessage({ message, tail, onPreview, onEdit, onAsk }: Lear
 
 export type AnswerPiece = { kind: "code"; language: string; code: string } | MarkupPiece;
 
-/** About how many characters a piece shows: a shelf, a lesson card or a picture counts as a few lines. */
+/** What a piece's height is worth in characters of prose: a shelf, a lesson card or a picture counts as a few lines. */
 function pieceSize(piece: AnswerPiece): number {
-  if (piece.kind === "code") return piece.code.length;
-  if (piece.kind === "text") return piece.text.length;
+  if (piece.kind === "code") return codeSize(piece.code);
+  if (piece.kind === "text") return textSize(piece.text);
   return 200;
 }
 
