@@ -44,6 +44,16 @@ const SEEDED: StoreState = {
       updatedAt: -1,
     },
     {
+      id: "longer",
+      title: "Очень много вопросов",
+      context: "Квадратные уравнения",
+      messages: Array.from({ length: 45 }, (_, index) => [
+        { id: `longer-q${index}`, role: "user" as const, text: `Вопрос номер ${index + 1}` },
+        { id: `longer-a${index}`, role: "assistant" as const, text: `Ответ номер ${index + 1}: сначала считаем дискриминант, потом корни.` },
+      ]).flat(),
+      updatedAt: -3,
+    },
+    {
       id: "prose",
       title: "Сплошной текст",
       context: "Квадратные уравнения",
@@ -247,18 +257,24 @@ test("a stored answer full of formulas opens at its end once they are drawn, in 
 });
 
 test("a chat of many turns opens at its end, its earlier turns drawn above without moving it", async () => {
-  await app.page.reload();
-  await app.page.getByTestId("tulvo.route.Courses").waitFor();
-  await app.page.getByTestId("tulvo.tab.ChatTab").first().click();
-  await visible("chats.row:many").click();
-  await visible("chat-message:many-a23").waitFor();
-  await until(() => visible("chat-message:many-q0").textContent(), (text) => (text ?? "").includes("Вопрос номер 1"), "the first question is drawn");
-  await app.page.waitForTimeout(500);
-  const end = await visible("chat-transcript").evaluate((node) => node.scrollHeight - node.clientHeight - node.scrollTop);
-  assert.ok(end <= 1, `the chat stays at its end, ${end} px short`);
-  const last = await visible("chat-message:many-a23").boundingBox();
-  assert.ok(last && last.y + last.height < 844, "the last answer is on screen");
-  await app.screenshot("chatthread-many-turns");
+  // 48 rows, and 90: more than a chat draws at once, so the list draws them a window at a time
+  for (const [chat, turns, allDrawn] of [
+    ["many", 24, true],
+    ["longer", 45, false],
+  ] as const) {
+    await app.page.reload();
+    await app.page.getByTestId("tulvo.route.Courses").waitFor();
+    await app.page.getByTestId("tulvo.tab.ChatTab").first().click();
+    await visible(`chats.row:${chat}`).click();
+    await visible(`chat-message:${chat}-a${turns - 1}`).waitFor();
+    if (allDrawn) await until(() => visible(`chat-message:${chat}-q0`).textContent(), (text) => (text ?? "").includes("Вопрос номер 1"), "the first question is drawn");
+    await app.page.waitForTimeout(800);
+    const end = await visible("chat-transcript").evaluate((node) => node.scrollHeight - node.clientHeight - node.scrollTop);
+    assert.ok(end <= 1, `${chat}: the chat stays at its end, ${end} px short`);
+    const last = await visible(`chat-message:${chat}-a${turns - 1}`).boundingBox();
+    assert.ok(last && last.y + last.height < 844, `${chat}: the last answer is on screen`);
+    await app.screenshot(`chatthread-${chat}-turns`);
+  }
   assert.deepEqual(app.errors, []);
 });
 
