@@ -85,9 +85,19 @@ export function firstDrawn(sizes: readonly number[], budget: number): number {
 /** A chat opening with more rows than this draws them the list's own way, a window at a time. */
 export const ROWS_AT_ONCE = 80;
 
-/** About how many characters a transcript row shows; a picture or a file counts as a few lines. */
-export function rowSize(row: { text: string; attachments?: readonly unknown[] }): number {
-  return row.text.length + 200 * (row.attachments?.length ?? 0);
+/** The room between two turns, a bubble's least height and an answer's action row, as characters of prose. */
+const TURN_GAP = 30;
+const BUBBLE_LEAST = 60;
+const ACTION_ROW = 70;
+
+/**
+ * What a transcript row's height is worth in characters of prose: a learner's bubble (narrower than
+ * the page) or the tutor's blocks with the action row under them; a picture or a file counts as a few lines.
+ */
+export function rowSize(row: { role?: string; text: string; attachments?: readonly unknown[] }): number {
+  const attached = 200 * (row.attachments?.length ?? 0);
+  if (row.role === "user") return (row.text === "" ? 0 : Math.max(BUBBLE_LEAST, Math.round(row.text.length * 1.3))) + attached + TURN_GAP;
+  return textSize(row.text) + ACTION_ROW + attached + TURN_GAP;
 }
 
 /** The first row drawn after `from` once a slice more is let through: earlier rows wait. */
