@@ -3,7 +3,7 @@
 // per package, source file and function through the export's source maps. Export with maps first:
 // `npx expo export --platform web --source-maps --output-dir <dir>`, then
 // `npx tsx bench/chatOpenProfile.ts <dir> [line|4k|8k] [rounds] [--trace] [--callers <function>]`.
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 
 import { chromium } from "playwright-core";
@@ -27,7 +27,9 @@ const size = process.argv[3] ?? "4k";
 const rounds = Number(process.argv[4] ?? 3);
 const CHAT_ID = `bench-${size}`;
 /** `--trace`: a timeline trace instead, with the opening's longest task by kind of work. */
-const TRACE = process.argv.includes("--trace");
+const TRACE = process.argv.includes("--trace") || process.argv.includes("--tasks");
+/** `--tasks`: with the trace, each task from the tap's to the frame after the answer's, with what it ran. */
+const TASKS = process.argv.includes("--tasks");
 const WORD = "финиш";
 /** `--callers <name>`: also the chains of callers (three deep) of the functions of that name, by time. */
 const CALLERS = process.argv.includes("--callers") ? process.argv[process.argv.indexOf("--callers") + 1] : undefined;
@@ -109,6 +111,20 @@ async function profileOnce(url: string, executablePath: string): Promise<{ profi
       if (longest) {
         const shares = mainThreadShares(traceEvents, longest.ts, longest.ts + (longest.dur ?? 0));
         console.log(`drawn ${drawn.toFixed(0)} ms; longest task ${((longest.dur ?? 0) / 1000).toFixed(0)} ms: ${Object.entries(shares).filter(([kind]) => kind !== "tasks").map(([kind, value]) => `${kind} ${value.toFixed(0)}`).join(", ")}; tasks over 50 ms: ${tasks.map((task) => ((task.dur ?? 0) / 1000).toFixed(0)).join(", ")}`);
+        if (TASKS) {
+          // the tasks from the tap's to the frame after the answer's, each with what it ran (ms after the tap's task starts)
+          const from = longest.ts;
+          const until = from + drawn * 1000 + 20_000;
+          const kinds = new Set(["TimerFire", "FireAnimationFrame", "EventDispatch", "FunctionCall", "UpdateLayoutTree", "Layout", "Paint", "ResizeObserverCallback", "HitTest", "RunMicrotasks", "Commit", "PrePaint", "Layerize"]);
+          const main = traceEvents.filter((event) => event.ph === "X" && event.tid === longest.tid && event.ts >= from - 5_000 && event.ts <= until);
+          for (const task of main.filter((event) => event.name === "ThreadControllerImpl::RunTask" && (event.dur ?? 0) > 1_000).sort((x, y) => x.ts - y.ts)) {
+            const end = task.ts + (task.dur ?? 0);
+            const inside = main.filter((event) => kinds.has(event.name) && event.ts >= task.ts && event.ts + (event.dur ?? 0) <= end && (event.dur ?? 0) > 500);
+            const kind = (event: Event) => (event.args as { data?: { type?: string } } | undefined)?.data?.type;
+            const parts = inside.map((event) => `${event.name}${kind(event) ? `(${kind(event)})` : ""} ${((event.dur ?? 0) / 1000).toFixed(1)}`).join(", ");
+            console.log(`  task at ${((task.ts - from) / 1000).toFixed(0)} ms: ${((task.dur ?? 0) / 1000).toFixed(1)} ms: ${parts}`);
+          }
+        }
       }
       return { profile: { nodes: [], samples: [], timeDeltas: [] }, drawn };
     }
@@ -119,6 +135,7 @@ async function profileOnce(url: string, executablePath: string): Promise<{ profi
     const handle = await page.waitForFunction(() => (window as unknown as { __opened?: number }).__opened, undefined, { timeout: 30_000 });
     const drawn = (await handle.jsonValue()) as number;
     const { profile } = (await cdp.send("Profiler.stop")) as unknown as { profile: Profile };
+    if (process.env.OPEN_PROFILE_OUT) writeFileSync(`${process.env.OPEN_PROFILE_OUT}-${Date.now()}.cpuprofile`, JSON.stringify(profile));
     return { profile, drawn };
   } finally {
     await browser.close();

@@ -5,8 +5,10 @@
 // `--no-minify`, `--names <n>` lists the n most drawn component names under the tabs; `--commits`
 // lists each commit with the components it drew outside the tabs, the most drawn first;
 // `--stored[=line|4k|8k|rows]` counts the second opening of a chat with a stored answer (one line
-// by default; rows: 20 turns) instead of the first of the general chat.
-// `npx tsx bench/pushRenders.ts <dir> [<dir> ...] [--names <n>] [--commits] [--stored[=line|4k|8k|rows]]`
+// by default; rows: 20 turns) instead of the first of the general chat; `--groups A,B,...` also
+// counts, per commit, the components outside the tabs by the nearest of those components above them
+// ("in A"; "in (rest)" for none).
+// `npx tsx bench/pushRenders.ts <dir> [<dir> ...] [--names <n>] [--commits] [--stored[=line|4k|8k|rows]] [--groups A,B]`
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 
@@ -48,13 +50,16 @@ const PAGE_SCRIPT = `(() => {
       totals.commits += 1;
       const commit = { at: Math.round(performance.now()), underTabs: 0, elsewhere: 0, names: {} };
       totals.perCommit.push(commit);
-      const stack = [[root.current, false, true, "root"]];
+      const groups = window.__pushGroups || [];
+      const stack = [[root.current, false, true, "root", "(rest)"]];
       while (stack.length > 0) {
-        const [fiber, inTabs, parentDrawn, parentName] = stack.pop();
+        const [fiber, inTabs, parentDrawn, parentName, parentGroup] = stack.pop();
         const name = nameOf(fiber.type);
         const previous = fiber.alternate;
         const drawn = name !== null && (previous === null || (fiber.flags & 1) === 1);
         const tabs = inTabs || isTabs(fiber);
+        const group = name !== null && groups.includes(name) ? name : parentGroup;
+        if (drawn && !tabs && groups.length > 0) commit.names["in " + group] = (commit.names["in " + group] || 0) + 1;
         if (drawn) {
           if (tabs) {
             totals.underTabs += 1;
@@ -67,9 +72,9 @@ const PAGE_SCRIPT = `(() => {
             commit.names[name] = (commit.names[name] || 0) + 1;
           }
         }
-        if (fiber.sibling) stack.push([fiber.sibling, inTabs, parentDrawn, parentName]);
+        if (fiber.sibling) stack.push([fiber.sibling, inTabs, parentDrawn, parentName, parentGroup]);
         const childDrawn = name === null ? parentDrawn : drawn;
-        if (fiber.child && (previous === null || fiber.child !== previous.child)) stack.push([fiber.child, tabs, childDrawn, name === null ? parentName : name]);
+        if (fiber.child && (previous === null || fiber.child !== previous.child)) stack.push([fiber.child, tabs, childDrawn, name === null ? parentName : name, group]);
       }
     },
     onPostCommitFiberRoot() {},
@@ -93,12 +98,13 @@ function storedMessages(stored: Stored): ChatMessage[] {
 }
 
 /** `stored`: the length of a chat's stored answer ("line" one line), counted at its second opening (its modules loaded), as the chat bench opens it. */
-export async function pushRenders(dir: string, executablePath: string, stored?: Stored): Promise<PushRenders> {
+export async function pushRenders(dir: string, executablePath: string, stored?: Stored, groups: readonly string[] = []): Promise<PushRenders> {
   const server = await startDevServer({ port: 0, host: "127.0.0.1", root: dir });
   const browser = await chromium.launch({ executablePath, headless: true, args: ["--disable-gpu", "--no-first-run"] });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: "ru-RU" });
     await page.addInitScript(PAGE_SCRIPT);
+    await page.addInitScript((names) => ((window as unknown as { __pushGroups: readonly string[] }).__pushGroups = names), groups);
     await page.goto(server.url + "/");
     const seeded: StoreState = {
       ...freshState(),
@@ -171,7 +177,9 @@ async function main(): Promise<void> {
   const storedSize = storedAt < 0 ? undefined : args[storedAt].split("=")[1] ?? "line";
   if (storedSize !== undefined && storedSize !== "line" && storedSize !== "4k" && storedSize !== "8k" && storedSize !== "rows") throw new Error("--stored=line, 4k, 8k or rows");
   const stored = storedSize;
-  const dirs = args.filter((arg, index) => !arg.startsWith("--") && (at < 0 || (index !== at && index !== at + 1)));
+  const groupsAt = args.indexOf("--groups");
+  const groups = groupsAt < 0 ? [] : (args[groupsAt + 1] ?? "").split(",").filter((name) => name !== "");
+  const dirs = args.filter((arg, index) => !arg.startsWith("--") && (at < 0 || (index !== at && index !== at + 1)) && (groupsAt < 0 || index !== groupsAt + 1));
   if (dirs.length === 0) throw new Error("Name one or more web exports: npx tsx bench/pushRenders.ts <dir> [<dir> ...]");
   const executablePath = findChromium();
   if (!executablePath) throw new Error("No Chromium found: set CHROMIUM_PATH");
@@ -179,7 +187,7 @@ async function main(): Promise<void> {
   for (const dir of dirs) {
     const root = resolve(dir);
     if (!existsSync(resolve(root, "index.html"))) throw new Error(`No web export in ${root}`);
-    const counts = await pushRenders(root, executablePath, stored);
+    const counts = await pushRenders(root, executablePath, stored, groups);
     console.log(`  ${dir}: ${counts.underTabs} under the tabs, ${counts.elsewhere} elsewhere (${counts.commits} commits)`);
     for (const [name, count] of counts.names.slice(0, shown)) console.log(`    ${name} ${count}`);
     if (!perCommit) continue;

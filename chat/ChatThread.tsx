@@ -3,11 +3,11 @@
 // button, the composer with its attachment panel, and the lesson-sheet variant. Sending, replies
 // and the actions on messages are the engine's.
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
-import { FlatList, Keyboard, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent, type ViewProps } from "react-native";
+import { FlatList, Keyboard, ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type ViewProps } from "react-native";
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from "react-native-reanimated";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { AttachMenu, CameraSheet, Composer, ComposerInset, moveAttachment, Panel, PhotoSheet, useChatKeyboard, useKeyboardReport, useSettledHeight, type ComposerProps } from "../composer";
+import { AttachMenu, CameraSheet, Composer, ComposerInset, KeyboardLift, moveAttachment, Panel, PhotoSheet, useKeyboardReport, useSettledHeight, type ComposerProps } from "../composer";
 import { catalogCourses } from "../covers/catalogStore";
 import { findCourse } from "../covers/courseList";
 import { useTranslation, type Translate } from "../foundation/language";
@@ -15,6 +15,7 @@ import type { SetState, StoreState } from "../foundation/state";
 import { useTheme } from "../foundation/theme";
 import { useLatest } from "../foundation/useLatest";
 import { BottomFade } from "../foundation/ui/Fades";
+import { viewElement } from "../foundation/ui/plainElements";
 import { Txt } from "../foundation/ui/Txt";
 import { ChatPlayer } from "../narration";
 import { GENERAL_CHAT_ID, type ChatDraft, type ChatMessage, type ChatRecord, type InitialChatRequest } from "../records/chat";
@@ -24,7 +25,7 @@ import { useChatDraft, type ChatDraftHandle } from "./chatDraft";
 import { startChatImage } from "./chatImages";
 import { chatCourses, chatCover, hasCourse, isFeedConversation } from "./chatModel";
 import { chatProblem } from "./threadModel";
-import { endFirstDrawing, useAfterOpeningPaint, useRowsFromEnd } from "./drawnFromEnd";
+import { endFirstDrawing, PLAIN_TRANSCRIPT_ROWS, useAfterOpeningPaint, useRowsFromEnd } from "./drawnFromEnd";
 import { ROWS_AT_ONCE, rowSize } from "./endFirst";
 import { ChatProblem } from "./ChatProblem";
 import { AndroidChatTopFade, CHAT_HEADER } from "./ChatTopFade";
@@ -110,9 +111,7 @@ function TranscriptTurn({ chatId, message, ...rest }: TurnProps & { chatId: stri
 const TranscriptRow = memo(function TranscriptRow({ drawn, ...turn }: TurnProps & { chatId: string; drawn: boolean }) {
   if (!drawn) return null;
   return (
-    <View testID={`chat-message:${turn.message.id}`}>
-      <TranscriptTurn {...turn} />
-    </View>
+    viewElement({ testID: `chat-message:${turn.message.id}`, children: <TranscriptTurn {...turn} /> })
   );
 });
 
@@ -143,7 +142,14 @@ type TranscriptProps = {
 
 const Transcript = memo(function Transcript(props: TranscriptProps) {
   const { chatId, rows, liveId, clocks, epoch, sent, waits, top, floor, sheet, opening, problem, busy, onPreview, onRetry, onEdit, onAsk, retryProblem, onAway, onHooks } = props;
+  // a chat of few rows is a plain scroll view, a longer one the virtualised list
+  const [plain] = useState(() => rows.length <= PLAIN_TRANSCRIPT_ROWS);
   const list = useRef<FlatList<ChatMessage> | null>(null);
+  const scroller = useRef<ScrollView | null>(null);
+  const scrollToOffset = useCallback((offset: number, animated: boolean) => {
+    if (scroller.current) scroller.current.scrollTo({ y: offset, animated });
+    else list.current?.scrollToOffset({ offset, animated });
+  }, []);
   const card = useRef<View | null>(null);
   const frames = useRef(new Map<string, number>());
   const memo = useRef({
@@ -207,12 +213,12 @@ const Transcript = memo(function Transcript(props: TranscriptProps) {
   // the end of the content, its bottom inset under the composer included (the list's own
   // scrollToEnd stops at the last row and the footer)
   const endOffset = useCallback(() => Math.max(0, memo.current.content - memo.current.viewport), []);
-  const jumpToEnd = useCallback(() => list.current?.scrollToOffset({ offset: endOffset(), animated: false }), [endOffset]);
-  const glideToEnd = useCallback(() => list.current?.scrollToOffset({ offset: endOffset(), animated: true }), [endOffset]);
+  const jumpToEnd = useCallback(() => scrollToOffset(endOffset(), false), [scrollToOffset, endOffset]);
+  const glideToEnd = useCallback(() => scrollToOffset(endOffset(), true), [scrollToOffset, endOffset]);
 
   const revealCard = useCallback(() => {
     const shown = card.current;
-    const outer = list.current?.getNativeScrollRef?.() as unknown as View | null | undefined;
+    const outer = (scroller.current ?? list.current)?.getNativeScrollRef?.() as unknown as View | null | undefined;
     if (!shown || !outer || typeof shown.measureInWindow !== "function" || typeof outer.measureInWindow !== "function") {
       glideToEnd();
       return;
@@ -283,8 +289,8 @@ const Transcript = memo(function Transcript(props: TranscriptProps) {
     lastFloor.current = floor;
     if (growth <= 0 || !memo.current.settled) return;
     const from = memo.current.offset;
-    later(() => list.current?.scrollToOffset({ offset: from + growth, animated: true }), "floor");
-  }, [floor, later]);
+    later(() => scrollToOffset(from + growth, true), "floor");
+  }, [floor, later, scrollToOffset]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const m = memo.current;
@@ -310,7 +316,7 @@ const Transcript = memo(function Transcript(props: TranscriptProps) {
       m.anchor = null;
       anchoredAt.current = y;
       fitRoom();
-      later(() => later(() => list.current?.scrollToOffset({ offset: Math.max(0, y - latest.current.top), animated: false }), "anchor"), "anchor");
+      later(() => later(() => scrollToOffset(Math.max(0, y - latest.current.top), false), "anchor"), "anchor");
     }
     if (index === rows.length - 1 && !m.lastLaidOut) {
       m.lastLaidOut = true;
@@ -385,10 +391,55 @@ const Transcript = memo(function Transcript(props: TranscriptProps) {
     [rows, from, liveId, opening, sent, clocks, epoch, preview, onRetry, onEdit, onAsk, chatId],
   );
 
+  const scrolling = {
+    testID: "chat-transcript",
+    scrollEventThrottle: 16,
+    keyboardShouldPersistTaps: "handled" as const,
+    showsVerticalScrollIndicator: false,
+    style: styles.fill,
+    contentContainerStyle: [styles.content, { paddingTop: top, paddingBottom: floor - 8 + CHAT.aboveInput, justifyContent: sheet ? ("flex-end" as const) : ("flex-start" as const) }],
+    onScroll,
+    onScrollBeginDrag: () => {
+      const m = memo.current;
+      m.dragged = true;
+      m.takenOver = true;
+      m.following = false;
+    },
+    onContentSizeChange: (_width: number, height: number) => {
+      memo.current.content = height;
+      fitRoom();
+      place();
+    },
+    onLayout: (event: LayoutChangeEvent) => {
+      memo.current.viewport = event.nativeEvent.layout.height;
+      place();
+    },
+  };
+  const header = opening && from === 0 ? viewElement({ style: styles.side, children: opening }) : null;
+  const ending = (
+    <>
+      {footer}
+      {room > 0 ? <View style={{ height: room }} /> : null}
+    </>
+  );
+
+  if (plain) {
+    return (
+      <ScrollView ref={scroller} {...scrolling}>
+        {header}
+        {rows.map((item, index) => (
+          <Cell key={item.id} item={item} index={index}>
+            {renderItem({ item, index })}
+          </Cell>
+        ))}
+        {ending}
+      </ScrollView>
+    );
+  }
   return (
     <FlatList
       ref={list}
-      testID="chat-transcript"
+      {...scrolling}
       data={rows}
       extraData={epoch}
       keyExtractor={(message) => message.id}
@@ -396,34 +447,8 @@ const Transcript = memo(function Transcript(props: TranscriptProps) {
       initialNumToRender={atOnce}
       maxToRenderPerBatch={5}
       windowSize={7}
-      scrollEventThrottle={16}
-      keyboardShouldPersistTaps="handled"
-      showsVerticalScrollIndicator={false}
-      style={styles.fill}
-      contentContainerStyle={[styles.content, { paddingTop: top, paddingBottom: floor - 8 + CHAT.aboveInput, justifyContent: sheet ? "flex-end" : "flex-start" }]}
-      ListHeaderComponent={opening && from === 0 ? <View style={styles.side}>{opening}</View> : null}
-      ListFooterComponent={
-        <>
-          {footer}
-          {room > 0 ? <View style={{ height: room }} /> : null}
-        </>
-      }
-      onScroll={onScroll}
-      onScrollBeginDrag={() => {
-        const m = memo.current;
-        m.dragged = true;
-        m.takenOver = true;
-        m.following = false;
-      }}
-      onContentSizeChange={(_width, height) => {
-        memo.current.content = height;
-        fitRoom();
-        place();
-      }}
-      onLayout={(event) => {
-        memo.current.viewport = event.nativeEvent.layout.height;
-        place();
-      }}
+      ListHeaderComponent={header}
+      ListFooterComponent={ending}
       renderItem={renderItem}
     />
   );
@@ -485,7 +510,6 @@ export function ChatThread(props: ChatThreadProps) {
   const [, setFocused] = useState(false);
   const [keyboardHeight, resetKeyboardHeight] = useKeyboardReport();
   const [composerHeight, onComposerLayout] = useSettledHeight(96);
-  const keyboard = useChatKeyboard();
   const hooks = useRef<TranscriptHooks | null>(null);
   const setHooks = useCallback((next: TranscriptHooks | null) => {
     hooks.current = next;
@@ -552,8 +576,6 @@ export function ChatThread(props: ChatThreadProps) {
   const lift = Math.max(0, keyboardHeight - bottomInset + COMPOSER_GAP);
   const floor = composerHeight + lift;
   const headerHeight = insets.top + CHAT_HEADER;
-
-  const composerLift = useAnimatedStyle(() => ({ transform: [{ translateY: -Math.max(0, keyboard.height.value - bottomInset + COMPOSER_GAP) }] }));
 
   const opening = useMemo(() => (chat && !sheet ? <Opening chat={chat} state={state} onOpenCourse={onOpenCourse} /> : null), [chat, sheet, state, onOpenCourse]);
 
@@ -625,7 +647,7 @@ export function ChatThread(props: ChatThreadProps) {
             {!sheet ? <StillPlayer top={headerHeight + 4} /> : null}
             {!sheet ? <StillTopFade headerHeight={headerHeight} /> : null}
             {chat || sheet ? (
-              <Animated.View style={[styles.composerArea, COMPOSER_CONTAINMENT, composerLift]}>
+              <KeyboardLift bottomInset={bottomInset} gap={COMPOSER_GAP} style={[styles.composerArea, COMPOSER_CONTAINMENT]}>
                 <ComposerInset onLayout={onComposerLayout} style={{ paddingTop: COMPOSER_TOP, paddingBottom: bottomInset }} holding={activity.busy} replying={activity.busy}>
                   {painted || away ? <StillToEnd shown={away} top={COMPOSER_TOP - 16 - 36} onPress={goToEnd} /> : null}
                   <ChatComposer
@@ -647,7 +669,7 @@ export function ChatThread(props: ChatThreadProps) {
                     onFocusChange={setFocused}
                   />
                 </ComposerInset>
-              </Animated.View>
+              </KeyboardLift>
             ) : null}
             {pageWidth > 0 ? (
               <StillPanel

@@ -4,9 +4,9 @@ import { StyleSheet } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useTheme } from "../foundation/theme";
+import { CHAT_HEADER, topFadeStops } from "./chatHeader";
 
-/** The header bar's height under the top inset. */
-export const CHAT_HEADER = 56;
+export { CHAT_HEADER } from "./chatHeader";
 
 /**
  * The fade under the transparent header, hiding what scrolls beneath it: black on the dark page,
@@ -15,17 +15,8 @@ export const CHAT_HEADER = 56;
 export function AndroidChatTopFade({ headerHeight }: { headerHeight: number }) {
   const insets = useSafeAreaInsets();
   const { colors } = useTheme();
-  const base = Math.max(headerHeight, insets.top + CHAT_HEADER);
-  const height = base + 48;
-  return (
-    <LinearGradient
-      pointerEvents="none"
-      testID="chat.topFade"
-      colors={[colors.bg, `${colors.bg}F0`, `${colors.bg}00`]}
-      locations={[0, base / height, 1]}
-      style={[styles.fade, { height }]}
-    />
-  );
+  const fade = topFadeStops(colors.bg, Math.max(headerHeight, insets.top + CHAT_HEADER));
+  return <LinearGradient pointerEvents="none" testID="chat.topFade" colors={fade.colors} locations={fade.locations} style={[styles.fade, { height: fade.height }]} />;
 }
 
 const styles = StyleSheet.create({

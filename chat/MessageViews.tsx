@@ -4,7 +4,7 @@
 import { Image } from "expo-image";
 import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
 import { ActivityIndicator, Image as NativeImage, Pressable, Share, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
-import Svg, { Path } from "react-native-svg";
+import { Path, Svg } from "./glyphElements";
 import Animated, { useAnimatedStyle, useReducedMotion, useSharedValue, withSpring, withTiming } from "react-native-reanimated";
 
 import { CourseShelf } from "../courses";
@@ -20,6 +20,7 @@ import { Icon } from "../foundation/ui/Icon";
 import { IMAGE_BUTTON_ROLE } from "../foundation/ui/imageButtonRole";
 import { LongText } from "../foundation/ui/LongText";
 import { LONG_RUN_TEXT } from "../foundation/ui/longRuns";
+import { viewElement } from "../foundation/ui/plainElements";
 import { Txt } from "../foundation/ui/Txt";
 import { useViewUri } from "../foundation/ui/useViewUri";
 import { holdBackMath, plainText } from "../lesson/markup";
@@ -44,7 +45,7 @@ import { arrangeAttachments, ATTACH, CHAT, fileRowLabel, fileSizeLabel, pictureG
 import { useRevealHold } from "./answerReveals";
 import { whenMotionEnds } from "./motionEnd";
 import { useEndFirstBudget } from "./drawnFromEnd";
-import { ALL, partBudgets } from "./endFirst";
+import { ALL, codeSize, partBudgets, textSize } from "./endFirst";
 import { clockNow, type RevealClock } from "./reveal";
 import { Shimmer } from "./Shimmer";
 import { prepareMath } from "./tex";
@@ -82,19 +83,25 @@ const KEEP_CLOCK = 400;
 // ---- learner messages
 
 export function Mine({ children }: { children?: ReactNode }) {
-  return <View style={styles.mine}>{children}</View>;
+  return viewElement({ style: styles.mine, children });
 }
 
 export function BubbleBackdrop({ showTail = true }: { showTail?: boolean }) {
   return (
-    <View pointerEvents="none" style={StyleSheet.absoluteFill}>
-      <View style={[styles.backdrop, { bottom: showTail ? TAIL : 0 }]} />
-      {showTail ? (
-        <Svg width={30} height={16} viewBox="0 0 30 16" style={styles.tail}>
-          <Path d="M0 0h18c0 6 4 11 12 16C17 16 8 13 3 8Z" fill={BLUE} />
-        </Svg>
-      ) : null}
-    </View>
+    viewElement({
+      pointerEvents: "none",
+      style: StyleSheet.absoluteFill,
+      children: (
+        <>
+          {viewElement({ style: [styles.backdrop, { bottom: showTail ? TAIL : 0 }] })}
+          {showTail ? (
+            <Svg width={30} height={16} viewBox="0 0 30 16" style={styles.tail}>
+              <Path d="M0 0h18c0 6 4 11 12 16C17 16 8 13 3 8Z" fill={BLUE} />
+            </Svg>
+          ) : null}
+        </>
+      ),
+    })
   );
 }
 
@@ -104,10 +111,15 @@ export function Bubble({ text, tail = true, selectable = false }: { text: string
   const long = shown !== text;
   return (
     // a bubble that long is as wide as bubbles get: its text is not measured for a narrower one
-    <View style={[styles.bubble, long && styles.wide, tail && { paddingBottom: 12 + TAIL }]}>
-      <BubbleBackdrop showTail={tail} />
-      <LongText selectable={selectable} style={long ? [styles.bubbleText, LONG_RUN_TEXT] : styles.bubbleText} text={shown} />
-    </View>
+    viewElement({
+      style: [styles.bubble, long && styles.wide, tail && { paddingBottom: 12 + TAIL }],
+      children: (
+        <>
+          <BubbleBackdrop showTail={tail} />
+          <LongText selectable={selectable} style={long ? [styles.bubbleText, LONG_RUN_TEXT] : styles.bubbleText} text={shown} />
+        </>
+      ),
+    })
   );
 }
 
@@ -248,10 +260,10 @@ export function LearnerMessage({ message, tail, onPreview, onEdit, onAsk }: Lear
 
 export type AnswerPiece = { kind: "code"; language: string; code: string } | MarkupPiece;
 
-/** About how many characters a piece shows: a shelf, a lesson card or a picture counts as a few lines. */
+/** What a piece's height is worth in characters of prose: a shelf, a lesson card or a picture counts as a few lines. */
 function pieceSize(piece: AnswerPiece): number {
-  if (piece.kind === "code") return piece.code.length;
-  if (piece.kind === "text") return piece.text.length;
+  if (piece.kind === "code") return codeSize(piece.code);
+  if (piece.kind === "text") return textSize(piece.text);
   return 200;
 }
 
@@ -352,10 +364,12 @@ export function AfterWords({ clock, children }: { clock: RevealClock; children?:
   return <Arrive start={clock.next}>{children}</Arrive>;
 }
 
+/** The action row under a stored answer; `text` is the answer as stored, made plain only when an action needs it. */
 export function Actions({ text, id, onRetry }: { text: string; id: string; onRetry: () => void }) {
   const { colors } = useTheme();
   const { t } = useTranslation();
   const identity = useContext(ChatIdentityContext);
+  const plain = () => plainText(withoutMarkup(text));
   const [copied, setCopied] = useState(false);
   useEffect(() => {
     if (!copied) return undefined;
@@ -370,43 +384,46 @@ export function Actions({ text, id, onRetry }: { text: string; id: string; onRet
     if (key === "speak") {
       const cover = identity?.cover;
       const artwork = typeof cover === "object" ? cover.uri : typeof cover === "number" ? NativeImage.resolveAssetSource(cover)?.uri : undefined;
-      useTTSStore.getState().speakText(`answer:${id}`, t("Ответ Тулва", "Tulvo's answer"), text, identity ? { chatTitle: identity.title, cover, artwork } : undefined);
+      useTTSStore.getState().speakText(`answer:${id}`, t("Ответ Тулва", "Tulvo's answer"), plain(), identity ? { chatTitle: identity.title, cover, artwork } : undefined);
     } else if (key === "share") {
-      Share.share({ message: text }).catch(() => undefined);
+      Share.share({ message: plain() }).catch(() => undefined);
     }
   };
-  return (
-    <View style={styles.actions}>
-      <Pressable
-        testID={`chat-message.copy:${id}`}
-        accessibilityRole="button"
-        accessibilityLabel={copied ? t("Скопировано", "Copied") : t("Скопировать ответ", "Copy answer")}
-        hitSlop={6}
-        onPress={() => {
-          // "copied" only once the clipboard has taken the text
-          void clipboard.setText(text).then((done) => {
-            if (done) setCopied(true);
-          });
-        }}
-        style={({ pressed }) => [styles.actionButton, pressed && { opacity: 0.6 }]}
-      >
-        {copied ? <Copied color={colors.subtle} /> : <CopyIcon size={18} color={colors.text} />}
-      </Pressable>
-      <Pressable
-        testID={`chat-message.retry:${id}`}
-        accessibilityRole="button"
-        accessibilityLabel={t("Ответить заново", "Regenerate answer")}
-        hitSlop={6}
-        onPress={onRetry}
-        style={({ pressed }) => [styles.actionButton, pressed && { opacity: 0.6 }]}
-      >
-        <AgainIcon size={18} color={colors.text} />
-      </Pressable>
-      <MessageMenu items={more} onAction={onMore} primary accessibilityLabel={t("Ещё", "More")} testID={`chat-message.more:${id}`} style={styles.more}>
-        <MoreIcon size={18} color={colors.text} />
-      </MessageMenu>
-    </View>
-  );
+  return viewElement({
+    style: styles.actions,
+    children: (
+      <>
+        <Pressable
+          testID={`chat-message.copy:${id}`}
+          accessibilityRole="button"
+          accessibilityLabel={copied ? t("Скопировано", "Copied") : t("Скопировать ответ", "Copy answer")}
+          hitSlop={6}
+          onPress={() => {
+            // "copied" only once the clipboard has taken the text
+            void clipboard.setText(plain()).then((done) => {
+              if (done) setCopied(true);
+            });
+          }}
+          style={({ pressed }) => [styles.actionButton, pressed && { opacity: 0.6 }]}
+        >
+          {copied ? <Copied color={colors.subtle} /> : <CopyIcon size={18} color={colors.text} />}
+        </Pressable>
+        <Pressable
+          testID={`chat-message.retry:${id}`}
+          accessibilityRole="button"
+          accessibilityLabel={t("Ответить заново", "Regenerate answer")}
+          hitSlop={6}
+          onPress={onRetry}
+          style={({ pressed }) => [styles.actionButton, pressed && { opacity: 0.6 }]}
+        >
+          <AgainIcon size={18} color={colors.text} />
+        </Pressable>
+        <MessageMenu items={more} onAction={onMore} primary accessibilityLabel={t("Ещё", "More")} testID={`chat-message.more:${id}`} style={styles.more}>
+          <MoreIcon size={18} color={colors.text} />
+        </MessageMenu>
+      </>
+    ),
+  });
 }
 
 /** Keeps the reveal clock until shortly after the last word has started. */
@@ -442,17 +459,17 @@ export function TulvoMessage({ message, streaming, live, onRetry, onAsk, onPrevi
   // Until the last word is in, the day's streak celebration waits.
   useRevealHold(message.id, clock !== undefined);
   const pieces = useMemo(() => (streaming ? answerPieces(holdBackMath(holdBackUnfinished(message.text)), true) : answerPieces(message.text)), [message.text, streaming]);
-  const plain = useMemo(() => (streaming ? "" : plainText(withoutMarkup(message.text))), [message.text, streaming]);
   // a long answer mounted whole draws its end first and the rest after the paint
   const sizes = useMemo(() => pieces.map(pieceSize), [pieces]);
   const budget = useEndFirstBudget(sizes.reduce((sum, size) => sum + size, 0), !streaming && !live);
   const budgets = useMemo(() => partBudgets(sizes, budget), [sizes, budget]);
-  const row = !streaming && onRetry ? <Actions text={plain} id={message.id} onRetry={() => onRetry(message.id)} /> : null;
+  const row = !streaming && onRetry ? <Actions text={message.text} id={message.id} onRetry={() => onRetry(message.id)} /> : null;
   return (
     <View ref={body}>
       <QuoteSelection value={message.text} enabled={!streaming && !clock} onQuote={onAsk} onLink={handlers.onLink}>
-        <View style={styles.pieces}>
-          {pieces.map((piece, at) => {
+        {viewElement({
+          style: styles.pieces,
+          children: pieces.map((piece, at) => {
             if (budgets[at] === 0) return null;
             if (piece.kind === "code") return <StillCode key={at} language={piece.language} code={piece.code} />;
             if (piece.kind === "courses") return <Shelf key={at} ids={piece.ids} />;
@@ -462,10 +479,10 @@ export function TulvoMessage({ message, streaming, live, onRetry, onAsk, onPrevi
               return <ChatImage key={at} image={image} request={piece.request} onRetry={() => image && handlers.retryImage(message.id, image)} onPreview={onPreview} />;
             }
             return <Markdown key={at} id={`${message.id}:${at}`} text={piece.text} live={clock} onLink={handlers.onLink} onQuote={onAsk} budget={budgets[at] ?? ALL} />;
-          })}
-        </View>
+          }),
+        })}
       </QuoteSelection>
-      {row ? <View style={styles.actionRow}>{clock ? <AfterWords clock={clock}>{row}</AfterWords> : row}</View> : null}
+      {row ? viewElement({ style: styles.actionRow, children: clock ? <AfterWords clock={clock}>{row}</AfterWords> : row }) : null}
     </View>
   );
 }
@@ -494,7 +511,7 @@ function TurnView({ message, first, afterUser, tail, arrival, streaming, live, o
   ) : (
     <TulvoMessage message={message} streaming={streaming} live={live} onRetry={onRetry} onAsk={onAsk} onPreview={onPreview} />
   );
-  return <View style={[styles.turn, { marginTop: space }]}>{mine && arrival !== undefined ? <Arrive start={arrival}>{body}</Arrive> : body}</View>;
+  return viewElement({ style: [styles.turn, { marginTop: space }], children: mine && arrival !== undefined ? <Arrive start={arrival}>{body}</Arrive> : body });
 }
 
 export const Turn = memo(

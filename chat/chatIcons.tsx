@@ -1,7 +1,7 @@
 // The chat's own drawings: the tutor's horns and portrait, the thumbtack, the chat bubbles, the
 // arrow of the to-end button and the answer's action icons, each tinted with the given colour.
 import { useId } from "react";
-import Svg, { Circle, Defs, LinearGradient, Path, Stop } from "react-native-svg";
+import { Circle, Defs, LinearGradient, Path, Stop, Svg } from "./glyphElements";
 
 type Glyph = { size: number; color: string };
 

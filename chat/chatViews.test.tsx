@@ -113,6 +113,15 @@ describe("message views", () => {
     setText.mockRestore();
   });
 
+  test("copy takes the answer without its markup", async () => {
+    const setText = jest.spyOn(clipboard, "setText");
+    const text = "## Итог\n\n**Дискриминант** больше нуля: [[courses: c1]] корней два.";
+    render(<Actions text={text} id="1-reply" onRetry={jest.fn()} />);
+    await act(async () => fireEvent.press(screen.getByLabelText("Скопировать ответ")));
+    expect(setText).toHaveBeenCalledWith("Итог\nДискриминант больше нуля:  корней два.");
+    setText.mockRestore();
+  });
+
   test("a copy the clipboard refused keeps the copy label", async () => {
     clipboard.failing = true;
     render(<Actions text="Ответ" id="1-reply" onRetry={jest.fn()} />);

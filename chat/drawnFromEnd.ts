@@ -1,5 +1,8 @@
 import { ALL } from "./endFirst";
 
+/** A transcript of at most this many rows when its chat opens is drawn in a plain scroll view: here never. */
+export const PLAIN_TRANSCRIPT_ROWS = 0;
+
 /** Whether some text is still drawing its earlier part in: here never. */
 export function endFirstDrawing(): boolean {
   return false;

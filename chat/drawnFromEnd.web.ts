@@ -5,6 +5,12 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 
 import { ALL, END_FIRST, firstDrawn, nextFirstDrawn, ROWS_AT_ONCE } from "./endFirst";
 
+/**
+ * A transcript of at most this many rows when its chat opens is drawn in a plain scroll view: all
+ * its rows are mounted anyway, so the list's cells and windowing are work for nothing.
+ */
+export const PLAIN_TRANSCRIPT_ROWS = ROWS_AT_ONCE;
+
 /** Texts whose earlier part is still to be drawn above their end. */
 let drawing = 0;
 

@@ -1,4 +1,5 @@
-import { ALL, blockSize, firstDrawn, nextFirstDrawn, partBudgets } from "./endFirst";
+import type { MarkupBlock } from "../lesson/markup";
+import { ALL, blockSize, codeSize, END_FIRST, firstDrawn, nextFirstDrawn, partBudgets, rowSize, textSize } from "./endFirst";
 
 describe("drawing a long text from its end", () => {
   test.each([
@@ -30,8 +31,39 @@ describe("drawing a long text from its end", () => {
     expect(nextFirstDrawn(sizes, from, slice)).toBe(expected);
   });
 
-  test("a block counts what it shows: an inline formula as a short word, a display formula as a line", () => {
-    expect(blockSize({ kind: "paragraph", spans: [{ text: "abc " }, { text: "\u0000", math: "x^2 + \\frac{1}{2}" }, { text: " de", bold: true }] })).toBe(15);
-    expect(blockSize({ kind: "math", tex: "\\int_0^1 ".repeat(50), spans: [] })).toBe(40);
+  // sizes are what a block's height is worth in characters of dense prose, its gap of 16 included
+  const words = "слово ".repeat(10);
+  test.each<[string, MarkupBlock, number]>([
+    ["a paragraph: its characters, an inline formula as a short word", { kind: "paragraph", spans: [{ text: "abc " }, { text: "\u0000", math: "x^2 + \\frac{1}{2}" }, { text: " de", bold: true }] }, 15 + 16],
+    ["a display formula: a few lines, however long its source", { kind: "math", tex: "\\int_0^1 ".repeat(50), spans: [] }, 90],
+    ["a short heading: at least a line of its larger face", { kind: "heading", level: 2, spans: [{ text: "Итог" }] }, 60 + 16],
+    ["a long heading: its larger face", { kind: "heading", level: 2, spans: [{ text: words }] }, 84 + 16],
+    ["a list item: its indent", { kind: "bullet", spans: [{ text: words }] }, 69 + 16],
+  ])("block size: %s", (_case, block, expected) => {
+    expect(blockSize(block)).toBe(expected);
+  });
+
+  test.each([
+    ["one line", "x = 1", 31 + 100],
+    ["eight lines", Array.from({ length: 8 }, (_, at) => `line_${at} = ${at}`).join("\n"), 8 * 31 + 100],
+  ])("a code card's size follows its lines, not its characters: %s", (_case, code, expected) => {
+    expect(codeSize(code)).toBe(expected);
+  });
+
+  test.each([
+    ["a short question: a bubble's least height and the room above it", { role: "user", text: "Почему?" }, 60 + 30],
+    ["a long question: its characters in a narrower bubble", { role: "user", text: "в".repeat(100) }, 130 + 30],
+    ["a photo alone", { role: "user", text: "", attachments: [{}] }, 200 + 30],
+    ["an answer: its text, its action row and the room above it", { role: "assistant", text: "Ответ.\n\nЕщё." }, 12 + 2 * 16 + 70 + 30],
+  ])("row size: %s", (_case, row, expected) => {
+    expect(rowSize(row)).toBe(expected);
+  });
+
+  test("a dense prose answer's first screenful is about what it was: characters and a gap per paragraph", () => {
+    const paragraph = "п".repeat(215);
+    const text = Array.from({ length: 14 }, () => paragraph).join("\n\n");
+    expect(textSize(text)).toBe(text.length + 14 * 16);
+    // about four and a half such paragraphs (about 700 px) are drawn in the opening frame
+    expect(firstDrawn(Array.from({ length: 14 }, () => blockSize({ kind: "paragraph", spans: [{ text: paragraph }] })), END_FIRST.first)).toBe(10);
   });
 });

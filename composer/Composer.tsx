@@ -2,7 +2,7 @@
 // the plus and send buttons and a shelf of attachment tiles. The host owns the text and the
 // attachments; the composer reports every change through callbacks.
 import type { SkImage } from "@shopify/react-native-skia";
-import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useState, type Ref } from "react";
+import { createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type Ref } from "react";
 import {
   Pressable,
   StyleSheet,
@@ -14,7 +14,6 @@ import {
 import Animated, {
   Easing,
   cancelAnimation,
-  interpolate,
   scrollTo,
   useAnimatedRef,
   useAnimatedStyle,
@@ -27,6 +26,7 @@ import { attachmentKey, isImageAttachment } from "../foundation/attachment";
 import { useTranslation } from "../foundation/language";
 import { useTheme } from "../foundation/theme";
 import { AndroidSurface, Icon, SLIDE, Snap, TextInput, Txt, swipeHaptic } from "../foundation/ui";
+import { viewElement } from "../foundation/ui/plainElements";
 import { measureInWindow } from "../platform/viewMeasure";
 import type { MeasurableView } from "../platform/viewMeasure/types";
 import type { Attachment } from "../records/attachment";
@@ -47,6 +47,7 @@ import {
 } from "./composerRules";
 import { COMPOSER, FIELD_MAX, FIELD_MIN, FIELD_SHRINK_MS, REST_CARD_HEIGHT, SHELF_HEIGHT, STEP, TILE } from "./constants";
 import { resetDrag, useDragState } from "./dragState";
+import { EasedView, type Ease } from "./eased";
 import { measuredInputHeight, moveAttachment } from "./sizing";
 import { Carried, Tile, type DustPlace } from "./Tile";
 
@@ -83,8 +84,29 @@ export type ComposerProps = {
 
 type Sprite = { id: number; image: SkImage | null; left: number; bottom: number };
 
-const SPREAD_EASE = Easing.bezier(...COMPOSER.ease.bezier);
-const SLIDE_EASE = Easing.bezier(...SLIDE.bezier);
+const SPREAD_EASE: Ease = { duration: COMPOSER.ease.duration, bezier: COMPOSER.ease.bezier };
+const SLIDE_EASE: Ease = { duration: SLIDE.duration, bezier: SLIDE.bezier };
+const TRACK_EASE = Easing.bezier(...SLIDE.bezier);
+// an ease in and out along a cubic
+const SHRINK_EASE: Ease = { duration: FIELD_SHRINK_MS, bezier: [0.65, 0, 0.35, 1] };
+
+const shelfLook = (height: number) => {
+  "worklet";
+  return { height };
+};
+const fieldLook = (height: number) => {
+  "worklet";
+  return { height };
+};
+const controlsLook = (spread: number) => {
+  "worklet";
+  return { marginTop: -COMPOSER.overlap * (1 - spread) };
+};
+const lineLook = (spread: number) => {
+  "worklet";
+  const inset = COMPOSER.textInsetRest + (COMPOSER.textInsetOpen - COMPOSER.textInsetRest) * spread;
+  return { paddingLeft: inset, paddingRight: inset };
+};
 
 let composers = 0;
 
@@ -175,10 +197,7 @@ const ComposerCard = memo(function ComposerCard({
   const pictures = useMemo(() => pictureItems(attachments, composerId), [attachments, composerId]);
   const drag = useDragState(keys);
 
-  const spread = useSharedValue(0);
-  const shelf = useSharedValue(count > 0 ? SHELF_HEIGHT : 0);
   const track = useSharedValue(COMPOSER.pad + STEP * count);
-  const field = useSharedValue(FIELD_MIN);
 
   const [lifting, setLifting] = useState(false);
   const [carried, setCarried] = useState<Attachment | null>(null);
@@ -186,26 +205,18 @@ const ComposerCard = memo(function ComposerCard({
   const spriteIds = useRef(0);
   const tiles = useRef(new Map<number, { zoom: string; view: View }>());
 
-  // Spread: open while focused, holding text or holding attachments.
-  useEffect(() => {
-    spread.set(withTiming(open, { duration: COMPOSER.ease.duration, easing: SPREAD_EASE }));
-  }, [open, spread]);
-
-  // Shelf height and track width.
+  // Track width; the shelf's height follows the count below.
   const firstShelf = useRef(true);
   useEffect(() => {
-    const height = count > 0 ? SHELF_HEIGHT : 0;
     const width = COMPOSER.pad + STEP * count;
     if (firstShelf.current) {
       firstShelf.current = false;
-      shelf.set(height);
       track.set(width);
       return;
     }
-    shelf.set(withTiming(height, { duration: SLIDE.duration, easing: SLIDE_EASE }));
     if (width >= track.get()) track.set(width);
-    else track.set(withTiming(width, { duration: SLIDE.duration, easing: SLIDE_EASE }));
-  }, [count, shelf, track]);
+    else track.set(withTiming(width, { duration: SLIDE.duration, easing: TRACK_EASE }));
+  }, [count, track]);
 
   // The live order follows the host's list; a lifted tile the host removed ends the drag.
   const carriedGone = carried !== null && !keys.includes(attachmentKey(carried));
@@ -222,15 +233,8 @@ const ComposerCard = memo(function ComposerCard({
     }
   }, [keys, drag]);
 
-  // Field height: the measured lines while there is text, back to one line when it is cleared.
+  // Field height: the measured lines while there is text, back to one line (eased) when it is cleared.
   if (empty && measured !== FIELD_MIN) setMeasured(FIELD_MIN);
-  useEffect(() => {
-    if (empty) {
-      field.set(withTiming(FIELD_MIN, { duration: FIELD_SHRINK_MS, easing: Easing.inOut(Easing.cubic) }));
-    } else {
-      field.set(measured);
-    }
-  }, [empty, measured, field]);
 
   // Focus key: each change to a value other than 0 focuses the field.
   useEffect(() => {
@@ -243,14 +247,12 @@ const ComposerCard = memo(function ComposerCard({
   const pendingReady = pending?.ready;
   useEffect(() => {
     if (!pendingIds) return;
-    shelf.set(SHELF_HEIGHT);
-    spread.set(1);
     const frame = requestAnimationFrame(() => {
       const scroller = strip.current as unknown as { scrollToEnd?: (options: { animated: boolean }) => void } | null;
       scroller?.scrollToEnd?.({ animated: false });
     });
     return () => cancelAnimationFrame(frame);
-  }, [pendingIds, pendingReady, shelf, spread, strip]);
+  }, [pendingIds, pendingReady, strip]);
   const landingKey = pending ? keys.find((key) => pending.ids.includes(key)) : undefined;
 
   // The strip mounts with the first tile or arrival, not with the empty card, and then stays.
@@ -339,22 +341,23 @@ const ComposerCard = memo(function ComposerCard({
   const onBlur = useCallback(() => onFocused(false), [onFocused]);
   const label = placeholder ?? t("Спроси что угодно", "Ask anything");
   const margin = restMargin(window.width);
-  const sideStyle = useAnimatedStyle(() => ({
-    marginLeft: interpolate(spread.get(), [0, 1], [margin, COMPOSER.openMargin]),
-    marginRight: interpolate(spread.get(), [0, 1], [margin, COMPOSER.openMargin]),
-  }));
-  const lineStyle = useAnimatedStyle(() => {
-    const inset = interpolate(spread.get(), [0, 1], [COMPOSER.textInsetRest, COMPOSER.textInsetOpen]);
-    return { paddingLeft: inset, paddingRight: inset };
-  });
-  const controlsStyle = useAnimatedStyle(() => ({ marginTop: interpolate(spread.get(), [0, 1], [-COMPOSER.overlap, 0]) }));
-  const shelfStyle = useAnimatedStyle(() => ({ height: shelf.get() }));
+  const sideLook = useCallback(
+    (value: number) => {
+      "worklet";
+      const side = margin + (COMPOSER.openMargin - margin) * value;
+      return { marginLeft: side, marginRight: side };
+    },
+    [margin],
+  );
+  // an arrival opens the card and the shelf at once
+  const spread = pending ? 1 : open;
+  const spreadEase = pending ? null : SPREAD_EASE;
+  const shelfHeight = count > 0 || pending ? SHELF_HEIGHT : 0;
   const trackStyle = useAnimatedStyle(() => ({ width: track.get() }));
-  const fieldStyle = useAnimatedStyle(() => ({ height: field.get() }));
 
   return (
     <View ref={outer} collapsable={false} testID="composer">
-      <Animated.View style={sideStyle}>
+      <EasedView value={spread} ease={spreadEase} look={sideLook}>
         <AndroidSurface
           role="input"
           style={styles.card}
@@ -362,7 +365,7 @@ const ComposerCard = memo(function ComposerCard({
             cardHeight.current = event.nativeEvent.layout.height;
           }}
         >
-          <Animated.View style={[styles.shelf, shelfStyle]}>
+          <EasedView style={styles.shelf} value={shelfHeight} ease={pending ? null : SLIDE_EASE} look={shelfLook}>
             {stripMounted ? (
               <Animated.ScrollView
                 ref={strip}
@@ -406,11 +409,14 @@ const ComposerCard = memo(function ComposerCard({
                 </Animated.View>
               </Animated.ScrollView>
             ) : null}
-          </Animated.View>
+          </EasedView>
 
-          <Animated.View style={[styles.line, lineStyle]}>
-            <Animated.View
-              style={[styles.field, fieldStyle]}
+          <EasedView style={styles.line} value={spread} ease={spreadEase} look={lineLook}>
+            <EasedView
+              style={styles.field}
+              value={empty ? FIELD_MIN : measured}
+              ease={empty ? SHRINK_EASE : null}
+              look={fieldLook}
               onLayout={(event) => setInputWidth(event.nativeEvent.layout.width)}
             >
               <FieldInput
@@ -422,11 +428,11 @@ const ComposerCard = memo(function ComposerCard({
                 onFocus={onFocus}
                 onBlur={onBlur}
               />
-            </Animated.View>
+            </EasedView>
             {inputWidth > 0 ? <FieldMeasure width={inputWidth} onMeasured={setMeasured} /> : null}
-          </Animated.View>
+          </EasedView>
 
-          <Animated.View pointerEvents="box-none" style={[styles.controls, controlsStyle]}>
+          <EasedView pointerEvents="box-none" style={styles.controls} value={spread} ease={spreadEase} look={controlsLook}>
             <View ref={plusRef} collapsable={false}>
               {attachable ? (
                 <Pressable
@@ -442,10 +448,10 @@ const ComposerCard = memo(function ComposerCard({
                   <Icon name="plus" size={COMPOSER.glyph.plus} color={colors.text} />
                 </Pressable>
               ) : (
-                <View pointerEvents="none" style={styles.plus} />
+                viewElement({ pointerEvents: "none", style: styles.plus })
               )}
             </View>
-            <View pointerEvents="none" style={styles.flex} />
+            {viewElement({ pointerEvents: "none", style: styles.flex })}
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={face === "stop" ? t("Остановить", "Stop") : t("Отправить", "Send")}
@@ -460,15 +466,15 @@ const ComposerCard = memo(function ComposerCard({
               ]}
             >
               {face === "stop" ? (
-                <View testID="composer.stop" style={[styles.stop, { backgroundColor: colors.bg }]} />
+                viewElement({ testID: "composer.stop", style: [styles.stop, { backgroundColor: colors.bg }] })
               ) : (
                 <SendArrow color={colors.bg} />
               )}
             </Pressable>
-          </Animated.View>
+          </EasedView>
         </AndroidSurface>
         {carried ? <Carried attachment={carried} picture={isImageAttachment(carried) && carried.uri.length > 0} drag={drag} /> : null}
-      </Animated.View>
+      </EasedView>
       {sprites.map((sprite) => (
         <Snap
           key={sprite.id}
@@ -520,14 +526,17 @@ const FieldInput = memo(function FieldInput({ inputRef, onChangeText, label, col
 const FieldMeasure = memo(function FieldMeasure({ width, onMeasured }: { width: number; onMeasured(height: number): void }) {
   const text = useContext(ComposerText);
   const latest = useRef(text);
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = text;
   }, [text]);
   const onLayout = (event: LayoutChangeEvent) => {
-    // a layout of a text that has changed since is left to the next one
-    if (text.length === 0 || text !== latest.current) return;
+    // a layout may come from an earlier drawing, with keys typed since: each one is taken with the
+    // latest text (a later height that differs brings a layout of its own; one dropped would leave
+    // the field at a stale height)
+    const current = latest.current;
+    if (current.length === 0) return;
     const lines = Math.max(1, Math.round(event.nativeEvent.layout.height / COMPOSER.lineHeight));
-    onMeasured(measuredInputHeight(text, lines * COMPOSER.lineHeight + COMPOSER.pad, FIELD_MIN, FIELD_MAX));
+    onMeasured(measuredInputHeight(current, lines * COMPOSER.lineHeight + COMPOSER.pad, FIELD_MIN, FIELD_MAX));
   };
   return (
     <Txt
@@ -546,10 +555,16 @@ const FieldMeasure = memo(function FieldMeasure({ width, onMeasured }: { width: 
 /** The 16-px upward arrow of the send button. */
 function SendArrow({ color }: { color: string }) {
   return (
-    <View testID="composer.arrow" style={styles.arrow}>
-      <View style={[styles.arrowStem, { backgroundColor: color }]} />
-      <View style={[styles.arrowHead, { borderColor: color }]} />
-    </View>
+    viewElement({
+      testID: "composer.arrow",
+      style: styles.arrow,
+      children: (
+        <>
+          {viewElement({ style: [styles.arrowStem, { backgroundColor: color }] })}
+          {viewElement({ style: [styles.arrowHead, { borderColor: color }] })}
+        </>
+      ),
+    })
   );
 }
 

@@ -9,6 +9,7 @@ export {
   nativeComposerInsets,
 } from "./sizing";
 export { ComposerInset, useChatKeyboard, useKeyboardReport, useSettledHeight, type ChatKeyboard, type ComposerInsetProps } from "./keyboard";
+export { KeyboardLift, type KeyboardLiftProps } from "./keyboardLift";
 export { thumbnailSnapshot } from "./thumbnail";
 export { Composer, type ComposerProps, type PreviewFrame } from "./Composer";
 export { AttachMenu } from "./AttachMenu";

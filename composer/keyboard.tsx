@@ -1,9 +1,10 @@
 // The keyboard height that the composer's hosts lift their bottom block by, a layout height
 // that settles before it is used, and the view around a host's bottom block.
 import { useCallback, useEffect, useRef, useState, type Ref } from "react";
-import { Dimensions, Keyboard, View, type KeyboardEvent, type LayoutChangeEvent, type ViewProps } from "react-native";
+import { Dimensions, Keyboard, type KeyboardEvent, type LayoutChangeEvent, type ViewProps } from "react-native";
 import { KeyboardState, useDerivedValue, useSharedValue, type AnimatedKeyboardInfo, type SharedValue } from "react-native-reanimated";
 
+import { viewElement } from "../foundation/ui/plainElements";
 import { useAnimatedKeyboard } from "./animatedKeyboard";
 import { keyboardViewportHeight } from "./sizing";
 
@@ -95,5 +96,5 @@ export type ComposerInsetProps = ViewProps & {
 
 /** A plain view around a host's bottom block; the inset properties have no native view to go to. */
 export function ComposerInset({ anchorRef: _anchor, target: _target, holding: _holding, replying: _replying, ...props }: ComposerInsetProps) {
-  return <View {...props} />;
+  return viewElement(props);
 }

@@ -44,6 +44,16 @@ const SEEDED: StoreState = {
       updatedAt: -1,
     },
     {
+      id: "longer",
+      title: "Очень много вопросов",
+      context: "Квадратные уравнения",
+      messages: Array.from({ length: 45 }, (_, index) => [
+        { id: `longer-q${index}`, role: "user" as const, text: `Вопрос номер ${index + 1}` },
+        { id: `longer-a${index}`, role: "assistant" as const, text: `Ответ номер ${index + 1}: сначала считаем дискриминант, потом корни.` },
+      ]).flat(),
+      updatedAt: -3,
+    },
+    {
       id: "prose",
       title: "Сплошной текст",
       context: "Квадратные уравнения",
@@ -247,27 +257,33 @@ test("a stored answer full of formulas opens at its end once they are drawn, in 
 });
 
 test("a chat of many turns opens at its end, its earlier turns drawn above without moving it", async () => {
-  await app.page.reload();
-  await app.page.getByTestId("tulvo.route.Courses").waitFor();
-  await app.page.getByTestId("tulvo.tab.ChatTab").first().click();
-  await visible("chats.row:many").click();
-  await visible("chat-message:many-a23").waitFor();
-  await until(() => visible("chat-message:many-q0").textContent(), (text) => (text ?? "").includes("Вопрос номер 1"), "the first question is drawn");
-  await app.page.waitForTimeout(500);
-  const end = await visible("chat-transcript").evaluate((node) => node.scrollHeight - node.clientHeight - node.scrollTop);
-  assert.ok(end <= 1, `the chat stays at its end, ${end} px short`);
-  const last = await visible("chat-message:many-a23").boundingBox();
-  assert.ok(last && last.y + last.height < 844, "the last answer is on screen");
-  await app.screenshot("chatthread-many-turns");
+  // 48 rows, and 90: more than a chat draws at once, so the list draws them a window at a time
+  for (const [chat, turns, allDrawn] of [
+    ["many", 24, true],
+    ["longer", 45, false],
+  ] as const) {
+    await app.page.reload();
+    await app.page.getByTestId("tulvo.route.Courses").waitFor();
+    await app.page.getByTestId("tulvo.tab.ChatTab").first().click();
+    await visible(`chats.row:${chat}`).click();
+    await visible(`chat-message:${chat}-a${turns - 1}`).waitFor();
+    if (allDrawn) await until(() => visible(`chat-message:${chat}-q0`).textContent(), (text) => (text ?? "").includes("Вопрос номер 1"), "the first question is drawn");
+    await app.page.waitForTimeout(800);
+    const end = await visible("chat-transcript").evaluate((node) => node.scrollHeight - node.clientHeight - node.scrollTop);
+    assert.ok(end <= 1, `${chat}: the chat stays at its end, ${end} px short`);
+    const last = await visible(`chat-message:${chat}-a${turns - 1}`).boundingBox();
+    assert.ok(last && last.y + last.height < 844, `${chat}: the last answer is on screen`);
+    await app.screenshot(`chatthread-${chat}-turns`);
+  }
   assert.deepEqual(app.errors, []);
 });
 
 // Set up before a tap on a chat row: in the first frame after it that holds the answer, notes
 // how much of it is drawn, its height, the header's bottom, and whether the to-end button is there. (A string, so that the page runs it as it is written.)
-const OPENING_FRAME = `addEventListener("pointerup", () => {
+const openingFrame = (replyId: string) => `addEventListener("pointerup", () => {
   const shown = (id) => [...document.querySelectorAll('[data-testid="' + id + '"]')].find((node) => node.getBoundingClientRect().height > 0);
   const look = () => {
-    const reply = shown("chat-message:prose-q-reply");
+    const reply = shown("chat-message:${replyId}");
     const composer = shown("composer");
     const back = shown("tulvo.header.back");
     if (!reply || !composer || !back || (reply.textContent ?? "").length === 0) return void requestAnimationFrame(look);
@@ -287,29 +303,36 @@ test("a long stored answer fills the screen in the frame its chat opens in; its 
     if (message.type() === "warning") warnings.push(message.text());
   };
   app.page.on("console", warned);
-  await app.page.reload();
-  await app.page.getByTestId("tulvo.tab.ChatTab").first().click();
-  const row = visible("chats.row:prose");
-  await row.waitFor();
-  // what the opening frame holds, read in the first frame the answer is in
-  await app.page.evaluate(OPENING_FRAME);
-  await row.click();
-  const opening = (await (await app.page.waitForFunction(() => (window as unknown as { __opening?: object }).__opening)).jsonValue()) as { drawn: number; height: number; header: number; toEnd: number };
-  await until(() => visible("chat-message:prose-q-reply").textContent(), (text) => (text ?? "").includes("(1)"), "the answer's beginning is drawn");
-  await app.page.waitForTimeout(500);
-  const end = await visible("chat-transcript").evaluate((node) => node.scrollHeight - node.clientHeight - node.scrollTop);
-  assert.ok(end <= 1, `the chat stays at its end, ${end} px short`);
-  const whole = ((await visible("chat-message:prose-q-reply").textContent()) ?? "").length;
-  assert.ok(opening.drawn < whole, `the opening frame draws the answer from its end: ${opening.drawn} of ${whole} characters`);
-  // at the end, the answer's end sits above the composer: what was drawn first reaches up under
-  // the header, and not much further
-  const reply = await visible("chat-message:prose-q-reply").boundingBox();
-  assert.ok(reply);
-  const band = reply.y + reply.height - opening.header;
-  assert.ok(opening.height >= band, `the opening frame fills the screen below the header: ${opening.height} of ${band} px`);
-  assert.ok(opening.height <= band * 1.4, `the opening frame holds about a screenful: ${opening.height} px for ${band} px`);
-  assert.equal(opening.toEnd, 0, "the to-end button, hidden at rest, is not in the opening frame");
-  await app.page.locator('[data-testid="chat-to-end"]').first().waitFor({ state: "attached" });
+  // dense prose, and headings, lists, formulas and code, whose blocks are taller than their characters
+  for (const [chat, beginning] of [
+    ["prose", "(1)"],
+    ["formulas", "Квадратное уравнение"],
+  ]) {
+    const replyId = `${chat}-q-reply`;
+    await app.page.reload();
+    await app.page.getByTestId("tulvo.tab.ChatTab").first().click();
+    const row = visible(`chats.row:${chat}`);
+    await row.waitFor();
+    // what the opening frame holds, read in the first frame the answer is in
+    await app.page.evaluate(openingFrame(replyId));
+    await row.click();
+    const opening = (await (await app.page.waitForFunction(() => (window as unknown as { __opening?: object }).__opening)).jsonValue()) as { drawn: number; height: number; header: number; toEnd: number };
+    await until(() => visible(`chat-message:${replyId}`).textContent(), (text) => (text ?? "").includes(beginning), "the answer's beginning is drawn");
+    await app.page.waitForTimeout(800);
+    const end = await visible("chat-transcript").evaluate((node) => node.scrollHeight - node.clientHeight - node.scrollTop);
+    assert.ok(end <= 1, `${chat}: the chat stays at its end, ${end} px short`);
+    const whole = ((await visible(`chat-message:${replyId}`).textContent()) ?? "").length;
+    assert.ok(opening.drawn < whole, `${chat}: the opening frame draws the answer from its end: ${opening.drawn} of ${whole} characters`);
+    // at the end, the answer's end sits above the composer: what was drawn first reaches up under
+    // the header, and not much further
+    const reply = await visible(`chat-message:${replyId}`).boundingBox();
+    assert.ok(reply);
+    const band = reply.y + reply.height - opening.header;
+    assert.ok(opening.height >= band, `${chat}: the opening frame fills the screen below the header: ${opening.height} of ${band} px`);
+    assert.ok(opening.height <= band * 1.4, `${chat}: the opening frame holds about a screenful: ${opening.height} px for ${band} px`);
+    assert.equal(opening.toEnd, 0, `${chat}: the to-end button, hidden at rest, is not in the opening frame`);
+    await app.page.locator('[data-testid="chat-to-end"]').first().waitFor({ state: "attached" });
+  }
   app.page.off("console", warned);
   // the screen asks for no keyboard frames the browser cannot give
   assert.deepEqual(warnings.filter((text) => text.includes("[Reanimated]")), []);

@@ -149,3 +149,37 @@ test("the camera sheet opens and goes back to the menu", async () => {
   await page.getByTestId("attach.panel").waitFor({ state: "detached", timeout: 3000 });
   assert.deepEqual(app.errors, []);
 });
+
+test("a key typed while the grown text's copy is being measured still grows the field to its lines", async () => {
+  const { page } = app;
+  await showComposer();
+  const input = page.getByTestId("composer.input");
+  await input.click();
+  await input.fill("Одна строка");
+  await page.waitForTimeout(400);
+  // one more key lands after the measuring copy has grown and before its new height is read
+  await input.evaluate((node) => {
+    const field = node as HTMLTextAreaElement;
+    const copy = field.parentElement?.nextElementSibling;
+    if (!copy) throw new Error("no measuring copy beside the field");
+    let first = true;
+    const watch = new ResizeObserver(() => {
+      if (first) {
+        first = false;
+        return;
+      }
+      watch.disconnect();
+      Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, "value")?.set?.call(field, `${field.value}!`);
+      field.dispatchEvent(new Event("input", { bubbles: true }));
+    });
+    watch.observe(copy);
+  });
+  await page.waitForTimeout(100);
+  await page.keyboard.insertText("\nвторая строка\nтретья строка");
+  await page.waitForTimeout(600);
+  assert.equal(await input.inputValue(), "Одна строка\nвторая строка\nтретья строка!");
+  const box = await input.boundingBox();
+  assert.ok(box && box.height >= 77, `three lines make the field 78 high, got ${box?.height}`);
+  await input.fill("");
+  assert.deepEqual(app.errors, []);
+});
