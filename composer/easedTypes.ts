@@ -1,4 +1,5 @@
-import type { ViewStyle } from "react-native";
+import type { ReactNode } from "react";
+import type { StyleProp, ViewStyle } from "react-native";
 
 /** A timing and its cubic Bézier curve. */
 export type Ease = Readonly<{ duration: number; bezier: readonly [number, number, number, number] }>;
@@ -8,3 +9,6 @@ export type Ease = Readonly<{ duration: number; bezier: readonly [number, number
  * value between two ends; `ease` null sets a new value at once.
  */
 export type EasedViewProps = { value: number; ease: Ease | null; look: (value: number) => ViewStyle };
+
+/** The host's bottom block, lifted by the keyboard's height above the bottom inset, less `gap`. */
+export type KeyboardLiftProps = { bottomInset: number; gap: number; style?: StyleProp<ViewStyle>; children?: ReactNode };

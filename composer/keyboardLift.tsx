@@ -1,11 +1,10 @@
 // The host's bottom block, lifted with the keyboard as the UI thread animates it.
-import type { ReactNode } from "react";
-import type { StyleProp, ViewStyle } from "react-native";
 import Animated, { useAnimatedStyle } from "react-native-reanimated";
 
+import type { KeyboardLiftProps } from "./easedTypes";
 import { useChatKeyboard } from "./keyboard";
 
-export type KeyboardLiftProps = { bottomInset: number; gap: number; style?: StyleProp<ViewStyle>; children?: ReactNode };
+export type { KeyboardLiftProps };
 
 /** Lifted by the keyboard's height above the bottom inset, less `gap`. */
 export function KeyboardLift({ bottomInset, gap, style, children }: KeyboardLiftProps) {
