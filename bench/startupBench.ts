@@ -13,6 +13,8 @@ import { gzipSync } from "node:zlib";
 
 import { chromium } from "playwright-core";
 
+import { paintMarkScript, PAINT_MARK, throttledPage } from "./throttledPage";
+
 import { startDevServer } from "../devserver/server";
 import { findChromium } from "../e2e/chromium.mjs";
 import { mainThreadTime, traceEvents } from "./startupTrace";
@@ -26,7 +28,6 @@ const TARGET_RATIO = 1.5;
 const TARGET_EXTRA_BUSY_MS = 600;
 const FIRST_TAB = "tulvo.route.Courses";
 const BARE_PAGE = "bare.page";
-const PAINT_MARK = "bench.firstPaint";
 // Task events for the main thread's time, user timing for the mark.
 const TRACE_CATEGORIES = ["toplevel", "blink.user_timing"];
 
@@ -39,20 +40,8 @@ async function measureOnce(url: string, executablePath: string, marker: string):
     args: ["--disable-gpu", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"],
   });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    // The first frame after the first tab is in the document counts as its paint. A plain text
-    // script: tsx would add helpers to a function that the page does not have.
-    await page.addInitScript(`(() => {
-      const frame = () => {
-        if (!document.querySelector('[data-testid="${marker}"]')) return requestAnimationFrame(frame);
-        requestAnimationFrame(() => { performance.mark("${PAINT_MARK}"); window.__firstTabPaint = performance.now(); });
-      };
-      requestAnimationFrame(frame);
-    })();`);
+    const { page } = await throttledPage(browser);
+    await page.addInitScript(paintMarkScript(marker));
     const bodies = new Map<string, Promise<Buffer>>();
     page.on("response", (response) => {
       const url = response.url();

@@ -8,6 +8,8 @@ import { join } from "node:path";
 
 import { chromium } from "playwright-core";
 
+import { throttledPage } from "./throttledPage";
+
 import { startDevServer } from "../devserver/server";
 import { findChromium } from "../e2e/chromium.mjs";
 
@@ -41,11 +43,7 @@ type Watched = { paint: number; inserted: number | null; gone: number | null; lo
 async function measureOnce(url: string, executablePath: string): Promise<Round> {
   const browser = await chromium.launch({ executablePath, headless: true, args: ["--disable-gpu", "--disable-background-networking", "--no-first-run"] });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    const { page, cdp } = await throttledPage(browser);
     // A click on the page's title, where it presses nothing, as soon as the paint is seen.
     await page.exposeFunction("__painted", () => {
       void (async () => {

@@ -13,6 +13,8 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
 import { chromium } from "playwright-core";
+
+import { paintMarkScript, PAINT_MARK, throttledPage } from "./throttledPage";
 import { SourceMapConsumer } from "source-map";
 
 import { startDevServer } from "../devserver/server";
@@ -27,7 +29,6 @@ const traced = process.argv.includes("--trace");
 const [dir, markerArg, roundsArg] = process.argv.slice(2).filter((arg) => arg !== "--trace");
 const marker = markerArg ?? "tulvo.route.Courses";
 const rounds = Number(roundsArg ?? 3);
-const PAINT_MARK = "bench.firstPaint";
 const TRACE_CATEGORIES = process.env.STARTUP_TRACE_CATEGORIES?.split(",") ?? ["toplevel", "blink.user_timing", "devtools.timeline", "v8", "disabled-by-default-devtools.timeline", "disabled-by-default-v8.compile", "disabled-by-default-v8.runtime_stats"];
 
 async function launch(executablePath: string) {
@@ -36,18 +37,8 @@ async function launch(executablePath: string) {
     headless: true,
     args: ["--disable-gpu", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"],
   });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  await page.addInitScript(`(() => {
-    const frame = () => {
-      if (!document.querySelector('[data-testid="${marker}"]')) return requestAnimationFrame(frame);
-      requestAnimationFrame(() => { performance.mark("${PAINT_MARK}"); window.__firstTabPaint = performance.now(); });
-    };
-    requestAnimationFrame(frame);
-  })();`);
+  const { page, cdp } = await throttledPage(browser);
+  await page.addInitScript(paintMarkScript(marker));
   return { browser, page, cdp };
 }
 
