@@ -36,19 +36,23 @@ function mergedIntervals(spans: readonly (readonly [number, number])[], from: nu
   return merged;
 }
 
-/**
- * The main thread's time up to the user-timing mark `mark`, which the page set at
- * `markAtMs` after its navigation start (its `performance.now()` at the mark).
- */
-export function mainThreadTime(events: readonly TraceEvent[], mark: string, markAtMs: number): MainThreadTime {
+/** The page's main thread and the span from its navigation start to the mark, in trace time. */
+function markWindow(events: readonly TraceEvent[], mark: string, markAtMs: number) {
   const markEvent = events.find((event) => event.name === mark && (event.cat ?? "").includes("blink.user_timing"));
   if (!markEvent) throw new Error(`The trace holds no mark ${mark}`);
   const main = events.find(
     (event) => event.ph === "M" && event.name === "thread_name" && event.pid === markEvent.pid && event.args?.name === "CrRendererMain",
   );
-  const tid = main?.tid ?? markEvent.tid;
   const to = markEvent.ts;
-  const from = to - markAtMs * 1000;
+  return { markEvent, tid: main?.tid ?? markEvent.tid, from: to - markAtMs * 1000, to };
+}
+
+/**
+ * The main thread's time up to the user-timing mark `mark`, which the page set at
+ * `markAtMs` after its navigation start (its `performance.now()` at the mark).
+ */
+export function mainThreadTime(events: readonly TraceEvent[], mark: string, markAtMs: number): MainThreadTime {
+  const { markEvent, tid, from, to } = markWindow(events, mark, markAtMs);
   const tasks = events.filter(
     (event) => event.pid === markEvent.pid && event.tid === tid && event.ph === "X" && event.name === "ThreadControllerImpl::RunTask",
   );
@@ -85,14 +89,7 @@ export function traceEvents(text: string): TraceEvent[] {
  * style, layout, paint and the rest.
  */
 export function selfTimeByEvent(events: readonly TraceEvent[], mark: string, markAtMs: number): Map<string, number> {
-  const markEvent = events.find((event) => event.name === mark && (event.cat ?? "").includes("blink.user_timing"));
-  if (!markEvent) throw new Error(`The trace holds no mark ${mark}`);
-  const main = events.find(
-    (event) => event.ph === "M" && event.name === "thread_name" && event.pid === markEvent.pid && event.args?.name === "CrRendererMain",
-  );
-  const tid = main?.tid ?? markEvent.tid;
-  const to = markEvent.ts;
-  const from = to - markAtMs * 1000;
+  const { markEvent, tid, from, to } = markWindow(events, mark, markAtMs);
   // Complete events, and begin/end pairs made into complete ones.
   const spans: { name: string; start: number; end: number }[] = [];
   const open: TraceEvent[] = [];
